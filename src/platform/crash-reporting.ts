@@ -1,0 +1,31 @@
+/** One report on its way to the service, as the before-send hook sees it. */
+export interface CrashEvent {
+  tags?: Record<string, string>;
+}
+
+export interface CrashReportOptions {
+  dsn: string;
+  release: string;
+  /** Sees every event and its hint before sending; returns the event to send. */
+  beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent;
+}
+
+export interface CrashReportScope {
+  setUser(id: string): void;
+  setTag(key: string, value: string): void;
+}
+
+/** The crash-reporting client. */
+export interface CrashReporting {
+  /**
+   * Runs `configure` on a fresh options object, starts the client, then runs
+   * `appRunner` and waits for it.
+   */
+  init(configure: (options: CrashReportOptions) => void, appRunner: () => Promise<void>): Promise<void>;
+  /** Lets `configure` set the user and tags of every later report. */
+  configureScope(configure: (scope: CrashReportScope) => void): void;
+  /** Sends one error report and waits until it has been handed over. */
+  captureException(error: unknown, stackTrace?: string): Promise<void>;
+  /** Records a screen change as a breadcrumb of later reports. */
+  recordNavigation(from: string | null, to: string): void;
+}

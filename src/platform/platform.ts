@@ -1,0 +1,19 @@
+import type { AppLifecycle } from './app-lifecycle';
+import type { CrashReporting } from './crash-reporting';
+import type { DeviceInfo } from './device-info';
+import type { GlobalErrors } from './global-errors';
+import type { MethodChannels } from './method-channels';
+import type { Preferences } from './preferences';
+
+/**
+ * Every platform service the runtime uses. Start-up builds one and hands it
+ * down; a native wrapper supplies its own implementations of the same members.
+ */
+export interface Platform {
+  readonly preferences: Preferences;
+  readonly deviceInfo: DeviceInfo;
+  readonly crashReporting: CrashReporting;
+  readonly methodChannels: MethodChannels;
+  readonly lifecycle: AppLifecycle;
+  readonly globalErrors: GlobalErrors;
+}
