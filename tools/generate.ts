@@ -1,0 +1,64 @@
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { emitUnit } from './generator/emit-unit';
+import { DescriptionError, validateDescription } from './generator/validate';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const DEFAULT_UNIT = path.join(ROOT, 'src/config/generated/app-config.generated.ts');
+
+export interface GenerateOptions {
+  /** Where the unit goes; the app's default unit when absent. */
+  out?: string;
+  /** Values of the `${NAME}` placeholders, over the description's own defaults. */
+  hosts?: Record<string, string>;
+}
+
+/** Reads `<appDir>/app.json`, checks it and writes its generated unit; writes nothing when the description is bad. */
+export async function generateUnit(appDir: string, options: GenerateOptions = {}): Promise<string> {
+  const source = path.join(appDir, 'app.json');
+  const raw = await readFile(source, 'utf8').catch((error: NodeJS.ErrnoException) => {
+    throw new DescriptionError([`${source}: cannot be read (${error.code ?? error.message})`]);
+  });
+  let json: unknown;
+  try {
+    json = JSON.parse(raw);
+  } catch (error) {
+    throw new DescriptionError([`${source}: is not valid JSON (${(error as Error).message})`]);
+  }
+  const description = validateDescription(json, options.hosts);
+  const out = path.resolve(options.out ?? DEFAULT_UNIT);
+  let importBase = path.relative(path.dirname(out), path.join(ROOT, 'src')).split(path.sep).join('/');
+  if (!importBase.startsWith('.')) importBase = `./${importBase}`;
+  await mkdir(path.dirname(out), { recursive: true });
+  await writeFile(out, emitUnit(description, path.relative(ROOT, source).split(path.sep).join('/'), importBase));
+  return out;
+}
+
+function parseArguments(args: readonly string[]): { appDir: string; options: GenerateOptions } {
+  const hosts: Record<string, string> = {};
+  let out: string | undefined;
+  let appDir: string | undefined;
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (arg === '--out') out = args[++i];
+    else if (arg === '--host') {
+      const [name, ...url] = (args[++i] ?? '').split('=');
+      hosts[name] = url.join('=');
+    } else appDir = arg;
+  }
+  if (!appDir) throw new DescriptionError(['usage: npm run generate -- apps/<name> [--out FILE] [--host NAME=URL]']);
+  return { appDir, options: { out, hosts } };
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  try {
+    const { appDir, options } = parseArguments(process.argv.slice(2));
+    const out = await generateUnit(appDir, options);
+    console.log(`Wrote ${path.relative(process.cwd(), out)}`);
+  } catch (error) {
+    if (!(error instanceof DescriptionError)) throw error;
+    console.error(`The app description has problems; nothing was written:\n${error.problems.map((p) => `  ${p}`).join('\n')}`);
+    process.exitCode = 1;
+  }
+}

@@ -1,0 +1,216 @@
+import type { AppDescription, ScreenDescription } from '../app-description';
+
+type TextStyleDescription = AppDescription['appTheme']['textStyles'][number];
+type IconThemeDescription = AppDescription['appTheme']['icons'];
+type CardShapeDescription = AppDescription['appTheme']['cardShape'];
+
+const hex = (colour: string) => `0x${colour.slice(2).toLowerCase()}`;
+const text = (value: string) => JSON.stringify(value);
+const texts = (values: readonly string[]) => `[${values.map(text).join(', ')}]`;
+const nullable = <T>(value: T | null, emit: (value: T) => string) => (value === null ? 'null' : emit(value));
+
+/** A TypeScript identifier for a route: "/website_16_ab" becomes "website_16_ab". */
+function idOf(route: string): string {
+  const id = route.slice(1).replace(/\W/g, '_');
+  return /^\d/.test(id) ? `_${id}` : id;
+}
+
+const iconPackage: Record<string, string> = {
+  FontAwesome5: 'fontawesome-free',
+  FontAwesome5_Solid: 'fontawesome-free',
+  MaterialIcons: 'material-icons',
+};
+
+function textStyle(style: TextStyleDescription): string {
+  return `fontStyle(${text(style.family)}, new TextStyleSpec({ size: ${style.size}, weight: ${style.weight}, color: ${hex(style.color)} }))`;
+}
+
+function textTheme(styles: readonly TextStyleDescription[]): string {
+  return `TextTheme.ofList([\n    ${styles.map(textStyle).join(',\n    ')},\n  ])`;
+}
+
+const iconTheme = (icons: IconThemeDescription) => `new IconThemeSpec(${hex(icons.color)}, ${icons.opacity}, ${icons.size})`;
+const cardShape = (shape: CardShapeDescription) => `new CardShape(${shape.radius}, ${shape.borderWidth}, ${hex(shape.borderColor)})`;
+
+/** Writes the generated unit of one app: every configuration value a named, lazily created, shared value. */
+export function emitUnit(app: AppDescription, source: string, importBase: string): string {
+  const lines: string[] = [];
+  const value = (name: string, body: string) => lines.push(`const ${name} = lazy(() => ${body});`, '');
+  // The same route may appear twice (a later module wins at run time); each module still gets its own values.
+  const names = app.screens.map((screen, i) => {
+    const id = idOf(screen.route);
+    const taken = app.screens.slice(0, i).some((other) => other.route === screen.route);
+    return taken ? `${id}_${i}` : id;
+  });
+  const screenName = (route: string) => `screen_${names[app.screens.findLastIndex((s) => s.route === route)]}`;
+
+  const c = app.colors;
+  value(
+    'colors',
+    `new ThemeColors({
+  primary: ${hex(c.primary)}, primaryVariant: ${hex(c.primaryVariant)}, secondary: ${hex(c.secondary)},
+  secondaryVariant: ${hex(c.secondaryVariant)}, surface: ${hex(c.surface)}, background: ${hex(c.background)},
+  error: ${hex(c.error)}, onPrimary: ${hex(c.onPrimary)}, onSecondary: ${hex(c.onSecondary)}, onSurface: ${hex(c.onSurface)},
+  onBackground: ${hex(c.onBackground)}, onError: ${hex(c.onError)}, brightness: ${text(c.brightness)},
+})`,
+  );
+  value(
+    'appTheme',
+    `deriveAppTheme(\n  colors(),\n  ${textTheme(app.appTheme.textStyles)},\n  ${iconTheme(app.appTheme.icons)},\n  ${cardShape(app.appTheme.cardShape)},\n)`,
+  );
+  for (const [name, theme] of Object.entries(app.screenThemes)) {
+    value(`theme_${name.replace(/\W/g, '_')}`, `deriveScreenTheme(colors(), appTheme(), ${nullable(theme.cardShape, cardShape)})`);
+  }
+
+  app.screens.forEach((screen, i) => {
+    value(`screen_${names[i]}`, screenConfig(screen));
+    for (const tile of screen.tiles) {
+      value(`tile_${names[i]}_on_${idOf(tile.dashboard)}`, dashboardTile(app, screen, names[i], tile));
+    }
+    const tiles = screen.tiles.map((tile) => `[${text(tile.dashboard)}, tile_${names[i]}_on_${idOf(tile.dashboard)}()]`);
+    value(`module_${names[i]}`, `new ScreenModule(screen_${names[i]}(), new Map([${tiles.join(', ')}]))`);
+  });
+
+  const drawer = app.navigationDrawer;
+  const drawerItems = drawer.items.map((item) =>
+    'screen' in item
+      ? `new DrawerScreenItem(${screenName(item.screen)}())`
+      : `new DrawerDivider(${item.divider.height}, ${item.divider.thickness}, ${item.divider.indent})`,
+  );
+  value(
+    'navigationDrawer',
+    `new NavigationDrawer({
+  items: [${drawerItems.join(', ')}],
+  headerTitle: ${text(drawer.headerTitle)},
+  headerSubtitle: ${text(drawer.headerSubtitle)},
+  colors: colors(),
+  headerImage: ${nullable(drawer.headerImage, text)},
+  textTheme: ${textTheme(drawer.textStyles)},
+  iconTheme: ${iconTheme(drawer.icons)},
+})`,
+  );
+  const stats = app.statisticsServer;
+  value('statisticsServer', `new StatisticsServerConfig(${text(stats.serverUrl)}, ${text(stats.appKey)}, ${text(stats.signingKey)})`);
+  value('crashReporting', `new CrashReportConfig(${text(app.crashReporting.userId)}, ${text(app.crashReporting.dsn)})`);
+  value('screens', `[${names.map((name) => `module_${name}()`).join(', ')}]`);
+
+  const adsStart = app.interstitialAds.length + app.bannerAds.length > 0 ? '\n  hooks.initialiseAdsSdk();' : '';
+  return `// Generated from ${source} by tools/generate.ts. Do not edit: change the description and generate again.
+import { lazy } from '${importBase}/lib/lazy';
+import { BannerAdConfig, CrashReportConfig, InterstitialAdConfig, StatisticsServerConfig } from '${importBase}/config/ads-config';
+import { AppConfig, LaunchNoticeConfig, type GeneratedHooks } from '${importBase}/config/app-config';
+import { DashboardTile, EdgeInsets } from '${importBase}/config/dashboard-tile';
+import { fontStyle } from '${importBase}/config/fonts';
+import { IconRef } from '${importBase}/config/icon-ref';
+import { DrawerDivider, DrawerScreenItem, NavigationDrawer } from '${importBase}/config/navigation-drawer';
+import { AboutAction, AboutConfig, AudioPlayerConfig, DashboardConfig, ScreenLink, WebPageConfig } from '${importBase}/config/screen-config';
+import { ScreenModule } from '${importBase}/config/screen-module';
+import { appTheme as deriveAppTheme, screenTheme as deriveScreenTheme } from '${importBase}/config/theme';
+import { CardShape, IconThemeSpec, TextStyleSpec, TextTheme, ThemeColors } from '${importBase}/config/theme-data';
+import { AudioSourceType, TrackConfig, TrackMetadata } from '${importBase}/config/tracks';
+
+// Referenced so that every import stays used whatever the description holds.
+void [AboutAction, AboutConfig, AudioPlayerConfig, DashboardConfig, ScreenLink, WebPageConfig, DashboardTile, EdgeInsets,
+  IconRef, DrawerDivider, DrawerScreenItem, AudioSourceType, TrackConfig, TrackMetadata, LaunchNoticeConfig];
+
+${lines.join('\n')}
+/** Builds this app's configuration; creating its ad lists starts the ads SDK. */
+export function createAppConfig(hooks: GeneratedHooks): AppConfig {${adsStart}
+  return new AppConfig({
+    appName: ${text(app.appName)},
+    version: ${text(app.version)},
+    versionCode: ${app.versionCode},
+    appId: ${text(app.appId)},
+    builderVersion: ${text(app.builderVersion)},
+    screens: screens(),
+    theme: appTheme(),
+    navigationDrawer: navigationDrawer(),
+    interstitialAds: [${app.interstitialAds.map((id) => `new InterstitialAdConfig(${text(id)})`).join(', ')}],
+    bannerAds: [${app.bannerAds.map((id) => `new BannerAdConfig(${text(id)})`).join(', ')}],
+    otherAds: [],
+    interstitialIntervalMs: ${app.interstitialIntervalMs},
+    initialRoute: ${text(app.initialRoute)},
+    statisticsServer: statisticsServer(),
+    analyticsUserId: ${nullable(app.analyticsUserId, text)},
+    crashReporting: crashReporting(),
+    launchNotice: ${nullable(app.launchNotice, (notice) => `new LaunchNoticeConfig(${text(notice.title)}, ${text(notice.message)})`)},
+  });
+}
+`;
+
+  function screenConfig(screen: ScreenDescription): string {
+    const common = `route: ${text(screen.route)},
+  icon: new IconRef(${screen.icon.codePoint.toLowerCase()}, ${text(screen.icon.family)}, ${text(iconPackage[screen.icon.family])}),
+  title: ${text(screen.title)},
+  searchKeywords: ${texts(screen.searchKeywords)},
+  navigationMode: ${text(screen.navigationMode)},
+  appBarBackground: ${nullable(screen.appBarBackground, text)},
+  actions: ${nullable(screen.actions, (actions) => `[${actions.map(() => 'new AboutAction()').join(', ')}]`)},
+  screenTheme: ${nullable(screen.theme, (theme) => `theme_${theme.replace(/\W/g, '_')}()`)},
+  backgroundImage: ${nullable(screen.backgroundImage, text)},
+  interstitialOnOpen: ${screen.interstitialOnOpen},
+  openAdKinds: ${texts(screen.openAdKinds)},
+  requiredPermissions: ${texts(screen.requiredPermissions)},`;
+    switch (screen.kind) {
+      case 'dashboard':
+        return `new DashboardConfig({
+  ${common}
+  links: [${screen.links.map((link) => `new ScreenLink(${text(link)}, ${text(screen.route)})`).join(', ')}],
+  toolbarHeight: ${screen.toolbarHeight},
+  gridColumns: ${screen.gridColumns},
+})`;
+      case 'audioPlayer':
+        return `new AudioPlayerConfig({
+  ${common}
+  tracks: [
+    ${screen.tracks
+      .map(
+        (track) =>
+          `new TrackConfig(AudioSourceType.${track.source}, ${text(track.location)}, new TrackMetadata(${text(track.title)}, ${text(track.artist)}))`,
+      )
+      .join(',\n    ')},
+  ],
+  allowNotificationSound: ${screen.allowNotificationSound},
+  allowAlarmSound: ${screen.allowAlarmSound},
+})`;
+      case 'webPage':
+        return `new WebPageConfig({
+  ${common}
+  location: ${text(screen.location)},
+  isLocalFile: ${screen.isLocalFile},
+  openWebLinksExternally: ${screen.openWebLinksExternally},
+})`;
+      case 'about':
+        return `new AboutConfig({
+  ${common}
+  developerName: ${text(screen.developerName)},
+  developerPageUrl: ${text(screen.developerPageUrl)},
+  privacyPolicyUrl: ${text(screen.privacyPolicyUrl)},
+})`;
+    }
+  }
+}
+
+function dashboardTile(
+  app: AppDescription,
+  screen: ScreenDescription,
+  name: string,
+  tile: ScreenDescription['tiles'][number],
+): string {
+  const style = { ...app.tileStyle, ...Object.fromEntries(Object.entries(tile).filter(([, v]) => v !== undefined)) };
+  const [left, top, right, bottom] = style.margin;
+  return `new DashboardTile({
+  targetScreen: screen_${name}(),
+  columns: ${style.columns},
+  heightUnits: ${style.heightUnits},
+  margin: new EdgeInsets(${left}, ${top}, ${right}, ${bottom}),
+  shape: new CardShape(${style.radius}, ${style.borderWidth}, ${hex(style.borderColor)}),
+  cardColor: ${hex(style.cardColor)},
+  image: ${text(tile.image)},
+  title: ${text(screen.title)},
+  subtitle: "",
+  titleStyle: ${textStyle(style.titleStyle)},
+  subtitleStyle: ${textStyle(style.subtitleStyle)},
+  overlayColor: ${hex(style.overlayColor)},
+})`;
+}
