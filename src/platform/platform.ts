@@ -4,6 +4,10 @@ import type { DeviceInfo } from './device-info';
 import type { GlobalErrors } from './global-errors';
 import type { MethodChannels } from './method-channels';
 import type { Preferences } from './preferences';
+import type { AdsSdk } from './ads-sdk';
+import type { DebugLog } from './debug-log';
+import type { Hmac } from './hmac';
+import type { Http } from './http';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it
@@ -16,4 +20,8 @@ export interface Platform {
   readonly methodChannels: MethodChannels;
   readonly lifecycle: AppLifecycle;
   readonly globalErrors: GlobalErrors;
+  readonly http: Http;
+  readonly hmac: Hmac;
+  readonly debugLog: DebugLog;
+  readonly adsSdk: AdsSdk;
 }
