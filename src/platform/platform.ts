@@ -3,7 +3,9 @@ import type { CrashReporting } from './crash-reporting';
 import type { DeviceInfo } from './device-info';
 import type { GlobalErrors } from './global-errors';
 import type { MethodChannels } from './method-channels';
+import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
+import type { SessionHistory } from './session-history';
 import type { AdsSdk } from './ads-sdk';
 import type { DebugLog } from './debug-log';
 import type { Hmac } from './hmac';
@@ -20,6 +22,8 @@ export interface Platform {
   readonly methodChannels: MethodChannels;
   readonly lifecycle: AppLifecycle;
   readonly globalErrors: GlobalErrors;
+  readonly permissions: Permissions;
+  readonly sessionHistory: SessionHistory;
   readonly http: Http;
   readonly hmac: Hmac;
   readonly debugLog: DebugLog;
