@@ -1,12 +1,15 @@
+import type { InterstitialAd } from '../platform/ads-sdk';
 import { ValueObject } from '../lib/value-equality';
 
 /** An interstitial unit; only the unit id is generated, the rest is run-time state of its manager. */
-export class InterstitialAdConfig<Owner = unknown, Ad = unknown> extends ValueObject {
-  owner: Owner | null = null;
+export class InterstitialAdConfig extends ValueObject {
+  /** The manager that loads and shows this unit. */
+  owner: object | null = null;
   loaded = false;
   loading = false;
   personalizedAds = false;
-  loadedAd: Ad | null = null;
+  /** Kept from load until the shown ad is dismissed or fails to show. */
+  loadedAd: InterstitialAd | null = null;
 
   constructor(readonly adUnitId: string) {
     super();
@@ -18,8 +21,9 @@ export class InterstitialAdConfig<Owner = unknown, Ad = unknown> extends ValueOb
 }
 
 /** A banner unit; only the unit id is generated. */
-export class BannerAdConfig<Owner = unknown> extends ValueObject {
-  owner: Owner | null = null;
+export class BannerAdConfig extends ValueObject {
+  /** The manager that holds this unit. */
+  owner: object | null = null;
   personalizedAds = false;
 
   constructor(readonly adUnitId: string) {

@@ -1,0 +1,69 @@
+import type { AppConfig } from '../config/app-config';
+import type { Platform } from '../platform/platform';
+import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
+import { AdConsentService } from './ad-consent-service';
+import { BannerManager } from './banner-manager';
+import { InterstitialManager } from './interstitial-manager';
+import { StatisticsClient } from './statistics-client';
+
+/** Android below this SDK level runs without ads. */
+const MIN_ANDROID_SDK_FOR_ADS = 20;
+
+/** The process-wide services made by `startServices`; the ad ones are null when start-up skipped ads. */
+export interface MonetisationServices {
+  readonly interstitialManager: InterstitialManager;
+  readonly statisticsClient: StatisticsClient;
+  readonly adConsent: AdConsentService | null;
+  readonly bannerManager: BannerManager | null;
+}
+
+/**
+ * Creates the statistics client (first ping included) and, where ads may run,
+ * the ad consent and the ad managers, registering them with the coordinator
+ * in the order interstitials, banners.
+ */
+export async function startServices(
+  config: AppConfig,
+  platform: Platform,
+  coordinator: NavigationCoordinator,
+): Promise<MonetisationServices> {
+  const interstitialManager = new InterstitialManager(platform.adsSdk);
+  const statisticsClient = StatisticsClient.start(platform, interstitialManager, config.statisticsServer);
+
+  if (platform.deviceInfo.isAndroid) {
+    const build = await platform.deviceInfo.androidBuildInfo();
+    if (build && build.sdkInt < MIN_ANDROID_SDK_FOR_ADS) {
+      return { interstitialManager, statisticsClient, adConsent: null, bannerManager: null };
+    }
+  }
+
+  const adConsent = new AdConsentService();
+  const consent = adConsent.start();
+  // `otherAds` is a kind with no implementation: nothing is loaded for it.
+
+  if (config.interstitialAds.length > 0) {
+    for (const unit of config.interstitialAds) interstitialManager.addUnit(unit);
+    coordinator.register(interstitialManager);
+    interstitialManager.setMinimumInterval(config.interstitialIntervalMs);
+    interstitialManager.setCountGate(false);
+    for (const unit of config.interstitialAds) {
+      unit.owner = interstitialManager;
+      // The first load goes out before this settles, with the unit's initial flag.
+      void consent.then((personalized) => (unit.personalizedAds = personalized));
+      interstitialManager.loadInterstitial(unit);
+    }
+    interstitialManager.drawCountThreshold();
+  }
+
+  let bannerManager: BannerManager | null = null;
+  if (config.bannerAds.length > 0) {
+    bannerManager = new BannerManager(config.bannerAds);
+    coordinator.register(bannerManager);
+    for (const unit of config.bannerAds) {
+      unit.owner = bannerManager;
+      void consent.then((personalized) => (unit.personalizedAds = personalized));
+    }
+  }
+
+  return { interstitialManager, statisticsClient, adConsent, bannerManager };
+}
