@@ -4,10 +4,19 @@ import type { NavigationCoordinator } from '../shell/navigation/navigation-coord
 import { AdConsentService } from './ad-consent-service';
 import { BannerManager } from './banner-manager';
 import { InterstitialManager } from './interstitial-manager';
-import { StatisticsClient } from './statistics-client';
+import { StatisticsClient, type StatisticsPlatform } from './statistics-client';
 
 /** Android below this SDK level runs without ads. */
 const MIN_ANDROID_SDK_FOR_ADS = 20;
+
+/** The parts of the configuration that start-up reads. */
+export type ServiceStartUpConfig = Pick<
+  AppConfig,
+  'statisticsServer' | 'interstitialAds' | 'bannerAds' | 'otherAds' | 'interstitialIntervalMs'
+>;
+
+/** The platform services the monetisation services use. */
+export type ServiceStartUpPlatform = StatisticsPlatform & Pick<Platform, 'adsSdk' | 'deviceInfo'>;
 
 /** The process-wide services made by `startServices`; the ad ones are null when start-up skipped ads. */
 export interface MonetisationServices {
@@ -23,8 +32,8 @@ export interface MonetisationServices {
  * in the order interstitials, banners.
  */
 export async function startServices(
-  config: AppConfig,
-  platform: Platform,
+  config: ServiceStartUpConfig,
+  platform: ServiceStartUpPlatform,
   coordinator: NavigationCoordinator,
 ): Promise<MonetisationServices> {
   const interstitialManager = new InterstitialManager(platform.adsSdk);

@@ -1,0 +1,186 @@
+import { createHmac } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { StatisticsServerConfig } from '../config/ads-config';
+import { FakeHttp, makeFakePlatform, textResponse } from './monetisation-fakes';
+import { StatisticsClient } from './statistics-client';
+
+const APP_KEY = '5d0c3c52-8d1e-4b7e-9a51-0c6f7e2b9a10';
+const SIGNING_KEY = '0a1b2c3d';
+const HALF_HOUR = 30 * 60 * 1000;
+const T0 = Date.UTC(2026, 0, 2, 3, 4, 5);
+
+/** Starts a client whose server answers every ping with `answer` until a test says otherwise. */
+function start({ serverUrl = 'https://stats.example.com', answer = '{}' } = {}) {
+  const platform = makeFakePlatform();
+  answerWith(platform.http, answer);
+  const interstitials = { setMinimumInterval: vi.fn() };
+  const client = StatisticsClient.start(platform, interstitials, new StatisticsServerConfig(serverUrl, APP_KEY, SIGNING_KEY));
+  return { client, platform, interstitials, http: platform.http };
+}
+
+function answerWith(http: FakeHttp, body: string, contentType?: string) {
+  http.next = () => Promise.resolve(textResponse(body, contentType));
+}
+
+/** The "l" and "f" flags of each ping so far. */
+function pingFlags(http: FakeHttp): string[] {
+  return http.urls.map((url) => new URL(url)).map((url) => `l=${url.searchParams.get('l')} f=${url.searchParams.get('f')}`);
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(T0);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('ping', () => {
+  it('sends the launch ping at once with every query key in order', async () => {
+    const { http, platform } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.urls).toEqual([`https://stats.example.com/v3/ping/?_v=3&a=${APP_KEY}&l=1&f=0&_cb=${T0}`]);
+    expect(platform.debugLog.lines[0]).toBe(`Ping url -> ${http.urls[0]}`);
+  });
+
+  it('pings every 30 minutes in the foreground, never in the background, and at once on return', async () => {
+    const { http, platform } = start();
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(pingFlags(http)).toEqual(['l=1 f=0', 'l=0 f=0']);
+
+    platform.lifecycle.change('paused');
+    await vi.advanceTimersByTimeAsync(3 * HALF_HOUR);
+    expect(http.urls).toHaveLength(2);
+
+    platform.lifecycle.change('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(pingFlags(http)).toEqual(['l=1 f=0', 'l=0 f=0', 'l=0 f=1']);
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(pingFlags(http)[3]).toBe('l=0 f=0');
+  });
+
+  it('keeps a single 30-minute cycle when a return overlaps a ping in flight', async () => {
+    const { http, platform } = start();
+    const releaseLaunch = http.hold();
+    platform.lifecycle.change('paused');
+    platform.lifecycle.change('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    releaseLaunch();
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(pingFlags(http)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
+  it('starts no timer when the app went to the background while the ping was in flight', async () => {
+    const { http, platform } = start();
+    const releaseLaunch = http.hold();
+    platform.lifecycle.change('paused');
+    releaseLaunch();
+    await vi.advanceTimersByTimeAsync(2 * HALF_HOUR);
+    expect(http.urls).toHaveLength(1);
+  });
+
+  it('logs an unreachable server and still pings again after 30 minutes', async () => {
+    const { http, platform } = start();
+    http.next = () => Promise.reject(new TypeError('Failed to fetch'));
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(http.urls).toHaveLength(2);
+    expect(platform.debugLog.lines).toContain('TypeError: Failed to fetch');
+  });
+
+  it('uses only the host of a server URL that has a port and a path', async () => {
+    const { http, client } = start({ serverUrl: 'https://stats.example.com:8443/base/path/?x=1' });
+    await client.reportAdImpression();
+    expect(http.urls.map((url) => url.split('?')[0])).toEqual([
+      'https://stats.example.com/v3/ping/',
+      'https://stats.example.com/v3/event/',
+    ]);
+  });
+});
+
+describe('ping answers', () => {
+  it.each([
+    { answer: '{"isEnabled":false}', adsEnabled: false, interval: undefined, error: false },
+    { answer: '{"isEnabled":true,"interstitialDelay":120000}', adsEnabled: true, interval: 120000, error: false },
+    { answer: '{"isEnabled":null,"interstitialDelay":null}', adsEnabled: true, interval: undefined, error: false },
+    { answer: '{"splashDelayMin":1000}', adsEnabled: true, interval: undefined, error: false },
+    { answer: '{"isEnabled":"true","interstitialDelay":5000}', adsEnabled: true, interval: undefined, error: true },
+    { answer: '{"isEnabled":false,"interstitialDelay":1.5}', adsEnabled: false, interval: undefined, error: true },
+    {
+      answer: '{"isEnabled":false,"interstitialDelay":5000,"splashDelayMin":900,"splashDelayMax":100}',
+      adsEnabled: false,
+      interval: 5000,
+      error: true,
+    },
+    { answer: 'not json', adsEnabled: true, interval: undefined, error: true },
+    { answer: '[{"isEnabled":false}]', adsEnabled: true, interval: undefined, error: true },
+    { answer: '"isEnabled"', adsEnabled: true, interval: undefined, error: true },
+  ])('$answer: ads $adsEnabled, interval $interval, error logged $error', async ({ answer, adsEnabled, interval, error }) => {
+    const { client, interstitials, platform } = start({ answer });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.adsEnabled).toBe(adsEnabled);
+    expect(interstitials.setMinimumInterval.mock.calls).toEqual(interval === undefined ? [] : [[interval]]);
+    const errors = platform.debugLog.lines.filter((line) => /Error/.test(line));
+    expect(errors).toHaveLength(error ? 1 : 0);
+  });
+
+  it('keeps the last "isEnabled" an answer gave', async () => {
+    const { client, http, platform } = start({ answer: '{"isEnabled":false}' });
+    await vi.advanceTimersByTimeAsync(0);
+    answerWith(http, '{}');
+    platform.lifecycle.change('paused');
+    platform.lifecycle.change('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.adsEnabled).toBe(false);
+    answerWith(http, '{"isEnabled":true}');
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(client.adsEnabled).toBe(true);
+  });
+
+  it('draws each splash delay within the closed range of the answer', async () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0).mockReturnValueOnce(0.999999);
+    const { client } = start({ answer: '{"splashDelayMin":2000,"splashDelayMax":2002}' });
+    const delays: number[] = [];
+    client.splashDelays.subscribe((delay) => delays.push(delay));
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(delays).toEqual([2000, 2002]);
+  });
+
+  it('decodes the body in the charset of its content type, else Latin-1', async () => {
+    const { client, http, interstitials } = start();
+    const latin1 = Uint8Array.from([...'{"isEnabled":false,"n\xe9":1}'].map((c) => c.charCodeAt(0)));
+    http.next = () => Promise.resolve({ status: 200, contentType: 'application/json', body: latin1 });
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(client.adsEnabled).toBe(false);
+
+    const utf16 = new Uint8Array(Buffer.from('{"interstitialDelay":7}', 'utf16le'));
+    http.next = () => Promise.resolve({ status: 200, contentType: 'application/json; charset=UTF-16LE', body: utf16 });
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(interstitials.setMinimumInterval).toHaveBeenCalledWith(7);
+  });
+});
+
+describe('reportAdImpression', () => {
+  it('signs the impression with the unpadded, lower-cased base64url HMAC-SHA1 of the message', async () => {
+    const { client, http, platform } = start();
+    vi.setSystemTime(T0 + 1234);
+    await client.reportAdImpression();
+
+    const t = String(T0 + 1234);
+    const expected = createHmac('sha1', SIGNING_KEY).update(`${APP_KEY}:${t}:admob:i`).digest('base64url').toLowerCase();
+    const report = http.urls[1]!;
+    expect(report).toBe(`https://stats.example.com/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${t}&_s=${expected}`);
+    expect(platform.debugLog.lines).toContain(`Report url -> ${report}`);
+  });
+
+  it('never sends or logs the signing key, and swallows a failed report', async () => {
+    const { client, http, platform } = start();
+    http.next = () => Promise.reject(new Error('offline'));
+    await expect(client.reportAdImpression()).resolves.toBeUndefined();
+    expect(platform.debugLog.lines).toContain('Error: offline');
+    for (const text of [...http.urls, ...platform.debugLog.lines]) expect(text).not.toContain(SIGNING_KEY);
+  });
+});
+
+it('fails with "No initialized" before the client is started', async () => {
+  vi.resetModules();
+  const fresh = await import('./statistics-client');
+  expect(() => fresh.StatisticsClient.instance()).toThrow('No initialized');
+});
