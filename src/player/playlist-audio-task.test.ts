@@ -1,0 +1,342 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PlatformPlaybackError } from '../platform/audio-player';
+import type { AudioSession, AudioSessionConfiguration } from '../platform/audio-session';
+import type { AudioServiceState, BackgroundAudioTaskHost, MediaItemData } from '../platform/background-audio';
+import { MediaItem } from './media-item';
+import { PlaylistAudioTask, TRACK_ERROR_EVENT, mapProcessingState } from './playlist-audio-task';
+import { fakePlayerService } from './testing/fake-audio-player';
+
+const item = (id: string, extra: Partial<MediaItemData> = {}): MediaItemData =>
+  new MediaItem({ id, album: '', title: `Title ${id}`, artist: 'Artist', playable: true, ...extra }).toMap();
+
+const network = (n: number) => item(`https://media.example/track-${n}.mp3`);
+
+class FakeHost implements BackgroundAudioTaskHost {
+  states: AudioServiceState[] = [];
+  queues: MediaItemData[][] = [];
+  currentItems: (MediaItemData | null)[] = [];
+  events: string[] = [];
+  shutDowns = 0;
+  queue: readonly MediaItemData[] = [];
+  currentItem: MediaItemData | null = null;
+  constructor(private readonly task: () => PlaylistAudioTask) {}
+
+  async setState(state: AudioServiceState) {
+    this.states.push(state);
+  }
+  async setQueue(queue: readonly MediaItemData[]) {
+    this.queue = [...queue];
+    this.queues.push([...queue]);
+  }
+  async setCurrentItem(item: MediaItemData | null) {
+    this.currentItem = item;
+    this.currentItems.push(item);
+  }
+  async sendCustomEvent(event: string) {
+    this.events.push(event);
+  }
+  async requestPause() {
+    await this.task().onPause();
+  }
+  async shutDown() {
+    this.shutDowns++;
+  }
+  get lastState(): AudioServiceState {
+    return this.states.at(-1)!;
+  }
+  get queueIds(): string[] {
+    return this.queue.map((entry) => entry.id);
+  }
+}
+
+async function started(items: MediaItemData[], { android = false, random = Math.random } = {}) {
+  const players = fakePlayerService(android);
+  const configured: AudioSessionConfiguration[] = [];
+  const session: AudioSession = {
+    configuration: null,
+    configure: async (configuration) => void configured.push(configuration),
+  };
+  const task = new PlaylistAudioTask({
+    players,
+    audioSessions: { instance: async () => session },
+    random,
+    log: () => undefined,
+  });
+  const host = new FakeHost(() => task);
+  task.attach(host, { fastForwardMs: 10_000, rewindMs: 10_000 });
+  await task.onStart({ data: items });
+  return { task, host, player: players.player, configured };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('processing-state mapping', () => {
+  it.each([
+    ['idle', 'stopped'],
+    ['loading', 'connecting'],
+    ['buffering', 'buffering'],
+    ['ready', 'ready'],
+    ['completed', 'completed'],
+  ])('reports player state %s as %s', (player, service) => {
+    expect(mapProcessingState(player)).toBe(service);
+  });
+
+  it('fails on a state it does not know', () => {
+    expect(() => mapProcessingState('seeking')).toThrow('Invalid state: seeking');
+  });
+});
+
+describe('start', () => {
+  const items = [item('asset:///audio/a.mp3'), network(1), network(2)];
+
+  it.each([
+    [true, ['uri', 'lockCaching', 'lockCaching']],
+    [false, ['uri', 'uri', 'uri']],
+  ])('with caching=%s gives the first playlist the sources %j, one per queue item', async (android, kinds) => {
+    const { host, player, configured } = await started(items, { android });
+    expect(player.children.map((child) => child.kind)).toEqual(kinds);
+    expect(player.childUris).toEqual(items.map((entry) => entry.id));
+    expect(player.playlists[0]!.useLazyPreparation).toBe(true);
+    expect(host.queueIds).toEqual(items.map((entry) => entry.id));
+    expect(host.currentItem?.id).toBe(items[0]!.id);
+    expect(configured).toEqual([
+      expect.objectContaining({ iosCategory: 'playback', iosMode: 'default', androidAudioFocusGainType: 1 }),
+    ]);
+    expect(player.calls).not.toContain('play');
+  });
+
+  it('stops the service when the first playlist cannot be set', async () => {
+    const players = fakePlayerService(false);
+    players.player.failNextSetSource = new Error('unsupported');
+    const task = new PlaylistAudioTask({
+      players,
+      audioSessions: { instance: async () => ({ configuration: null, configure: async () => undefined }) },
+      log: () => undefined,
+    });
+    const host = new FakeHost(() => task);
+    task.attach(host, { fastForwardMs: 10_000, rewindMs: 10_000 });
+    await task.onStart({ data: items });
+    expect(players.player.disposed).toBe(true);
+    expect(host.shutDowns).toBe(1);
+  });
+});
+
+describe('broadcast state', () => {
+  it('offers pause while playing and play otherwise, with the compact and system actions', async () => {
+    const { task, host } = await started([network(1)]);
+    await task.onPlay();
+    expect(host.lastState.controls.map((control) => control.label)).toEqual(['Previous', 'Pause', 'Stop', 'Next']);
+    expect(host.lastState.compactActionIndices).toEqual([0, 1, 3]);
+    expect(host.lastState.systemActions).toEqual(['seekTo', 'seekForward', 'seekBackward']);
+    await task.onPause();
+    expect(host.lastState.controls[1]!.label).toBe('Play');
+    expect(host.lastState.playing).toBe(false);
+  });
+
+  it('writes a newly known duration into the current item and the queue', async () => {
+    const { host, player } = await started([network(1), network(2)]);
+    player.setDuration(3_000);
+    expect(host.currentItem?.durationMs).toBe(3_000);
+    expect(host.queue[0]!.durationMs).toBe(3_000);
+    player.setDuration(null);
+    expect(host.currentItem?.durationMs).toBe(3_000);
+  });
+});
+
+describe('skipping', () => {
+  it('reports the skip direction until the player is ready again', async () => {
+    const { task, host, player } = await started([network(1), network(2), network(3)]);
+    await task.onSkipToQueueItem(network(3).id);
+    expect(player.currentIndex).toBe(2);
+    expect(host.lastState.processingState).toBe('skippingToNext');
+    player.setProcessingState('ready');
+    await task.onSkipToQueueItem(network(1).id);
+    expect(host.lastState.processingState).toBe('skippingToPrevious');
+    player.setProcessingState('loading');
+    expect(host.lastState.processingState).toBe('skippingToPrevious');
+    player.setProcessingState('ready');
+    expect(host.lastState.processingState).toBe('ready');
+  });
+
+  it('ignores an id that is not in the queue', async () => {
+    const { task, player } = await started([network(1), network(2)]);
+    await task.onSkipToQueueItem('https://elsewhere/x.mp3');
+    expect(player.calls.filter((call) => call.startsWith('seek'))).toEqual([]);
+  });
+
+  it.each([
+    ['next on the last item', 'onSkipToNext', 1],
+    ['previous on the first item', 'onSkipToPrevious', 0],
+  ] as const)('does not wrap around: %s', async (_case, request, at) => {
+    const { task, player } = await started([network(1), network(2)]);
+    await player.seek(0, { index: at });
+    const seeks = player.calls.length;
+    await task[request]();
+    expect(player.calls.length).toBe(seeks);
+    expect(player.currentIndex).toBe(at);
+  });
+
+  it('moves to the neighbour otherwise', async () => {
+    const { task, player } = await started([network(1), network(2), network(3)]);
+    await task.onSkipToNext();
+    expect(player.currentIndex).toBe(1);
+    await task.onSkipToPrevious();
+    expect(player.currentIndex).toBe(0);
+  });
+});
+
+describe('relative seeks', () => {
+  it.each([
+    ['forward within the track', 'onFastForward', 1_000, 11_000],
+    ['forward past the end stops at the duration', 'onFastForward', 25_000, 30_000],
+    ['back within the track', 'onRewind', 25_000, 15_000],
+    ['back past the start stops at zero', 'onRewind', 4_000, 0],
+  ] as const)('%s', async (_case, request, from, to) => {
+    const { task, player } = await started([network(1)]);
+    player.setDuration(30_000);
+    player.positionMs = from;
+    await task[request]();
+    expect(player.positionMs).toBe(to);
+  });
+
+  it('fails without a known duration and leaves the position', async () => {
+    const { task, player } = await started([network(1)]);
+    player.positionMs = 5_000;
+    await expect(task.onFastForward()).rejects.toThrow();
+    expect(player.positionMs).toBe(5_000);
+  });
+});
+
+describe('repeat modes', () => {
+  it.each([
+    ['none', 'off'],
+    ['one', 'one'],
+    ['all', 'one'],
+    ['group', 'one'],
+  ] as const)('repeat mode %s sets loop mode %s', async (mode, loop) => {
+    const { task, player } = await started([network(1)]);
+    await task.onSetRepeatMode(mode);
+    expect(player.loopMode).toBe(loop);
+  });
+});
+
+describe('track failure', () => {
+  it.each([
+    ['in the middle reloads at the same position (the next track)', 1, 1, [1, 3]],
+    ['at the last position reloads at 0', 2, 0, [1, 2]],
+  ])('a track failing %s', async (_case, failing, reloadAt, remaining) => {
+    const { task, host, player } = await started([network(1), network(2), network(3)], { android: true });
+    await player.seek(0, { index: failing });
+    await task.onPlay();
+    player.failCurrent();
+    await flush();
+    expect(host.queueIds).toEqual(remaining.map((n) => network(n).id));
+    expect(player.childUris).toEqual(host.queueIds);
+    expect(player.children.every((child) => child.kind === 'uri')).toBe(true);
+    expect(player.calls).toContain(`setAudioSource@${reloadAt}`);
+    expect(player.currentIndex).toBe(reloadAt);
+    expect(host.currentItem?.id).toBe(host.queueIds[reloadAt]);
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+    expect(player.calls.at(-1)).toBe('pause');
+    expect(host.lastState.playing).toBe(false);
+  });
+
+  it('ignores errors that are not the platform’s', async () => {
+    const { host, player } = await started([network(1), network(2)]);
+    player.emitError(new Error('not a platform failure'));
+    await flush();
+    expect(host.queueIds).toHaveLength(2);
+    expect(host.events).toEqual([]);
+  });
+
+  it('treats a failing "seekToTrack" like a failed track only for platform errors', async () => {
+    const { task, host, player } = await started([network(1), network(2)]);
+    await task.onCustomAction('seekToTrack', 7);
+    expect(host.events).toEqual([]);
+    const seek = vi.spyOn(player, 'seek').mockRejectedValueOnce(new PlatformPlaybackError(2, 'read'));
+    await task.onCustomAction('seekToTrack', 1);
+    expect(seek).toHaveBeenCalledWith(0, { index: 1 });
+    expect(host.events).toEqual([TRACK_ERROR_EVENT]);
+    expect(host.queueIds).toEqual([network(2).id]);
+  });
+});
+
+describe('shuffle and restore', () => {
+  const six = [1, 2, 3, 4, 5, 6].map(network);
+
+  it('puts the current item first, shuffles the rest, and restores the order with the item back at 3', async () => {
+    const { task, host, player } = await started(six, { random: () => 0.3 });
+    await player.seek(0, { index: 3 });
+    player.setDuration(2_000); // changes the current item after nothing was captured yet
+    await task.onCustomAction('shuffle', false);
+
+    expect(host.queueIds[0]).toBe(six[3]!.id);
+    expect([...host.queueIds].sort()).toEqual(six.map((entry) => entry.id).sort());
+    expect(host.queueIds.slice(1)).not.toEqual(six.filter((_, i) => i !== 3).map((entry) => entry.id));
+    expect(player.currentIndex).toBe(0);
+    expect(player.childUris).toEqual(host.queueIds);
+    expect(host.currentItem?.id).toBe(six[3]!.id);
+
+    await task.onSkipToNext();
+    expect(host.currentItem?.id).toBe(host.queueIds[1]);
+    await task.onSkipToPrevious();
+
+    await task.onCustomAction('shuffle', true);
+    expect(host.queueIds).toEqual(six.map((entry) => entry.id));
+    expect(player.currentIndex).toBe(3);
+    expect(player.childUris).toEqual(host.queueIds);
+    expect(host.queue[3]!.durationMs).toBe(2_000);
+  });
+
+  it('keeps working when items change between shuffles', async () => {
+    const { task, host, player } = await started(six, { random: () => 0.7 });
+    await player.seek(0, { index: 2 });
+    await task.onCustomAction('shuffle', false);
+    player.setDuration(4_000); // the captured copy of the current item is now stale
+    await task.onCustomAction('shuffle', false);
+    expect(host.queueIds[0]).toBe(six[2]!.id);
+    await task.onCustomAction('shuffle', true);
+    expect(host.queueIds).toEqual(six.map((entry) => entry.id));
+    expect(player.currentIndex).toBe(2);
+    expect(player.childUris).toEqual(host.queueIds);
+  });
+});
+
+describe('custom actions and queue changes', () => {
+  it('"loadBackgroundImage" sets the artwork of the current item', async () => {
+    const { task, host } = await started([network(1), network(2)]);
+    await task.onCustomAction('loadBackgroundImage', 'file:///tmp/imageTitle 1.jpg');
+    expect(host.currentItem?.artUri).toBe('file:///tmp/imageTitle%201.jpg');
+    expect(host.queue[0]!.artUri).toBe('file:///tmp/imageTitle%201.jpg');
+  });
+
+  it('adding an item appends a plain source and the item', async () => {
+    const { task, host, player } = await started([network(1)], { android: true });
+    await task.onAddQueueItem(network(2));
+    expect(host.queueIds).toEqual([network(1).id, network(2).id]);
+    expect(player.children.map((child) => child.kind)).toEqual(['lockCaching', 'uri']);
+  });
+
+  it('updating the queue gives the player a new playlist of plain sources', async () => {
+    const { task, host, player } = await started([network(1)], { android: true });
+    await task.onUpdateQueue([network(3), network(4)]);
+    expect(host.queueIds).toEqual([network(3).id, network(4).id]);
+    expect(player.children).toEqual([
+      { kind: 'uri', uri: network(3).id },
+      { kind: 'uri', uri: network(4).id },
+    ]);
+  });
+});
+
+describe('stopping', () => {
+  it('stops when the last track completes: releases the player, broadcasts a final state, shuts down', async () => {
+    const { host, player } = await started([network(1)]);
+    player.setProcessingState('completed');
+    await flush();
+    expect(player.calls).toEqual(expect.arrayContaining(['stop', 'dispose']));
+    expect(host.lastState.processingState).toBe('stopped');
+    expect(host.shutDowns).toBe(1);
+    player.setProcessingState('ready');
+    expect(host.shutDowns).toBe(1);
+  });
+});

@@ -1,0 +1,355 @@
+import type { Subscription } from 'rxjs';
+import {
+  PlatformPlaybackError,
+  concatenatingSource,
+  lockCachingSource,
+  uriSource,
+  type AudioPlayer,
+  type AudioPlayerService,
+  type AudioSource,
+  type ConcatenatingAudioSource,
+  type PlayerProcessingState,
+} from '../platform/audio-player';
+import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../platform/audio-session';
+import {
+  BackgroundAudioTask,
+  MEDIA_CONTROLS,
+  type AudioProcessingState,
+  type AudioServiceRepeatMode,
+  type MediaItemData,
+} from '../platform/background-audio';
+import { MediaItem } from './media-item';
+
+/** The custom event sent when a track could not be loaded. */
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+
+const PROCESSING_STATES: Readonly<Record<PlayerProcessingState, AudioProcessingState>> = {
+  idle: 'stopped',
+  loading: 'connecting',
+  buffering: 'buffering',
+  ready: 'ready',
+  completed: 'completed',
+};
+
+/** The service state reported for a player state; an unknown one is a programming error. */
+export function mapProcessingState(state: string): AudioProcessingState {
+  const mapped = Object.hasOwn(PROCESSING_STATES, state) ? PROCESSING_STATES[state as PlayerProcessingState] : undefined;
+  if (!mapped) throw new Error(`Invalid state: ${state}`);
+  return mapped;
+}
+
+export interface PlaylistAudioTaskDependencies {
+  readonly players: AudioPlayerService;
+  readonly audioSessions: AudioSessionService;
+  /** Uniform in [0, 1); replaceable so shuffles can be reproduced. */
+  readonly random?: () => number;
+  readonly log?: (message: string, error: unknown) => void;
+}
+
+/**
+ * The app's task inside the background audio service: owns the queue, drives
+ * the player, and keeps queue position i and playlist child i the same track.
+ */
+export class PlaylistAudioTask extends BackgroundAudioTask {
+  private readonly player: AudioPlayer;
+  private readonly players: AudioPlayerService;
+  private readonly audioSessions: AudioSessionService;
+  private readonly random: () => number;
+  private readonly log: (message: string, error: unknown) => void;
+
+  private skipState: AudioProcessingState | null = null;
+  private playlist: ConcatenatingAudioSource | null = null;
+  private subscriptions: Subscription[] = [];
+  private queue: MediaItem[] = [];
+  private firstShuffle = true;
+  private unshuffledOrder = new Map<number, MediaItem>();
+  private positionToUnshuffled: number[] = [];
+  /** While children are being reordered, the transient indexes are not broadcast. */
+  private reorderingChildren = false;
+
+  constructor(dependencies: PlaylistAudioTaskDependencies) {
+    super();
+    this.players = dependencies.players;
+    this.audioSessions = dependencies.audioSessions;
+    this.random = dependencies.random ?? Math.random;
+    this.log = dependencies.log ?? ((message, error) => console.warn(message, error));
+    this.player = this.players.createPlayer();
+  }
+
+  private get currentIndex(): number | null {
+    return this.playlist ? this.player.currentIndex : null;
+  }
+
+  private get currentItem(): MediaItem | null {
+    const index = this.currentIndex;
+    return index === null ? null : (this.queue[index] ?? null);
+  }
+
+  override async onStart(params: Readonly<Record<string, unknown>>): Promise<void> {
+    const data = params.data;
+    if (!Array.isArray(data)) throw new TypeError('Start parameters need a "data" list of media items');
+    this.queue = data.map((map) => MediaItem.fromMap(map));
+
+    const session = await this.audioSessions.instance();
+    await session.configure(MUSIC_AUDIO_SESSION);
+
+    this.subscriptions = [
+      this.player.currentIndexChanges.subscribe((index) => {
+        const item = index === null ? undefined : this.queue[index];
+        if (item && !this.reorderingChildren) void this.host.setCurrentItem(item);
+      }),
+      this.player.playbackEvents.subscribe((event) => {
+        void this.broadcastState();
+        if (event.error) void this.handleTrackFailure(event.error).catch((error) => this.log('Reload failed', error));
+      }),
+      this.player.durationChanges.subscribe((durationMs) => this.recordDuration(durationMs)),
+      this.player.processingStateChanges.subscribe((state) => {
+        if (state === 'completed') void this.onStop();
+        if (state === 'ready') this.skipState = null;
+      }),
+    ];
+
+    void this.host.setQueue(this.queue);
+    try {
+      await this.setPlaylist(this.queue.map((item) => this.startSourceFor(item)));
+    } catch (error) {
+      this.log('Could not set the playlist', error);
+      await this.onStop();
+    }
+  }
+
+  override async onStop(): Promise<void> {
+    void this.player.stop().catch((error) => this.log('Stop failed', error));
+    await this.player.dispose();
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.subscriptions = [];
+    await this.broadcastState();
+    await super.onStop();
+  }
+
+  override async onPlay(): Promise<void> {
+    try {
+      await this.player.play();
+    } catch (error) {
+      this.log('Play failed', error);
+    }
+  }
+
+  override async onPause(): Promise<void> {
+    await this.player.pause();
+  }
+
+  override async onSeekTo(positionMs: number): Promise<void> {
+    await this.player.seek(positionMs);
+  }
+
+  override async onSkipToQueueItem(mediaId: string): Promise<void> {
+    const position = this.queue.findIndex((item) => item.id === mediaId);
+    if (position === -1) return;
+    this.skipState = position > (this.currentIndex ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
+    this.player.seek(0, { index: position }).catch((error) => this.log('Skip failed', error));
+  }
+
+  override async onFastForward(): Promise<void> {
+    await this.seekRelative(this.fastForwardIntervalMs);
+  }
+
+  override async onRewind(): Promise<void> {
+    await this.seekRelative(-this.rewindIntervalMs);
+  }
+
+  override async onSetSpeed(speed: number): Promise<void> {
+    await this.player.setSpeed(speed);
+  }
+
+  override async onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    // Every repeat mode but none loops the current track, never the whole queue.
+    await this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
+  }
+
+  override async onAddQueueItem(data: MediaItemData): Promise<void> {
+    const item = MediaItem.fromMap(data);
+    await this.player.addChild(uriSource(item.id));
+    this.playlist = this.playlist && concatenatingSource([...this.playlist.children, uriSource(item.id)]);
+    this.queue = [...this.queue, item];
+    await this.host.setQueue(this.queue);
+  }
+
+  override async onUpdateQueue(items: readonly MediaItemData[]): Promise<void> {
+    this.queue = items.map((map) => MediaItem.fromMap(map));
+    await this.host.setQueue(this.queue);
+    await this.setPlaylist(this.queue.map((item) => uriSource(item.id)));
+    await super.onUpdateQueue(items);
+  }
+
+  override async onCustomAction(name: string, argument: unknown): Promise<void> {
+    switch (name) {
+      case 'seekToTrack':
+        return this.seekToTrack(argument);
+      case 'loadBackgroundImage':
+        return this.loadBackgroundImage(argument);
+      case 'setBackgroundImageToNull':
+        return;
+      case 'shuffle':
+        return argument === false ? this.shuffle() : this.restoreOrder();
+      default:
+        return;
+    }
+  }
+
+  private startSourceFor(item: MediaItem): AudioSource {
+    const cache = this.players.cachesNetworkTracks && !item.id.startsWith('asset');
+    return cache ? lockCachingSource(item.id) : uriSource(item.id);
+  }
+
+  private async setPlaylist(children: readonly AudioSource[], initialIndex = 0): Promise<void> {
+    const playlist = concatenatingSource(children);
+    this.playlist = playlist;
+    await this.player.setAudioSource(playlist, { initialIndex });
+  }
+
+  private async broadcastState(): Promise<void> {
+    const playing = this.player.playing;
+    await this.host.setState({
+      controls: [
+        MEDIA_CONTROLS.skipToPrevious,
+        playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
+        MEDIA_CONTROLS.stop,
+        MEDIA_CONTROLS.skipToNext,
+      ],
+      systemActions: ['seekTo', 'seekForward', 'seekBackward'],
+      compactActionIndices: [0, 1, 3],
+      processingState: this.skipState ?? mapProcessingState(this.player.processingState),
+      playing,
+      positionMs: this.player.positionMs,
+      bufferedPositionMs: this.player.bufferedPositionMs || 0,
+      speed: this.player.speed,
+      updateTime: Date.now(),
+    });
+  }
+
+  private recordDuration(durationMs: number | null): void {
+    const index = this.player.playbackEvent.currentIndex;
+    const current = this.currentItem;
+    if (index === null || !current || index >= this.queue.length) return;
+    const updated = durationMs === null ? current : current.copyWith({ durationMs });
+    this.replaceAt(index, updated);
+  }
+
+  private replaceAt(index: number, item: MediaItem): void {
+    this.queue = this.queue.map((existing, i) => (i === index ? item : existing));
+    void this.host.setCurrentItem(item);
+    void this.host.setQueue(this.queue);
+  }
+
+  private async seekRelative(offsetMs: number): Promise<void> {
+    const durationMs = this.currentItem?.durationMs;
+    if (durationMs === undefined) throw new Error('No current item with a known duration to seek in');
+    const target = Math.min(Math.max(this.player.positionMs + offsetMs, 0), durationMs);
+    await this.player.seek(target);
+  }
+
+  private async handleTrackFailure(error: unknown): Promise<void> {
+    if (!(error instanceof PlatformPlaybackError)) return;
+    const failedIndex = this.currentIndex;
+    if (failedIndex === null) return;
+    this.queue = this.queue.filter((_, i) => i !== failedIndex);
+    await this.host.setQueue(this.queue);
+    // From here on nothing is cached: the rebuilt playlist streams every track.
+    const startIndex = failedIndex < this.queue.length ? failedIndex : 0;
+    await this.setPlaylist(
+      this.queue.map((item) => uriSource(item.id)),
+      startIndex,
+    );
+    await this.host.sendCustomEvent(TRACK_ERROR_EVENT);
+    void this.host.requestPause().catch((pauseError) => this.log('Pause after a failed track failed', pauseError));
+  }
+
+  private async seekToTrack(argument: unknown): Promise<void> {
+    if (typeof argument !== 'number' || !Number.isInteger(argument)) return;
+    try {
+      await this.player.seek(0, { index: argument });
+    } catch (error) {
+      await this.handleTrackFailure(error);
+    }
+  }
+
+  private async loadBackgroundImage(argument: unknown): Promise<void> {
+    const current = this.currentItem;
+    const index = this.player.playbackEvent.currentIndex;
+    if (typeof argument !== 'string' || !current || index === null) return;
+    this.replaceAt(index, current.copyWith({ artUri: new URL(argument).href }));
+  }
+
+  private async shuffle(): Promise<void> {
+    if (this.firstShuffle) {
+      this.unshuffledOrder = new Map(this.queue.map((item, i) => [i, item]));
+      this.firstShuffle = false;
+    }
+    const c = this.currentIndex;
+    if (c === null || c >= this.queue.length) return;
+    const others = this.queue.map((_, i) => i).filter((i) => i !== c);
+    for (let i = others.length - 1; i > 0; i--) {
+      const j = Math.floor(this.random() * (i + 1));
+      [others[i], others[j]] = [others[j]!, others[i]!];
+    }
+    const order = [c, ...others];
+    this.queue = order.map((i) => this.queue[i]!);
+    this.positionToUnshuffled = this.unshuffledPositions(this.queue);
+    await this.reorderChildren(order);
+    await this.host.setQueue(this.queue);
+  }
+
+  private async restoreOrder(): Promise<void> {
+    const c = this.currentIndex;
+    const g = c === null ? undefined : this.positionToUnshuffled[c];
+    if (c === null || g === undefined || g < 0) return;
+    const current = this.queue[c]!;
+    const restored = [...this.unshuffledOrder.entries()].sort(([a], [b]) => a - b).map(([, item]) => item);
+    restored[g] = current;
+    // Child j holds shuffled item j, whose unshuffled place is positionToUnshuffled[j].
+    const order = restored.map((_, position) => this.positionToUnshuffled.indexOf(position));
+    this.queue = restored;
+    this.positionToUnshuffled = restored.map((_, i) => i);
+    if (order.every((from) => from !== -1)) await this.reorderChildren(order);
+    await this.host.setQueue(this.queue);
+  }
+
+  /**
+   * For each queue position, an unshuffled position of an item with the same id,
+   * each used once: ids survive the duration and artwork updates that change
+   * items after the capture, and equal tracks still get distinct places.
+   */
+  private unshuffledPositions(queue: readonly MediaItem[]): number[] {
+    const used = new Set<number>();
+    return queue.map((item) => {
+      for (const [position, original] of this.unshuffledOrder) {
+        if (!used.has(position) && original.id === item.id) {
+          used.add(position);
+          return position;
+        }
+      }
+      return -1;
+    });
+  }
+
+  /** Puts the player's children in `order` (new position i plays old child order[i]). */
+  private async reorderChildren(order: readonly number[]): Promise<void> {
+    const children = order.map((_, i) => i);
+    this.reorderingChildren = true;
+    try {
+      for (let i = 0; i < order.length; i++) {
+        const from = children.indexOf(order[i]!, i);
+        if (from === i) continue;
+        await this.player.moveChild(from, i);
+        children.splice(i, 0, ...children.splice(from, 1));
+      }
+      const before = this.playlist?.children ?? [];
+      this.playlist = concatenatingSource(order.map((i) => before[i]!));
+    } finally {
+      this.reorderingChildren = false;
+    }
+    const current = this.currentItem;
+    if (current) await this.host.setCurrentItem(current);
+  }
+}

@@ -1,0 +1,170 @@
+import { BehaviorSubject, Subject } from 'rxjs';
+import {
+  PlatformPlaybackError,
+  type AudioPlayer,
+  type AudioPlayerService,
+  type AudioSource,
+  type ConcatenatingAudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type PlayerProcessingState,
+} from '../../platform/audio-player';
+
+/**
+ * A hand-driven player for unit tests of the audio task: it keeps a playlist
+ * and an index like a real one, and the test decides when states, durations
+ * and failures happen.
+ */
+export class FakeAudioPlayer implements AudioPlayer {
+  readonly playbackEvents = new Subject<PlaybackEvent>();
+  readonly currentIndexChanges = new BehaviorSubject<number | null>(null);
+  readonly durationChanges = new BehaviorSubject<number | null>(null);
+  readonly processingStateChanges = new BehaviorSubject<PlayerProcessingState>('idle');
+  readonly playingChanges = new BehaviorSubject<boolean>(false);
+  readonly positionChanges = new BehaviorSubject<number>(0);
+  readonly bufferedPositionChanges = new BehaviorSubject<number>(0);
+
+  children: AudioSource[] = [];
+  playlists: ConcatenatingAudioSource[] = [];
+  loopMode: LoopMode = 'off';
+  speed = 1;
+  positionMs = 0;
+  bufferedPositionMs = 0;
+  disposed = false;
+  calls: string[] = [];
+  /** Set to make the next setAudioSource reject. */
+  failNextSetSource: Error | null = null;
+  playbackEvent: PlaybackEvent = this.snapshot();
+
+  get currentIndex(): number | null {
+    return this.currentIndexChanges.value;
+  }
+  get durationMs(): number | null {
+    return this.durationChanges.value;
+  }
+  get playing(): boolean {
+    return this.playingChanges.value;
+  }
+  get processingState(): PlayerProcessingState {
+    return this.processingStateChanges.value;
+  }
+  /** The URIs of the children, in order. */
+  get childUris(): string[] {
+    return this.children.map((child) => child.uri);
+  }
+
+  async setAudioSource(playlist: ConcatenatingAudioSource, options?: { initialIndex?: number; initialPositionMs?: number }) {
+    this.calls.push(`setAudioSource@${options?.initialIndex ?? 0}`);
+    if (this.failNextSetSource) {
+      const failure = this.failNextSetSource;
+      this.failNextSetSource = null;
+      throw failure;
+    }
+    this.playlists.push(playlist);
+    this.children = [...playlist.children];
+    this.positionMs = options?.initialPositionMs ?? 0;
+    this.moveTo(this.children.length === 0 ? null : (options?.initialIndex ?? 0));
+  }
+  async play() {
+    this.calls.push('play');
+    this.playingChanges.next(true);
+    this.emit();
+  }
+  async pause() {
+    this.calls.push('pause');
+    this.playingChanges.next(false);
+    this.emit();
+  }
+  async stop() {
+    this.calls.push('stop');
+    this.playingChanges.next(false);
+    this.setProcessingState('idle');
+  }
+  async seek(positionMs: number, options?: { index?: number }) {
+    this.calls.push(`seek ${positionMs}${options?.index === undefined ? '' : `@${options.index}`}`);
+    if (options?.index !== undefined) {
+      if (options.index < 0 || options.index >= this.children.length) throw new RangeError('No such child');
+      if (options.index !== this.currentIndex) this.moveTo(options.index);
+    }
+    this.positionMs = positionMs;
+    this.emit();
+  }
+  async setSpeed(speed: number) {
+    this.speed = speed;
+  }
+  async setLoopMode(mode: LoopMode) {
+    this.loopMode = mode;
+  }
+  async addChild(source: AudioSource) {
+    this.children.push(source);
+  }
+  async insertChild(index: number, source: AudioSource) {
+    this.children.splice(index, 0, source);
+  }
+  async moveChild(from: number, to: number) {
+    const [moved] = this.children.splice(from, 1);
+    this.children.splice(to, 0, moved!);
+    const current = this.currentIndex;
+    if (current === null) return;
+    let next = current;
+    if (current === from) next = to;
+    else if (from < current && to >= current) next = current - 1;
+    else if (from > current && to <= current) next = current + 1;
+    if (next !== current) this.moveTo(next);
+  }
+  async removeChild(index: number) {
+    this.children.splice(index, 1);
+  }
+  async dispose() {
+    this.calls.push('dispose');
+    this.disposed = true;
+  }
+
+  /** The player reaches a new processing state. */
+  setProcessingState(state: PlayerProcessingState): void {
+    this.processingStateChanges.next(state);
+    this.emit();
+  }
+  /** The player learns the current child's length. */
+  setDuration(durationMs: number | null): void {
+    this.durationChanges.next(durationMs);
+    this.emit();
+  }
+  /** The current child fails on the native side. */
+  failCurrent(code = 4, message = 'MEDIA_ELEMENT_ERROR: Format error'): void {
+    this.playingChanges.next(false);
+    this.emit(new PlatformPlaybackError(code, message));
+  }
+  /** Emits an error event that is not the platform's. */
+  emitError(error: Error): void {
+    this.emit(error);
+  }
+
+  private moveTo(index: number | null): void {
+    this.currentIndexChanges.next(index);
+    this.emit();
+  }
+
+  private emit(error?: Error): void {
+    this.playbackEvent = this.snapshot(error);
+    this.playbackEvents.next(this.playbackEvent);
+  }
+
+  private snapshot(error?: Error): PlaybackEvent {
+    return {
+      processingState: this.processingStateChanges?.value ?? 'idle',
+      updatePositionMs: this.positionMs ?? 0,
+      updateTime: 0,
+      bufferedPositionMs: this.bufferedPositionMs ?? 0,
+      durationMs: this.durationChanges?.value ?? null,
+      currentIndex: this.currentIndexChanges?.value ?? null,
+      ...(error ? { error } : {}),
+    };
+  }
+}
+
+/** A player service handing out one fake player. */
+export function fakePlayerService(cachesNetworkTracks: boolean): AudioPlayerService & { readonly player: FakeAudioPlayer } {
+  const player = new FakeAudioPlayer();
+  return { cachesNetworkTracks, player, createPlayer: () => player };
+}
