@@ -1,0 +1,39 @@
+import { useEffect, useRef } from 'react';
+import { usePageScope } from './navigator';
+
+/**
+ * While `enabled`, offers every back of this hook's page (the app bar's back
+ * button, the browser's back) to `handler` first; returning true takes it.
+ * The interceptor installed last is asked first.
+ */
+export function useBackInterceptor(handler: () => boolean, enabled = true): void {
+  const { stack, page } = usePageScope();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!enabled) return undefined;
+    return stack.addBackInterceptor(page.key, () => latest.current());
+  }, [stack, page.key, enabled]);
+}
+
+/**
+ * An overlay of this hook's page (the drawer) that, while open, a back closes
+ * and a pop-and-push closes before pushing.
+ */
+export function usePageOverlay(open: boolean, close: () => void): void {
+  const { stack, page } = usePageScope();
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  useBackInterceptor(() => {
+    latest.current();
+    return true;
+  }, open);
+  useEffect(() => {
+    if (!open) return undefined;
+    return stack.addOverlay(page.key, () => latest.current());
+  }, [stack, page.key, open]);
+}

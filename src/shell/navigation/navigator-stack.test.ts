@@ -1,0 +1,170 @@
+import { describe, expect, it } from 'vitest';
+import type { SessionHistory } from '../../platform/session-history';
+import { NavigatorStack, UnknownRouteError, type NavigatorObserver } from './navigator-stack';
+
+/** Session history in memory; moves are reported at once, as the browser does a task later. */
+class MemoryHistory implements SessionHistory {
+  entries: unknown[] = [null];
+  position = 0;
+  private readonly listeners = new Set<(state: unknown) => void>();
+
+  get state() {
+    return this.entries[this.position];
+  }
+  push(state: unknown) {
+    this.entries = [...this.entries.slice(0, this.position + 1), state];
+    this.position++;
+  }
+  replace(state: unknown) {
+    this.entries[this.position] = state;
+  }
+  go(delta: number) {
+    const next = Math.min(Math.max(this.position + delta, 0), this.entries.length - 1);
+    if (next === this.position) return;
+    this.position = next;
+    for (const listener of this.listeners) listener(this.state);
+  }
+  onPop(listener: (state: unknown) => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const ROUTES = new Set(['/home', '/player', '/about']);
+
+function make() {
+  const history = new MemoryHistory();
+  const events: string[] = [];
+  const observer: NavigatorObserver = {
+    didPush: (route, previous) => events.push(`push ${route} over ${previous}`),
+    didPop: (route, previous) => events.push(`pop ${route} to ${previous}`),
+  };
+  const stack = new NavigatorStack({
+    hasRoute: (route) => ROUTES.has(route),
+    initialRoute: '/home',
+    history,
+    observers: () => [observer],
+  });
+  stack.attach();
+  const routes = () => stack.pages.map((page) => page.route);
+  return { history, events, stack, routes };
+}
+
+describe('NavigatorStack', () => {
+  it('starts with the initial route only and keeps one history entry per page', () => {
+    const { stack, history, events, routes } = make();
+    expect(routes()).toEqual(['/home']);
+    stack.push('/player');
+    stack.push('/player');
+    expect(routes()).toEqual(['/home', '/player', '/player']);
+    expect(new Set(stack.pages.map((page) => page.key)).size).toBe(3);
+    expect(history.entries).toHaveLength(3);
+    expect(events).toEqual(['push /home over null', 'push /player over /home', 'push /player over /player']);
+  });
+
+  it('pops through the history, and the browser back pops the same way', () => {
+    const { stack, history, events, routes } = make();
+    stack.push('/player');
+    stack.push('/about');
+    stack.pop();
+    expect(routes()).toEqual(['/home', '/player']);
+    history.go(-1);
+    expect(routes()).toEqual(['/home']);
+    expect(history.position).toBe(0);
+    expect(events.slice(-2)).toEqual(['pop /about to /player', 'pop /player to /home']);
+    stack.pop();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('pops every page above the entry of a jump several steps back', () => {
+    const { stack, history, events, routes } = make();
+    stack.push('/player');
+    stack.push('/about');
+    history.go(-2);
+    expect(routes()).toEqual(['/home']);
+    expect(events.slice(-2)).toEqual(['pop /about to /player', 'pop /player to /home']);
+  });
+
+  it('pop-and-push closes the top page\'s overlays and pushes on top of it', () => {
+    const { stack, routes } = make();
+    let drawerOpen = true;
+    stack.addOverlay(stack.pages[0]!.key, () => (drawerOpen = false));
+    stack.popAndPush('/player');
+    expect(drawerOpen).toBe(false);
+    expect(routes()).toEqual(['/home', '/player']);
+  });
+
+  it.each([
+    ['push', (stack: NavigatorStack) => stack.push('/nowhere')],
+    ['popAndPush', (stack: NavigatorStack) => stack.popAndPush('/nowhere')],
+  ])('%s of an unknown route throws and pushes nothing', (_name, act) => {
+    const { stack, history, routes } = make();
+    expect(() => act(stack)).toThrow(UnknownRouteError);
+    expect(() => act(stack)).toThrow('"/nowhere"');
+    expect(routes()).toEqual(['/home']);
+    expect(history.entries).toHaveLength(1);
+  });
+
+  it('lets the top page\'s latest interceptor take a back, from the app or the browser', () => {
+    const { stack, history, routes } = make();
+    stack.push('/player');
+    const taken: string[] = [];
+    let searchOpen = true;
+    stack.addBackInterceptor(stack.pages[1]!.key, () => {
+      taken.push('page history');
+      return false;
+    });
+    const remove = stack.addBackInterceptor(stack.pages[1]!.key, () => {
+      if (!searchOpen) return false;
+      searchOpen = false;
+      taken.push('search');
+      return true;
+    });
+    stack.pop();
+    expect(routes()).toEqual(['/home', '/player']);
+    expect(history.position).toBe(1);
+
+    searchOpen = true;
+    history.go(-1);
+    // The browser had already left the entry: the navigator returns to it.
+    expect(routes()).toEqual(['/home', '/player']);
+    expect(history.position).toBe(1);
+    expect(taken).toEqual(['search', 'search']);
+
+    remove();
+    stack.pop();
+    expect(routes()).toEqual(['/home']);
+    expect(taken).toEqual(['search', 'search', 'page history']);
+  });
+
+  it('asks only the top page\'s interceptors', () => {
+    const { stack, routes } = make();
+    stack.addBackInterceptor(stack.pages[0]!.key, () => true);
+    stack.push('/player');
+    stack.pop();
+    expect(routes()).toEqual(['/home']);
+  });
+
+  it('returns to the top entry when the browser goes forward to a popped page', () => {
+    const { stack, history, routes } = make();
+    stack.push('/player');
+    stack.pop();
+    history.go(1);
+    expect(routes()).toEqual(['/home']);
+    expect(history.position).toBe(0);
+  });
+
+  it('treats an entry from before a reload as leaving backwards', () => {
+    const history = new MemoryHistory();
+    history.entries = [{ navigatorSession: 'old', index: 0 }, { navigatorSession: 'old', index: 1 }];
+    history.position = 1;
+    const stack = new NavigatorStack({ hasRoute: () => true, initialRoute: '/home', history, observers: () => [] });
+    stack.attach();
+    stack.push('/player');
+    history.go(-2);
+    // Back on the old entry with two pages: one page goes and the entry now stands for the first page.
+    expect(stack.pages.map((page) => page.route)).toEqual(['/home']);
+    expect(history.position).toBe(0);
+    expect(history.state).toMatchObject({ index: 0 });
+  });
+});

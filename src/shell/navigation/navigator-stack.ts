@@ -1,0 +1,194 @@
+import type { SessionHistory } from '../../platform/session-history';
+
+/** Hears every page the navigator pushes and pops. */
+export interface NavigatorObserver {
+  /** `route` was pushed on top of `previous` (null for the first page). */
+  didPush(route: string, previous: string | null): void;
+  /** `route` was popped; `previous` is the page now on top. */
+  didPop(route: string, previous: string | null): void;
+}
+
+/** Raised when a route is pushed that the route table does not have; nothing is pushed. */
+export class UnknownRouteError extends Error {
+  override readonly name = 'UnknownRouteError';
+
+  constructor(readonly route: string) {
+    super(`Could not find a route named "${route}" in the route table.`);
+  }
+}
+
+/** One page of the stack; the key tells two pages of the same route apart. */
+export interface NavigatorPage {
+  readonly key: number;
+  readonly route: string;
+}
+
+/** What the navigator stores with each history entry. */
+interface EntryState {
+  readonly navigatorSession: string;
+  readonly index: number;
+}
+
+export interface NavigatorStackOptions {
+  readonly hasRoute: (route: string) => boolean;
+  readonly initialRoute: string;
+  readonly history: SessionHistory;
+  readonly observers: () => readonly NavigatorObserver[];
+}
+
+let sessionCount = 0;
+
+/**
+ * The app's stack of pages, kept in step with the session history: every push
+ * adds an entry, and every back (the app's own or the browser's) moves to an
+ * earlier entry, whose index says how many pages stay. Pages may install back
+ * interceptors that take a back for themselves, and overlays that close
+ * before a pop-and-push.
+ */
+export class NavigatorStack {
+  private current: readonly NavigatorPage[];
+  private nextKey = 1;
+  private readonly session = `${Date.now().toString(36)}-${++sessionCount}-${Math.random().toString(36).slice(2)}`;
+  private readonly changeListeners = new Set<() => void>();
+  private readonly interceptors = new Map<number, (() => boolean)[]>();
+  private readonly overlays = new Map<number, Set<() => void>>();
+  /** A back the app itself started, whose interceptors have already been asked. */
+  private ownBackPending = false;
+  private firstPageAnnounced = false;
+
+  constructor(private readonly options: NavigatorStackOptions) {
+    this.checkRoute(options.initialRoute);
+    this.current = [{ key: 0, route: options.initialRoute }];
+  }
+
+  get pages(): readonly NavigatorPage[] {
+    return this.current;
+  }
+
+  private get top(): NavigatorPage {
+    return this.current[this.current.length - 1]!;
+  }
+
+  /** Takes over the current history entry and follows the user's backs until the returned function is called. */
+  attach(): () => void {
+    this.options.history.replace(this.entryState(this.current.length - 1));
+    const unsubscribe = this.options.history.onPop((state) => this.moved(state));
+    if (!this.firstPageAnnounced) {
+      this.firstPageAnnounced = true;
+      for (const observer of this.options.observers()) observer.didPush(this.current[0]!.route, null);
+    }
+    return unsubscribe;
+  }
+
+  /** Calls `listener` after every change of `pages`; returns the unsubscribe function. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.changeListeners.add(listener);
+    return () => this.changeListeners.delete(listener);
+  };
+
+  push(route: string): void {
+    this.checkRoute(route);
+    const previous = this.top.route;
+    this.ownBackPending = false;
+    this.current = [...this.current, { key: this.nextKey++, route }];
+    this.options.history.push(this.entryState(this.current.length - 1));
+    for (const observer of this.options.observers()) observer.didPush(route, previous);
+    this.changed();
+  }
+
+  /** The system back: the top page's interceptors first, then the top page goes. */
+  pop(): void {
+    if (this.intercepted()) return;
+    if (this.current.length < 2) return;
+    this.ownBackPending = true;
+    this.options.history.go(-1);
+  }
+
+  /** Closes the top page's open overlays (its drawer) and pushes `route`, as one step. */
+  popAndPush(route: string): void {
+    this.checkRoute(route);
+    for (const close of [...(this.overlays.get(this.top.key) ?? [])]) close();
+    this.push(route);
+  }
+
+  /** Installs a back interceptor on the page `pageKey`; the latest installed is asked first. */
+  addBackInterceptor(pageKey: number, handler: () => boolean): () => void {
+    const handlers = this.interceptors.get(pageKey) ?? [];
+    this.interceptors.set(pageKey, [...handlers, handler]);
+    return () => {
+      const now = this.interceptors.get(pageKey);
+      if (now) this.interceptors.set(pageKey, now.filter((candidate) => candidate !== handler));
+    };
+  }
+
+  /** Registers an open overlay of the page `pageKey` that a pop-and-push closes first. */
+  addOverlay(pageKey: number, close: () => void): () => void {
+    const set = this.overlays.get(pageKey) ?? new Set();
+    set.add(close);
+    this.overlays.set(pageKey, set);
+    return () => set.delete(close);
+  }
+
+  /** The history moved to an entry with `state` (a back, a forward, or a jump). */
+  private moved(state: unknown): void {
+    const topIndex = this.current.length - 1;
+    const index = this.indexOf(state);
+    const ownBack = this.ownBackPending;
+    this.ownBackPending = false;
+    if (index === null) {
+      // An entry from before this session (the page was reloaded): keep leaving backwards,
+      // or let the entry stand for the page that is on top after this back.
+      if (topIndex === 0) this.options.history.go(-1);
+      else {
+        this.backTo(topIndex - 1, ownBack);
+        this.options.history.replace(this.entryState(this.current.length - 1));
+      }
+      return;
+    }
+    if (index === topIndex) return;
+    // A forward to a page that was popped cannot bring it back: return to the top entry.
+    if (index > topIndex) this.options.history.go(topIndex - index);
+    else if (!this.backTo(index, ownBack)) this.options.history.go(topIndex - index);
+  }
+
+  /** Pops down to `index` unless an interceptor takes the back; true when it popped. */
+  private backTo(index: number, ownBack: boolean): boolean {
+    if (!ownBack && this.intercepted()) return false;
+    const popped = this.current.slice(index + 1).reverse();
+    this.current = this.current.slice(0, index + 1);
+    popped.forEach((page, i) => {
+      this.interceptors.delete(page.key);
+      this.overlays.delete(page.key);
+      const below = popped[i + 1]?.route ?? this.top.route;
+      for (const observer of this.options.observers()) observer.didPop(page.route, below);
+    });
+    this.changed();
+    return true;
+  }
+
+  private intercepted(): boolean {
+    const handlers = this.interceptors.get(this.top.key) ?? [];
+    for (let i = handlers.length - 1; i >= 0; i--) {
+      if (handlers[i]!()) return true;
+    }
+    return false;
+  }
+
+  private checkRoute(route: string): void {
+    if (!this.options.hasRoute(route)) throw new UnknownRouteError(route);
+  }
+
+  private entryState(index: number): EntryState {
+    return { navigatorSession: this.session, index };
+  }
+
+  private indexOf(state: unknown): number | null {
+    if (typeof state !== 'object' || state === null) return null;
+    const entry = state as Partial<EntryState>;
+    return entry.navigatorSession === this.session && typeof entry.index === 'number' ? entry.index : null;
+  }
+
+  private changed(): void {
+    for (const listener of this.changeListeners) listener();
+  }
+}

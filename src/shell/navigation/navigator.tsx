@@ -1,0 +1,105 @@
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { usePlatform } from '../app-services';
+import type { AppNavigator } from './app-navigator';
+import { NavigatorStack, type NavigatorObserver, type NavigatorPage } from './navigator-stack';
+
+export type { NavigatorObserver } from './navigator-stack';
+export { UnknownRouteError } from './navigator-stack';
+
+interface PageScope {
+  readonly stack: NavigatorStack;
+  readonly page: NavigatorPage;
+  readonly index: number;
+}
+
+const PageScopeContext = createContext<PageScope | null>(null);
+
+export interface AppNavigatorViewProps {
+  readonly routes: ReadonlyMap<string, () => ReactNode>;
+  readonly initialRoute: string;
+  readonly observers?: readonly NavigatorObserver[];
+}
+
+/**
+ * The app's one navigator: a stack of pages by route name. Pages below the top
+ * stay mounted, hidden, so they keep their state and scroll positions.
+ */
+export function AppNavigatorView({ routes, initialRoute, observers = [] }: AppNavigatorViewProps): ReactNode {
+  const history = usePlatform().sessionHistory;
+  const routesRef = useRef(routes);
+  const observersRef = useRef(observers);
+  useEffect(() => {
+    routesRef.current = routes;
+    observersRef.current = observers;
+  });
+  const [stack] = useState(
+    () =>
+      new NavigatorStack({
+        hasRoute: (route) => routesRef.current.has(route),
+        initialRoute,
+        history,
+        observers: () => observersRef.current,
+      }),
+  );
+  useEffect(() => stack.attach(), [stack]);
+  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  return (
+    <div style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
+      {pages.map((page, index) => (
+        <PageView
+          key={page.key}
+          stack={stack}
+          page={page}
+          index={index}
+          isTop={index === pages.length - 1}
+          build={routes.get(page.route)!}
+        />
+      ))}
+    </div>
+  );
+}
+
+interface PageViewProps extends PageScope {
+  readonly isTop: boolean;
+  readonly build: () => ReactNode;
+}
+
+const PageView = memo(function PageView({ stack, page, index, isTop, build }: PageViewProps) {
+  const scope = useMemo(() => ({ stack, page, index }), [stack, page, index]);
+  // Built once: a page covered by another is not rebuilt when the stack changes.
+  const content = useMemo(() => build(), [build]);
+  return (
+    <PageScopeContext.Provider value={scope}>
+      <div
+        data-route={page.route}
+        aria-hidden={isTop ? undefined : true}
+        inert={!isTop}
+        // Hidden rather than removed from layout, so covered pages keep their scroll offsets.
+        style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: isTop ? 'visible' : 'hidden' }}
+      >
+        {content}
+      </div>
+    </PageScopeContext.Provider>
+  );
+});
+
+/** The page a view sits in, and its navigator. */
+export function usePageScope(): PageScope {
+  const scope = useContext(PageScopeContext);
+  if (!scope) throw new Error('A view asked for the navigator outside a navigator page.');
+  return scope;
+}
+
+/** The navigator, as seen from the page the hook is called in. */
+export function useAppNavigator(): AppNavigator {
+  const { stack, index } = usePageScope();
+  return useMemo(
+    () => ({
+      push: (route: string) => stack.push(route),
+      pop: () => stack.pop(),
+      popAndPush: (route: string) => stack.popAndPush(route),
+      canPop: index > 0,
+    }),
+    [stack, index],
+  );
+}
