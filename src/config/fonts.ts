@@ -1,4 +1,4 @@
-import { TextStyleSpec } from './theme-data';
+import { type TextStyleSpec } from './theme-data';
 
 /** The font families the app ships, in catalogue order. */
 export const FONT_CATALOGUE: readonly string[] = ['Roboto', 'Lato'];

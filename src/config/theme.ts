@@ -1,5 +1,5 @@
 import {
-  CardShape, IconThemeSpec, onPrimaryOrSurface, primaryOrSurface, TextTheme, ThemeData,
+  type CardShape, IconThemeSpec, onPrimaryOrSurface, primaryOrSurface, TextTheme, ThemeData,
   type Argb, type Brightness, type ThemeColors, type TypographyBase,
 } from './theme-data';
 

@@ -24,8 +24,8 @@ export interface CrashReporting {
   init(configure: (options: CrashReportOptions) => void, appRunner: () => Promise<void>): Promise<void>;
   /** Lets `configure` set the user and tags of every later report. */
   configureScope(configure: (scope: CrashReportScope) => void): void;
-  /** Sends one error report and waits until it has been handed over. */
-  captureException(error: unknown, stackTrace?: string): Promise<void>;
+  /** Sends one error report, with the error's stack trace, and waits until it has been handed over. */
+  captureException(error: unknown): Promise<void>;
   /** Records a screen change as a breadcrumb of later reports. */
   recordNavigation(from: string | null, to: string): void;
 }

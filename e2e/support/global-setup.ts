@@ -1,0 +1,42 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { buildApp } from '../../tools/build-app';
+import { ROOT } from '../../tools/build/vite-app-config';
+import { makeMedia } from '../../tools/make-media';
+import { startCrashEndpoint } from './crash-endpoint';
+import { FIXTURE_APPS } from './fixture-apps';
+import { startStaticServer } from './static-server';
+
+export const BUILD_DIR = path.join(ROOT, '.build/e2e');
+const MEDIA_DIR = path.join(ROOT, '.build/media');
+
+/**
+ * Starts the hosts every test shares (media host, the demo's site, the crash
+ * endpoint), then builds the demo and the fixture apps against them.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (!existsSync(path.join(MEDIA_DIR, 'tracks/track-41.mp3'))) makeMedia(path.join(MEDIA_DIR, 'tracks'), 41);
+  const media = await startStaticServer({ root: MEDIA_DIR, cors: true });
+  const site = await startStaticServer({ root: path.join(ROOT, 'apps/demo/site') });
+  const crash = await startCrashEndpoint();
+  const hosts = { MEDIA_HOST: media.origin, SITE_HOST: site.origin, CRASH_DSN: crash.dsn };
+  process.env.E2E_MEDIA_ORIGIN = media.origin;
+  process.env.E2E_SITE_ORIGIN = site.origin;
+  process.env.E2E_CRASH_ORIGIN = crash.origin;
+
+  const demoDir = path.join(ROOT, 'apps/demo');
+  const demo = await readFile(path.join(demoDir, 'app.json'), 'utf8');
+  const builds = [buildApp({ appDir: demoDir, outDir: path.join(BUILD_DIR, 'demo'), hosts })];
+  for (const [name, change] of Object.entries(FIXTURE_APPS)) {
+    const appDir = path.join(ROOT, '.build/fixture-apps', name);
+    await mkdir(appDir, { recursive: true });
+    await writeFile(path.join(appDir, 'app.json'), JSON.stringify(change(JSON.parse(demo)), null, 2));
+    builds.push(buildApp({ appDir, assetsFrom: demoDir, outDir: path.join(BUILD_DIR, name), hosts }));
+  }
+  await Promise.all(builds);
+
+  return async () => {
+    await Promise.all([media.close(), site.close(), crash.close()]);
+  };
+}

@@ -1,0 +1,49 @@
+import { Button, Dialog, DialogActions, DialogContent, DialogContentText, DialogTitle } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { LaunchNoticeConfig } from '../config/app-config';
+import type { Preferences } from '../platform/preferences';
+import { usePlatform } from '../shell/app-services';
+
+export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
+
+/**
+ * True when the notice is to be shown now. The preference is written before
+ * the notice appears: a process that dies first never shows it.
+ */
+export async function checkLaunchNotice(
+  notice: LaunchNoticeConfig | null,
+  preferences: Preferences,
+  debugPrint: (message: string) => void,
+): Promise<boolean> {
+  if (!notice) return false;
+  let shown: boolean | null = null;
+  try {
+    shown = await preferences.getBool(LAUNCH_NOTICE_SHOWN_KEY);
+  } catch (error) {
+    debugPrint(String(error));
+  }
+  if (shown === true) return false;
+  await preferences.setBool(LAUNCH_NOTICE_SHOWN_KEY, true);
+  return true;
+}
+
+/** The once-only notice of the first launch, modal: a tap outside does not close it. */
+export function LaunchNotice({ notice }: { notice: LaunchNoticeConfig | null }): ReactNode {
+  const platform = usePlatform();
+  const [open, setOpen] = useState(false);
+  useEffect(() => {
+    void checkLaunchNotice(notice, platform.preferences, (message) => platform.globalErrors.debugPrint(message)).then(setOpen);
+  }, [notice, platform]);
+  if (!notice) return null;
+  return (
+    <Dialog open={open} aria-labelledby="launch-notice-title">
+      <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{notice.message}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => setOpen(false)}>OK</Button>
+      </DialogActions>
+    </Dialog>
+  );
+}

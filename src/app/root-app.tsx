@@ -1,0 +1,40 @@
+import { useMemo, type ReactNode } from 'react';
+import type { AppConfig } from '../config/app-config';
+import type { Platform } from '../platform/platform';
+import { AppServicesProvider } from '../shell/app-services';
+import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
+import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/navigator';
+import { ThemedScope } from '../shell/theme/mui-theme';
+import { LaunchNotice } from './launch-notice';
+import { buildRouteTable } from './route-table';
+import { screenViews } from './screen-views';
+
+export interface RootAppProps {
+  readonly config: AppConfig;
+  readonly platform: Platform;
+  readonly coordinator: NavigationCoordinator;
+}
+
+/** The top of the view tree: the configuration in context, the theme, the navigator on the initial route. */
+export function RootApp({ config, platform, coordinator }: RootAppProps): ReactNode {
+  const services = useMemo(() => ({ config, platform, coordinator }), [config, platform, coordinator]);
+  const routes = useMemo(() => buildRouteTable(config.screens, screenViews), [config]);
+  const observers = useMemo<readonly NavigatorObserver[]>(
+    () => [
+      {
+        didPush: (route, previous) => platform.crashReporting.recordNavigation(previous, route),
+        didPop: (route, previous) => platform.crashReporting.recordNavigation(route, previous ?? route),
+      },
+    ],
+    [platform],
+  );
+  return (
+    <AppServicesProvider services={services}>
+      <ThemedScope theme={config.theme}>
+        <title>{config.appName}</title>
+        <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} />
+        <LaunchNotice notice={config.launchNotice} />
+      </ThemedScope>
+    </AppServicesProvider>
+  );
+}

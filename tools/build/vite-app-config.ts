@@ -1,0 +1,50 @@
+import react from '@vitejs/plugin-react';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Plugin, UserConfig } from 'vite';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Files every app ships whatever its description: source path to path in the build. */
+const RUNTIME_ASSETS: Readonly<Record<string, string>> = {
+  'src/web/assets/error_page.html': 'assets/error_page.html',
+};
+
+function runtimeAssets(): Plugin {
+  return {
+    name: 'runtime-assets',
+    generateBundle() {
+      for (const [source, fileName] of Object.entries(RUNTIME_ASSETS)) {
+        const file = path.join(ROOT, source);
+        if (existsSync(file)) this.emitFile({ type: 'asset', fileName, source: readFileSync(file) });
+      }
+    },
+  };
+}
+
+export interface AppBuildOptions {
+  /** The app's folder: its description and its assets/ folder. */
+  readonly appDir: string;
+  /** The generated unit the build compiles in. */
+  readonly unit: string;
+  readonly outDir: string;
+}
+
+/** The Vite configuration of one app's production build. */
+export function appViteConfig({ appDir, unit, outDir }: AppBuildOptions): UserConfig {
+  return {
+    root: ROOT,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: path.resolve(appDir, 'assets'),
+    resolve: { alias: { '@generated-app': path.resolve(unit) } },
+    plugins: [react(), runtimeAssets()],
+    build: {
+      outDir: path.resolve(outDir),
+      emptyOutDir: true,
+      target: 'es2022',
+      reportCompressedSize: false,
+    },
+  } as UserConfig;
+}
