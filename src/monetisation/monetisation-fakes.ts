@@ -82,7 +82,10 @@ interface PendingLoad {
 
 /** Keeps every load pending until the test fills or fails it. */
 export class FakeAdsSdk implements AdsSdk {
+  /** Loads not yet filled or failed. */
   readonly loads: PendingLoad[] = [];
+  /** Every load ever asked for, in order. */
+  readonly requested: PendingLoad[] = [];
   readonly shown: FakeAd[] = [];
 
   initialize(): Promise<void> {
@@ -91,6 +94,7 @@ export class FakeAdsSdk implements AdsSdk {
 
   loadInterstitial(adUnitId: string, request: AdRequest, callbacks: InterstitialLoadCallbacks): void {
     this.loads.push({ adUnitId, request, callbacks });
+    this.requested.push({ adUnitId, request, callbacks });
   }
 
   /** Completes every pending load with an ad. */
