@@ -10,6 +10,8 @@ import type { AdsSdk } from './ads-sdk';
 import type { DebugLog } from './debug-log';
 import type { Hmac } from './hmac';
 import type { Http } from './http';
+import type { UrlLauncher } from './url-launcher';
+import type { WebViewService } from './web-view';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it
@@ -28,4 +30,6 @@ export interface Platform {
   readonly hmac: Hmac;
   readonly debugLog: DebugLog;
   readonly adsSdk: AdsSdk;
+  readonly webView: WebViewService;
+  readonly urlLauncher: UrlLauncher;
 }

@@ -1,0 +1,288 @@
+import type {
+  MountedWebView, NavigationDecision, WebViewController, WebViewRequest, WebViewService,
+} from '../web-view';
+
+/**
+ * Scripts, forms, downloads and the page's own origin keep working; without
+ * allow-top-navigation no page can navigate the app itself away. Popups escape
+ * the sandbox so that a web page's new-tab links open as ordinary tabs.
+ */
+const SANDBOX = ['allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
+
+/** A load the view started itself and knows the URL of, so that it can tell when it fails. */
+interface TrackedLoad {
+  readonly url: string;
+  /** Set for `loadAssetFile`: its outcome goes to the caller rather than to the load-error callback. */
+  readonly asset?: { resolve(): void; reject(error: Error): void };
+  settled: boolean;
+}
+
+type NavigationKind = 'push' | 'replace' | 'reload';
+
+export interface IframeWebViewOptions {
+  /** What app asset paths are relative to; the document's base URL by default. */
+  readonly assetBaseUrl?: string;
+}
+
+/** The in-app web view on an iframe. */
+export function createIframeWebView(win: Window = window, options: IframeWebViewOptions = {}): WebViewService {
+  return {
+    mount(host, request) {
+      return new IframeWebView(win, options.assetBaseUrl ?? win.document.baseURI, host, request);
+    },
+  } satisfies WebViewService;
+}
+
+class IframeWebView implements WebViewController, MountedWebView {
+  private readonly frame: HTMLIFrameElement;
+  /** Entries of the frame's history before and after the current page, as far as the frame lets us see. */
+  private entriesBack = 0;
+  private entriesForward = 0;
+  private seenHistoryLength: number;
+  private loadedOnce = false;
+  /** A back this view started, already counted, whose arrival must not be counted again. */
+  private ownBackPending = false;
+  private tracked: TrackedLoad | null = null;
+  /** True while the view re-issues a navigation the decision allowed, so it is not asked again. */
+  private reissuing = false;
+  private lastSubmittedForm: HTMLFormElement | null = null;
+  private disposed = false;
+
+  constructor(
+    private readonly win: Window,
+    private readonly assetBase: string,
+    host: HTMLElement,
+    private readonly request: WebViewRequest,
+  ) {
+    const frame = win.document.createElement('iframe');
+    frame.setAttribute('sandbox', [...SANDBOX, ...(request.options.javaScript ? ['allow-scripts'] : [])].join(' '));
+    frame.allow = request.options.mediaPlaybackRequiresUserGesture
+      ? 'fullscreen; picture-in-picture'
+      : 'autoplay; fullscreen; picture-in-picture';
+    frame.style.cssText = 'border:0;display:block;width:100%;height:100%';
+    frame.addEventListener('load', () => this.loaded());
+    this.frame = frame;
+    this.seenHistoryLength = win.history.length;
+
+    const first = request.initialAssetFile !== undefined ? this.assetUrl(request.initialAssetFile) : request.initialUrl?.href;
+    if (first !== undefined) {
+      this.track({ url: first, settled: false });
+      // Set before the frame is attached, so the first page replaces the blank one instead of adding an entry.
+      frame.src = first;
+    }
+    host.appendChild(frame);
+    request.onCreated?.(this);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.frame.remove();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.entriesBack > 0;
+  }
+
+  async goBack(): Promise<void> {
+    if (this.entriesBack === 0) return;
+    this.moved(-1);
+    this.ownBackPending = true;
+    // A frame's history is part of the window's: one step back is the frame's step.
+    (this.sameOriginWindow() ?? this.win).history.back();
+  }
+
+  loadAssetFile(assetPath: string): Promise<void> {
+    const url = this.assetUrl(assetPath);
+    return new Promise<void>((resolve, reject) => {
+      this.track({ url, asset: { resolve, reject }, settled: false });
+      // Replaces the current entry: a failed page gives way to the asset instead of adding a step to go back through.
+      this.frame.contentWindow?.location.replace(url);
+    });
+  }
+
+  private assetUrl(assetPath: string): string {
+    return new URL(assetPath, this.assetBase).href;
+  }
+
+  /** The frame's window when its page is of the app's origin; null for other origins and the blank page. */
+  private sameOriginWindow(): Window | null {
+    const frameWindow = this.frame.contentWindow;
+    try {
+      return frameWindow && frameWindow.location.href !== 'about:blank' ? frameWindow : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private showsBlankPage(): boolean {
+    try {
+      return this.frame.contentWindow?.location.href === 'about:blank';
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * The iframe fires `load` even when the host is down; only a no-cors probe
+   * tells an unreachable host (it rejects) from one that answers (any status).
+   */
+  private track(load: TrackedLoad): void {
+    if (this.tracked && !this.tracked.settled) this.settle(this.tracked, null);
+    this.tracked = load;
+    this.win
+      .fetch(load.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' })
+      .then(
+        () => {
+          if (!load.asset) load.settled = true;
+        },
+        (error: unknown) => this.settle(load, { code: -1, description: error instanceof Error ? error.message : String(error) }),
+      );
+  }
+
+  /** Ends a tracked load: `failure` null means it loaded (or gave way to a newer load). */
+  private settle(load: TrackedLoad, failure: { code: number; description: string } | null): void {
+    if (load.settled || this.disposed) return;
+    load.settled = true;
+    if (!failure) load.asset?.resolve();
+    else if (load.asset) load.asset.reject(new Error(`Could not load ${load.url}: ${failure.description}`));
+    else this.request.onLoadError?.(this, load.url, failure.code, failure.description);
+  }
+
+  private loaded(): void {
+    if (this.disposed || this.showsBlankPage()) return;
+    const page = this.sameOriginWindow();
+    this.countLoad(page);
+    this.seenHistoryLength = this.win.history.length;
+    this.checkTrackedLoad(page);
+    if (page && this.request.options.interceptNavigation) this.intercept(page);
+  }
+
+  /**
+   * A page of the app's origin is an app file: arriving with an error status
+   * means it is missing, which counts as a load error like an unreachable host.
+   * An asset that loaded ends its `loadAssetFile`.
+   */
+  private checkTrackedLoad(page: Window | null): void {
+    const load = this.tracked;
+    if (!load || load.settled) return;
+    const status = page ? responseStatus(page) : 0;
+    if (status >= 400) this.settle(load, { code: status, description: `HTTP ${status}` });
+    else if (load.asset) this.settle(load, page ? null : { code: -1, description: 'the asset did not load' });
+  }
+
+  /** Keeps the count of entries behind the current page in step with a page that has just loaded. */
+  private countLoad(page: Window | null): void {
+    if (!this.loadedOnce) {
+      this.loadedOnce = true;
+      return;
+    }
+    if (this.ownBackPending) {
+      this.ownBackPending = false;
+      return;
+    }
+    if (page) {
+      const activation = page.navigation?.activation;
+      const type = activation?.navigationType;
+      if (type === 'push') this.pushed();
+      else if (type === 'traverse') {
+        const from = activation?.from;
+        const to = page.navigation.currentEntry;
+        this.moved(from && to && from.index >= 0 ? to.index - from.index : -1);
+      }
+      return;
+    }
+    // Another origin's page tells nothing: a longer window history means a new entry; otherwise the
+    // likeliest cause is the browser's back button (a page's own replace is counted as a back too).
+    if (this.win.history.length > this.seenHistoryLength) this.pushed();
+    else if (this.entriesBack > 0) this.moved(-1);
+  }
+
+  private pushed(): void {
+    this.entriesBack += 1;
+    this.entriesForward = 0;
+  }
+
+  private moved(delta: number): void {
+    const step = Math.max(-this.entriesBack, Math.min(delta, this.entriesForward));
+    this.entriesBack += step;
+    this.entriesForward -= step;
+  }
+
+  /**
+   * Every navigation a page of the app's origin starts is cancelled at once and
+   * re-issued if the decision allows it: the decision is asynchronous, the
+   * `navigate` event must be answered synchronously. Each page has its own
+   * `navigation` object, so this runs on every load.
+   */
+  private intercept(page: Window): void {
+    const navigation = page.navigation;
+    navigation.addEventListener('navigate', (event) => {
+      if (this.reissuing || !event.cancelable || event.navigationType === 'traverse') return;
+      // Same-document moves (fragments, pushState) and downloads stay the page's own business.
+      if (event.destination.sameDocument || event.downloadRequest !== null) return;
+      event.preventDefault();
+      const form = event.formData ? this.lastSubmittedForm : null;
+      const kind: NavigationKind = event.navigationType === 'replace' || event.navigationType === 'reload'
+        ? event.navigationType
+        : 'push';
+      const url = event.destination.url;
+      this.decide(page, url, () => {
+        if (form) form.submit();
+        else settleQuietly(kind === 'reload' ? navigation.reload() : navigation.navigate(url, { history: kind === 'replace' ? 'replace' : 'auto' }));
+      });
+    });
+    navigation.addEventListener('currententrychange', (event) => {
+      if (event.navigationType === 'push') this.pushed();
+      else if (event.navigationType === 'traverse') {
+        if (this.ownBackPending) this.ownBackPending = false;
+        else this.moved((navigation.currentEntry?.index ?? 0) - event.from.index);
+      }
+      this.seenHistoryLength = this.win.history.length;
+    });
+    page.addEventListener('submit', (event) => {
+      this.lastSubmittedForm = event.target as HTMLFormElement;
+    }, true);
+    // Links that would open another window never reach `navigate`: they load here instead, if allowed.
+    page.addEventListener('click', (event) => {
+      if (event.defaultPrevented || event.button !== 0 || event.metaKey || event.ctrlKey || event.shiftKey || event.altKey) return;
+      const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
+      if (!link || link.target === '' || link.target === '_self') return;
+      event.preventDefault();
+      this.decide(page, link.href, () => settleQuietly(navigation.navigate(link.href)));
+    });
+    page.open = (url?: string | URL) => {
+      if (url === undefined || url === '') return null;
+      const target = new URL(String(url), page.location.href).href;
+      this.decide(page, target, () => settleQuietly(navigation.navigate(target)));
+      return null;
+    };
+  }
+
+  /** Asks the decision callback; follows the navigation only if allowed and the page is still the one that asked. */
+  private decide(page: Window, url: string, follow: () => void): void {
+    const ask = this.request.onNavigationDecision;
+    const decision: Promise<NavigationDecision> = ask ? ask(this, { url }) : Promise.resolve('allow');
+    void decision.then((answer) => {
+      if (answer !== 'allow' || this.disposed || this.frame.contentWindow !== page) return;
+      if (/^https?:/i.test(url)) this.track({ url, settled: false });
+      this.reissuing = true;
+      try {
+        follow();
+      } finally {
+        this.reissuing = false;
+      }
+    });
+  }
+}
+
+/** The HTTP status the frame's page arrived with (0 when the browser does not say). */
+function responseStatus(page: Window): number {
+  const [entry] = page.performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+  return entry?.responseStatus ?? 0;
+}
+
+/** A cross-document navigation never settles its promises, and an interrupted one rejects: neither is a fault. */
+function settleQuietly(result: NavigationResult): void {
+  result.committed?.catch(() => undefined);
+  result.finished?.catch(() => undefined);
+}
