@@ -1,0 +1,130 @@
+import { IconButton, InputBase } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { MaterialIcon } from '../icons/icon-glyph';
+import { useBackInterceptor } from '../navigation/back-interceptor';
+import { cssColor } from '../theme/css-color';
+import { withOpacity } from '../../config/theme';
+import { useThemeData } from '../theme/theme-context';
+import { CloseSearch, SearchBarOpen } from './search-bar-controller';
+import { useFrameSearch } from './search-scope';
+import { loadScreenMatcher } from './search-screens';
+import { useControllerState } from './use-controller-state';
+
+const CLOSE_ICON = 0xe093;
+const SEARCH_ICON = 0xe567;
+
+/**
+ * The search bar over the app bar: grows leftwards from the top right corner
+ * when the search opens and shrinks back when it closes. `top` is how far
+ * below the app bar's top edge the bar starts (the status-bar area).
+ */
+export function SearchBar({ height, top = '0px' }: { height: string; top?: string }) {
+  const { bar, onQueryChanged } = useFrameSearch();
+  const state = useControllerState(bar);
+  const open = state instanceof SearchBarOpen;
+  const { colorScheme } = useThemeData();
+  const [text, setText] = useState('');
+  const input = useRef<HTMLInputElement>(null);
+
+  useEffect(() => (input.current ? state.focusNode.attach(input.current) : undefined), [state.focusNode]);
+
+  useEffect(() => {
+    if (open) {
+      state.focusNode.requestFocus();
+      // Fetch the matcher while the user starts typing; a failure shows again on the first search.
+      loadScreenMatcher().catch(() => undefined);
+    } else {
+      state.focusNode.unfocus();
+      setText('');
+      onQueryChanged('');
+    }
+  }, [open, state, onQueryChanged]);
+
+  useBackInterceptor(() => {
+    void bar.add(new CloseSearch());
+    return true;
+  }, open);
+
+  const changed = (value: string) => {
+    setText(value);
+    onQueryChanged(value);
+  };
+
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        height,
+        display: 'flex',
+        justifyContent: 'flex-end',
+        containerType: 'inline-size',
+        pointerEvents: 'none',
+        zIndex: 1,
+      }}
+    >
+      <div
+        data-testid="search-bar"
+        inert={!open}
+        style={{
+          width: open ? '100%' : '0%',
+          height: '100%',
+          overflow: 'hidden',
+          visibility: open ? 'visible' : 'hidden',
+          transition: `width 400ms cubic-bezier(0.25, 0.1, 0.25, 1), visibility 0s linear ${open ? 0 : 400}ms`,
+          backgroundColor: '#fff',
+          borderBottom: `0.3px solid ${cssColor(colorScheme.onBackground)}`,
+          boxSizing: 'border-box',
+          pointerEvents: 'auto',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          alignItems: 'center',
+        }}
+      >
+        {/* As wide as the full bar, so the field keeps its layout while the bar grows. */}
+        <div style={{ flex: 'none', width: '100cqw', padding: '0 8px', boxSizing: 'border-box' }}>
+          <InputBase
+            fullWidth
+            value={text}
+            onChange={(event) => changed(event.target.value)}
+            placeholder="Search"
+            inputRef={input}
+            inputProps={{ autoCapitalize: 'none', autoCorrect: 'on', spellCheck: true, 'aria-label': 'Search' }}
+            startAdornment={
+              <IconButton
+                aria-label="Clear search"
+                sx={{ padding: '8px' }}
+                onClick={() => {
+                  changed('');
+                  void bar.add(new CloseSearch());
+                }}
+              >
+                <MaterialIcon codePoint={CLOSE_ICON} size={24} />
+              </IconButton>
+            }
+            endAdornment={
+              <IconButton
+                aria-label="Close search"
+                sx={{ padding: '8px' }}
+                onClick={() => {
+                  onQueryChanged(text);
+                  void bar.add(new CloseSearch());
+                }}
+              >
+                <MaterialIcon codePoint={SEARCH_ICON} size={24} />
+              </IconButton>
+            }
+            sx={{
+              textAlign: 'start',
+              backgroundColor: cssColor(colorScheme.background),
+              borderRadius: '4px',
+              '& input::placeholder': { color: cssColor(withOpacity(colorScheme.onBackground, 0.7)), opacity: 1 },
+            }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { Controller } from '../../lib/controller';
+
+/** The controller's current state; the view re-renders on each change. */
+export function useControllerState<S>(controller: Controller<unknown, S>): S {
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      const subscription = controller.states.subscribe(changed);
+      return () => subscription.unsubscribe();
+    },
+    [controller],
+  );
+  return useSyncExternalStore(subscribe, () => controller.state);
+}
