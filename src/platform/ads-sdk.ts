@@ -28,7 +28,7 @@ export interface InterstitialAd {
   readonly adUnitId: string;
   /** Replaces the callbacks of the ad's full-screen life; set them before `show`. */
   setFullScreenCallbacks(callbacks: FullScreenAdCallbacks): void;
-  /** Shows the ad full screen over the app. A second show, or a show after `dispose`, fails to show. */
+  /** Shows the ad full screen over the app. A second show fails to show; a disposed ad does nothing. */
   show(): void;
   /** Frees the ad; it cannot be shown afterwards and reports nothing more. */
   dispose(): void;
