@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { IconRef } from '../config/icon-ref';
+import { WebPageConfig, type AnyScreenConfig } from '../config/screen-config';
+import { ScreenModule } from '../config/screen-module';
+import type { UrlLauncher } from '../platform/url-launcher';
+import { routeNavigation, type LinkRoutingContext } from './link-routing';
+import { openExternalUrl } from './open-external-url';
+
+const BIO = '/custompage_1626091621_bd91344b69';
+
+function screen(route: string): ScreenModule {
+  return new ScreenModule(new WebPageConfig({
+    route, icon: new IconRef(0xf1c9, 'FontAwesome5', 'font_awesome'), title: route, searchKeywords: [],
+    navigationMode: 'backButton', appBarBackground: null, actions: null, screenTheme: null, backgroundImage: null,
+    interstitialOnOpen: false, openAdKinds: [], requiredPermissions: [],
+    location: 'downloaded_assets/x/index.html', isLocalFile: true, openWebLinksExternally: true,
+  }));
+}
+
+function recordingLauncher(launchable = true) {
+  const asked: string[] = [];
+  const launched: string[] = [];
+  const launcher: UrlLauncher = {
+    async canLaunch(url) {
+      asked.push(url);
+      return launchable;
+    },
+    async launch(url) {
+      launched.push(url);
+      return false;
+    },
+  };
+  return { launcher, asked, launched };
+}
+
+function setUp(openWebLinksExternally: boolean, overrides: Partial<LinkRoutingContext> = {}) {
+  const { launcher, launched } = recordingLauncher();
+  const opened: string[] = [];
+  const log: string[] = [];
+  const context: LinkRoutingContext = {
+    openWebLinksExternally,
+    screens: () => [screen('/website_1626091530_4b7e9d2a10'), screen(BIO)],
+    openScreen: (config: AnyScreenConfig) => opened.push(config.route),
+    launcher,
+    log: (line) => log.push(line),
+    ...overrides,
+  };
+  return { context, launched, opened, log };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('routeNavigation', () => {
+  it.each([
+    // url, openWebLinksExternally, answer, handed to the launcher, screen opened
+    [null, true, 'allow', null, null],
+    ['', true, 'allow', null, null],
+    ['zimbrelV3://custompage_1626091621_bd91344b69', false, 'cancel', null, BIO],
+    ['zimbrelv3://custompage_1626091621_bd91344b69', true, 'cancel', null, BIO],
+    ['zimbrelv3://custompage_1626091621_bd91344b69://more', false, 'cancel', null, BIO],
+    ['zimbrelv3://custompage_1626091621_bd91344b69?tab=2', false, 'cancel', null, null],
+    ['zimbrelv3://no_such_screen', false, 'cancel', null, null],
+    ['ZIMBRELV3://custompage_1626091621_bd91344b69', true, 'allow', null, null],
+    ['Zimbrelv3://custompage_1626091621_bd91344b69', true, 'allow', null, null],
+    ['https://example.com/page', true, 'cancel', 'https://example.com/page', null],
+    ['HTTP://EXAMPLE.COM/', true, 'cancel', 'HTTP://EXAMPLE.COM/', null],
+    ['https://example.com/page', false, 'allow', null, null],
+    ['mailto:hello@example.com', false, 'cancel', 'mailto:hello@example.com', null],
+    ['MAILTO:Hello@Example.com', true, 'cancel', 'MAILTO:Hello@Example.com', null],
+    ['tel:+15550100', false, 'cancel', 'tel:+15550100', null],
+    ['sms:+15550100?body=hi', false, 'cancel', 'sms:+15550100?body=hi', null],
+    ['market://details?id=com.example.app', false, 'cancel', 'market://details?id=com.example.app', null],
+    ['intent://scan/#Intent;scheme=zxing;end', true, 'allow', null, null],
+    ['fb-messenger://user/1', true, 'allow', null, null],
+    ['file:///android_asset/page.html', true, 'allow', null, null],
+    ['about:blank', true, 'allow', null, null],
+  ] as const)('%j (web links external: %s) → %s', async (url, external, answer, launched, opened) => {
+    const routing = setUp(external);
+    expect(await routeNavigation(url, routing.context)).toBe(answer);
+    await settle();
+    expect(routing.launched).toEqual(launched ? [launched] : []);
+    expect(routing.opened).toEqual(opened ? [opened] : []);
+  });
+
+  it('allows an internal link and logs why when the screens cannot be read', async () => {
+    const routing = setUp(false, { screens: () => { throw new Error('no configuration in context'); } });
+    expect(await routeNavigation(`zimbrelV3://${BIO.slice(1)}`, routing.context)).toBe('allow');
+    expect(routing.log).toEqual(['no configuration in context']);
+  });
+
+  it('answers before the launcher has taken the link', async () => {
+    let release = () => {};
+    const launcher: UrlLauncher = { canLaunch: () => new Promise((resolve) => (release = () => resolve(true))), launch: async () => true };
+    const routing = setUp(false, { launcher });
+    expect(await routeNavigation('tel:1', routing.context)).toBe('cancel');
+    release();
+  });
+});
+
+describe('openExternalUrl', () => {
+  it('launches what the launcher can take, whatever the launch answers', async () => {
+    const { launcher, asked, launched } = recordingLauncher(true);
+    await openExternalUrl(launcher, 'MAILTO:a@example.com');
+    expect(asked).toEqual(['MAILTO:a@example.com']);
+    expect(launched).toEqual(['MAILTO:a@example.com']);
+  });
+
+  it('fails with "Could not launch " and the URL when nothing can take it', async () => {
+    const { launcher, launched } = recordingLauncher(false);
+    await expect(openExternalUrl(launcher, 'tel:+15550100')).rejects.toThrow(/^Could not launch tel:\+15550100$/);
+    expect(launched).toEqual([]);
+  });
+});

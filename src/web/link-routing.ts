@@ -1,0 +1,52 @@
+import type { ScreenModule } from '../config/screen-module';
+import type { AnyScreenConfig } from '../config/screen-config';
+import type { UrlLauncher } from '../platform/url-launcher';
+import type { NavigationDecision } from '../platform/web-view';
+import { openExternalUrl } from './open-external-url';
+
+/** The app's own link scheme, in exactly these two spellings. */
+const INTERNAL_SCHEMES = ['zimbrelV3://', 'zimbrelv3://'];
+/** Links the system's apps take, compared against the lower-cased URL. */
+const SYSTEM_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
+
+export interface LinkRoutingContext {
+  /** The screen's choice to send every web link to the system browser. */
+  readonly openWebLinksExternally: boolean;
+  /** The configuration's screens, read at the moment a link needs them. */
+  readonly screens: () => readonly ScreenModule[];
+  /** Opens a configured screen through the navigation coordinator. */
+  readonly openScreen: (screen: AnyScreenConfig) => unknown;
+  readonly launcher: UrlLauncher;
+  /** The developer log. */
+  readonly log: (line: string) => void;
+}
+
+/**
+ * Decides whether a web view follows a navigation its page started: internal
+ * links open app screens, system links (and web links, where the screen says
+ * so) go to the system, everything else loads in the web view.
+ */
+export async function routeNavigation(url: string | null | undefined, context: LinkRoutingContext): Promise<NavigationDecision> {
+  if (url === null || url === undefined) return 'allow';
+  if (INTERNAL_SCHEMES.some((scheme) => url.startsWith(scheme))) return openInternalLink(url, context);
+  const lowerCased = url.toLowerCase();
+  const external = (lowerCased.startsWith('http') && context.openWebLinksExternally)
+    || SYSTEM_PREFIXES.some((prefix) => lowerCased.startsWith(prefix));
+  if (!external) return 'allow';
+  void openExternalUrl(context.launcher, url);
+  return 'cancel';
+}
+
+/** "zimbrelV3://x" names the screen "/x"; a link naming no screen does nothing. */
+function openInternalLink(url: string, context: LinkRoutingContext): NavigationDecision {
+  try {
+    const route = `/${url.split('://')[1]}`;
+    const module = context.screens().find((candidate) => candidate.screen.route === route);
+    if (module) void context.openScreen(module.screen);
+    return 'cancel';
+  } catch (error) {
+    // The web view then tries the link itself.
+    context.log(error instanceof Error ? error.message : String(error));
+    return 'allow';
+  }
+}
