@@ -6,7 +6,8 @@ import { describe, expect, it } from 'vitest';
 import { generateUnit } from '../generate';
 import { DescriptionError, validateDescription } from './validate';
 
-type Json = Record<string, unknown> & { screens: (Record<string, unknown> & { kind: string })[] };
+type Obj = Record<string, unknown>;
+type Json = Obj & { screens: (Obj & { kind: string })[] };
 const demo = JSON.parse(await readFile(path.resolve(import.meta.dirname, '../../apps/demo/app.json'), 'utf8')) as Json;
 const make = (change: (app: Json) => void): Json => {
   const app = structuredClone(demo);
@@ -24,19 +25,19 @@ describe('app description checks', () => {
   });
 
   it.each<[string, (app: Json) => void, string]>([
-    ['a colour that is not ARGB', (a) => ((a.colors as Json).primary = '#206150'), 'colors.primary: must be a colour written as "0xAARRGGBB"'],
+    ['a colour that is not ARGB', (a) => ((a.colors as Obj).primary = '#206150'), 'colors.primary: must be a colour written as "0xAARRGGBB"'],
     ['a route without its slash', (a) => (a.screens[0].route = 'audio'), 'screens[0].route: must be a route name'],
     ['an unknown screen kind', (a) => (a.screens[0].kind = 'video'), 'screens[0].kind'],
     ['an unknown initial route', (a) => (a.initialRoute = '/nowhere'), 'initialRoute: "/nowhere" is not the route of any screen'],
     ['a dashboard link to no screen', (a) => ((screen(a, 'dashboard').links as string[])[0] = '/gone_1'), 'screens[3].links[0]: "/gone_1" is not the route of any screen'],
-    ['a font the app does not ship', (a) => ((a.appTheme as { textStyles: Json[] }).textStyles[0].family = 'roboto'), 'appTheme.textStyles[0].family: must be a shipped font family'],
-    ['twelve text styles', (a) => (a.appTheme as { textStyles: Json[] }).textStyles.pop(), 'appTheme.textStyles: must list the thirteen text styles'],
+    ['a font the app does not ship', (a) => ((a.appTheme as { textStyles: Obj[] }).textStyles[0].family = 'roboto'), 'appTheme.textStyles[0].family: must be a shipped font family'],
+    ['twelve text styles', (a) => (a.appTheme as { textStyles: Obj[] }).textStyles.pop(), 'appTheme.textStyles: must list the thirteen text styles'],
     ['an about screen on another route', (a) => (screen(a, 'about').route = '/info'), 'screens[4].route: the about screen\'s route must be "/about"'],
     ['an unknown screen theme', (a) => (screen(a, 'audioPlayer').theme = 'night'), 'screens[0].theme: "night" is not one of screenThemes'],
-    ['a signing key that is not eight hex digits', (a) => ((a.statisticsServer as Json).signingKey = 'secret'), 'statisticsServer.signingKey: must be eight hexadecimal digits'],
-    ['a host placeholder nobody gives', (a) => ((screen(a, 'webPage') as Json).location = '${PROFILE_HOST}/me'), 'screens[1].location: names the host ${PROFILE_HOST}'],
+    ['a signing key that is not eight hex digits', (a) => ((a.statisticsServer as Obj).signingKey = 'secret'), 'statisticsServer.signingKey: must be eight hexadecimal digits'],
+    ['a host placeholder nobody gives', (a) => (screen(a, 'webPage').location = '${PROFILE_HOST}/me'), 'screens[1].location: names the host ${PROFILE_HOST}'],
     ['an unknown field', (a) => (a.colour = 'red'), 'colour'],
-    ['a drawer item for no screen', (a) => ((a.navigationDrawer as { items: Json[] }).items[0] = { screen: '/nope_1' }), 'navigationDrawer.items[0].screen: "/nope_1" is not the route of any screen'],
+    ['a drawer item for no screen', (a) => ((a.navigationDrawer as { items: Obj[] }).items[0] = { screen: '/nope_1' }), 'navigationDrawer.items[0].screen: "/nope_1" is not the route of any screen'],
   ])('rejects %s, naming the path and the rule', (_case, change, message) => {
     let problems: readonly string[] = [];
     try {
