@@ -1,0 +1,127 @@
+import type { AudioServiceState, MediaItemData } from '../background-audio';
+
+/** A request the lock screen or notification sends, in the service's terms. */
+export type MediaSessionRequest =
+  | { readonly name: 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind' }
+  | { readonly name: 'seekTo'; readonly positionMs: number };
+
+const CONTROL_ACTIONS = {
+  skipToPrevious: 'previoustrack',
+  play: 'play',
+  pause: 'pause',
+  stop: 'stop',
+  skipToNext: 'nexttrack',
+} as const satisfies Record<string, MediaSessionAction>;
+
+const SYSTEM_ACTIONS = {
+  seekTo: 'seekto',
+  seekForward: 'seekforward',
+  seekBackward: 'seekbackward',
+} as const satisfies Record<string, MediaSessionAction>;
+
+const ALL_ACTIONS: readonly MediaSessionAction[] = [...Object.values(CONTROL_ACTIONS), ...Object.values(SYSTEM_ACTIONS)];
+
+/**
+ * The lock screen and notification of the browser, through the Media Session
+ * API: metadata of the current item, a handler for each control and system
+ * action of the broadcast state, and the position.
+ */
+export class MediaSessionControls {
+  private handled = new Set<MediaSessionAction>();
+  private item: MediaItemData | null = null;
+
+  constructor(
+    private readonly session: MediaSession | undefined,
+    private readonly dispatch: (request: MediaSessionRequest) => void,
+  ) {}
+
+  /** Shows `item` (title, artist, album, artwork). */
+  showItem(item: MediaItemData | null): void {
+    this.item = item;
+    if (!this.session) return;
+    this.session.metadata = item
+      ? new MediaMetadata({
+          title: item.title,
+          artist: item.artist,
+          album: item.album,
+          artwork: item.artUri ? [{ src: item.artUri }] : [],
+        })
+      : null;
+  }
+
+  /** Mirrors a broadcast state: playing flag, the controls offered, the position. */
+  showState(state: AudioServiceState): void {
+    if (!this.session) return;
+    this.session.playbackState = state.playing ? 'playing' : 'paused';
+    const wanted = new Set<MediaSessionAction>([
+      ...state.controls.map((control) => CONTROL_ACTIONS[control.action]),
+      ...state.systemActions.map((action) => SYSTEM_ACTIONS[action]),
+    ]);
+    for (const action of ALL_ACTIONS) {
+      if (wanted.has(action) === this.handled.has(action)) continue;
+      this.setHandler(action, wanted.has(action) ? this.handlerFor(action) : null);
+    }
+    this.handled = wanted;
+    this.showPosition(state);
+  }
+
+  /** Removes everything from the lock screen (the service has shut down). */
+  clear(): void {
+    this.item = null;
+    if (!this.session) return;
+    this.session.metadata = null;
+    this.session.playbackState = 'none';
+    for (const action of this.handled) this.setHandler(action, null);
+    this.handled = new Set();
+    try {
+      this.session.setPositionState();
+    } catch {
+      // Nothing was set.
+    }
+  }
+
+  private showPosition(state: AudioServiceState): void {
+    const durationMs = this.item?.durationMs;
+    if (!this.session || durationMs === undefined || !(durationMs > 0) || !(state.speed > 0)) return;
+    const duration = durationMs / 1000;
+    // setPositionState throws on a position past the duration, a NaN duration or a zero rate.
+    try {
+      this.session.setPositionState({
+        duration,
+        playbackRate: state.speed,
+        position: Math.min(Math.max(state.positionMs / 1000, 0), duration),
+      });
+    } catch (error) {
+      console.warn('Position state refused', error);
+    }
+  }
+
+  private handlerFor(action: MediaSessionAction): MediaSessionActionHandler {
+    switch (action) {
+      case 'previoustrack':
+        return () => this.dispatch({ name: 'skipToPrevious' });
+      case 'nexttrack':
+        return () => this.dispatch({ name: 'skipToNext' });
+      case 'seekforward':
+        return () => this.dispatch({ name: 'fastForward' });
+      case 'seekbackward':
+        return () => this.dispatch({ name: 'rewind' });
+      case 'seekto':
+        return (details) => this.dispatch({ name: 'seekTo', positionMs: Math.round((details.seekTime ?? 0) * 1000) });
+      case 'play':
+      case 'pause':
+      case 'stop':
+        return () => this.dispatch({ name: action });
+      default:
+        return () => undefined;
+    }
+  }
+
+  private setHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+    try {
+      this.session?.setActionHandler(action, handler);
+    } catch (error) {
+      console.warn(`Media session action ${action} not supported`, error);
+    }
+  }
+}

@@ -1,0 +1,448 @@
+import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import {
+  PlatformPlaybackError,
+  type AudioPlayer,
+  type AudioPlayerService,
+  type AudioSource,
+  type ConcatenatingAudioSource,
+  type LoopMode,
+  type PlaybackEvent,
+  type PlayerProcessingState,
+} from '../audio-player';
+import type { TrackCacheClient } from './audio-track-cache.web';
+
+const ASSET_SCHEME = 'asset:///';
+const POSITION_TICK_MS = 100;
+const PROBE_RETRY_MS = 2_000;
+/** MediaError code for a network failure, used for failures found by the stall probe. */
+const MEDIA_ERR_NETWORK = 2;
+
+export interface WebAudioPlayerOptions {
+  /** Base URL that "asset:///<path>" is resolved against (the app's asset folder). */
+  readonly assetBaseUrl: string;
+  /** The service worker client for lock-caching sources; absent: they stream. */
+  readonly trackCache?: TrackCacheClient;
+  /** Whether network tracks should be cached (true on Android). */
+  readonly cachesNetworkTracks: boolean;
+  /** Resolves true when the track's host answers; used to tell a stall from a dead connection. */
+  readonly probe?: (url: string) => Promise<boolean>;
+}
+
+/** The browser's audio players; Android browsers cache network tracks as they play. */
+export function createWebAudioPlayerService(options: Omit<WebAudioPlayerOptions, 'cachesNetworkTracks'> & {
+  readonly userAgent: string;
+}): AudioPlayerService {
+  const cachesNetworkTracks = /Android/i.test(options.userAgent);
+  return {
+    cachesNetworkTracks,
+    createPlayer: () => new WebAudioPlayer({ ...options, cachesNetworkTracks }),
+  } satisfies AudioPlayerService;
+}
+
+/** Whether `url` is reachable: any answer counts, only a failed connection does not. */
+async function probeHost(url: string): Promise<boolean> {
+  try {
+    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A playlist player on one audio element that moves from child to child.
+ * Only the current child is ever loaded, and only once it is played or sought.
+ */
+export class WebAudioPlayer implements AudioPlayer {
+  private readonly element: HTMLAudioElement;
+  private readonly events = new Subject<PlaybackEvent>();
+  private readonly index$ = new BehaviorSubject<number | null>(null);
+  private readonly duration$ = new BehaviorSubject<number | null>(null);
+  private readonly processing$ = new BehaviorSubject<PlayerProcessingState>('idle');
+  private readonly playing$ = new BehaviorSubject<boolean>(false);
+  private readonly position$ = new Subject<number>();
+  private readonly buffered$ = new BehaviorSubject<number>(0);
+  private readonly probe: (url: string) => Promise<boolean>;
+  private readonly detach: () => void;
+
+  private children: AudioSource[] = [];
+  private cachedUrls: string[] = [];
+  /** The URL loaded into the element for the current child, or null while not prepared. */
+  private loadedUrl: string | null = null;
+  /** Bumped on every load, so late answers about an earlier child are dropped. */
+  private loadGeneration = 0;
+  private pendingPositionMs = 0;
+  private currentSpeed = 1;
+  private loopMode: LoopMode = 'off';
+  private positionTimer: ReturnType<typeof setInterval> | null = null;
+  private probeTimer: ReturnType<typeof setTimeout> | null = null;
+  private latestEvent: PlaybackEvent;
+  private disposed = false;
+
+  readonly playbackEvents: Observable<PlaybackEvent> = this.events.asObservable();
+  readonly currentIndexChanges = this.index$.pipe(distinctUntilChanged());
+  readonly durationChanges = this.duration$.pipe(distinctUntilChanged());
+  readonly processingStateChanges = this.processing$.pipe(distinctUntilChanged());
+  readonly playingChanges = this.playing$.pipe(distinctUntilChanged());
+  readonly positionChanges = this.position$.asObservable();
+  readonly bufferedPositionChanges = this.buffered$.pipe(distinctUntilChanged());
+
+  constructor(private readonly options: WebAudioPlayerOptions) {
+    this.element = document.createElement('audio');
+    this.element.preload = 'auto';
+    this.element.preservesPitch = true;
+    this.probe = options.probe ?? probeHost;
+    this.latestEvent = this.snapshot();
+    this.detach = this.listen();
+  }
+
+  get playbackEvent(): PlaybackEvent {
+    return this.latestEvent;
+  }
+  get currentIndex(): number | null {
+    return this.index$.value;
+  }
+  get positionMs(): number {
+    return this.loadedUrl === null ? this.pendingPositionMs : Math.round(this.element.currentTime * 1000);
+  }
+  get bufferedPositionMs(): number {
+    return this.buffered$.value;
+  }
+  get durationMs(): number | null {
+    return this.duration$.value;
+  }
+  get playing(): boolean {
+    return this.playing$.value;
+  }
+  get speed(): number {
+    return this.currentSpeed;
+  }
+  get processingState(): PlayerProcessingState {
+    return this.processing$.value;
+  }
+
+  async setAudioSource(
+    playlist: ConcatenatingAudioSource,
+    options: { initialIndex?: number; initialPositionMs?: number } = {},
+  ): Promise<void> {
+    const children = [...playlist.children];
+    const index = children.length === 0 ? null : (options.initialIndex ?? 0);
+    if (index !== null && (index < 0 || index >= children.length)) throw new RangeError(`No child ${index}`);
+    this.children = children;
+    this.cachedUrls = children.filter((child) => child.kind === 'lockCaching').map((child) => child.uri);
+    await this.tellTrackCache();
+    this.moveTo(index, options.initialPositionMs ?? 0);
+    if (!playlist.useLazyPreparation) await this.prepare();
+  }
+
+  async play(): Promise<void> {
+    if (this.currentIndex === null) return;
+    this.setPlaying(true);
+    await this.prepare();
+    await this.startElement();
+  }
+
+  async pause(): Promise<void> {
+    this.setPlaying(false);
+    this.element.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.setPlaying(false);
+    this.pendingPositionMs = this.positionMs;
+    this.unload();
+    this.setProcessing('idle');
+  }
+
+  async seek(positionMs: number, options: { index?: number } = {}): Promise<void> {
+    const index = options.index ?? this.currentIndex;
+    if (index === null) return;
+    if (index < 0 || index >= this.children.length) throw new RangeError(`No child ${index}`);
+    if (index !== this.currentIndex) {
+      this.moveTo(index, positionMs);
+    } else if (this.loadedUrl === null) {
+      this.pendingPositionMs = positionMs;
+    } else {
+      this.element.currentTime = positionMs / 1000;
+      if (this.processingState === 'completed') this.setProcessing('ready');
+    }
+    this.emit();
+    this.position$.next(positionMs);
+    await this.prepare();
+    if (this.playing) void this.startElement().catch(() => undefined);
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    // defaultPlaybackRate survives the src changes between children; playbackRate alone does not.
+    this.element.playbackRate = speed;
+    this.element.defaultPlaybackRate = speed;
+    this.currentSpeed = speed;
+    this.emit();
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.loopMode = mode;
+    this.element.loop = mode === 'one';
+  }
+
+  async addChild(source: AudioSource): Promise<void> {
+    await this.insertChild(this.children.length, source);
+  }
+
+  async insertChild(index: number, source: AudioSource): Promise<void> {
+    if (index < 0 || index > this.children.length) throw new RangeError(`No place ${index}`);
+    this.children.splice(index, 0, source);
+    const current = this.currentIndex;
+    if (current === null) this.moveTo(0, 0);
+    else if (index <= current) this.renumber(current + 1);
+  }
+
+  async moveChild(from: number, to: number): Promise<void> {
+    if (from < 0 || from >= this.children.length || to < 0 || to >= this.children.length) {
+      throw new RangeError(`Cannot move child ${from} to ${to}`);
+    }
+    const [moved] = this.children.splice(from, 1);
+    this.children.splice(to, 0, moved!);
+    const current = this.currentIndex;
+    if (current === null) return;
+    if (current === from) this.renumber(to);
+    else if (from < current && to >= current) this.renumber(current - 1);
+    else if (from > current && to <= current) this.renumber(current + 1);
+  }
+
+  async removeChild(index: number): Promise<void> {
+    if (index < 0 || index >= this.children.length) throw new RangeError(`No child ${index}`);
+    this.children.splice(index, 1);
+    const current = this.currentIndex;
+    if (current === null) return;
+    if (index < current) this.renumber(current - 1);
+    else if (index === current) this.moveTo(this.children.length === 0 ? null : Math.min(index, this.children.length - 1), 0);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.setPlaying(false);
+    this.unload();
+    this.detach();
+    this.stopTimers();
+    for (const subject of [this.events, this.index$, this.duration$, this.processing$, this.playing$, this.position$, this.buffered$]) {
+      subject.complete();
+    }
+  }
+
+  /** Makes `index` the current child at `positionMs`, unloaded until needed. */
+  private moveTo(index: number | null, positionMs: number): void {
+    this.unload();
+    this.pendingPositionMs = positionMs;
+    this.index$.next(index);
+    this.duration$.next(null);
+    this.buffered$.next(0);
+    this.setProcessing('idle');
+    this.emit();
+  }
+
+  /** The current child keeps playing but now sits at another position. */
+  private renumber(index: number): void {
+    this.index$.next(index);
+    this.emit();
+  }
+
+  /** Loads the current child into the element, once. */
+  private async prepare(): Promise<void> {
+    const index = this.currentIndex;
+    if (index === null || this.loadedUrl !== null) return;
+    const child = this.children[index]!;
+    const generation = ++this.loadGeneration;
+    if (child.kind === 'lockCaching') await this.tellTrackCache();
+    if (generation !== this.loadGeneration || this.disposed) return;
+    const url = this.resolve(child.uri);
+    this.loadedUrl = url;
+    this.element.src = url;
+    this.element.playbackRate = this.currentSpeed;
+    if (this.pendingPositionMs > 0) this.element.currentTime = this.pendingPositionMs / 1000;
+    this.setProcessing('loading');
+  }
+
+  private async startElement(): Promise<void> {
+    const generation = this.loadGeneration;
+    try {
+      await this.element.play();
+    } catch (error) {
+      // A newer load or a pause interrupted this start; that is not a failure of the track.
+      if (generation !== this.loadGeneration || !this.playing) return;
+      const mediaError = this.element.error;
+      if (mediaError) throw new PlatformPlaybackError(mediaError.code, mediaError.message || 'Playback failed');
+      throw error;
+    }
+  }
+
+  private async tellTrackCache(): Promise<void> {
+    if (!this.options.cachesNetworkTracks || !this.options.trackCache) return;
+    const taken = await this.options.trackCache.use(this.cachedUrls);
+    if (!taken) console.warn('No service worker to cache tracks; streaming them');
+  }
+
+  private resolve(uri: string): string {
+    if (!uri.startsWith(ASSET_SCHEME)) return uri;
+    return new URL(encodeURI(uri.slice(ASSET_SCHEME.length)), this.options.assetBaseUrl).href;
+  }
+
+  private unload(): void {
+    this.loadGeneration++;
+    this.clearProbe();
+    if (this.loadedUrl === null) return;
+    this.loadedUrl = null;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  private listen(): () => void {
+    const element = this.element;
+    const handlers: Partial<Record<keyof HTMLMediaElementEventMap, () => void>> = {
+      durationchange: () => {
+        const seconds = element.duration;
+        this.duration$.next(Number.isFinite(seconds) ? Math.round(seconds * 1000) : null);
+        this.emit();
+      },
+      waiting: () => {
+        this.setProcessing('buffering');
+        this.watchForDeadConnection();
+      },
+      stalled: () => this.watchForDeadConnection(),
+      canplay: () => this.becameReady(),
+      playing: () => this.becameReady(),
+      seeked: () => {
+        this.emit();
+        this.position$.next(this.positionMs);
+      },
+      progress: () => this.updateBuffered(),
+      ended: () => this.onEnded(),
+      error: () => {
+        const mediaError = element.error;
+        if (this.loadedUrl === null || !mediaError) return;
+        this.fail(new PlatformPlaybackError(mediaError.code, mediaError.message || 'The track could not be played'));
+      },
+    };
+    for (const [type, handler] of Object.entries(handlers)) element.addEventListener(type, handler);
+    return () => {
+      for (const [type, handler] of Object.entries(handlers)) element.removeEventListener(type, handler);
+    };
+  }
+
+  private becameReady(): void {
+    if (this.loadedUrl === null || this.processingState === 'completed') return;
+    this.clearProbe();
+    this.updateBuffered();
+    this.setProcessing('ready');
+  }
+
+  private onEnded(): void {
+    const index = this.currentIndex;
+    if (index === null || this.loadedUrl === null) return;
+    const next = index + 1 < this.children.length ? index + 1 : this.loopMode === 'all' ? 0 : null;
+    if (next === null) {
+      this.setProcessing('completed');
+      return;
+    }
+    this.moveTo(next, 0);
+    if (this.playing) void this.prepare().then(() => this.startElement()).catch(() => undefined);
+  }
+
+  /** A failure of the current child: reported once, as an error event, and the child unloaded. */
+  private fail(error: PlatformPlaybackError): void {
+    this.unload();
+    this.playing$.next(false);
+    this.setProcessing('idle');
+    this.emit(error);
+  }
+
+  /**
+   * The element reports a dead connection only about 30 s after the stall;
+   * a failed probe of the host turns the stall into the failure at once.
+   */
+  private watchForDeadConnection(): void {
+    const url = this.loadedUrl;
+    if (url === null || this.probeTimer !== null || !/^https?:/.test(url)) return;
+    const generation = this.loadGeneration;
+    const check = async () => {
+      const reachable = await this.probe(url);
+      if (generation !== this.loadGeneration || this.disposed || this.processingState !== 'buffering') {
+        this.probeTimer = null;
+        return;
+      }
+      if (!reachable) {
+        this.probeTimer = null;
+        this.fail(new PlatformPlaybackError(MEDIA_ERR_NETWORK, 'The connection to the track’s host was lost'));
+        return;
+      }
+      this.probeTimer = setTimeout(() => void check(), PROBE_RETRY_MS);
+    };
+    this.probeTimer = setTimeout(() => void check(), 0);
+  }
+
+  private clearProbe(): void {
+    if (this.probeTimer !== null) clearTimeout(this.probeTimer);
+    this.probeTimer = null;
+  }
+
+  private updateBuffered(): void {
+    const ranges = this.element.buffered;
+    const now = this.element.currentTime;
+    let end = 0;
+    for (let i = 0; i < ranges.length; i++) {
+      if (ranges.start(i) <= now + 0.01) end = Math.max(end, ranges.end(i));
+    }
+    this.buffered$.next(Math.round(end * 1000));
+  }
+
+  private setPlaying(playing: boolean): void {
+    if (this.playing$.value === playing) return;
+    this.playing$.next(playing);
+    if (playing) this.startPositionTicks();
+    else this.stopTimers(false);
+    this.emit();
+  }
+
+  private setProcessing(state: PlayerProcessingState): void {
+    if (this.processing$.value === state) return;
+    this.processing$.next(state);
+    this.emit();
+  }
+
+  private startPositionTicks(): void {
+    if (this.positionTimer !== null) return;
+    this.positionTimer = setInterval(() => {
+      this.position$.next(this.positionMs);
+      this.updateBuffered();
+    }, POSITION_TICK_MS);
+  }
+
+  private stopTimers(includingProbe = true): void {
+    if (this.positionTimer !== null) clearInterval(this.positionTimer);
+    this.positionTimer = null;
+    if (includingProbe) this.clearProbe();
+  }
+
+  private emit(error?: Error): void {
+    if (this.disposed && !error) {
+      this.latestEvent = this.snapshot();
+      return;
+    }
+    this.latestEvent = this.snapshot(error);
+    this.events.next(this.latestEvent);
+  }
+
+  private snapshot(error?: Error): PlaybackEvent {
+    return {
+      processingState: this.processing$.value,
+      updatePositionMs: this.positionMs,
+      updateTime: Date.now(),
+      bufferedPositionMs: this.buffered$.value,
+      durationMs: this.duration$.value,
+      currentIndex: this.index$.value,
+      ...(error ? { error } : {}),
+    };
+  }
+}

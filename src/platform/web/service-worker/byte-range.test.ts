@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { resolveRange, sliceResponse } from './byte-range';
+
+describe('resolveRange', () => {
+  it.each([
+    ['bytes=0-', { start: 0, end: 99 }],
+    ['bytes=10-19', { start: 10, end: 19 }],
+    ['bytes=90-500', { start: 90, end: 99 }],
+    ['bytes=-10', { start: 90, end: 99 }],
+    ['bytes=-500', { start: 0, end: 99 }],
+    ['bytes=100-', 'unsatisfiable'],
+    ['bytes=20-10', 'unsatisfiable'],
+    ['bytes=-0', 'unsatisfiable'],
+    [null, null],
+    ['bytes=0-1,5-6', null],
+    ['items=0-1', null],
+  ] as const)('%s of 100 bytes → %j', (header, expected) => {
+    expect(resolveRange(header, 100)).toEqual(expected);
+  });
+});
+
+describe('sliceResponse', () => {
+  const file = new Blob([new Uint8Array(100).map((_, i) => i)], { type: 'audio/mpeg' });
+
+  it('answers a range with 206 and exactly the asked bytes', async () => {
+    const response = sliceResponse(file, 'bytes=10-13');
+    expect(response.status).toBe(206);
+    expect(response.headers.get('Content-Range')).toBe('bytes 10-13/100');
+    expect(response.headers.get('Content-Length')).toBe('4');
+    expect(response.headers.get('Content-Type')).toBe('audio/mpeg');
+    expect([...new Uint8Array(await response.arrayBuffer())]).toEqual([10, 11, 12, 13]);
+  });
+
+  it('answers 416 past the end and 200 without a range', async () => {
+    expect(sliceResponse(file, 'bytes=100-').status).toBe(416);
+    expect(sliceResponse(file, 'bytes=100-').headers.get('Content-Range')).toBe('bytes */100');
+    const whole = sliceResponse(file, null);
+    expect(whole.status).toBe(200);
+    expect((await whole.arrayBuffer()).byteLength).toBe(100);
+  });
+});
