@@ -1,0 +1,133 @@
+import { IconButton, Menu, MenuItem } from '@mui/material';
+import { isValidElement, useState, type ReactElement, type ReactNode } from 'react';
+import type { AppBarActionRef } from '../../config/screen-config';
+import { MaterialIcon } from '../icons/icon-glyph';
+import type { AppNavigator } from '../navigation/app-navigator';
+import { useAppNavigator } from '../navigation/navigator';
+import { cssColor } from '../theme/css-color';
+import { useThemeData } from '../theme/theme-context';
+import { splitActions } from './app-bar-rules';
+
+/** What an action's menu item gets when it is chosen. */
+export interface ActionContext {
+  readonly navigator: AppNavigator;
+}
+
+export interface AppBarActionProps {
+  /** The action's app-bar button. */
+  readonly button: ReactNode;
+  /** The content of the action's overflow menu item. */
+  readonly menuItem: ReactNode;
+  /** Runs when the menu item is chosen. */
+  readonly onChosen: (context: ActionContext) => void;
+}
+
+/**
+ * One app-bar action: its button, and the menu item that stands for it when
+ * it goes into the overflow menu. Rendered on its own it is its button.
+ */
+export function AppBarAction({ button }: AppBarActionProps): ReactNode {
+  return button;
+}
+
+function actionParts(action: ReactNode): AppBarActionProps {
+  if (isValidElement<AppBarActionProps>(action) && action.type === AppBarAction) return action.props;
+  return { button: action, menuItem: action, onChosen: () => undefined };
+}
+
+export const ABOUT_ROUTE = '/about';
+const ABOUT_ICON = 0xe33d;
+/** The shipped font's own "more" glyph (not one of the app's code points). */
+const MORE_ICON = 0xe5d4;
+
+function AboutButton() {
+  const navigator = useAppNavigator();
+  return (
+    <IconButton aria-label="About" color="inherit" sx={{ padding: '8px' }} onClick={() => navigator.push(ABOUT_ROUTE)}>
+      <MaterialIcon codePoint={ABOUT_ICON} size={24} />
+    </IconButton>
+  );
+}
+
+/** The About action; both its button and its menu item open the about screen, without the coordinator. */
+export function aboutAction(): ReactElement {
+  return (
+    <AppBarAction
+      key="about"
+      button={<AboutButton />}
+      menuItem="About"
+      onChosen={({ navigator }) => navigator.push(ABOUT_ROUTE)}
+    />
+  );
+}
+
+/** The views of the actions a screen configuration names; null when it names none. */
+export function configuredActions(actions: readonly AppBarActionRef[] | null): ReactElement[] | null {
+  return actions?.map((action) => {
+    switch (action.kind) {
+      case 'about':
+        return aboutAction();
+    }
+  }) ?? null;
+}
+
+/** App-bar actions by the overflow rule: up to three buttons, else two and a menu of the rest. */
+export function AppBarActions({ actions }: { actions: readonly ReactNode[] | null }): ReactNode {
+  const { buttons, overflow } = splitActions(actions);
+  return (
+    <>
+      {buttons.map((action, i) => (
+        <span key={i} style={{ display: 'inline-flex' }}>
+          {actionParts(action).button}
+        </span>
+      ))}
+      {overflow.length > 0 && <OverflowMenu actions={overflow.map(actionParts)} />}
+    </>
+  );
+}
+
+function OverflowMenu({ actions }: { actions: readonly AppBarActionProps[] }) {
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const navigator = useAppNavigator();
+  const { colorScheme } = useThemeData();
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <IconButton
+        aria-label="More options"
+        aria-haspopup="menu"
+        aria-expanded={anchor ? true : undefined}
+        color="inherit"
+        sx={{ padding: '8px' }}
+        onClick={(event) => setAnchor(event.currentTarget)}
+      >
+        <MaterialIcon codePoint={MORE_ICON} size={24} />
+      </IconButton>
+      <Menu
+        open={anchor !== null}
+        anchorEl={anchor}
+        onClose={close}
+        // Opens 50 pixels below the top of its button.
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{
+          paper: { sx: { marginTop: '50px', backgroundColor: cssColor(colorScheme.background) } },
+          list: { sx: { padding: '8px' } },
+        }}
+      >
+        {actions.map((action, i) => (
+          <MenuItem
+            key={i}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              close();
+              action.onChosen({ navigator });
+            }}
+          >
+            {action.menuItem}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

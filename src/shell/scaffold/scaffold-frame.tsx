@@ -1,0 +1,59 @@
+import { createContext, useContext, useState, type ReactNode } from 'react';
+import type { AnyScreenConfig } from '../../config/screen-config';
+import { useAppConfig } from '../app-services';
+import { NavigationDrawerView } from '../drawer/navigation-drawer-view';
+import { usePageOverlay } from '../navigation/back-interceptor';
+import { cssColor } from '../theme/css-color';
+import { ThemedScope } from '../theme/mui-theme';
+import { useThemeData } from '../theme/theme-context';
+
+/** Opens the frame's drawer; null when the frame has none. */
+const OpenDrawerContext = createContext<(() => void) | null>(null);
+
+/** Opens the drawer of the screen frame around the caller, or null when it has none. */
+export function useOpenDrawer(): (() => void) | null {
+  return useContext(OpenDrawerContext);
+}
+
+/**
+ * What every screen frame shares: the screen's theme (its own, else the
+ * app's), the background box with its picture, and the drawer in "drawer"
+ * mode. The children are laid out in a column filling the page.
+ */
+export function ScaffoldFrame({ screen, children }: { screen: AnyScreenConfig; children: ReactNode }): ReactNode {
+  const config = useAppConfig();
+  const drawer = screen.navigationMode === 'drawer' ? config.navigationDrawer : null;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  usePageOverlay(drawerOpen, () => setDrawerOpen(false));
+  return (
+    <ThemedScope theme={screen.screenTheme ?? config.theme}>
+      <OpenDrawerContext.Provider value={drawer ? () => setDrawerOpen(true) : null}>
+        <BackgroundBox image={screen.backgroundImage}>{children}</BackgroundBox>
+        {drawer && <NavigationDrawerView drawer={drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+      </OpenDrawerContext.Provider>
+    </ThemedScope>
+  );
+}
+
+function BackgroundBox({ image, children }: { image: string | null; children: ReactNode }) {
+  const theme = useThemeData();
+  return (
+    <div
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        minHeight: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: cssColor(theme.scaffoldBackgroundColor),
+        backgroundImage: image ? `url("${image}")` : undefined,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      {children}
+    </div>
+  );
+}

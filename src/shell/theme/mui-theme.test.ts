@@ -1,0 +1,49 @@
+import { describe, expect, it } from 'vitest';
+import { appTheme } from '../../config/theme';
+import { CardShape, IconThemeSpec, ThemeColors } from '../../config/theme-data';
+import { colors, generatedText, theme } from '../testing/shell-fixture';
+import { appBarColors, muiTheme } from './mui-theme';
+
+const dark = appTheme(
+  new ThemeColors({ ...colors, surface: 0xff121212, onSurface: 0xffeeeeee, background: 0xff000000, onBackground: 0xffffffff, brightness: 'dark' }),
+  generatedText,
+  new IconThemeSpec(0xff000000, 1, 20),
+  new CardShape(5, 1, 0xff15473a),
+);
+
+type Overrides = { styleOverrides: { root: Record<string, unknown> } };
+const rootOverrides = (made: ReturnType<typeof muiTheme>, name: 'MuiAppBar' | 'MuiCard') =>
+  (made.components?.[name] as Overrides).styleOverrides.root;
+
+describe('muiTheme', () => {
+  it('gives the light demo theme its app bar, background, cards and text colours', () => {
+    const made = muiTheme(theme);
+    expect(made.palette.mode).toBe('light');
+    expect(rootOverrides(made, 'MuiAppBar')).toEqual({ backgroundColor: 'rgb(32, 97, 80)', color: 'rgb(255, 255, 255)' });
+    expect(made.palette.background.default).toBe('rgb(241, 247, 245)');
+    expect(made.palette.text.primary).toBe('rgb(0, 0, 0)');
+    expect(rootOverrides(made, 'MuiCard')).toMatchObject({
+      backgroundColor: 'rgb(181, 218, 234)', borderRadius: 5, border: '1px solid rgb(21, 71, 58)',
+    });
+  });
+
+  it('colours a dark theme\'s app bar with the surface and its text with on-surface', () => {
+    const made = muiTheme(dark);
+    expect(made.palette.mode).toBe('dark');
+    expect(appBarColors(dark)).toEqual({ background: 0xff121212, foreground: 0xffeeeeee });
+    expect(rootOverrides(made, 'MuiAppBar')).toEqual({ backgroundColor: 'rgb(18, 18, 18)', color: 'rgb(238, 238, 238)' });
+  });
+
+  it('maps the thirteen text slots onto the typography variants, with their colours for the background', () => {
+    const { typography } = muiTheme(theme);
+    const sizes = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline']
+      .map((variant) => typography[variant as 'h1'].fontSize);
+    expect(sizes).toEqual(['96px', '60px', '48px', '34px', '24px', '20px', '16px', '14px', '16px', '14px', '12px', '14px', '10px']);
+    expect(typography.subtitle1).toMatchObject({ fontWeight: 300, color: 'rgb(0, 0, 0)', fontFamily: expect.stringMatching(/^"Roboto"/) });
+  });
+
+  it('makes one toolkit theme per theme', () => {
+    expect(muiTheme(theme)).toBe(muiTheme(theme));
+    expect(muiTheme(theme.copyWith({}))).not.toBe(muiTheme(theme));
+  });
+});
