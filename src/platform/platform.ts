@@ -12,6 +12,9 @@ import type { Hmac } from './hmac';
 import type { Http } from './http';
 import type { UrlLauncher } from './url-launcher';
 import type { WebViewService } from './web-view';
+import type { Assets } from './assets';
+import type { BackgroundWorker } from './background-worker';
+import type { Files } from './files';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it
@@ -32,4 +35,7 @@ export interface Platform {
   readonly adsSdk: AdsSdk;
   readonly webView: WebViewService;
   readonly urlLauncher: UrlLauncher;
+  readonly assets: Assets;
+  readonly files: Files;
+  readonly backgroundWorker: BackgroundWorker;
 }

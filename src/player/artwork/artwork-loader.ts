@@ -1,0 +1,92 @@
+import type { TrackMetadata } from '../../config/tracks';
+import type { Assets } from '../../platform/assets';
+import type { BackgroundAudioService } from '../../platform/background-audio';
+import type { DebugLog } from '../../platform/debug-log';
+import type { Files } from '../../platform/files';
+import type { Platform } from '../../platform/platform';
+import { ID3_HEADER_SIZE, id3TagSize } from './id3-reader';
+import { Id3WorkerClient } from './id3-worker-client';
+
+/** The custom action that points the current item's artwork at a picture file. */
+export const LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage';
+
+/** Reads the first picture of a tag's bytes, off the user-interface thread. */
+export interface TagPictureReader {
+  readPicture(tagBytes: Uint8Array): Promise<TrackMetadata | null>;
+}
+
+export interface ArtworkLoaderDeps {
+  readonly audioService: Pick<BackgroundAudioService, 'currentItemNow' | 'customAction'>;
+  readonly assets: Assets;
+  readonly files: Files;
+  readonly debugLog: DebugLog;
+  readonly tagReader: TagPictureReader;
+}
+
+/** What `publishPicture` started: the write goes on after it has returned. */
+export interface PublishedPicture {
+  /**
+   * Settles once the file is written and the handler told, or rejects when
+   * that failed. Nobody need wait for it: a failure left alone reaches the
+   * app's handling of uncaught errors.
+   */
+  readonly done: Promise<void>;
+}
+
+/** The asset key of a media item: its id without any "asset:///". */
+export function assetKey(mediaId: string): string {
+  return mediaId.replaceAll('asset:///', '');
+}
+
+/** The picture embedded in the current asset track, and its file for the media notification. */
+export class ArtworkLoader {
+  constructor(private readonly deps: ArtworkLoaderDeps) {}
+
+  /**
+   * The picture bytes of the service's current media item, or null when its
+   * asset has no ID3v2.3/2.4 picture. Rejects when there is no current item or
+   * its asset cannot be loaded.
+   */
+  async readPicture(): Promise<Uint8Array | null> {
+    const item = this.deps.audioService.currentItemNow;
+    if (!item) throw new Error('There is no current media item to read a picture from');
+    const key = assetKey(item.id);
+    // The header tells the tag's size, so only the tag is read, never the audio after it.
+    const header = await this.deps.assets.readRange(key, 0, ID3_HEADER_SIZE);
+    const tagSize = id3TagSize(header);
+    if (tagSize === null) return null;
+    const tag = await this.deps.assets.readRange(key, 0, tagSize);
+    // A reader that fails, for whatever reason, leaves the track without a picture.
+    const result = await this.deps.tagReader.readPicture(tag).catch(() => null);
+    return result?.artwork ?? null;
+  }
+
+  /**
+   * Starts writing `bytes` to the artwork file for `title` and returns; once
+   * written, logs its path and hands its URI to the handler. A title with a
+   * path separator names no file of the temporary directory: that write fails
+   * and nothing is sent.
+   */
+  async publishPicture(bytes: Uint8Array, title: string): Promise<PublishedPicture> {
+    const directory = await this.deps.files.temporaryDirectory();
+    const path = `${directory}/image${title}.jpg`;
+    return { done: this.writeAndSend(path, title, bytes) };
+  }
+
+  private async writeAndSend(path: string, title: string, bytes: Uint8Array): Promise<void> {
+    // Checked here rather than trusted to the file system: a title is outside data and must not steer the path.
+    if (title.includes('/')) throw new Error(`The artwork title "${title}" contains a path separator`);
+    await this.deps.files.writeFile(path, bytes);
+    this.deps.debugLog.write(`PTH: ${path}`);
+    await this.deps.audioService.customAction(LOAD_BACKGROUND_IMAGE, await this.deps.files.fileUri(path));
+  }
+}
+
+/** The loader over the app's platform services, reading tags on a background worker. */
+export function createArtworkLoader(
+  platform: Pick<Platform, 'assets' | 'files' | 'debugLog' | 'backgroundWorker'>,
+  audioService: ArtworkLoaderDeps['audioService'],
+): ArtworkLoader {
+  const { assets, files, debugLog, backgroundWorker } = platform;
+  return new ArtworkLoader({ audioService, assets, files, debugLog, tagReader: new Id3WorkerClient(backgroundWorker) });
+}
