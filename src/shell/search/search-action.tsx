@@ -1,0 +1,21 @@
+import { IconButton } from '@mui/material';
+import type { ReactNode } from 'react';
+import { searchKey } from '../../config/dashboard-tiles';
+import { useAppConfig } from '../app-services';
+import { MaterialIcon } from '../icons/icon-glyph';
+import { OpenSearch } from './search-bar-controller';
+import { useFrameSearch } from './search-scope';
+
+const SEARCH_ICON = 0xe567;
+
+/** The app-bar button that opens the frame's search; absent when no screen can be found by search. */
+export function SearchAction(): ReactNode {
+  const { screens } = useAppConfig();
+  const { bar } = useFrameSearch();
+  if (!screens.some((module) => searchKey(module.screen) !== null)) return null;
+  return (
+    <IconButton aria-label="Search" color="inherit" sx={{ padding: '8px' }} onClick={() => void bar.add(new OpenSearch())}>
+      <MaterialIcon codePoint={SEARCH_ICON} size={24} />
+    </IconButton>
+  );
+}
