@@ -1,0 +1,66 @@
+import { Box, Button, Typography } from '@mui/material';
+import { useState } from 'react';
+import type { AboutConfig } from '../config/screen-config';
+import { useAppConfig, usePlatform } from '../shell/app-services';
+import { usePageOverlay } from '../shell/navigation/back-interceptor';
+import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
+import { cssColor } from '../shell/theme/css-color';
+import { useThemeData } from '../shell/theme/theme-context';
+import { openExternalUrl } from './open-external-url';
+import { TermsPage } from './terms-page';
+
+/** Who made the app and which versions it runs, the developer's page, and the terms. */
+export function AboutScreen({ config }: { config: AboutConfig }) {
+  const [termsOpen, setTermsOpen] = useState(false);
+  // The terms page lies over this screen like a pushed page: a back closes it.
+  usePageOverlay(termsOpen, () => setTermsOpen(false));
+  return (
+    <>
+      <div style={{ height: '100%', visibility: termsOpen ? 'hidden' : undefined }} inert={termsOpen}>
+        <ScreenScaffold screen={config}>
+          <AboutBody config={config} onTerms={() => setTermsOpen(true)} />
+        </ScreenScaffold>
+      </div>
+      {termsOpen && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+          <TermsPage url={config.privacyPolicyUrl} config={config} />
+        </div>
+      )}
+    </>
+  );
+}
+
+/** Flexible gaps share the free height, one part above the developer button and four below; taller content scrolls. */
+function AboutBody({ config, onTerms }: { config: AboutConfig; onTerms: () => void }) {
+  const app = useAppConfig();
+  const launcher = usePlatform().urlLauncher;
+  const color = cssColor(useThemeData().colorScheme.onSurface);
+  return (
+    <Box
+      data-about-scroll=""
+      sx={{
+        height: '100%',
+        overflowY: 'scroll',
+        backgroundColor: config.backgroundImage ? 'rgba(0, 0, 0, 0.45)' : undefined,
+        // A styled scroll bar is a classic one: it stays shown instead of fading like an overlay bar.
+        '&::-webkit-scrollbar': { width: 6 },
+        '&::-webkit-scrollbar-thumb': { backgroundColor: 'rgba(127, 127, 127, 0.6)', borderRadius: 3 },
+      }}
+    >
+      <Box sx={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 2, pt: 6, pb: 2, color }}>
+        <Typography variant="overline" sx={{ color }}>{`VERSION ${app.builderVersion} / ${app.version}`}</Typography>
+        <Typography variant="h5" sx={{ color, mt: 1 }}>{app.appName}</Typography>
+        <Typography variant="h6" sx={{ color, mt: 1 }}>{config.developerName}</Typography>
+        <Box data-gap="1" sx={{ flexGrow: 1, minHeight: 16 }} />
+        <Button variant="outlined" sx={{ color, borderColor: color }} onClick={() => void openExternalUrl(launcher, config.developerPageUrl)}>
+          DEVELOPER&apos;S PAGE (AD)
+        </Button>
+        <Typography sx={{ color, mt: 1, mb: 4 }}>{'\u00a0'}</Typography>
+        <Box data-gap="4" sx={{ flexGrow: 4, minHeight: 16 }} />
+        <Button variant="text" sx={{ color, textDecoration: 'underline', textTransform: 'none', '&:hover': { textDecoration: 'underline' } }} onClick={onTerms}>
+          Terms &amp; Conditions
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,31 @@
+import { useState } from 'react';
+import type { AboutConfig } from '../config/screen-config';
+import type { WebViewRequest } from '../platform/web-view';
+import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
+import { InAppWebView } from './in-app-web-view';
+import { ERROR_PAGE_ASSET, firstPage, TERMS_PAGE_OPTIONS } from './web-view-options';
+
+export interface TermsPageProps {
+  /** The privacy policy's URL as configured; the URL parser drops its leading space. */
+  readonly url: string;
+  readonly config: AboutConfig;
+}
+
+/**
+ * The privacy policy in a web view under the about screen's app bar. Its links
+ * are not routed and back leaves the page at once, whatever the policy's history.
+ */
+export function TermsPage({ url, config }: TermsPageProps) {
+  const [screen] = useState(() => config.copyWith({ navigationMode: 'backButton', actions: config.actions ?? [] }));
+  const [request] = useState<WebViewRequest>(() => ({
+    ...firstPage(url, false),
+    options: TERMS_PAGE_OPTIONS,
+    // Not caught here: a failing error page reaches crash reporting.
+    onLoadError: (failed) => void failed.loadAssetFile(ERROR_PAGE_ASSET),
+  }));
+  return (
+    <ScreenScaffold screen={screen}>
+      <InAppWebView request={request} />
+    </ScreenScaffold>
+  );
+}
