@@ -1,0 +1,139 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Assets } from '../../platform/assets';
+import type { MediaItemData } from '../../platform/background-audio';
+import type { BackgroundWorker } from '../../platform/background-worker';
+import type { Files } from '../../platform/files';
+import { buildId3Fixtures } from '../../../tools/make-id3-fixtures';
+import { ArtworkLoader, LOAD_BACKGROUND_IMAGE, type ArtworkLoaderDeps } from './artwork-loader';
+import { id3TagSize } from './id3-reader';
+import { Id3WorkerClient } from './id3-worker-client';
+import { answerTagBytes } from './id3-worker-protocol';
+
+const fixtures = buildId3Fixtures();
+
+/** The worker's own handler, run in this thread with the same transfers a worker gets. */
+const inThreadWorker: BackgroundWorker = {
+  async run<Answer>(_script: string, message: unknown, transfer: readonly ArrayBuffer[] = []) {
+    const moved = structuredClone(message, { transfer: [...transfer] }) as ArrayBuffer;
+    const { answer, transfer: back } = answerTagBytes(moved);
+    return structuredClone(answer, { transfer: back }) as Answer;
+  },
+};
+
+function item(id: string, title = 'Song'): MediaItemData {
+  return { id, title, album: '', artist: '', playable: true };
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function make(overrides: { assets?: Record<string, Uint8Array>; current?: MediaItemData | null; writeFile?: Files['writeFile']; worker?: BackgroundWorker } = {}) {
+  const assetBytes = overrides.assets ?? {};
+  const ranges: [string, number, number][] = [];
+  const events: string[] = [];
+  const assets: Assets = {
+    async readRange(key, offset, length) {
+      ranges.push([key, offset, length]);
+      const bytes = assetBytes[key];
+      if (!bytes) throw new Error(`No asset ${key}`);
+      return bytes.slice(offset, offset + length);
+    },
+  };
+  const files: Files = {
+    temporaryDirectory: async () => '/tmp',
+    writeFile: overrides.writeFile ?? (async (path) => void events.push(`write ${path}`)),
+    fileUri: async (path) => `file:///${path}`,
+  };
+  const deps: ArtworkLoaderDeps = {
+    audioService: {
+      currentItemNow: overrides.current === undefined ? item('asset:///downloaded_assets/song.mp3') : overrides.current,
+      customAction: vi.fn(async (name: string, argument?: unknown) => void events.push(`${name} ${String(argument)}`)),
+    },
+    assets,
+    files,
+    debugLog: { write: (line) => void events.push(line) },
+    tagReader: new Id3WorkerClient(overrides.worker ?? inThreadWorker, 'id3-worker.js'),
+  };
+  return { loader: new ArtworkLoader(deps), ranges, events, deps };
+}
+
+describe('readPicture', () => {
+  it.each(fixtures)('reads only the tag of $file and gives its first picture', async ({ bytes, expected }) => {
+    const { loader, ranges } = make({ assets: { 'downloaded_assets/song.mp3': bytes } });
+    const picture = await loader.readPicture();
+    expect(picture).toEqual(expected.kind === 'picture' ? expected.picture : null);
+    const tagSize = id3TagSize(bytes.subarray(0, 10));
+    expect(ranges).toEqual([
+      ['downloaded_assets/song.mp3', 0, 10],
+      ...(tagSize === null ? [] : [['downloaded_assets/song.mp3', 0, tagSize]]),
+    ]);
+  });
+
+  it('takes every "asset:///" out of the media id to find the asset', async () => {
+    const { loader, ranges } = make({ current: item('asset:///a/asset:///b.mp3'), assets: { 'a/b.mp3': fixtures[0]!.bytes } });
+    expect(await loader.readPicture()).not.toBeNull();
+    expect(ranges[0]![0]).toBe('a/b.mp3');
+  });
+
+  it.each([
+    ['there is no current item', { current: null }],
+    ['the asset is missing', { assets: {} }],
+  ])('fails when %s', async (_case, overrides) => {
+    await expect(make(overrides).loader.readPicture()).rejects.toThrow();
+  });
+
+  it('gives no picture when the worker itself fails', async () => {
+    const broken: BackgroundWorker = { run: () => Promise.reject(new Error('worker did not start')) };
+    const { loader } = make({ assets: { 'downloaded_assets/song.mp3': fixtures[0]!.bytes }, worker: broken });
+    expect(await loader.readPicture()).toBeNull();
+  });
+});
+
+describe('publishPicture', () => {
+  const picture = Uint8Array.of(1, 2, 3);
+
+  it('returns before the write ends, then logs the path and sends the file URI', async () => {
+    const write = deferred();
+    const written: [string, Uint8Array][] = [];
+    const { loader, events } = make({
+      writeFile: async (path, bytes) => {
+        written.push([path, bytes]);
+        await write.promise;
+      },
+    });
+    const { done } = await loader.publishPicture(picture, 'My Song');
+    expect(written).toEqual([['/tmp/imageMy Song.jpg', picture]]);
+    expect(events).toEqual([]);
+    write.resolve();
+    await done;
+    expect(events).toEqual(['PTH: /tmp/imageMy Song.jpg', `${LOAD_BACKGROUND_IMAGE} file:////tmp/imageMy Song.jpg`]);
+  });
+
+  it.each([
+    ['the title holds a path separator', 'AC/DC', undefined],
+    ['the file cannot be written', 'Song', () => Promise.reject(new Error('disk full'))],
+  ])('sends nothing when %s, and leaves the failure to whoever handles uncaught errors', async (_case, title, writeFile) => {
+    const { loader, events, deps } = make({ writeFile });
+    const { done } = await loader.publishPicture(picture, title);
+    await expect(done).rejects.toThrow();
+    expect(events).toEqual([]);
+    expect(deps.audioService.customAction).not.toHaveBeenCalled();
+  });
+});
+
+describe('Id3WorkerClient', () => {
+  it('moves a copy of the bytes to the worker, leaving the caller its own', async () => {
+    const { bytes, expected } = fixtures[0]!;
+    const tag = bytes.slice();
+    const result = await new Id3WorkerClient(inThreadWorker, 'id3-worker.js').readPicture(tag);
+    expect(tag).toEqual(bytes);
+    expect(result?.artwork).toEqual(expected.kind === 'picture' && expected.picture);
+  });
+});
