@@ -65,6 +65,7 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
   return (
     <div
       ref={scroller}
+      data-testid="dashboard-scroll"
       tabIndex={-1}
       onScroll={onScroll}
       onKeyDown={onKeyDown}

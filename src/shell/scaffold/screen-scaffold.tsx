@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import type { AnyScreenConfig } from '../../config/screen-config';
+import { SearchBar } from '../search/search-bar';
+import { SearchableBody } from '../search/search-results-overlay';
+import { SearchScope } from '../search/search-scope';
 import { configuredActions } from './app-bar-actions';
 import { ScaffoldFrame } from './scaffold-frame';
 import { ScreenAppBar } from './screen-app-bar';
@@ -17,15 +20,19 @@ export function ScreenScaffold({ screen, children, appBarActions }: ScreenScaffo
   const actions = appBarActions?.length ? [...(configured ?? []), ...appBarActions] : configured;
   return (
     <ScaffoldFrame screen={screen}>
-      <ScreenAppBar
-        title={screen.title}
-        navigationMode={screen.navigationMode}
-        actions={actions}
-        background={screen.appBarBackground}
-        overlay={undefined /* the search bar */}
-      />
-      {/* The body area: the search results are shown over the body here. */}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</div>
+      <SearchScope>
+        <ScreenAppBar
+          title={screen.title}
+          navigationMode={screen.navigationMode}
+          actions={actions}
+          background={screen.appBarBackground}
+          overlay={<SearchBar height="100%" />}
+        />
+        {/* The body area, cross-faded with the search results while a query is typed. */}
+        <SearchableBody layout="scaffold" style={{ flex: 1, minHeight: 0 }}>
+          <div style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>{children}</div>
+        </SearchableBody>
+      </SearchScope>
     </ScaffoldFrame>
   );
 }
