@@ -1,5 +1,9 @@
-import type { InterstitialAd } from '../platform/ads-sdk';
 import { ValueObject } from '../lib/value-equality';
+
+/** What a unit keeps of its loaded ad: enough to show it. */
+export interface LoadedAd {
+  show(): void;
+}
 
 /** An interstitial unit; only the unit id is generated, the rest is run-time state of its manager. */
 export class InterstitialAdConfig extends ValueObject {
@@ -9,7 +13,7 @@ export class InterstitialAdConfig extends ValueObject {
   loading = false;
   personalizedAds = false;
   /** Kept from load until the shown ad is dismissed or fails to show. */
-  loadedAd: InterstitialAd | null = null;
+  loadedAd: LoadedAd | null = null;
 
   constructor(readonly adUnitId: string) {
     super();

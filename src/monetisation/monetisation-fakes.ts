@@ -3,8 +3,9 @@ import type { AdError, AdRequest, AdsSdk, FullScreenAdCallbacks, InterstitialAd,
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import type { DebugLog } from '../platform/debug-log';
 import type { DeviceInfo } from '../platform/device-info';
+import { webcrypto } from 'node:crypto';
+import type { Hmac } from '../platform/hmac';
 import type { Http, HttpResponse } from '../platform/http';
-import { webHmac } from '../platform/web/hmac.web';
 import type { ServiceStartUpPlatform } from './service-start-up';
 
 /** Answers every GET with `next` (a JSON text by default "{}"), or with the queued answers first. */
@@ -116,6 +117,16 @@ export class FakeAdsSdk implements AdsSdk {
   }
 }
 
+/** HMAC-SHA1 on Node's WebCrypto. */
+export const nodeHmac: Hmac = {
+  async sha1(key, message) {
+    const cryptoKey = await webcrypto.subtle.importKey('raw', Buffer.from(key), { name: 'HMAC', hash: 'SHA-1' }, false, [
+      'sign',
+    ]);
+    return new Uint8Array(await webcrypto.subtle.sign('HMAC', cryptoKey, Buffer.from(message)));
+  },
+};
+
 export function makeFakePlatform(sdkInt: number | null = null) {
   const deviceInfo: DeviceInfo = {
     isAndroid: sdkInt !== null,
@@ -124,7 +135,7 @@ export function makeFakePlatform(sdkInt: number | null = null) {
   };
   return {
     http: new FakeHttp(),
-    hmac: webHmac,
+    hmac: nodeHmac,
     debugLog: new FakeDebugLog(),
     lifecycle: new FakeLifecycle(),
     adsSdk: new FakeAdsSdk(),
