@@ -5,6 +5,7 @@ import type { GlobalErrors } from './global-errors';
 import type { MethodChannels } from './method-channels';
 import type { Permissions } from './permissions';
 import type { Preferences } from './preferences';
+import type { RingtoneSetter } from './ringtone-setter';
 import type { SessionHistory } from './session-history';
 import type { AdsSdk } from './ads-sdk';
 import type { DebugLog } from './debug-log';
@@ -35,6 +36,7 @@ export interface Platform {
   readonly adsSdk: AdsSdk;
   readonly webView: WebViewService;
   readonly urlLauncher: UrlLauncher;
+  readonly ringtoneSetter: RingtoneSetter;
   readonly assets: Assets;
   readonly files: Files;
   readonly backgroundWorker: BackgroundWorker;
