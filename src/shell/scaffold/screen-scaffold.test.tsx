@@ -63,7 +63,7 @@ describe('ScreenScaffold', () => {
 
   it('shows three actions as buttons and no menu', () => {
     renderApp(pages([player], [extraAction('Share'), extraAction('Rate')]), { initialRoute: '/player' });
-    expect(buttonNames()).toEqual(['Back', 'About', 'Share', 'Rate'].slice(1));
+    expect(buttonNames()).toEqual(['About', 'Share', 'Rate']);
   });
 
   it('shows the first two of four actions as buttons and the other two in the overflow menu', () => {
