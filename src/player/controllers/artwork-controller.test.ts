@@ -1,0 +1,108 @@
+import { BehaviorSubject } from 'rxjs';
+import { describe, expect, it } from 'vitest';
+import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type AudioServiceState, type MediaItemData } from '../../platform/background-audio';
+import {
+  ArtworkController,
+  ArtworkInitial,
+  ArtworkLoaded,
+  ArtworkLoading,
+  ArtworkStarted,
+  ArtworkUnavailable,
+  type ArtworkState,
+} from './artwork-controller';
+
+const asset = (n: number): MediaItemData => ({ id: `asset:///audio/${n}.mp3`, album: '', title: `T${n}`, artist: 'A', playable: true });
+const picture = (byte: number) => new Uint8Array([byte, byte]);
+
+/** A service whose current item and processing state the test moves; pictures by media id. */
+function make(current: MediaItemData | null, pictures: Record<string, Uint8Array | null | Error> = {}) {
+  const playback = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
+  const service = { currentItemNow: current, playbackState: playback.asObservable() };
+  const published: string[] = [];
+  const loader = {
+    async readPicture() {
+      const answer = pictures[service.currentItemNow!.id] ?? null;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    async publishPicture(_bytes: Uint8Array, title: string) {
+      published.push(title);
+      return { done: Promise.resolve() };
+    },
+  };
+  const controller = new ArtworkController(service, loader);
+  const states: ArtworkState[] = [];
+  controller.states.subscribe((state) => states.push(state));
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const moveTo = async (item: MediaItemData | null, processingState: AudioProcessingState = 'ready') => {
+    service.currentItemNow = item;
+    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'buffering' });
+    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState });
+    await settle();
+  };
+  return { controller, states, published, playback, moveTo, settle };
+}
+
+describe('ArtworkController', () => {
+  it('gives network tracks no artwork and does not follow the playback state', async () => {
+    const { controller, states, playback } = make({ ...asset(1), id: 'https://h/1.mp3' });
+    await controller.add(new ArtworkStarted());
+    expect(states).toEqual([new ArtworkInitial(), new ArtworkUnavailable()]);
+    expect(playback.observed).toBe(false);
+  });
+
+  it('ends the start without a state while the service has no current item', async () => {
+    const { controller, states, playback } = make(null);
+    await controller.add(new ArtworkStarted());
+    expect(states).toEqual([new ArtworkInitial()]);
+    expect(playback.observed).toBe(false);
+  });
+
+  it('loads and publishes the picture of each new asset track when it is ready', async () => {
+    const { controller, states, published, moveTo } = make(asset(1), {
+      [asset(1).id]: picture(1),
+      [asset(2).id]: null,
+    });
+    await controller.add(new ArtworkStarted());
+    await moveTo(asset(1));
+    await moveTo(asset(1)); // ready again for the same track: nothing new
+    await moveTo(asset(2));
+    expect(states).toEqual([
+      new ArtworkInitial(),
+      new ArtworkLoading(asset(1).id),
+      new ArtworkLoaded(asset(1).id, picture(1)),
+      new ArtworkLoading(asset(2).id),
+      new ArtworkUnavailable(),
+    ]);
+    expect(published).toEqual(['T1']);
+  });
+
+  it('publishes a loaded picture equal to the one before, since loading came between', async () => {
+    const { controller, states, moveTo } = make(asset(1), { [asset(1).id]: picture(7), [asset(2).id]: picture(7) });
+    await controller.add(new ArtworkStarted());
+    await moveTo(asset(1));
+    await moveTo(asset(2));
+    expect(states.filter((state) => state instanceof ArtworkLoaded)).toHaveLength(2);
+  });
+
+  it('stays in loading when the read fails, and starts over on the next track', async () => {
+    const { controller, states, moveTo } = make(asset(1), { [asset(1).id]: new Error('no asset'), [asset(2).id]: picture(2) });
+    await controller.add(new ArtworkStarted());
+    await moveTo(asset(1));
+    expect(controller.state).toEqual(new ArtworkLoading(asset(1).id));
+    await moveTo(asset(2));
+    expect(states.at(-1)).toEqual(new ArtworkLoaded(asset(2).id, picture(2)));
+  });
+
+  it('compares loaded states by picture only', () => {
+    expect(new ArtworkLoaded('a', picture(1)).equals(new ArtworkLoaded('b', picture(1)))).toBe(true);
+    expect(new ArtworkLoaded('a', picture(1)).equals(new ArtworkLoaded('a', picture(2)))).toBe(false);
+  });
+
+  it('drops its subscription when closed', async () => {
+    const { controller, playback } = make(asset(1));
+    await controller.add(new ArtworkStarted());
+    controller.close();
+    expect(playback.observed).toBe(false);
+  });
+});

@@ -1,0 +1,41 @@
+import type { Observable, Subscription } from 'rxjs';
+import { Controller } from '../../lib/controller';
+import { ValueObject } from '../../lib/value-equality';
+import { TRACK_ERROR_EVENT } from '../playlist-audio-task';
+
+export class TrackErrorNone extends ValueObject {
+  protected equalityFields() {
+    return [];
+  }
+}
+
+/** Fixed texts: every instance equals every other, so repeated events publish once. */
+export class TrackErrorRaised extends ValueObject {
+  readonly title = 'Audio Source Error';
+  readonly message = 'An error has occurred while trying to load audio.';
+
+  protected equalityFields() {
+    return [];
+  }
+}
+
+export type TrackErrorState = TrackErrorNone | TrackErrorRaised;
+
+/** Turns the handler's track-failure event into an error state for the screen. */
+export class TrackErrorController extends Controller<never, TrackErrorState> {
+  private readonly subscription: Subscription;
+
+  constructor(customEvents: Observable<string>) {
+    super(new TrackErrorNone());
+    this.subscription = customEvents.subscribe((event) => {
+      if (event === TRACK_ERROR_EVENT) this.emit(new TrackErrorRaised());
+    });
+  }
+
+  override close(): void {
+    this.subscription.unsubscribe();
+    super.close();
+  }
+
+  protected handle(): void {}
+}
