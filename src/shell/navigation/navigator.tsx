@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import type { AppNavigator } from './app-navigator';
 import { NavigatorStack, type NavigatorObserver, type NavigatorPage } from './navigator-stack';
@@ -26,20 +26,9 @@ export interface AppNavigatorViewProps {
  */
 export function AppNavigatorView({ routes, initialRoute, observers = [] }: AppNavigatorViewProps): ReactNode {
   const history = usePlatform().sessionHistory;
-  const routesRef = useRef(routes);
-  const observersRef = useRef(observers);
-  useEffect(() => {
-    routesRef.current = routes;
-    observersRef.current = observers;
-  });
+  // The route table and the observers are fixed for the navigator's life, as the configuration is.
   const [stack] = useState(
-    () =>
-      new NavigatorStack({
-        hasRoute: (route) => routesRef.current.has(route),
-        initialRoute,
-        history,
-        observers: () => observersRef.current,
-      }),
+    () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers }),
   );
   useEffect(() => stack.attach(), [stack]);
   const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);

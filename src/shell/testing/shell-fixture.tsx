@@ -10,10 +10,9 @@ import { appTheme } from '../../config/theme';
 import { CardShape, IconThemeSpec, TextStyleSpec, TextTheme, ThemeColors } from '../../config/theme-data';
 import type { NavigationListener } from '../navigation/navigation-coordinator';
 import { NavigationCoordinator } from '../navigation/navigation-coordinator';
-import type { Platform } from '../../platform/platform';
-import { createWebSessionHistory } from '../../platform/web/session-history.web';
 import { AppServicesProvider } from '../app-services';
 import { AppNavigatorView } from '../navigation/navigator';
+import { testPlatform } from './test-platform';
 
 /** The demo app's colour set. */
 export const colors = new ThemeColors({
@@ -78,8 +77,7 @@ export function renderApp(
 ) {
   const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => undefined });
   if (options.listener) coordinator.register(options.listener);
-  // Only the session history is used by the views under test.
-  const platform = { sessionHistory: createWebSessionHistory(window) } as unknown as Platform;
+  const platform = testPlatform();
   const config = options.config ?? appConfig([home, player, about]);
   return render(
     <AppServicesProvider services={{ config, platform, coordinator }}>
