@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/background-audio';
+import { playlistRowText, selectedRow } from './playlist-rows';
+import { afterBuild, NO_DRAG, releasePosition, seekBarMax, seekBarValue } from './seek-bar-value';
+import { SPEED_CHOICES, speedFace } from './speed-choices';
+import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport-rules';
+
+const entry = (id: string, title = 'Tide', artist = 'Mira'): MediaItemData => ({ id, album: '', title, artist, playable: true });
+const [a, b, c] = ['https://h/a.mp3', 'https://h/b.mp3', 'https://h/c.mp3'].map((id) => entry(id));
+
+describe('speedFace', () => {
+  it.each([
+    [0.25, '0.3x'], [0.5, '0.5x'], [0.75, '0.8x'], [1, '1.0x'], [1.25, '1.3x'], [1.5, '1.5x'], [1.75, '1.8x'], [2, '2.0x'],
+  ])('shows speed %d as %s', (speed, face) => {
+    expect(speedFace(speed)).toBe(face);
+  });
+
+  it('offers the eight menu entries in order', () => {
+    expect(SPEED_CHOICES.map((choice) => choice.text)).toEqual(['0.25x', '0.5x', '0.75x', '1.0x', '1.25x', '1.5x', '1.75x', '2x']);
+  });
+});
+
+describe('seek bar value', () => {
+  it.each([
+    ['follows the position in whole ms', NO_DRAG, 1234.9, 5000, 1234],
+    ['stops at the end for a position past the duration', NO_DRAG, 7000, 5000, 5000],
+    ['spans 0 to 0 without a duration', NO_DRAG, 1500, 0, 0],
+    ['shows the drag value while dragging', { dragValue: 4000, dragging: true }, 1000, 5000, 4000],
+    ['shows the released value for one build', { dragValue: 4000, dragging: false }, 1000, 5000, 4000],
+  ])('%s', (_, drag, position, duration, shown) => {
+    expect(seekBarValue(drag, position, duration)).toBe(shown);
+  });
+
+  it('drops a released drag value after the build, but keeps one being dragged', () => {
+    expect(afterBuild({ dragValue: 4000, dragging: false })).toEqual(NO_DRAG);
+    expect(afterBuild({ dragValue: 4000, dragging: true })).toEqual({ dragValue: 4000, dragging: true });
+  });
+
+  it('seeks to the rounded slider value and spans whole milliseconds', () => {
+    expect(releasePosition(2499.5)).toBe(2500);
+    expect(seekBarMax(3999.9)).toBe(3999);
+  });
+});
+
+describe('transport enabling', () => {
+  it.each<[string, readonly MediaItemData[] | null, MediaItemData | null, boolean, boolean]>([
+    ['no queue', null, a, false, false],
+    ['an empty queue', [], a, false, false],
+    ['no current item', [a, b, c], null, false, false],
+    ['the first entry', [a, b, c], a, false, true],
+    ['a middle entry', [a, b, c], b, true, true],
+    ['the last entry', [a, b, c], c, true, false],
+    ['a queue of one', [a], a, false, false],
+  ])('with %s: previous %s, next %s', (_, queue, current, previous, next) => {
+    expect([canSkipToPrevious(queue, current), canSkipToNext(queue, current)]).toEqual([previous, next]);
+  });
+
+  it.each<[AudioProcessingState | null, boolean]>([
+    [null, true], ['none', true], ['connecting', true], ['buffering', true], ['ready', false], ['completed', false], ['error', false],
+  ])('spins the ring for %s: %s', (processingState, spins) => {
+    expect(ringSpins(processingState ? { ...INITIAL_AUDIO_SERVICE_STATE, processingState } : null)).toBe(spins);
+  });
+});
+
+describe('playlist rows', () => {
+  it.each([
+    ['https://h/1.mp3', 'Tide'],
+    ['http://h/1.mp3', 'Tide'],
+    ['asset:///audio/1.mp3', 'Tide - Mira'],
+  ])('shows %s as "%s"', (id, text) => {
+    expect(playlistRowText(entry(id))).toBe(text);
+  });
+
+  it.each<[string, MediaItemData | null, number]>([
+    ['the first row with nothing current', null, 0],
+    ['the current entry', b, 1],
+    ['no row for an entry not queued', entry('https://h/x.mp3'), -1],
+  ])('marks %s', (_, current, row) => {
+    expect(selectedRow([a, b, c], current)).toBe(row);
+  });
+});

@@ -1,0 +1,15 @@
+import type { MediaItemData } from '../../platform/background-audio';
+import { isNetworkLocation } from '../controllers/network-location';
+
+/** A row's text: streamed tracks by title alone, others with their artist. */
+export function playlistRowText(entry: MediaItemData): string {
+  return isNetworkLocation(entry.id) ? entry.title : `${entry.title} - ${entry.artist}`;
+}
+
+/**
+ * The row to mark: the first entry with the current item's id; the first row
+ * while nothing is current, and none (-1) when the current item is not queued.
+ */
+export function selectedRow(queue: readonly MediaItemData[], current: MediaItemData | null): number {
+  return current ? queue.findIndex((entry) => entry.id === current.id) : 0;
+}
