@@ -58,7 +58,9 @@ test('the fixture pictures are images the browser decodes', async ({ page }) => 
   await openHarness(page);
   const pictures = fixtures.flatMap(({ expected }) => (expected.kind === 'picture' ? [expected] : []));
   const sizes = await Promise.all(
-    pictures.map(({ picture, mimeType }) => page.evaluate(([bytes, type]) => window.artworkHarness.decode(bytes, type), [[...picture], mimeType] as const)),
+    pictures.map(({ picture, mimeType }) =>
+      page.evaluate(({ bytes, type }) => window.artworkHarness.decode(bytes, type), { bytes: [...picture], type: mimeType }),
+    ),
   );
   expect(new Set(sizes)).toEqual(new Set(['8x8', '4x3']));
 });

@@ -77,6 +77,13 @@ const harness = {
     );
   },
 
+  /** Times one `readPicture` of the current item `mediaId`. */
+  async timeReadPicture(mediaId: string): Promise<{ ms: number; pictureLength: number }> {
+    const started = performance.now();
+    const picture = await loaderFor(mediaId).loader.readPicture();
+    return { ms: performance.now() - started, pictureLength: picture?.length ?? 0 };
+  },
+
   /** The size of the picture as the browser decodes it. */
   async decode(bytes: number[], type: string): Promise<string> {
     const bitmap = await createImageBitmap(new Blob([Uint8Array.from(bytes)], { type }));
