@@ -1,0 +1,100 @@
+import { describe, expect, it } from 'vitest';
+import { INITIAL_AUDIO_SERVICE_STATE } from '../../platform/background-audio';
+import { ArtworkUnavailable } from '../controllers/artwork-controller';
+import { MediaItem } from '../media-item';
+import type { TrackLoadResult } from '../track-repository';
+import { FakeBackgroundAudioService } from './fake-background-audio-service';
+import { PlayerScreenSession } from './player-screen-session';
+
+const network = new MediaItem({ id: 'https://h/1.mp3', album: '', title: 'One', artist: 'Ann', playable: true });
+const asset = new MediaItem({ id: 'asset:///a/2.mp3', album: '', title: 'Two', artist: 'Bob', playable: true });
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function open(tracks: readonly MediaItem[] = [network], configure: (service: FakeBackgroundAudioService) => void = () => undefined) {
+  const service = new FakeBackgroundAudioService();
+  configure(service);
+  const logged: string[] = [];
+  const session = new PlayerScreenSession({
+    audioService: service,
+    entrypoint: () => {
+      throw new Error('the fake service never runs a task');
+    },
+    repository: { loadTracks: async (): Promise<TrackLoadResult> => ({ ok: true, tracks }) },
+    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve() }) },
+    log: (line) => logged.push(line),
+  });
+  return { service, session, logged };
+}
+
+describe('PlayerScreenSession', () => {
+  it('stops earlier playback, then starts the service with the tracks under "data" and follows the artwork', async () => {
+    const { service, session } = open([network]);
+    service.item.next(network);
+    await settle();
+    expect(service.calls).toEqual(['connect', 'stop', 'start']);
+    expect(service.starts[0]).toMatchObject({
+      params: { data: [network.toMap()] },
+      notificationChannelName: 'Audio Service Demo',
+      notificationColor: 0xff2196f3,
+      fastForwardIntervalMs: 10_000,
+      rewindIntervalMs: 10_000,
+      enableQueue: true,
+    });
+    expect(session.artwork.state).toEqual(new ArtworkUnavailable());
+  });
+
+  it('does not start the artwork when the service did not start', async () => {
+    const { service, session } = open([network], (fake) => {
+      fake.startResult = async () => false;
+      fake.item.next(network);
+    });
+    await settle();
+    expect(session.artwork.state.constructor.name).toBe('ArtworkInitial');
+    expect(service.calls).toContain('start');
+  });
+
+  it('clears the background image whenever the artwork starts loading', async () => {
+    const { service, session } = open([asset], (fake) => fake.item.next(asset));
+    await settle();
+    service.state.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'ready' });
+    await settle();
+    expect(session.artwork.state).toEqual(new ArtworkUnavailable());
+    expect(service.calls).toContain('customAction setBackgroundImageToNull');
+  });
+
+  it.each([
+    ['with nothing loaded', () => INITIAL_AUDIO_SERVICE_STATE, true],
+    ['after the service has gone', () => ({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'stopped' as const }), false],
+  ])('reloads, restarts and then plays %s', async (_, state, running) => {
+    const { service, session } = open();
+    service.runningSubject.next(running);
+    service.state.next(state());
+    await settle();
+    service.calls.length = 0;
+    await session.play();
+    expect(service.calls).toEqual(['start']);
+    await settle();
+    expect(service.calls).toEqual(['start', 'play']);
+  });
+
+  it('plays at once when the service has its tracks, and passes a play failure on', async () => {
+    const { service, session } = open();
+    service.runningSubject.next(true);
+    service.state.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'ready' });
+    await settle();
+    service.calls.length = 0;
+    await session.play();
+    expect(service.calls).toEqual(['play']);
+    service.playResult = () => Promise.reject(new Error('NotSupportedError'));
+    await expect(session.play()).rejects.toThrow('NotSupportedError');
+  });
+
+  it('leaves playback running when closed, and only disconnects', async () => {
+    const { service, session } = open();
+    await settle();
+    session.close();
+    expect(service.calls.slice(-1)).toEqual(['disconnect']);
+    expect(service.calls.filter((call) => call === 'stop')).toHaveLength(1);
+    expect(service.events.observed).toBe(false);
+  });
+});

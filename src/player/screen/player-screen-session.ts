@@ -1,0 +1,101 @@
+import type { Subscription } from 'rxjs';
+import type { BackgroundAudioEntrypoint, BackgroundAudioService } from '../../platform/background-audio';
+import type { ArtworkLoader } from '../artwork/artwork-loader';
+import { ArtworkController, ArtworkLoading, ArtworkStarted } from '../controllers/artwork-controller';
+import { TrackErrorController } from '../controllers/track-error-controller';
+import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
+import type { TrackRepository } from '../track-repository';
+import { startPlaybackService } from './start-playback-service';
+
+export const SET_BACKGROUND_IMAGE_TO_NULL = 'setBackgroundImageToNull';
+
+export interface PlayerScreenSessionDeps {
+  readonly audioService: BackgroundAudioService;
+  readonly entrypoint: BackgroundAudioEntrypoint;
+  readonly repository: Pick<TrackRepository, 'loadTracks'>;
+  readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
+  readonly log: (line: string) => void;
+  /** Runs `task` on a later turn of the event loop. */
+  readonly later?: (task: () => void) => void;
+}
+
+/**
+ * What one opening of the player screen does, apart from drawing: ends any
+ * earlier playback, loads the tracks, starts the service with them, and wires
+ * the three controllers to it. Lives as long as the screen.
+ */
+export class PlayerScreenSession {
+  readonly trackList: TrackListController;
+  readonly trackError: TrackErrorController;
+  readonly artwork: ArtworkController;
+  private readonly audioService: BackgroundAudioService;
+  private readonly stopped: Promise<void>;
+  private readonly subscriptions: Subscription[];
+  private readonly later: (task: () => void) => void;
+  private serviceRunning = false;
+  /** The latest start of the service, so a play after a reload waits for the task to exist. */
+  private started: Promise<boolean> = Promise.resolve(false);
+
+  constructor(private readonly deps: PlayerScreenSessionDeps) {
+    this.audioService = deps.audioService;
+    this.later = deps.later ?? ((task) => setTimeout(task, 0));
+    void this.audioService.connect();
+    // A service that cannot stop has nothing to stop; starting still gets its say.
+    this.stopped = this.audioService.stop().catch((error: unknown) => deps.log(`Stopping earlier playback failed: ${String(error)}`));
+    this.trackList = new TrackListController(deps.repository, deps.log);
+    this.trackError = new TrackErrorController(this.audioService.customEvents);
+    this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
+    this.subscriptions = [
+      this.audioService.running.subscribe((running) => {
+        this.serviceRunning = running;
+      }),
+      this.trackList.states.subscribe((state) => {
+        if (state instanceof TrackListLoaded) this.started = this.startService(state);
+      }),
+      this.artwork.states.subscribe((state) => {
+        if (state instanceof ArtworkLoading) void this.audioService.customAction(SET_BACKGROUND_IMAGE_TO_NULL).catch(() => undefined);
+      }),
+    ];
+    void this.trackList.loadTracks();
+  }
+
+  /**
+   * The play command of the transport row. With nothing loaded in the service
+   * (or no service left, after the last track ended) it reloads the tracks,
+   * which restarts the service, and then plays without waiting; otherwise it
+   * plays and rejects when playback cannot start.
+   */
+  async play(): Promise<void> {
+    if (!this.serviceRunning || this.audioService.playbackStateNow.processingState === 'none') {
+      await this.trackList.loadTracks();
+      this.later(() => {
+        void this.started
+          .then(() => this.audioService.play())
+          .catch((error: unknown) => this.deps.log(`Play failed: ${String(error)}`));
+      });
+      return;
+    }
+    await this.audioService.play();
+  }
+
+  close(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+    this.trackList.close();
+    this.trackError.close();
+    this.artwork.close();
+    // Playback goes on in the background; only this screen stops listening.
+    void this.audioService.disconnect();
+  }
+
+  private async startService(loaded: TrackListLoaded): Promise<boolean> {
+    await this.stopped;
+    try {
+      const started = await startPlaybackService(this.audioService, this.deps.entrypoint, loaded.tracks);
+      if (started) void this.artwork.add(new ArtworkStarted());
+      return started;
+    } catch (error) {
+      this.deps.log(`Starting the audio service failed: ${String(error)}`);
+      return false;
+    }
+  }
+}

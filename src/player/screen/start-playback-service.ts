@@ -1,0 +1,30 @@
+import type {
+  BackgroundAudioEntrypoint,
+  BackgroundAudioService,
+  BackgroundAudioStartSettings,
+} from '../../platform/background-audio';
+import type { MediaItem } from '../media-item';
+
+/** The service's settings besides the tracks. */
+export const PLAYER_START_SETTINGS: Omit<BackgroundAudioStartSettings, 'params'> = {
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  notificationChannelName: 'Audio Service Demo',
+  notificationColor: 0xff2196f3,
+  notificationIcon: 'mipmap/ic_launcher',
+  showNotificationBadge: false,
+  notificationClickStartsActivity: true,
+  notificationOngoing: false,
+  resumeOnClick: true,
+  stopForegroundOnPause: false,
+  enableQueue: true,
+};
+
+/** Starts the background audio service with the tracks under "data"; true once it started. */
+export function startPlaybackService(
+  service: Pick<BackgroundAudioService, 'start'>,
+  entrypoint: BackgroundAudioEntrypoint,
+  tracks: readonly MediaItem[],
+): Promise<boolean> {
+  return service.start(entrypoint, { ...PLAYER_START_SETTINGS, params: { data: tracks.map((track) => track.toMap()) } });
+}
