@@ -88,6 +88,8 @@ describe('malformed tags', () => {
     ['a frame size that is not syncsafe', edit(v24, 14, [0, 0, 0xff, 0])],
     ['a data length indicator that does not match', edit(v24, 20, [0, 0, 0, 1])],
     ['a bad frame id', edit(v24, 10, [0x61, 0x62, 0x63, 0x64])],
+    // No partial result: the good picture before the broken frame is not given either.
+    ['a good picture followed by a broken frame', edit(writeV24Tag([apic, textFrame('TIT2', 'x')]), 20 + apic.body.length, [0x74])],
     ['an unknown text encoding', apicBody([4, 0x61, 0, 3, 0, 1, 2])],
     ['a MIME type without end', apicBody([0, 0x61, 0x62])],
     ['a UTF-16 description without end', apicBody([1, 0x61, 0, 3, 0xff, 0xfe, 0x61, 0])],
