@@ -45,8 +45,10 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
     if (atRest && scroller.current) scroller.current.scrollTop = gridOffset.current;
   }, [atRest]);
 
-  // Keyboard shortcuts reach the dashboard only while the focus is inside it.
-  useEffect(() => scroller.current?.focus({ preventScroll: true }), []);
+  // Keyboard shortcuts reach the dashboard only while the focus is inside it: take it back when the search closes.
+  useEffect(() => {
+    if (!searchOpen) scroller.current?.focus({ preventScroll: true });
+  }, [searchOpen]);
 
   const onScroll = () => {
     const offset = scroller.current?.scrollTop ?? 0;
