@@ -16,6 +16,9 @@ import type { WebViewService } from './web-view';
 import type { Assets } from './assets';
 import type { BackgroundWorker } from './background-worker';
 import type { Files } from './files';
+import type { AudioPlayerService } from './audio-player';
+import type { AudioSessionService } from './audio-session';
+import type { BackgroundAudioService } from './background-audio';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it
@@ -40,4 +43,7 @@ export interface Platform {
   readonly assets: Assets;
   readonly files: Files;
   readonly backgroundWorker: BackgroundWorker;
+  readonly backgroundAudio: BackgroundAudioService;
+  readonly audioPlayers: AudioPlayerService;
+  readonly audioSessions: AudioSessionService;
 }
