@@ -1,15 +1,22 @@
 import type { Platform } from '../platform';
+import { createWebAdsSdk } from './ads-sdk.web';
 import { createWebAppLifecycle } from './app-lifecycle.web';
+import { createWebAssets } from './assets.web';
+import { createWebBackgroundWorker } from './background-worker.web';
 import { createWebCrashReporting } from './crash-reporting.web';
 import { webDebugLog } from './debug-log.web';
 import { createWebDeviceInfo } from './device-info.web';
+import { createWebFiles } from './files.web';
 import { createWebGlobalErrors } from './global-errors.web';
 import { webHmac } from './hmac.web';
 import { webHttp } from './http.web';
 import { analyticsChannelHandler, createWebMethodChannels } from './method-channels.web';
 import { createWebPermissions } from './permissions.web';
 import { createWebPreferences } from './preferences.web';
+import { webRingtoneSetter } from './ringtone-setter.web';
 import { createWebSessionHistory } from './session-history.web';
+import { createWebUrlLauncher } from './url-launcher.web';
+import { createIframeWebView } from './web-view.web';
 
 /** Every platform service, as a browser provides it. */
 export function createWebPlatform(): Platform {
@@ -27,5 +34,12 @@ export function createWebPlatform(): Platform {
     http: webHttp,
     hmac: webHmac,
     debugLog: webDebugLog,
+    adsSdk: createWebAdsSdk(),
+    webView: createIframeWebView(),
+    urlLauncher: createWebUrlLauncher(),
+    ringtoneSetter: webRingtoneSetter,
+    assets: createWebAssets(document.baseURI),
+    files: createWebFiles(),
+    backgroundWorker: createWebBackgroundWorker(),
   };
 }
