@@ -229,11 +229,12 @@ export class PlaylistAudioTask extends BackgroundAudioTask {
   }
 
   private recordDuration(durationMs: number | null): void {
+    // An unknown duration leaves the item as it is.
+    if (durationMs === null) return;
     const index = this.player.playbackEvent.currentIndex;
     const current = this.currentItem;
     if (index === null || !current || index >= this.queue.length) return;
-    const updated = durationMs === null ? current : current.copyWith({ durationMs });
-    this.replaceAt(index, updated);
+    this.replaceAt(index, current.copyWith({ durationMs }));
   }
 
   private replaceAt(index: number, item: MediaItem): void {

@@ -80,7 +80,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private disposed = false;
 
   readonly playbackEvents: Observable<PlaybackEvent> = this.events.asObservable();
-  readonly currentIndexChanges = this.index$.pipe(distinctUntilChanged());
+  /** Not deduplicated: a new playlist at the same index is a new current child. */
+  readonly currentIndexChanges = this.index$.asObservable();
   readonly durationChanges = this.duration$.pipe(distinctUntilChanged());
   readonly processingStateChanges = this.processing$.pipe(distinctUntilChanged());
   readonly playingChanges = this.playing$.pipe(distinctUntilChanged());
@@ -235,9 +236,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private moveTo(index: number | null, positionMs: number): void {
     this.unload();
     this.pendingPositionMs = positionMs;
-    this.index$.next(index);
     this.duration$.next(null);
     this.buffered$.next(0);
+    this.index$.next(index);
     this.setProcessing('idle');
     this.emit();
   }

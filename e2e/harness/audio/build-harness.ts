@@ -1,0 +1,22 @@
+import path from 'node:path';
+import { build } from 'vite';
+import { withServiceWorkerEntry } from '../../../src/platform/web/service-worker/service-worker-build';
+import { ROOT } from '../../../tools/build/vite-app-config';
+
+export const AUDIO_HARNESS_DIR = path.join(ROOT, '.build/harness/audio');
+
+/** Builds the audio harness page and the app's service worker into .build/harness/audio/. */
+export async function buildAudioHarness(): Promise<string> {
+  await build({
+    configFile: false,
+    root: import.meta.dirname,
+    logLevel: 'warn',
+    build: {
+      outDir: AUDIO_HARNESS_DIR,
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: withServiceWorkerEntry({ index: path.join(import.meta.dirname, 'index.html') }),
+    },
+  });
+  return AUDIO_HARNESS_DIR;
+}

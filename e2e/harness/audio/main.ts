@@ -1,0 +1,93 @@
+// Assembles the browser audio engine (player, background service, session,
+// service worker) with the app's audio task, and lets a test drive it.
+import { AudioSourceType, TrackConfig, TrackMetadata } from '../../../src/config/tracks';
+import type { AudioServiceState, BackgroundAudioService } from '../../../src/platform/background-audio';
+import { createWebAudioPlayerService } from '../../../src/platform/web/audio-player.web';
+import { createWebAudioSessionService } from '../../../src/platform/web/audio-session.web';
+import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio-track-cache.web';
+import { createWebBackgroundAudio } from '../../../src/platform/web/background-audio.web';
+import { audioServiceStartSettings } from '../../../src/player/audio-service-start';
+import { PlaylistAudioTask } from '../../../src/player/playlist-audio-task';
+import { TrackRepository } from '../../../src/player/track-repository';
+
+// The player keeps its element to itself; the test reads the real element's state through this list.
+const audioElements: HTMLAudioElement[] = [];
+const createElement = document.createElement.bind(document);
+document.createElement = ((tag: string, options?: ElementCreationOptions) => {
+  const element = createElement(tag, options);
+  if (element instanceof HTMLAudioElement) audioElements.push(element);
+  return element;
+}) as typeof document.createElement;
+
+export interface HarnessTrack {
+  readonly url: string;
+  readonly title: string;
+  readonly artist: string;
+}
+
+type Request = 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind' | 'seekTo' | 'setSpeed' | 'setRepeatMode' | 'customAction' | 'skipToQueueItem';
+
+const service: BackgroundAudioService = createWebBackgroundAudio({ mediaSession: navigator.mediaSession });
+const players = createWebAudioPlayerService({
+  assetBaseUrl: new URL('/assets/', location.href).href,
+  trackCache: createTrackCacheClient(navigator.serviceWorker),
+  userAgent: navigator.userAgent,
+});
+const audioSessions = createWebAudioSessionService(navigator);
+
+const stateLog: AudioServiceState[] = [];
+const customEvents: string[] = [];
+const runningLog: boolean[] = [];
+service.playbackState.subscribe((state) => stateLog.push(state));
+service.customEvents.subscribe((event) => customEvents.push(event));
+service.running.subscribe((running) => runningLog.push(running));
+let position = 0;
+service.position.subscribe((value) => (position = value));
+
+const harness = {
+  cachesNetworkTracks: players.cachesNetworkTracks,
+  workerReady: registerAppServiceWorker('/sw.js'),
+  stateLog,
+  customEvents,
+  runningLog,
+
+  async start(tracks: readonly HarnessTrack[]): Promise<boolean> {
+    const configs = tracks.map((track) => new TrackConfig(AudioSourceType.network, track.url, new TrackMetadata(track.title, track.artist)));
+    const result = await new TrackRepository(configs).loadTracks();
+    if (!result.ok) throw result.error;
+    return service.start(() => new PlaylistAudioTask({ players, audioSessions }), audioServiceStartSettings(result.tracks));
+  },
+
+  request(name: Request, ...args: unknown[]): Promise<void> {
+    const call = service[name] as (...values: unknown[]) => Promise<void>;
+    return call.apply(service, args);
+  },
+
+  snapshot() {
+    const element = audioElements.at(-1);
+    const state = service.playbackStateNow;
+    return {
+      running: runningLog.at(-1) ?? null,
+      processingState: state.processingState,
+      playing: state.playing,
+      speed: state.speed,
+      positionMs: position,
+      queue: service.queueNow.map((item) => item.id),
+      current: service.currentItemNow && { id: service.currentItemNow.id, title: service.currentItemNow.title, durationMs: service.currentItemNow.durationMs ?? null },
+      element: element && {
+        src: element.src,
+        currentTime: element.currentTime,
+        paused: element.paused,
+        playbackRate: element.playbackRate,
+        preservesPitch: element.preservesPitch,
+      },
+    };
+  },
+};
+
+declare global {
+  interface Window {
+    audioHarness: typeof harness;
+  }
+}
+window.audioHarness = harness;
