@@ -12,6 +12,10 @@ const SANDBOX = ['allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popu
 /** A load the view started itself and knows the URL of, so that it can tell when it fails. */
 interface TrackedLoad {
   readonly url: string;
+  /** Whether it adds an entry to the history or takes the current one. */
+  readonly kind: 'push' | 'replace';
+  /** Its page has arrived (a failure page of the browser's own counts). */
+  arrived?: boolean;
   /** Set for `loadAssetFile`: its outcome goes to the caller rather than to the load-error callback. */
   readonly asset?: { resolve(): void; reject(error: Error): void };
   settled: boolean;
@@ -43,8 +47,11 @@ class IframeWebView implements WebViewController, MountedWebView {
   /** A back this view started, already counted, whose arrival must not be counted again. */
   private ownBackPending = false;
   private tracked: TrackedLoad | null = null;
-  /** True while the view re-issues a navigation the decision allowed, so it is not asked again. */
-  private reissuing = false;
+  /**
+   * The URL of a navigation the decision allowed and the view re-issues, so it
+   * is not asked again (a form's submission arrives a task later).
+   */
+  private allowedUrl: string | null = null;
   private lastSubmittedForm: HTMLFormElement | null = null;
   private disposed = false;
 
@@ -66,7 +73,7 @@ class IframeWebView implements WebViewController, MountedWebView {
 
     const first = request.initialAssetFile !== undefined ? this.assetUrl(request.initialAssetFile) : request.initialUrl?.href;
     if (first !== undefined) {
-      this.track({ url: first, settled: false });
+      this.track({ url: first, kind: 'replace', settled: false });
       // Set before the frame is attached, so the first page replaces the blank one instead of adding an entry.
       frame.src = first;
     }
@@ -93,10 +100,16 @@ class IframeWebView implements WebViewController, MountedWebView {
 
   loadAssetFile(assetPath: string): Promise<void> {
     const url = this.assetUrl(assetPath);
+    // A failed page gives way to the asset instead of adding a step to go back through. A failed new
+    // page that never arrived has no entry yet: the asset then takes the new entry, keeping the page before.
+    const previous = this.tracked;
+    const kind = previous && previous.kind === 'push' && !previous.arrived ? 'push' : 'replace';
     return new Promise<void>((resolve, reject) => {
-      this.track({ url, asset: { resolve, reject }, settled: false });
-      // Replaces the current entry: a failed page gives way to the asset instead of adding a step to go back through.
-      this.frame.contentWindow?.location.replace(url);
+      this.track({ url, kind, asset: { resolve, reject }, settled: false });
+      const location = this.frame.contentWindow?.location;
+      this.allowedUrl = url;
+      if (kind === 'push') location?.assign(url);
+      else location?.replace(url);
     });
   }
 
@@ -133,7 +146,8 @@ class IframeWebView implements WebViewController, MountedWebView {
       .fetch(load.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' })
       .then(
         () => {
-          if (!load.asset) load.settled = true;
+          // A page of the app's origin is judged by its status once it has loaded.
+          if (new URL(load.url).origin !== new URL(this.assetBase).origin) this.settle(load, null);
         },
         (error: unknown) => this.settle(load, { code: -1, description: error instanceof Error ? error.message : String(error) }),
       );
@@ -151,7 +165,10 @@ class IframeWebView implements WebViewController, MountedWebView {
   private loaded(): void {
     if (this.disposed || this.showsBlankPage()) return;
     const page = this.sameOriginWindow();
-    this.countLoad(page);
+    this.allowedUrl = null;
+    const arriving = this.tracked && !this.tracked.arrived ? this.tracked : null;
+    if (arriving) arriving.arrived = true;
+    this.countLoad(page, arriving?.kind ?? null);
     this.seenHistoryLength = this.win.history.length;
     this.checkTrackedLoad(page);
     if (page && this.request.options.interceptNavigation) this.intercept(page);
@@ -165,13 +182,16 @@ class IframeWebView implements WebViewController, MountedWebView {
   private checkTrackedLoad(page: Window | null): void {
     const load = this.tracked;
     if (!load || load.settled) return;
-    const status = page ? responseStatus(page) : 0;
-    if (status >= 400) this.settle(load, { code: status, description: `HTTP ${status}` });
-    else if (load.asset) this.settle(load, page ? null : { code: -1, description: 'the asset did not load' });
+    if (page) {
+      const status = responseStatus(page);
+      this.settle(load, status >= 400 ? { code: status, description: `HTTP ${status}` } : null);
+    } else if (load.asset) {
+      this.settle(load, { code: -1, description: 'the asset did not load' });
+    }
   }
 
   /** Keeps the count of entries behind the current page in step with a page that has just loaded. */
-  private countLoad(page: Window | null): void {
+  private countLoad(page: Window | null, expected: 'push' | 'replace' | null): void {
     if (!this.loadedOnce) {
       this.loadedOnce = true;
       return;
@@ -191,10 +211,14 @@ class IframeWebView implements WebViewController, MountedWebView {
       }
       return;
     }
-    // Another origin's page tells nothing: a longer window history means a new entry; otherwise the
-    // likeliest cause is the browser's back button (a page's own replace is counted as a back too).
+    if (expected === 'push') return this.pushed();
+    if (expected === 'replace') return;
+    // Another origin's page tells nothing of how it came: a longer window history means a new entry;
+    // otherwise the likeliest cause is the browser's back button (a page's own replace counts as a back
+    // too), and with nothing behind, a step forward (or a new page in place of the one ahead).
     if (this.win.history.length > this.seenHistoryLength) this.pushed();
     else if (this.entriesBack > 0) this.moved(-1);
+    else this.moved(1);
   }
 
   private pushed(): void {
@@ -217,7 +241,11 @@ class IframeWebView implements WebViewController, MountedWebView {
   private intercept(page: Window): void {
     const navigation = page.navigation;
     navigation.addEventListener('navigate', (event) => {
-      if (this.reissuing || !event.cancelable || event.navigationType === 'traverse') return;
+      if (this.allowedUrl !== null && event.destination.url === this.allowedUrl) {
+        this.allowedUrl = null;
+        return;
+      }
+      if (!event.cancelable || event.navigationType === 'traverse') return;
       // Same-document moves (fragments, pushState) and downloads stay the page's own business.
       if (event.destination.sameDocument || event.downloadRequest !== null) return;
       event.preventDefault();
@@ -229,7 +257,7 @@ class IframeWebView implements WebViewController, MountedWebView {
       this.decide(page, url, () => {
         if (form) form.submit();
         else settleQuietly(kind === 'reload' ? navigation.reload() : navigation.navigate(url, { history: kind === 'replace' ? 'replace' : 'auto' }));
-      });
+      }, kind === 'push' ? 'push' : 'replace');
     });
     navigation.addEventListener('currententrychange', (event) => {
       if (event.navigationType === 'push') this.pushed();
@@ -259,18 +287,14 @@ class IframeWebView implements WebViewController, MountedWebView {
   }
 
   /** Asks the decision callback; follows the navigation only if allowed and the page is still the one that asked. */
-  private decide(page: Window, url: string, follow: () => void): void {
+  private decide(page: Window, url: string, follow: () => void, kind: 'push' | 'replace' = 'push'): void {
     const ask = this.request.onNavigationDecision;
     const decision: Promise<NavigationDecision> = ask ? ask(this, { url }) : Promise.resolve('allow');
     void decision.then((answer) => {
       if (answer !== 'allow' || this.disposed || this.frame.contentWindow !== page) return;
-      if (/^https?:/i.test(url)) this.track({ url, settled: false });
-      this.reissuing = true;
-      try {
-        follow();
-      } finally {
-        this.reissuing = false;
-      }
+      if (/^https?:/i.test(url)) this.track({ url, kind, settled: false });
+      this.allowedUrl = new URL(url, page.location.href).href;
+      follow();
     });
   }
 }
