@@ -9,6 +9,8 @@ import { expect, hosts, test } from '../support/app-test';
 const FIXTURE = 'ads-fixture';
 const DEMO_DIR = path.join(ROOT, 'apps/demo');
 const INTERSTITIAL_KIND = 'adMobInterstitial';
+/** The title of the tile and the screen the tests open. */
+const SCREEN = 'Audio player';
 
 interface Description {
   screens: { kind: string; interstitialOnOpen?: boolean; openAdKinds?: string[] }[];
@@ -73,18 +75,18 @@ test.describe('an app whose screens allow interstitials', () => {
     const statistics = await routeStatistics(page, statisticsServer.serverUrl);
     await page.clock.install();
     await app.open();
-    await expect(tile(page, 'Friendsite')).toBeVisible();
+    await expect(tile(page, SCREEN)).toBeVisible();
     await page.clock.runFor(1000); // the start-up ad load
 
-    await tile(page, 'Friendsite').click();
+    await tile(page, SCREEN).click();
     await expect(adView(page)).toBeVisible();
-    await expect(screenTitle(page, 'Friendsite')).toHaveCount(0);
+    await expect(screenTitle(page, SCREEN)).toHaveCount(0);
     const events = () => statistics.filter((url) => url.pathname === '/v3/event/');
     await expect.poll(() => events().length).toBe(1);
 
     await page.getByRole('button', { name: 'Close ad' }).click();
     await expect(adView(page)).toHaveCount(0);
-    await expect(screenTitle(page, 'Friendsite')).toBeVisible();
+    await expect(screenTitle(page, SCREEN)).toBeVisible();
 
     const report = events()[0]!.searchParams;
     const message = `${statisticsServer.appKey}:${report.get('t')}:admob:i`;
@@ -94,10 +96,10 @@ test.describe('an app whose screens allow interstitials', () => {
 
     // 30 s later a new ad is ready, but the minimum interval (60 s) holds it back.
     await page.goBack();
-    await expect(tile(page, 'Friendsite')).toBeVisible();
+    await expect(tile(page, SCREEN)).toBeVisible();
     await page.clock.runFor(30_000);
-    await tile(page, 'Friendsite').click();
-    await expect(screenTitle(page, 'Friendsite')).toBeVisible();
+    await tile(page, SCREEN).click();
+    await expect(screenTitle(page, SCREEN)).toBeVisible();
     await expect(adView(page)).toHaveCount(0);
     expect(events()).toHaveLength(1);
   });
@@ -108,16 +110,16 @@ test('the demo app pings the statistics host but never shows an ad', async ({ ap
   const statistics = await routeStatistics(page, statisticsServer.serverUrl);
   await page.clock.install();
   await app.open();
-  await expect(tile(page, 'Friendsite')).toBeVisible();
+  await expect(tile(page, SCREEN)).toBeVisible();
   await page.clock.runFor(1000);
   await expect.poll(() => statistics.filter((url) => url.pathname === '/v3/ping/').length).toBe(1);
 
-  for (const title of ['Friendsite', 'Bio']) {
-    await tile(page, title).click();
-    await expect(screenTitle(page, title)).toBeVisible();
+  for (let opening = 0; opening < 2; opening++) {
+    await tile(page, SCREEN).click();
+    await expect(screenTitle(page, SCREEN)).toBeVisible();
     await expect(adView(page)).toHaveCount(0);
     await page.goBack();
-    await expect(tile(page, title)).toBeVisible();
+    await expect(tile(page, SCREEN)).toBeVisible();
   }
   expect(statistics.filter((url) => url.pathname === '/v3/event/')).toHaveLength(0);
 });
