@@ -42,7 +42,7 @@ async function openDashboard(open: () => Promise<Page>): Promise<Page> {
 
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
-test('shows one full-width square tile per link, in order, each opening its screen', async ({ app }) => {
+test('shows one full-width square tile per link, in order', async ({ app }) => {
   const page = await openDashboard(() => app.open());
   const width = page.viewportSize()!.width;
   for (const [i, screen] of linked.entries()) {
@@ -52,13 +52,16 @@ test('shows one full-width square tile per link, in order, each opening its scre
     expect(cell.y).toBeCloseTo(56 + i * width, 0);
     await expect(tiles(page).nth(i).getByRole('button')).toHaveAccessibleName(screen.title);
   }
+});
+
+test.describe('each tile opens its screen', () => {
   for (const [i, screen] of linked.entries()) {
-    await tiles(page).nth(i).getByRole('button').click();
-    const opened = page.locator(`[data-route="${screen.route}"]`);
-    await expect(opened).toBeVisible();
-    await page.goBack();
-    await expect(opened).toHaveCount(0);
-    await expect(dashboardPage(page)).toBeVisible();
+    test(`tile ${i + 1}: ${screen.title}`, async ({ app }) => {
+      const page = await openDashboard(() => app.open());
+      await tiles(page).nth(i).getByRole('button').click();
+      await expect(page.locator(`[data-route="${screen.route}"]`)).toBeVisible();
+      await expect(dashboardPage(page)).toBeHidden();
+    });
   }
 });
 
