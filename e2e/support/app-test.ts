@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
-import type { ReceivedReport } from './crash-endpoint';
+import type { ReceivedItem, ReceivedReport } from './crash-endpoint';
 import { startStaticServer, type StaticServer } from './static-server';
 
 const BUILD_DIR = path.resolve(import.meta.dirname, '../../.build/e2e');
@@ -12,6 +12,8 @@ export interface AppHost {
   open(pathname?: string): Promise<Page>;
   /** The crash reports sent from this app's pages. */
   crashReports(): Promise<ReceivedReport[]>;
+  /** Everything this app's pages sent the crash-report endpoint (sessions, events), in arrival order. */
+  crashItems(): Promise<ReceivedItem[]>;
 }
 
 export const hosts = {
@@ -47,6 +49,10 @@ export const test = base.extend<{ appName: string; app: AppHost }>({
         const response = await fetch(`${hosts.crash}/reports`);
         const reports = (await response.json()) as ReceivedReport[];
         return reports.filter((report) => report.request?.url?.startsWith(server.origin));
+      },
+      async crashItems() {
+        const response = await fetch(`${hosts.crash}/items?origin=${encodeURIComponent(server.origin)}`);
+        return (await response.json()) as ReceivedItem[];
       },
     });
     await server.close();

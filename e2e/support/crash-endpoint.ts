@@ -10,6 +10,12 @@ export interface ReceivedReport {
   readonly exception?: { values?: { type?: string; value?: string }[] };
 }
 
+/** Every envelope item the endpoint was sent, in arrival order: its type and the page origin it came from. */
+export interface ReceivedItem {
+  readonly type: string;
+  readonly at: number;
+}
+
 export interface CrashEndpoint {
   readonly origin: string;
   /** A DSN that sends reports here. */
@@ -20,31 +26,41 @@ export interface CrashEndpoint {
 }
 
 /** Envelopes are newline-separated JSON: a header, then item headers each followed by their payload. */
-function eventsOf(envelope: string): ReceivedReport[] {
+function itemsOf(envelope: string): { type: string; payload: unknown }[] {
   const lines = envelope.split('\n').filter(Boolean);
-  const events: ReceivedReport[] = [];
+  const items: { type: string; payload: unknown }[] = [];
   for (let i = 1; i < lines.length - 1; i += 2) {
     const header = JSON.parse(lines[i]) as { type?: string };
-    if (header.type === 'event') events.push(JSON.parse(lines[i + 1]) as ReceivedReport);
+    items.push({ type: header.type ?? 'unknown', payload: JSON.parse(lines[i + 1]) });
   }
-  return events;
+  return items;
 }
 
 /** A local stand-in for the crash-reporting service: it keeps every error event it is sent. */
 export async function startCrashEndpoint(): Promise<CrashEndpoint> {
   const received: ReceivedReport[] = [];
+  const items: (ReceivedItem & { origin: string })[] = [];
   const server = createServer((req, res) => {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
     if (req.method === 'GET' && req.url === '/reports') {
       return void res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(received));
     }
+    if (req.method === 'GET' && req.url?.startsWith('/items?origin=')) {
+      const origin = decodeURIComponent(req.url.slice('/items?origin='.length));
+      const mine = items.filter((item) => item.origin === origin).map(({ type, at }) => ({ type, at }));
+      return void res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(mine));
+    }
     if (req.method !== 'POST') return void res.writeHead(204).end();
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       try {
-        received.push(...eventsOf(Buffer.concat(chunks).toString('utf8')));
+        const origin = req.headers.origin ?? '';
+        for (const item of itemsOf(Buffer.concat(chunks).toString('utf8'))) {
+          items.push({ type: item.type, at: Date.now(), origin });
+          if (item.type === 'event') received.push(item.payload as ReceivedReport);
+        }
       } catch {
         // Not an envelope this stand-in understands; the reports list stays as it was.
       }

@@ -2,6 +2,10 @@ import type { Platform } from '../platform';
 import { createWebAdsSdk } from './ads-sdk.web';
 import { createWebAppLifecycle } from './app-lifecycle.web';
 import { createWebAssets } from './assets.web';
+import { createWebAudioPlayerService } from './audio-player.web';
+import { createWebAudioSessionService } from './audio-session.web';
+import { createTrackCacheClient } from './audio-track-cache.web';
+import { createWebBackgroundAudio } from './background-audio.web';
 import { createWebBackgroundWorker } from './background-worker.web';
 import { createWebCrashReporting } from './crash-reporting.web';
 import { webDebugLog } from './debug-log.web';
@@ -41,5 +45,12 @@ export function createWebPlatform(): Platform {
     assets: createWebAssets(document.baseURI),
     files: createWebFiles(),
     backgroundWorker: createWebBackgroundWorker(),
+    backgroundAudio: createWebBackgroundAudio({ mediaSession: navigator.mediaSession }),
+    audioPlayers: createWebAudioPlayerService({
+      assetBaseUrl: document.baseURI,
+      trackCache: createTrackCacheClient(navigator.serviceWorker),
+      userAgent: navigator.userAgent,
+    }),
+    audioSessions: createWebAudioSessionService(navigator),
   };
 }

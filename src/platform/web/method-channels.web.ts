@@ -15,18 +15,19 @@ export function createWebMethodChannels(): MethodChannels {
   } satisfies MethodChannels;
 }
 
+/** Where the browser's analytics channel keeps the user id it was given. */
+export const ANALYTICS_USER_ID_KEY = 'analytics.userId';
+
 /**
- * The analytics plugin's channel in a browser: it keeps the user id it is
- * given (the page has no native analytics to pass it to).
+ * The analytics plugin's channel in a browser: there is no native analytics to
+ * pass the user id to, so it keeps it in the page session's storage.
  */
-export function analyticsChannelHandler(): MethodHandler & { readonly userIds: readonly string[] } {
-  const userIds: string[] = [];
-  const handler = async (method: string, argument: unknown) => {
+export function analyticsChannelHandler(storage: Storage = sessionStorage): MethodHandler {
+  return async (method, argument) => {
     if (method !== 'userId') throw new Error(`The analytics channel has no method "${method}".`);
     const userId = (argument as { userId?: unknown } | null)?.userId;
     if (typeof userId !== 'string') throw new Error('The analytics channel\'s "userId" takes { userId: text }.');
-    userIds.push(userId);
+    storage.setItem(ANALYTICS_USER_ID_KEY, userId);
     return null;
   };
-  return Object.assign(handler, { userIds });
 }
