@@ -62,7 +62,8 @@ export function ScreenAppBar({ title, navigationMode, actions, background, overl
           <AppBarActions actions={actions} />
         </Toolbar>
         {overlay !== undefined && (
-          <div style={{ position: 'absolute', top: STATUS_BAR_HEIGHT, left: 0, right: 0, height: TOOLBAR_HEIGHT }}>
+          // Lets taps through to the app bar wherever the overlay itself shows nothing.
+          <div style={{ position: 'absolute', top: STATUS_BAR_HEIGHT, left: 0, right: 0, height: TOOLBAR_HEIGHT, pointerEvents: 'none' }}>
             {overlay}
           </div>
         )}

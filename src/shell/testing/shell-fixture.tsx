@@ -1,65 +1,13 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../config/app-config';
-import { CrashReportConfig, StatisticsServerConfig } from '../../config/ads-config';
-import { IconRef } from '../../config/icon-ref';
-import { DrawerDivider, DrawerScreenItem, NavigationDrawer } from '../../config/navigation-drawer';
-import { AboutAction, AboutConfig, type AboutFields } from '../../config/screen-config';
-import { ScreenModule } from '../../config/screen-module';
-import { appTheme } from '../../config/theme';
-import { CardShape, IconThemeSpec, TextStyleSpec, TextTheme, ThemeColors } from '../../config/theme-data';
-import type { NavigationListener } from '../navigation/navigation-coordinator';
-import { NavigationCoordinator } from '../navigation/navigation-coordinator';
+import type { AppConfig } from '../../config/app-config';
 import { AppServicesProvider } from '../app-services';
+import { NavigationCoordinator, type NavigationListener } from '../navigation/navigation-coordinator';
 import { AppNavigatorView } from '../navigation/navigator';
+import { about, appConfig, home, player } from './shell-config';
 import { testPlatform } from './test-platform';
 
-/** The demo app's colour set. */
-export const colors = new ThemeColors({
-  primary: 0xff206150, primaryVariant: 0xff15473a, secondary: 0xff265795, secondaryVariant: 0xff1e4478,
-  surface: 0xffb5daea, background: 0xfff1f7f5, error: 0xffb00020, onPrimary: 0xffffffff, onSecondary: 0xff000000,
-  onSurface: 0xff000000, onBackground: 0xff000000, onError: 0xffffffff, brightness: 'light',
-});
-
-const SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
-export const generatedText = TextTheme.ofList(
-  SIZES.map((size) => new TextStyleSpec({ size, weight: 300, color: 0xffffffff, fontFamily: 'Roboto' })),
-);
-export const theme = appTheme(colors, generatedText, new IconThemeSpec(0xff000000, 1, 20), new CardShape(5, 1, 0xff15473a));
-
-/** A screen configuration; the about kind is the simplest one that carries every common field. */
-export function screen(overrides: Partial<AboutFields> = {}): AboutConfig {
-  return new AboutConfig({
-    route: '/about', icon: new IconRef(0xf129, 'FontAwesome5_Solid', 'fontawesome-free'), title: 'About',
-    searchKeywords: [], navigationMode: 'backButton', appBarBackground: null, actions: [new AboutAction()],
-    screenTheme: null, backgroundImage: null, interstitialOnOpen: false, openAdKinds: [], requiredPermissions: [],
-    developerName: '', developerPageUrl: '', privacyPolicyUrl: '', ...overrides,
-  });
-}
-
-export const home = screen({ route: '/home', title: 'Home', navigationMode: 'drawer' });
-export const player = screen({ route: '/player', title: 'Player', icon: new IconRef(0xf001, 'FontAwesome5_Solid', 'fontawesome-free') });
-export const about = screen({ navigationMode: 'null', actions: null });
-
-export const drawer = new NavigationDrawer({
-  items: [new DrawerScreenItem(home), new DrawerDivider(10, 1, 15), new DrawerScreenItem(player)],
-  headerTitle: 'Header Title',
-  headerSubtitle: '',
-  colors,
-  headerImage: null,
-  textTheme: TextTheme.ofList(SIZES.map((size) => new TextStyleSpec({ size, weight: 300, color: 0xff000000, fontFamily: 'Roboto' }))),
-  iconTheme: new IconThemeSpec(0xff000000, 1, 34),
-});
-
-export function appConfig(screens: readonly AboutConfig[]): AppConfig {
-  return new AppConfig({
-    appName: 'Demo', version: '1.0.0', versionCode: 1, appId: 'app.demo', builderVersion: '2.0.7',
-    screens: screens.map((s) => new ScreenModule(s)), theme, navigationDrawer: drawer, interstitialAds: [], bannerAds: [],
-    otherAds: [], interstitialIntervalMs: 60000, initialRoute: screens[0]!.route,
-    statisticsServer: new StatisticsServerConfig('https://stats.invalid', 'key', '00000000'),
-    analyticsUserId: null, crashReporting: new CrashReportConfig('1', 'https://dsn.invalid'), launchNotice: null,
-  });
-}
+export * from './shell-config';
 
 /** Records what the coordinator tells its listeners. */
 export function recordingListener(): NavigationListener & { readonly opened: string[] } {

@@ -1,0 +1,66 @@
+// The shell's frame on a test page: scaffolded pages over the real session history, and a gallery of icon glyphs.
+import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { IconRef } from '../../../src/config/icon-ref';
+import type { Platform } from '../../../src/platform/platform';
+import { createWebSessionHistory } from '../../../src/platform/web/session-history.web';
+import { AppServicesProvider } from '../../../src/shell/app-services';
+import { IconGlyph, MaterialIcon } from '../../../src/shell/icons/icon-glyph';
+import { MAPPED_MATERIAL_CODE_POINTS } from '../../../src/shell/icons/material-glyphs';
+import { NavigationCoordinator } from '../../../src/shell/navigation/navigation-coordinator';
+import { AppNavigatorView, useAppNavigator } from '../../../src/shell/navigation/navigator';
+import { ScreenScaffold } from '../../../src/shell/scaffold/screen-scaffold';
+import { about, appConfig, home, player, screen } from '../../../src/shell/testing/shell-config';
+
+const glyphs = screen({ route: '/glyphs', title: 'Glyphs', actions: null });
+const config = appConfig([home, player, about, glyphs]);
+
+function PushButtons() {
+  const navigator = useAppNavigator();
+  return (
+    <p>
+      {config.screens.map(({ screen: { route } }) => (
+        <button key={route} onClick={() => navigator.push(route)}>{`Open ${route}`}</button>
+      ))}
+    </p>
+  );
+}
+
+function GlyphGallery() {
+  const row = (key: string, children: ReactNode, dir?: 'rtl') => (
+    <div key={key} dir={dir} style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center', padding: 4 }}>{children}</div>
+  );
+  return (
+    <div data-testid="glyphs" style={{ background: '#fff', color: '#000' }}>
+      {row('material', MAPPED_MATERIAL_CODE_POINTS.map((codePoint) => (
+        <MaterialIcon key={codePoint} codePoint={codePoint} size={32} color="#000" label={codePoint.toString(16)} />
+      )))}
+      {row('rtl', [0xe093, 0xe2b8].map((codePoint) => (
+        <MaterialIcon key={codePoint} codePoint={codePoint} size={32} color="#000" label={`rtl ${codePoint.toString(16)}`} />
+      )), 'rtl')}
+      {row('fontawesome', [
+        new IconRef(0xf00a, 'FontAwesome5_Solid', ''), new IconRef(0xf001, 'FontAwesome5_Solid', ''),
+        new IconRef(0xf0ac, 'FontAwesome5_Solid', ''), new IconRef(0xf129, 'FontAwesome5_Solid', ''),
+        new IconRef(0xf1c9, 'FontAwesome5', ''),
+      ].map((icon) => <IconGlyph key={`${icon.fontFamily}${icon.codePoint}`} icon={icon} size={32} color="#000" label={`fa ${icon.codePoint.toString(16)}`} />))}
+    </div>
+  );
+}
+
+const page = (shown: typeof home, body: ReactNode) => () => <ScreenScaffold screen={shown}>{body}</ScreenScaffold>;
+const routes = new Map<string, () => ReactNode>([
+  [home.route, page(home, <PushButtons />)],
+  [player.route, page(player, <PushButtons />)],
+  [about.route, page(about, <PushButtons />)],
+  [glyphs.route, page(glyphs, <GlyphGallery />)],
+]);
+
+const platform = { sessionHistory: createWebSessionHistory() } as Partial<Platform> as Platform;
+const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => undefined });
+const initialRoute = new URLSearchParams(location.search).get('start') ?? home.route;
+
+createRoot(document.getElementById('root')!).render(
+  <AppServicesProvider services={{ config, platform, coordinator }}>
+    <AppNavigatorView routes={routes} initialRoute={initialRoute} />
+  </AppServicesProvider>,
+);
