@@ -1,0 +1,97 @@
+import { Box, Card, CircularProgress } from '@mui/material';
+import { useMemo, useState, type ReactNode } from 'react';
+import { MaterialIcon } from '../../shell/icons/icon-glyph';
+import { cssColor } from '../../shell/theme/css-color';
+import { useThemeData } from '../../shell/theme/theme-context';
+import { cssColorAt } from './player-colors';
+import { ArtworkLoaded, ArtworkLoading, type ArtworkState } from '../controllers/artwork-controller';
+
+const MUSIC_NOTE_ICON = 0xe415;
+const COVER_MARGIN = 48;
+
+/** Four layers, back to front: the placeholder note, the cover, the playlist panel, the error view. */
+export function CoverArea({
+  artwork,
+  playlistPanel,
+  errorView,
+}: {
+  artwork: ArtworkState;
+  playlistPanel: ReactNode;
+  errorView: ReactNode;
+}): ReactNode {
+  const { colorScheme } = useThemeData();
+  const layer = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, width: '100%', overflow: 'hidden' }}>
+      <Box sx={layer}>
+        <MaterialIcon codePoint={MUSIC_NOTE_ICON} size={100} color={cssColorAt(colorScheme.onBackground, 0.54)} />
+      </Box>
+      <Box sx={layer}>
+        <CoverSquare artwork={artwork} />
+      </Box>
+      {playlistPanel}
+      {errorView && <Box sx={layer}>{errorView}</Box>}
+    </Box>
+  );
+}
+
+function CoverSquare({ artwork }: { artwork: ArtworkState }): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 'calc(100vw / 1.3)',
+        height: 'calc(100vw / 1.3)',
+        maxWidth: `calc(100% - ${2 * COVER_MARGIN}px)`,
+        maxHeight: `calc(100% - ${2 * COVER_MARGIN}px)`,
+        margin: `${COVER_MARGIN}px`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {artwork instanceof ArtworkLoaded && <CoverPicture image={artwork.image} />}
+      {artwork instanceof ArtworkLoading && <LoadingBox />}
+    </Box>
+  );
+}
+
+function LoadingBox(): ReactNode {
+  const theme = useThemeData();
+  return (
+    <Box sx={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssColor(theme.backgroundColor) }}>
+      <CircularProgress thickness={4 * (44 / 40)} aria-label="Loading artwork" />
+    </Box>
+  );
+}
+
+function CoverPicture({ image }: { image: Uint8Array }): ReactNode {
+  const source = useMemo(() => pictureUrl(image), [image]);
+  // A picture decoded by the first paint shows at once; one that takes longer fades in.
+  const [shown, setShown] = useState<'waiting' | 'fading' | 'at once'>('waiting');
+  return (
+    <Card sx={{ width: '100%', height: '100%', backgroundColor: 'transparent', overflow: 'hidden' }} elevation={0}>
+      <img
+        src={source}
+        alt="Cover"
+        ref={(element) => {
+          if (element?.complete && shown === 'waiting') setShown('at once');
+        }}
+        onLoad={() => setShown((current) => (current === 'waiting' ? 'fading' : current))}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: 'cover',
+          opacity: shown === 'waiting' ? 0 : 1,
+          transition: shown === 'fading' ? 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)' : 'none',
+        }}
+      />
+    </Card>
+  );
+}
+
+/** A data URL of the picture's bytes; the browser tells the format from the bytes themselves. */
+function pictureUrl(image: Uint8Array): string {
+  let binary = '';
+  for (let at = 0; at < image.length; at += 0x8000) binary += String.fromCharCode(...image.subarray(at, at + 0x8000));
+  return `data:image/*;base64,${btoa(binary)}`;
+}

@@ -1,0 +1,39 @@
+import { Box, CircularProgress, IconButton } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+
+/** Play triangle and pause bars as two four-point shapes each, so one morphs into the other. */
+const PLAY_SHAPES = ['M16 12 L26 17.7 L26 30.3 L16 36 Z', 'M26 17.7 L36 24 L36 24 L26 30.3 Z'];
+const PAUSE_SHAPES = ['M14 12 L20 12 L20 36 L14 36 Z', 'M28 12 L34 12 L34 36 L28 36 Z'];
+const MORPH_MS = 200;
+
+/** A ring around a play/pause glyph that morphs to pause while playing. */
+export function PlayPauseButton({
+  playing,
+  ringSpinning,
+  onPress,
+}: {
+  playing: boolean;
+  ringSpinning: boolean;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress
+        size={50}
+        thickness={2 * (44 / 50)}
+        variant={ringSpinning ? 'indeterminate' : 'determinate'}
+        value={100}
+        aria-hidden
+        sx={{ position: 'absolute', inset: 0 }}
+      />
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={onPress} sx={{ padding: '4px' }}>
+        <svg width={30} height={30} viewBox="0 0 48 48" aria-hidden fill="currentColor">
+          {(playing ? PAUSE_SHAPES : PLAY_SHAPES).map((shape, i) => (
+            // The path's geometry is a CSS property, so the browser animates between the shapes.
+            <path key={i} style={{ d: `path("${shape}")`, transition: `d ${MORPH_MS}ms ease-in-out` } as CSSProperties} />
+          ))}
+        </svg>
+      </IconButton>
+    </Box>
+  );
+}

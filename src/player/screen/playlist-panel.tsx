@@ -1,0 +1,89 @@
+import { Box, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { BackgroundAudioService, MediaItemData } from '../../platform/background-audio';
+import { cssColor } from '../../shell/theme/css-color';
+import { useThemeData } from '../../shell/theme/theme-context';
+import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
+import type { ShowPlayerError } from './player-snack-bar';
+import { playlistRowText, selectedRow } from './playlist-rows';
+
+export const SEEK_TO_TRACK = 'seekToTrack';
+/** One row's height: the list starts scrolled by it, so the first row starts out of view in a long list. */
+const INITIAL_SCROLL_OFFSET = 56;
+
+export interface PlaylistPanelProps {
+  readonly audioService: Pick<BackgroundAudioService, 'customAction'>;
+  /** Null until both the queue and the current item have been delivered. */
+  readonly pair: { readonly queue: readonly MediaItemData[]; readonly current: MediaItemData | null } | null;
+  readonly panel: PanelAnimation;
+  readonly onSettled: () => void;
+  readonly showError: ShowPlayerError;
+}
+
+/** Every queue entry, over the cover area; a tapped row plays. */
+export function PlaylistPanel({ audioService, pair, panel, onSettled, showError }: PlaylistPanelProps): ReactNode {
+  const theme = useThemeData();
+  const queue = pair?.queue ?? [];
+  const marked = pair ? selectedRow(queue, pair.current) : 0;
+  const list = useRef<HTMLDivElement>(null);
+  const offsetApplied = useRef(false);
+  useLayoutEffect(() => {
+    if (offsetApplied.current || !list.current || queue.length === 0) return;
+    list.current.scrollTop = INITIAL_SCROLL_OFFSET;
+    offsetApplied.current = true;
+  }, [queue.length]);
+
+  const play = (index: number) => {
+    audioService.customAction(SEEK_TO_TRACK, index).catch(() => showError('An error has occurred while trying to play audio', 2000));
+  };
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
+      <Paper
+        square
+        elevation={0}
+        aria-label="Playlist"
+        role="region"
+        onTransitionEnd={(event) => event.target === event.currentTarget && onSettled()}
+        sx={{
+          width: '100%',
+          height: `${panel.target * 100}%`,
+          transition: `height ${PANEL_DURATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`,
+          visibility: isFullyClosed(panel) ? 'hidden' : 'visible',
+          overflow: 'hidden',
+          backgroundColor: cssColor(theme.backgroundColor),
+        }}
+      >
+        <Box ref={list} sx={{ height: '100%', overflowY: 'auto' }}>
+          <List disablePadding>
+            {queue.map((entry, index) => {
+              const selected = index === marked;
+              return (
+                <Fragment key={`${index}:${entry.id}`}>
+                  {index > 0 && <Divider component="li" sx={{ mx: 2, borderColor: cssColor(theme.colorScheme.onBackground) }} />}
+                  <ListItemButton
+                    selected={selected}
+                    aria-current={selected ? 'true' : undefined}
+                    onClick={() => play(index)}
+                    sx={{
+                      minHeight: 56,
+                      '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: cssColor(theme.colorScheme.primaryVariant) },
+                    }}
+                  >
+                    <Typography
+                      variant="subtitle1"
+                      noWrap
+                      sx={selected ? { color: cssColor(theme.colorScheme.onPrimary) } : undefined}
+                    >
+                      {playlistRowText(entry)}
+                    </Typography>
+                  </ListItemButton>
+                </Fragment>
+              );
+            })}
+          </List>
+        </Box>
+      </Paper>
+    </Box>
+  );
+}

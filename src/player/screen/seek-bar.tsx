@@ -1,0 +1,46 @@
+import { Box, Slider, Typography } from '@mui/material';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterBuild, NO_DRAG, releasePosition, seekBarMax, seekBarValue, type SeekDrag } from './seek-bar-value';
+import { timeLabel } from './time-label-format';
+
+export interface SeekBarProps {
+  /** Zero when there is no current item or it has no duration. */
+  readonly durationMs: number;
+  readonly positionMs: number;
+  readonly onSeekEnd: (positionMs: number) => void;
+}
+
+/** The position in the current track, with elapsed time at the left and remaining time at the right. */
+export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): ReactNode {
+  const [drag, setDrag] = useState<SeekDrag>(NO_DRAG);
+  const value = seekBarValue(drag, positionMs, durationMs);
+  // A released value is shown for the one build after release; builds after it follow the position.
+  useEffect(() => {
+    const next = afterBuild(drag);
+    if (next !== drag) setDrag(next);
+  }, [drag]);
+  return (
+    <Box sx={{ position: 'relative', width: '100%', pb: 2.5 }}>
+      <Box sx={{ px: 2.5 }}>
+        <Slider
+          aria-label="Seek"
+          aria-valuetext={timeLabel(value)}
+          min={0}
+          max={seekBarMax(durationMs)}
+          value={value}
+          onChange={(_, next) => setDrag({ dragValue: next as number, dragging: true })}
+          onChangeCommitted={(_, released) => {
+            onSeekEnd(releasePosition(released as number));
+            setDrag((current) => ({ ...current, dragging: false }));
+          }}
+        />
+      </Box>
+      <Typography variant="caption" aria-label="Elapsed time" sx={{ position: 'absolute', left: 16, bottom: 0 }}>
+        {timeLabel(positionMs)}
+      </Typography>
+      <Typography variant="caption" aria-label="Remaining time" sx={{ position: 'absolute', right: 16, bottom: 0 }}>
+        {timeLabel(durationMs - positionMs)}
+      </Typography>
+    </Box>
+  );
+}

@@ -1,0 +1,44 @@
+import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import { cssColor } from '../../shell/theme/css-color';
+import { useThemeData } from '../../shell/theme/theme-context';
+import { SPEED_CHOICES, speedFace } from './speed-choices';
+
+/** Shows the service's speed and offers the eight speeds; the face changes only when the service reports. */
+export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpeed: (speed: number) => void }): ReactNode {
+  const theme = useThemeData();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  return (
+    <>
+      <Tooltip title="Change playback speed">
+        <Button
+          aria-label="Change playback speed"
+          aria-haspopup="menu"
+          color="inherit"
+          sx={{ minWidth: 48, textTransform: 'none' }}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          {speed === null ? '1.0x' : speedFace(speed)}
+        </Button>
+      </Tooltip>
+      <Menu
+        anchorEl={anchor}
+        open={anchor !== null}
+        onClose={() => setAnchor(null)}
+        slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.backgroundColor) } } }}
+      >
+        {SPEED_CHOICES.map((choice) => (
+          <MenuItem
+            key={choice.text}
+            onClick={() => {
+              setAnchor(null);
+              setSpeed(choice.speed);
+            }}
+          >
+            {choice.text}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

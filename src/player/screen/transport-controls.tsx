@@ -1,0 +1,91 @@
+import { Box, IconButton } from '@mui/material';
+import { useState, type ReactNode } from 'react';
+import type { AudioServiceRepeatMode, BackgroundAudioService, MediaItemData } from '../../platform/background-audio';
+import { MaterialIcon } from '../../shell/icons/icon-glyph';
+import { cssColor } from '../../shell/theme/css-color';
+import { useThemeData } from '../../shell/theme/theme-context';
+import { isFullyClosed, type PanelAnimation } from './panel-animation';
+import { cssColorAt } from './player-colors';
+import { PlayPauseButton } from './play-pause-button';
+import { canSkipToNext, canSkipToPrevious } from './transport-rules';
+
+const REPEAT_ICON = 0xe3bb;
+const PREVIOUS_ICON = 0xe5be;
+const NEXT_ICON = 0xe5bd;
+const PLAYLIST_ICON = 0xe2b8;
+/** The toolkit's default highlight: a light grey wash. */
+const HIGHLIGHT = 'rgba(188, 188, 188, 0.4)';
+
+export interface TransportControlsProps {
+  readonly audioService: Pick<BackgroundAudioService, 'skipToNext' | 'skipToPrevious' | 'pause' | 'setRepeatMode'>;
+  /** Absent until the queue stream delivers. */
+  readonly queue: readonly MediaItemData[] | null;
+  readonly current: MediaItemData | null;
+  readonly playing: boolean;
+  readonly ringSpinning: boolean;
+  readonly onPlay: () => void;
+  readonly panel: PanelAnimation;
+  readonly onTogglePanel: () => void;
+  /** The playlist toggle is offered once the queue stream has delivered. */
+  readonly queueDelivered: boolean;
+}
+
+export function TransportControls(props: TransportControlsProps): ReactNode {
+  const { audioService, queue, current, playing } = props;
+  return (
+    <Box role="toolbar" aria-label="Playback" sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
+      <RepeatButton setRepeatMode={(mode) => void audioService.setRepeatMode(mode)} />
+      <IconButton aria-label="Previous" disabled={!canSkipToPrevious(queue, current)} onClick={() => void audioService.skipToPrevious()}>
+        <MaterialIcon codePoint={PREVIOUS_ICON} size={26} />
+      </IconButton>
+      <PlayPauseButton
+        playing={playing}
+        ringSpinning={props.ringSpinning}
+        onPress={() => (playing ? void audioService.pause() : props.onPlay())}
+      />
+      <IconButton aria-label="Next" disabled={!canSkipToNext(queue, current)} onClick={() => void audioService.skipToNext()}>
+        <MaterialIcon codePoint={NEXT_ICON} size={26} />
+      </IconButton>
+      <PlaylistToggleButton enabled={props.queueDelivered} panel={props.panel} onToggle={props.onTogglePanel} />
+    </Box>
+  );
+}
+
+/** Keeps its own mode, starting at none with every new screen; it does not read the service's. */
+function RepeatButton({ setRepeatMode }: { setRepeatMode: (mode: AudioServiceRepeatMode) => void }): ReactNode {
+  const { colorScheme, primaryColor } = useThemeData();
+  const [mode, setMode] = useState<'none' | 'one'>('none');
+  return (
+    <IconButton
+      aria-label="Repeat"
+      aria-pressed={mode === 'one'}
+      onClick={() => {
+        const next = mode === 'none' ? 'one' : 'none';
+        setMode(next);
+        setRepeatMode(next);
+      }}
+    >
+      <MaterialIcon
+        codePoint={REPEAT_ICON}
+        size={24}
+        color={mode === 'one' ? cssColor(primaryColor) : cssColorAt(colorScheme.onBackground, 0.7)}
+      />
+    </IconButton>
+  );
+}
+
+function PlaylistToggleButton({ enabled, panel, onToggle }: { enabled: boolean; panel: PanelAnimation; onToggle: () => void }): ReactNode {
+  const highlighted = !isFullyClosed(panel);
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', width: 38, height: 38 }}>
+      <Box sx={{ position: 'absolute', display: 'flex' }}>
+        <MaterialIcon codePoint={PLAYLIST_ICON} size={22} />
+      </Box>
+      <IconButton aria-label="Playlist" aria-expanded={highlighted} disabled={!enabled} onClick={onToggle} sx={{ padding: '8px' }}>
+        <Box sx={{ width: 22, height: 22, p: '3px', boxSizing: 'border-box' }}>
+          <Box sx={{ width: '100%', height: '100%', borderRadius: '3px', backgroundColor: highlighted ? HIGHLIGHT : 'transparent' }} />
+        </Box>
+      </IconButton>
+    </Box>
+  );
+}

@@ -1,0 +1,84 @@
+import { Box, Button, Drawer } from '@mui/material';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { MaterialIcon } from '../../shell/icons/icon-glyph';
+import { cssColorAt } from '../screen/player-colors';
+import { useThemeData } from '../../shell/theme/theme-context';
+import { SleepTimerCountdown, type CountdownClock } from './sleep-timer-countdown';
+import { sleepTimerText } from './sleep-timer-text';
+import { TimeWheel } from './time-wheel';
+
+const BEDTIME_ICON = 0xe42f;
+const CANCEL_ICON = 0xe139;
+const HOUR_MS = 3_600_000;
+const MINUTE_MS = 60_000;
+
+/**
+ * Pauses playback after a chosen time. Each button has its own countdown;
+ * one left running when the screen closes still pauses playback.
+ */
+export function SleepTimerButton({ pause, clock }: { pause: () => void; clock?: CountdownClock }): ReactNode {
+  const { colorScheme } = useThemeData();
+  const [countdown] = useState(() => new SleepTimerCountdown(pause, clock));
+  const running = useSyncExternalStore(
+    (changed) => countdown.subscribe(changed),
+    () => countdown.running,
+  );
+  const remainingMs = useSyncExternalStore(
+    (changed) => countdown.subscribe(changed),
+    () => countdown.remainingMs,
+  );
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const text = running ? sleepTimerText(remainingMs) : 'Sleep timer';
+  return (
+    <>
+      <Button
+        variant="outlined"
+        color="inherit"
+        aria-label={running ? `Sleep timer, ${text}` : undefined}
+        startIcon={<MaterialIcon codePoint={running ? CANCEL_ICON : BEDTIME_ICON} size={20} />}
+        onClick={() => (running ? countdown.cancel() : setSheetOpen(true))}
+        sx={{ border: `0.3px solid ${cssColorAt(colorScheme.onBackground, 0.5)}`, borderRadius: '3px', textTransform: 'none' }}
+      >
+        {text}
+      </Button>
+      <Drawer
+        anchor="bottom"
+        open={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog', sx: { paddingBottom: 'env(keyboard-inset-height, 0px)', overflowY: 'auto' } } }}
+      >
+        <TimerSheet
+          onPick={(milliseconds) => countdown.setRemaining(milliseconds)}
+          onCancel={() => setSheetOpen(false)}
+          onOk={() => {
+            countdown.start();
+            setSheetOpen(false);
+          }}
+        />
+      </Drawer>
+    </>
+  );
+}
+
+function TimerSheet(props: { onPick: (ms: number) => void; onCancel: () => void; onOk: () => void }): ReactNode {
+  // The wheels start at 0:00:00 each time; what they pick is stored in the countdown as they turn.
+  const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
+  const turn = (change: Partial<typeof picked>) => {
+    const next = { ...picked, ...change };
+    setPicked(next);
+    props.onPick(next.hours * HOUR_MS + next.minutes * MINUTE_MS + next.seconds * 1000);
+  };
+  return (
+    <Box sx={{ p: 2 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+        <TimeWheel label={picked.hours === 1 ? 'hour' : 'hours'} max={23} value={picked.hours} onChange={(hours) => turn({ hours })} />
+        <TimeWheel label="min." max={59} value={picked.minutes} onChange={(minutes) => turn({ minutes })} />
+        <TimeWheel label="sec." max={59} value={picked.seconds} onChange={(seconds) => turn({ seconds })} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
+        <Button onClick={props.onCancel}>Cancel</Button>
+        <Button onClick={props.onOk}>Ok</Button>
+      </Box>
+    </Box>
+  );
+}
