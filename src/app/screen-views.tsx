@@ -5,12 +5,19 @@ import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
 
 // Screens other than the dashboard load when first opened, so the first screen needs only its own code.
 const WebPageScreen = lazy(() => import('../web/web-page-screen').then((m) => ({ default: m.WebPageScreen })));
+const AudioPlayerScreen = lazy(() =>
+  import('../player/screen/audio-player-screen').then((m) => ({ default: m.AudioPlayerScreen })),
+);
 const AboutScreen = lazy(() => import('../web/about-screen').then((m) => ({ default: m.AboutScreen })));
 
 /** The view of each screen kind. */
 export const screenViews: ScreenViews<ReactNode> = {
   dashboard: (config) => <DashboardScreen config={config} />,
-  audioPlayer: (config) => <ScreenScaffold screen={config}>{null}</ScreenScaffold>,
+  audioPlayer: (config) => (
+    <Suspense fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>}>
+      <AudioPlayerScreen config={config} />
+    </Suspense>
+  ),
   webPage: (config) => (
     <Suspense fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>}>
       <WebPageScreen config={config} />
