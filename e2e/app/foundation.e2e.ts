@@ -37,15 +37,15 @@ function watchForSecrets(page: Page) {
 test('starts crash reporting, then pings the statistics host, then shows the dashboard and hands over the analytics user id', async ({ app, page }) => {
   const secretsKept = watchForSecrets(page);
   const pings = await routeStatistics(page);
-  let dashboardAt = 0;
   await app.open();
   await expect(title(page)).toHaveText('HARBOUR SOUNDS');
-  dashboardAt = Date.now();
-  expect(pings.length).toBe(1);
+  const dashboardAt = Date.now();
+  expect(pings).toHaveLength(1);
   expect(pings[0]).toBeLessThanOrEqual(dashboardAt);
-  await expect.poll(async () => (await app.crashItems()).map((item) => item.type)).toContain('session');
-  const session = (await app.crashItems()).find((item) => item.type === 'session')!;
-  expect(session.at).toBeLessThanOrEqual(pings[0] + 50);
+  // The crash client's session starts when it is initialised, before service start-up sends the ping.
+  await expect.poll(async () => (await app.crashItems()).some((item) => item.type === 'session')).toBe(true);
+  const session = (await app.crashItems()).find((item) => item.type === 'session');
+  expect(session?.started).toBeLessThanOrEqual(pings[0]);
   expect(await page.evaluate(() => sessionStorage.getItem('analytics.userId'))).toBe('123');
   await expect(page).toHaveTitle('"Harbour Sounds"');
   await secretsKept();

@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
+import { copyFile, mkdir } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { buildAudioHarness } from '../harness/audio/build-harness';
 import type { HarnessTrack } from '../harness/audio/main';
 import { startStaticServer, type StaticServer } from '../support/static-server';
 import { ROOT } from '../../tools/build/vite-app-config';
 import { makeMedia } from '../../tools/make-media';
+import { encodeToneMp3 } from '../../tools/mp3-encoder';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
@@ -14,10 +17,13 @@ let app: StaticServer;
 let media: StaticServer;
 let mediaWithoutCors: StaticServer;
 let tracks: HarnessTrack[];
+const ASSET_PATH = 'downloaded_assets/song one.mp3';
 
 test.beforeAll(async () => {
   const entries = makeMedia(MEDIA_DIR, 4);
   const root = await buildAudioHarness();
+  await mkdir(path.join(root, 'downloaded_assets'), { recursive: true });
+  await copyFile(path.join(MEDIA_DIR, entries[0]!.file), path.join(root, ASSET_PATH));
   [app, media, mediaWithoutCors] = await Promise.all([
     startStaticServer({ root }),
     startStaticServer({ root: MEDIA_DIR, cors: true }),
@@ -160,6 +166,13 @@ test.describe('streaming (desktop)', () => {
     await expectPlaying(page, tracks[3]!.url);
   });
 
+  test('an asset track plays from the app’s own files', async ({ page }) => {
+    await openHarness(page, [{ url: ASSET_PATH, title: 'Asset', artist: 'Local', asset: true }, tracks[0]!]);
+    expect((await snapshot(page)).current?.id).toBe(`asset:///${ASSET_PATH}`);
+    await request(page, 'play');
+    await expectPlaying(page, `${app.origin}/downloaded_assets/song%20one.mp3`);
+  });
+
   test('a host that sends 404 fails the track: it leaves the queue and the next one waits paused', async ({ page }) => {
     const missing = { url: `${media.origin}/missing.mp3`, title: 'Missing', artist: 'Nobody' };
     await openHarness(page, [missing, ...tracks.slice(0, 2)]);
@@ -169,6 +182,45 @@ test.describe('streaming (desktop)', () => {
     const after = await snapshot(page);
     expect(after.current?.id).toBe(tracks[0]!.url);
     expect(after.playing).toBe(false);
+  });
+});
+
+test.describe('failures during a stream', () => {
+  // Long enough that the element cannot have buffered it all when the host goes away.
+  const long = Buffer.from(encodeToneMp3({ seconds: 20, frequency: 330, kbps: 128 }));
+  const sent = 64_000; // about 4 s of audio: enough for the element to start
+
+  test('a host that dies mid-stream fails the track promptly, not after the element’s own timeout', async ({ page }) => {
+    const held: ServerResponse[] = [];
+    const dying = await startStaticServer({
+      root: MEDIA_DIR,
+      cors: true,
+      intercept: (req, res) => {
+        if (!req.url?.startsWith('/long.mp3')) return false;
+        const start = Number(/^bytes=(\d+)-/.exec(req.headers.range ?? '')?.[1] ?? 0);
+        res.writeHead(206, {
+          'Content-Type': 'audio/mpeg',
+          'Accept-Ranges': 'bytes',
+          'Content-Length': long.length - start,
+          'Content-Range': `bytes ${start}-${long.length - 1}/${long.length}`,
+        });
+        if (start < sent) res.write(long.subarray(start, sent));
+        held.push(res); // the rest never comes
+        return true;
+      },
+    });
+    try {
+      await openHarness(page, [{ url: `${dying.origin}/long.mp3`, title: 'Long', artist: 'A' }, tracks[0]!]);
+      // Not awaited: a play request settles only once the element has started or failed.
+      await page.evaluate(() => void window.audioHarness.request('play'));
+      await expectPlaying(page, `${dying.origin}/long.mp3`);
+      await dying.close();
+      await expect.poll(() => page.evaluate(() => window.audioHarness.customEvents), { timeout: 12_000 }).toEqual(['TrackErrorEvent']);
+      await expect.poll(async () => (await snapshot(page)).queue).toEqual([tracks[0]!.url]);
+      expect((await snapshot(page)).playing).toBe(false);
+    } finally {
+      for (const res of held) res.destroy();
+    }
   });
 });
 

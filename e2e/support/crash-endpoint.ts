@@ -13,7 +13,10 @@ export interface ReceivedReport {
 /** Every envelope item the endpoint was sent, in arrival order: its type and the page origin it came from. */
 export interface ReceivedItem {
   readonly type: string;
+  /** When the endpoint received it (ms). */
   readonly at: number;
+  /** For a session: when the page's crash client started it (ms). */
+  readonly started?: number;
 }
 
 export interface CrashEndpoint {
@@ -48,7 +51,7 @@ export async function startCrashEndpoint(): Promise<CrashEndpoint> {
     }
     if (req.method === 'GET' && req.url?.startsWith('/items?origin=')) {
       const origin = decodeURIComponent(req.url.slice('/items?origin='.length));
-      const mine = items.filter((item) => item.origin === origin).map(({ type, at }) => ({ type, at }));
+      const mine = items.filter((item) => item.origin === origin).map(({ origin: _origin, ...item }) => item);
       return void res.writeHead(200, { 'Content-Type': 'application/json' }).end(JSON.stringify(mine));
     }
     if (req.method !== 'POST') return void res.writeHead(204).end();
@@ -58,7 +61,8 @@ export async function startCrashEndpoint(): Promise<CrashEndpoint> {
       try {
         const origin = req.headers.origin ?? '';
         for (const item of itemsOf(Buffer.concat(chunks).toString('utf8'))) {
-          items.push({ type: item.type, at: Date.now(), origin });
+          const started = (item.payload as { started?: string }).started;
+          items.push({ type: item.type, at: Date.now(), origin, ...(started ? { started: Date.parse(started) } : {}) });
           if (item.type === 'event') received.push(item.payload as ReceivedReport);
         }
       } catch {

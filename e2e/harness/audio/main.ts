@@ -20,7 +20,9 @@ document.createElement = ((tag: string, options?: ElementCreationOptions) => {
 }) as typeof document.createElement;
 
 export interface HarnessTrack {
+  /** A URL, or for an asset track its path among the app's files. */
   readonly url: string;
+  readonly asset?: boolean;
   readonly title: string;
   readonly artist: string;
 }
@@ -29,7 +31,7 @@ type Request = 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious' | 'fa
 
 const service: BackgroundAudioService = createWebBackgroundAudio({ mediaSession: navigator.mediaSession });
 const players = createWebAudioPlayerService({
-  assetBaseUrl: new URL('/assets/', location.href).href,
+  assetBaseUrl: document.baseURI,
   trackCache: createTrackCacheClient(navigator.serviceWorker),
   userAgent: navigator.userAgent,
 });
@@ -52,7 +54,14 @@ const harness = {
   runningLog,
 
   async start(tracks: readonly HarnessTrack[]): Promise<boolean> {
-    const configs = tracks.map((track) => new TrackConfig(AudioSourceType.network, track.url, new TrackMetadata(track.title, track.artist)));
+    const configs = tracks.map(
+      (track) =>
+        new TrackConfig(
+          track.asset ? AudioSourceType.assets : AudioSourceType.network,
+          track.url,
+          new TrackMetadata(track.title, track.artist),
+        ),
+    );
     const result = await new TrackRepository(configs).loadTracks();
     if (!result.ok) throw result.error;
     return service.start(() => new PlaylistAudioTask({ players, audioSessions }), audioServiceStartSettings(result.tracks));
