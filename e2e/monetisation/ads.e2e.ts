@@ -1,14 +1,12 @@
 import type { Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { buildApp } from '../../tools/build-app';
 import { ROOT } from '../../tools/build/vite-app-config';
-import { expect, hosts, test } from '../support/app-test';
+import { expect, test } from '../support/app-test';
 
-const FIXTURE = 'ads-fixture';
+const FIXTURE = 'interstitials';
 const DEMO_DIR = path.join(ROOT, 'apps/demo');
-const INTERSTITIAL_KIND = 'adMobInterstitial';
 /** The title of the tile and the screen the tests open. */
 const SCREEN = 'Audio player';
 
@@ -19,25 +17,6 @@ interface Description {
 
 async function demoDescription(): Promise<Description> {
   return JSON.parse(await readFile(path.join(DEMO_DIR, 'app.json'), 'utf8')) as Description;
-}
-
-/** The demo, with interstitials allowed on every screen a tile opens. */
-async function buildAdsFixture(): Promise<void> {
-  const app = await demoDescription();
-  for (const screen of app.screens) {
-    if (screen.kind === 'dashboard' || screen.kind === 'about') continue;
-    screen.interstitialOnOpen = true;
-    screen.openAdKinds = [INTERSTITIAL_KIND];
-  }
-  const appDir = path.join(ROOT, '.build/fixture-apps', FIXTURE);
-  await mkdir(appDir, { recursive: true });
-  await writeFile(path.join(appDir, 'app.json'), JSON.stringify(app, null, 2));
-  await buildApp({
-    appDir,
-    assetsFrom: DEMO_DIR,
-    outDir: path.join(ROOT, '.build/e2e', FIXTURE),
-    hosts: { MEDIA_HOST: hosts.media, SITE_HOST: hosts.site },
-  });
 }
 
 /** Answers the statistics host with Playwright routing and keeps every request URL. */
@@ -62,10 +41,6 @@ const adView = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' 
 test.describe('an app whose screens allow interstitials', () => {
   test.describe.configure({ mode: 'serial' });
   test.use({ appName: FIXTURE });
-  test.beforeAll(async () => {
-    test.setTimeout(120_000);
-    await buildAdsFixture();
-  });
 
   test('shows the interstitial first, opens the screen on dismissal, reports one signed impression, then waits the interval', async ({
     app,
