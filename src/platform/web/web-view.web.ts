@@ -253,7 +253,7 @@ class IframeWebView implements WebViewController, MountedWebView {
       const kind: NavigationKind = event.navigationType === 'replace' || event.navigationType === 'reload'
         ? event.navigationType
         : 'push';
-      const url = event.destination.url;
+      const url = writtenUrl(event.sourceElement, event.destination.url);
       this.decide(page, url, () => {
         if (form) form.submit();
         else settleQuietly(kind === 'reload' ? navigation.reload() : navigation.navigate(url, { history: kind === 'replace' ? 'replace' : 'auto' }));
@@ -276,7 +276,7 @@ class IframeWebView implements WebViewController, MountedWebView {
       const link = (event.target as Element | null)?.closest?.('a[href], area[href]') as HTMLAnchorElement | null;
       if (!link || link.target === '' || link.target === '_self') return;
       event.preventDefault();
-      this.decide(page, link.href, () => settleQuietly(navigation.navigate(link.href)));
+      this.decide(page, writtenUrl(link, link.href), () => settleQuietly(navigation.navigate(link.href)));
     });
     page.open = (url?: string | URL) => {
       if (url === undefined || url === '') return null;
@@ -296,6 +296,20 @@ class IframeWebView implements WebViewController, MountedWebView {
       this.allowedUrl = new URL(url, page.location.href).href;
       follow();
     });
+  }
+}
+
+/**
+ * A link's URL as its page wrote it, when it is absolute and means `parsed`:
+ * parsing lower-cases the scheme, and the decision tells "MAILTO:" from "mailto:".
+ */
+function writtenUrl(source: Element | null | undefined, parsed: string): string {
+  const written = source?.getAttribute('href')?.trim();
+  if (!written || !/^[a-z][a-z0-9+.-]*:/i.test(written)) return parsed;
+  try {
+    return new URL(written).href === parsed ? written : parsed;
+  } catch {
+    return parsed;
   }
 }
 
