@@ -36,7 +36,8 @@ async function scrollTo(page: Page, offset: number) {
 
 async function openDashboard(open: () => Promise<Page>): Promise<Page> {
   const page = await open();
-  await expect(tiles(page)).toHaveCount(linked.length);
+  // The first render waits for start-up, which is slower while other suites share the machine.
+  await expect(tiles(page)).toHaveCount(linked.length, { timeout: 15_000 });
   return page;
 }
 
