@@ -36,6 +36,9 @@ test('the playlist marks the current row, a tapped row plays, and next and previ
   const rows = player(page).getByRole('region', { name: 'Playlist' }).getByRole('button');
   await expect(rows).toHaveCount(41);
   await expect(rows.first()).toHaveAttribute('aria-current', 'true');
+  // The list starts one row down, so the first row starts out of view.
+  const scroller = player(page).getByRole('region', { name: 'Playlist' }).locator(':scope > div');
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(56);
   // Network tracks show their title alone.
   await expect(rows.first()).toHaveText('Morning Tide');
 
