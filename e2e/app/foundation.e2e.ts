@@ -117,6 +117,7 @@ test.describe('with four actions on the player and "none" on the about screen', 
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('presentation').last().getByRole('button', { name: 'Audio player' }).click();
     await expect(title(page)).toHaveText('Audio player');
+    await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
     await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(2);
     await page.getByRole('button', { name: 'More options' }).click();
     await expect(page.getByRole('menuitem', { name: 'About' })).toHaveCount(2);

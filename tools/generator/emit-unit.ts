@@ -162,13 +162,12 @@ export function createAppConfig(hooks: GeneratedHooks): AppConfig {${adsStart}
       case 'audioPlayer':
         return `new AudioPlayerConfig({
   ${common}
-  tracks: [
-    ${screen.tracks
-      .map(
-        (track) =>
-          `new TrackConfig(AudioSourceType.${track.source}, ${text(track.location)}, new TrackMetadata(${text(track.title)}, ${text(track.artist)}))`,
-      )
-      .join(',\n    ')},
+  tracks: [${screen.tracks
+    .map(
+      (track) =>
+        `\n    new TrackConfig(AudioSourceType.${track.source}, ${text(track.location)}, new TrackMetadata(${text(track.title)}, ${text(track.artist)})),`,
+    )
+    .join('')}
   ],
   allowNotificationSound: ${screen.allowNotificationSound},
   allowAlarmSound: ${screen.allowAlarmSound},

@@ -81,3 +81,15 @@ describe('generated unit', () => {
     expect(about.actions).toBeNull();
   });
 });
+
+describe('generated unit of edge-case descriptions', () => {
+  it('keeps an empty track list empty', async () => {
+    const dir = path.resolve(import.meta.dirname, '../../.build/units/generator-empty-tracks');
+    await mkdir(dir, { recursive: true });
+    await writeFile(path.join(dir, 'app.json'), JSON.stringify(make((a) => (screen(a, 'audioPlayer').tracks = []))));
+    const out = await generateUnit(dir, { out: path.join(dir, 'unit.ts') });
+    const { createAppConfig } = (await import(out)) as typeof import('@generated-app');
+    const player = createAppConfig({ initialiseAdsSdk: () => undefined }).screens[0].screen;
+    expect(player.kind === 'audioPlayer' && player.tracks).toEqual([]);
+  });
+});
