@@ -79,7 +79,7 @@ test('the drawer lists its screens, a divider and About, and opens each above th
   }
   await drawer.getByRole('button', { name: 'Bio' }).click();
   await expect(title(page)).toHaveText('Bio');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(title(page)).toHaveText('HARBOUR SOUNDS');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
@@ -102,9 +102,9 @@ test('a screen sits in the scaffold with its title, back arrow, About action and
   await page.getByRole('button', { name: 'About' }).click();
   await expect(title(page)).toHaveText('About');
   // The about screen's mode "null" counts as a back button, and it has no actions.
-  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'About' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(title(page)).toHaveText('Bio');
 });
 
@@ -118,17 +118,19 @@ test.describe('with four actions on the player and "none" on the about screen', 
     await page.getByRole('presentation').last().getByRole('button', { name: 'Audio player' }).click();
     await expect(title(page)).toHaveText('Audio player');
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(2);
+    // The player's own set-as action comes first: five actions, two buttons and three in the menu.
+    await expect(page.getByRole('banner').getByRole('button', { name: 'Set as' })).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(1);
     await page.getByRole('button', { name: 'More options' }).click();
-    await expect(page.getByRole('menuitem', { name: 'About' })).toHaveCount(2);
+    await expect(page.getByRole('menuitem', { name: 'About' })).toHaveCount(3);
     await page.getByRole('menuitem', { name: 'About' }).first().click();
     await expect(title(page)).toHaveText('About');
     // "none": no leading button, while the system back still pops the screen.
-    await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
     await page.goBack();
     await expect(title(page)).toHaveText('Audio player');
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByRole('button', { name: 'Open navigation menu' }).click();
     await page.getByRole('presentation').last().getByRole('button', { name: 'Friendsite' }).click();
     await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(3);

@@ -61,9 +61,9 @@ describe('ScreenScaffold', () => {
     await waitFor(() => expect(title()).toBe('Home'));
   });
 
-  it('shows three actions as buttons and no menu', () => {
+  it('shows three actions as buttons, the screen\'s own before the configured, and no menu', () => {
     renderApp(pages([player], [extraAction('Share'), extraAction('Rate')]), { initialRoute: '/player' });
-    expect(buttonNames()).toEqual(['About', 'Share', 'Rate']);
+    expect(buttonNames()).toEqual(['Share', 'Rate', 'About']);
   });
 
   it('shows the first two of four actions as buttons and the other two in the overflow menu', () => {
@@ -71,9 +71,9 @@ describe('ScreenScaffold', () => {
     renderApp(pages([player], [extraAction('Share'), extraAction('Rate'), extraAction('Lyrics', chosen)]), {
       initialRoute: '/player',
     });
-    expect(buttonNames()).toEqual(['About', 'Share', 'More options']);
+    expect(buttonNames()).toEqual(['Share', 'Rate', 'More options']);
     fireEvent.click(view.getByRole('button', { name: 'More options' }));
-    expect(view.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Rate', 'Lyrics']);
+    expect(view.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Lyrics', 'About']);
     fireEvent.click(view.getByRole('menuitem', { name: 'Lyrics' }));
     expect(chosen).toHaveBeenCalledWith({ navigator: expect.objectContaining({ canPop: false }) });
   });

@@ -10,14 +10,14 @@ import { ScreenAppBar } from './screen-app-bar';
 export interface ScreenScaffoldProps {
   readonly screen: AnyScreenConfig;
   readonly children: ReactNode;
-  /** Actions the screen itself owns (the player's set-as menu), after the configured ones. */
+  /** Actions the screen itself owns (the player's set-as action), shown before the configured ones. */
   readonly appBarActions?: readonly ReactNode[];
 }
 
 /** The frame of every screen but the dashboard: themed background, app bar, drawer, and the body below. */
 export function ScreenScaffold({ screen, children, appBarActions }: ScreenScaffoldProps): ReactNode {
   const configured = configuredActions(screen.actions);
-  const actions = appBarActions?.length ? [...(configured ?? []), ...appBarActions] : configured;
+  const actions = appBarActions?.length ? [...appBarActions, ...(configured ?? [])] : configured;
   return (
     <ScaffoldFrame screen={screen}>
       <SearchScope>
