@@ -16,6 +16,8 @@ function screen(route: string, searchKeywords: string[]): AboutConfig {
 
 const player = screen('/player', ['audio', 'player', 'online', 'Midnight Harbour', 'Lena Voss', 'Copper Skies']);
 const website = screen('/website', ['news', 'website']);
+// A player whose last title sits hundreds of characters into its key, as in a 41-track playlist.
+const far = screen('/far-player', ['audio', 'player', ...Array.from({ length: 40 }, (_, i) => `Track title ${i} Some Artist`), 'Homeward']);
 const mirror = screen('/mirror', ['news', 'website']);
 const silent = screen('/silent', []);
 
@@ -29,6 +31,7 @@ describe('searchScreens', () => {
     ['nothing is found when no screen has keywords', 'player', configuration(silent), []],
     ['screens with equal keys come back together, in configuration order', 'website', demo, [website, mirror]],
     ['a misspelt track title is still found', 'midnite harbor', demo, [player]],
+    ['a title far into a long key is found', 'homeward', configuration(far), [far]],
     ['matching ignores case', 'AUDIO PLAYER', demo, [player]],
     ['a query close to no key finds nothing', 'zzqxj', demo, []],
   ])('%s', (_name, query, screens, expected) => {

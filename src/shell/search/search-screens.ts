@@ -7,14 +7,15 @@ import type { ScreenModule } from '../../config/screen-module';
 export type ScreenMatcher = typeof Fuse;
 
 /**
- * The matcher's defaults, spelled out because results depend on them: a
- * perfect match at the key's start scores 0, each position further away
- * costs 1/100, and anything scoring above 0.6 is dropped.
+ * The matcher's options, spelled out because results depend on them: a
+ * perfect match scores 0 and anything scoring above 0.6 is dropped. Where in
+ * the key a match lies does not count: a player's key lists every track title
+ * and artist, and scoring by distance from the key's start would drop every
+ * title past the first few.
  */
 const MATCH_OPTIONS = {
   threshold: 0.6,
-  location: 0,
-  distance: 100,
+  ignoreLocation: true,
   isCaseSensitive: false,
   minMatchCharLength: 1,
   useExtendedSearch: false,
