@@ -1,9 +1,8 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppConfig } from '@generated-app';
 import { startServices } from '../monetisation/service-start-up';
 import { createWebPlatform } from '../platform/web/create-web-platform';
-import { RootApp } from './root-app';
+import { appRootElement } from './prerender-root';
 import { main } from './start-up';
 
 const platform = createWebPlatform();
@@ -15,10 +14,18 @@ main({
   attachRootApp: (config, coordinator) => {
     const host = document.getElementById('root');
     if (!host) throw new Error('The page has no #root element to attach the app to.');
-    createRoot(host).render(
-      <StrictMode>
-        <RootApp config={config} platform={platform} coordinator={coordinator} />
-      </StrictMode>,
-    );
+    // The build paints the initial screen ahead of start-up; the tree takes that markup over
+    // and lets taps reach it once every view below has mounted.
+    if (host.hasChildNodes()) {
+      hydrateRoot(host, appRootElement(config, platform, coordinator, () => host.removeAttribute('inert')), {
+        // React then renders the tree afresh; the app works, but the prerender no longer matches it.
+        onRecoverableError: (error) => {
+          platform.debugLog.write(`The prerendered screen was rendered again: ${String(error)}`);
+          void platform.crashReporting.captureException(error);
+        },
+      });
+    } else {
+      createRoot(host).render(appRootElement(config, platform, coordinator));
+    }
   },
 });

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, UserConfig } from 'vite';
+import { prerenderPlugin } from './prerender-plugin';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -31,15 +32,15 @@ export interface AppBuildOptions {
   readonly outDir: string;
 }
 
-/** The Vite configuration of one app's production build. */
-export function appViteConfig({ appDir, unit, outDir }: AppBuildOptions): UserConfig {
+/** What the browser's build and the build-time prerender share: sources, aliases, transforms. */
+function sharedConfig({ appDir, unit, outDir }: AppBuildOptions): UserConfig {
   return {
     root: ROOT,
     configFile: false,
     logLevel: 'warn',
     publicDir: path.resolve(appDir, 'assets'),
     resolve: { alias: { '@generated-app': path.resolve(unit) } },
-    plugins: [react(), runtimeAssets()],
+    plugins: [react()],
     build: {
       outDir: path.resolve(outDir),
       emptyOutDir: true,
@@ -47,4 +48,13 @@ export function appViteConfig({ appDir, unit, outDir }: AppBuildOptions): UserCo
       reportCompressedSize: false,
     },
   } as UserConfig;
+}
+
+/** The Vite configuration of one app's production build. */
+export function appViteConfig(options: AppBuildOptions): UserConfig {
+  const shared = sharedConfig(options);
+  return {
+    ...shared,
+    plugins: [...(shared.plugins ?? []), runtimeAssets(), prerenderPlugin({ root: ROOT, ssrConfig: () => sharedConfig(options) })],
+  };
 }

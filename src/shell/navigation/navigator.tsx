@@ -31,7 +31,7 @@ export function AppNavigatorView({ routes, initialRoute, observers = [] }: AppNa
     () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers }),
   );
   useEffect(() => stack.attach(), [stack]);
-  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages);
+  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages, () => stack.pages);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
       {pages.map((page, index) => (

@@ -10,5 +10,7 @@ export function useControllerState<S>(controller: Controller<unknown, S>): S {
     },
     [controller],
   );
-  return useSyncExternalStore(subscribe, () => controller.state);
+  const current = () => controller.state;
+  // The same state serves a render at build time, where nothing has changed it yet.
+  return useSyncExternalStore(subscribe, current, current);
 }

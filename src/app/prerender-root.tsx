@@ -1,0 +1,30 @@
+import { StrictMode, useEffect, type ReactNode } from 'react';
+import type { AppConfig } from '../config/app-config';
+import type { Platform } from '../platform/platform';
+import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
+import { RootApp } from './root-app';
+
+/** Calls `onMounted` once the whole tree below it has mounted (a parent's effects run after its children's). */
+function MountSignal({ onMounted, children }: { onMounted?: () => void; children: ReactNode }): ReactNode {
+  useEffect(() => onMounted?.(), [onMounted]);
+  return children;
+}
+
+/**
+ * The element the build prerenders and the browser hydrates: one tree for
+ * both, so their markup agrees.
+ */
+export function appRootElement(
+  config: AppConfig,
+  platform: Platform,
+  coordinator: NavigationCoordinator,
+  onMounted?: () => void,
+): ReactNode {
+  return (
+    <StrictMode>
+      <MountSignal onMounted={onMounted}>
+        <RootApp config={config} platform={platform} coordinator={coordinator} />
+      </MountSignal>
+    </StrictMode>
+  );
+}
