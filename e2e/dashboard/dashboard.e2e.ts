@@ -163,7 +163,7 @@ test('back while the search is open closes it and stays on the dashboard', async
 
 // The first page of the stack has no earlier entry of the app's own in the session history, so the
 // browser's back leaves the document before any interceptor is asked; the navigator needs a guard entry.
-test.fixme('back while the search is open on the first page closes it and stays in the app', async ({ app }) => {
+test('back while the search is open on the first page closes it and stays in the app', async ({ app }) => {
   const page = await openDashboard(() => app.open());
   await searchForPlayer(page);
   await page.goBack();

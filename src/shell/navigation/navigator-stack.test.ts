@@ -167,4 +167,48 @@ describe('NavigatorStack', () => {
     expect(history.position).toBe(0);
     expect(history.state).toMatchObject({ index: 0 });
   });
+
+  describe('a first page that intercepts backs', () => {
+    /** An interceptor like an open search: the first back closes it and it goes away. */
+    function openSearch(stack: NavigatorStack) {
+      const search = { open: true };
+      const remove = stack.addBackInterceptor(stack.pages[0]!.key, () => {
+        if (!search.open) return false;
+        search.open = false;
+        remove();
+        return true;
+      });
+      return Object.assign(search, { close: remove });
+    }
+
+    it('gets a guard entry, so the browser back reaches the interceptor instead of leaving', () => {
+      const { stack, history, routes } = make();
+      const search = openSearch(stack);
+      expect(history.entries).toHaveLength(2);
+      history.go(-1);
+      expect(search.open).toBe(false);
+      expect(routes()).toEqual(['/home']);
+      expect(history.position).toBe(0);
+    });
+
+    it('steps off the guard when the interceptor goes away by itself', () => {
+      const { stack, history } = make();
+      openSearch(stack).close();
+      expect(history.position).toBe(0);
+    });
+
+    it('hands the guard entry to a page pushed over it, and puts it back on return', () => {
+      const { stack, history, routes } = make();
+      const search = openSearch(stack);
+      stack.push('/player');
+      expect(history.entries).toHaveLength(2);
+      history.go(-1);
+      expect(routes()).toEqual(['/home']);
+      expect(search.open).toBe(true);
+      expect(history.position).toBe(1);
+      history.go(-1);
+      expect(search.open).toBe(false);
+      expect(history.position).toBe(0);
+    });
+  });
 });

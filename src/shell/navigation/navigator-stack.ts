@@ -27,6 +27,8 @@ export interface NavigatorPage {
 interface EntryState {
   readonly navigatorSession: string;
   readonly index: number;
+  /** An extra entry over the first page, so a back there reaches the page's interceptors instead of leaving. */
+  readonly guard?: true;
 }
 
 export interface NavigatorStackOptions {
@@ -55,6 +57,10 @@ export class NavigatorStack {
   /** A back the app itself started, whose interceptors have already been asked. */
   private ownBackPending = false;
   private firstPageAnnounced = false;
+  /** The current history entry is the guard over the first page. */
+  private onGuard = false;
+  /** The app itself is stepping back off a guard that is no longer needed. */
+  private droppingGuard = false;
 
   constructor(private readonly options: NavigatorStackOptions) {
     this.checkRoute(options.initialRoute);
@@ -91,7 +97,10 @@ export class NavigatorStack {
     const previous = this.top.route;
     this.ownBackPending = false;
     this.current = [...this.current, { key: this.nextKey++, route }];
-    this.options.history.push(this.entryState(this.current.length - 1));
+    // The guard entry becomes the new page's entry: a back from there lands on the first page.
+    if (this.onGuard) this.options.history.replace(this.entryState(this.current.length - 1));
+    else this.options.history.push(this.entryState(this.current.length - 1));
+    this.onGuard = false;
     for (const observer of this.options.observers()) observer.didPush(route, previous);
     this.changed();
   }
@@ -115,9 +124,11 @@ export class NavigatorStack {
   addBackInterceptor(pageKey: number, handler: () => boolean): () => void {
     const handlers = this.interceptors.get(pageKey) ?? [];
     this.interceptors.set(pageKey, [...handlers, handler]);
+    this.updateGuard();
     return () => {
       const now = this.interceptors.get(pageKey);
       if (now) this.interceptors.set(pageKey, now.filter((candidate) => candidate !== handler));
+      this.updateGuard();
     };
   }
 
@@ -129,10 +140,44 @@ export class NavigatorStack {
     return () => set.delete(close);
   }
 
+  /**
+   * Keeps a guard entry over the first page while that page has back
+   * interceptors (an open search or drawer): without one, the browser's back
+   * on the first page would leave the app before any interceptor is asked.
+   */
+  private updateGuard(): void {
+    const wanted = this.current.length === 1 && (this.interceptors.get(this.top.key)?.length ?? 0) > 0;
+    if (wanted && !this.onGuard && !this.droppingGuard) {
+      this.options.history.push({ ...this.entryState(0), guard: true } satisfies EntryState);
+      this.onGuard = true;
+    } else if (!wanted && this.onGuard && !this.droppingGuard) {
+      this.droppingGuard = true;
+      this.options.history.go(-1);
+    }
+  }
+
+  /** The history moved back from the guard to the first page's own entry. */
+  private leftGuard(): void {
+    this.onGuard = false;
+    if (this.droppingGuard) {
+      this.droppingGuard = false;
+      this.updateGuard();
+      return;
+    }
+    if (this.intercepted()) this.updateGuard();
+    else this.options.history.go(-1);
+  }
+
   /** The history moved to an entry with `state` (a back, a forward, or a jump). */
   private moved(state: unknown): void {
     const topIndex = this.current.length - 1;
     const index = this.indexOf(state);
+    if (index === 0 && topIndex === 0 && this.onGuard && !(state as EntryState).guard) return this.leftGuard();
+    if (index === 0 && (state as EntryState).guard) {
+      // A forward onto a guard left behind: it stands for the first page.
+      this.onGuard = topIndex === 0;
+      return;
+    }
     const ownBack = this.ownBackPending;
     this.ownBackPending = false;
     if (index === null) {
@@ -163,6 +208,7 @@ export class NavigatorStack {
       for (const observer of this.options.observers()) observer.didPop(page.route, below);
     });
     this.changed();
+    this.updateGuard();
     return true;
   }
 
