@@ -3,11 +3,17 @@ import { existsSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { AppConfig, GeneratedHooks } from '../../src/config/app-config';
 import { generateUnit } from '../generate';
 import { DescriptionError, validateDescription } from './validate';
 
 type Obj = Record<string, unknown>;
 type Json = Obj & { screens: (Obj & { kind: string })[] };
+/** What a generated unit exports. */
+interface GeneratedUnit {
+  createAppConfig(hooks: GeneratedHooks): AppConfig;
+}
+
 const demo = JSON.parse(await readFile(path.resolve(import.meta.dirname, '../../apps/demo/app.json'), 'utf8')) as Json;
 const make = (change: (app: Json) => void): Json => {
   const app = structuredClone(demo);
@@ -63,7 +69,7 @@ describe('generated unit', () => {
     const dir = path.resolve(import.meta.dirname, '../../.build/units/generator-test');
     await mkdir(dir, { recursive: true });
     const out = await generateUnit(path.resolve(import.meta.dirname, '../../apps/demo'), { out: path.join(dir, 'unit.ts') });
-    const { createAppConfig } = (await import(out)) as typeof import('@generated-app');
+    const { createAppConfig } = (await import(out)) as GeneratedUnit;
     let adsStarted = 0;
     const config = createAppConfig({ initialiseAdsSdk: () => adsStarted++ });
     expect(adsStarted).toBe(1);
@@ -88,7 +94,7 @@ describe('generated unit of edge-case descriptions', () => {
     await mkdir(dir, { recursive: true });
     await writeFile(path.join(dir, 'app.json'), JSON.stringify(make((a) => (screen(a, 'audioPlayer').tracks = []))));
     const out = await generateUnit(dir, { out: path.join(dir, 'unit.ts') });
-    const { createAppConfig } = (await import(out)) as typeof import('@generated-app');
+    const { createAppConfig } = (await import(out)) as GeneratedUnit;
     const player = createAppConfig({ initialiseAdsSdk: () => undefined }).screens[0].screen;
     expect(player.kind === 'audioPlayer' && player.tracks).toEqual([]);
   });
