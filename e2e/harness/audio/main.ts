@@ -46,6 +46,10 @@ service.running.subscribe((running) => runningLog.push(running));
 let position = 0;
 service.position.subscribe((value) => (position = value));
 
+function nextPlaying(element: HTMLAudioElement): Promise<void> {
+  return new Promise((resolve) => element.addEventListener('playing', () => resolve(), { once: true }));
+}
+
 const harness = {
   cachesNetworkTracks: players.cachesNetworkTracks,
   workerReady: registerAppServiceWorker('/sw.js'),
@@ -70,6 +74,42 @@ const harness = {
   request(name: Request, ...args: unknown[]): Promise<void> {
     const call = service[name] as (...values: unknown[]) => Promise<void>;
     return call.apply(service, args);
+  },
+
+  /** Milliseconds from a request to the engine's element starting to sound. */
+  async timeToSound(name: 'play' | 'skipToNext'): Promise<number> {
+    const element = audioElements.at(-1);
+    if (!element) throw new Error('No player yet');
+    const sounding = nextPlaying(element);
+    const start = performance.now();
+    void service[name]();
+    await sounding;
+    return performance.now() - start;
+  },
+
+  /**
+   * The same for a bare element: from setting `url` to sound; with `before`,
+   * the element first plays that file for `settleMs`.
+   */
+  async bareTimeToSound(url: string, before?: string, settleMs = 0): Promise<number> {
+    const element = new Audio();
+    if (before) {
+      element.src = before;
+      const started = nextPlaying(element);
+      await element.play();
+      await started;
+      await new Promise((resolve) => setTimeout(resolve, settleMs));
+    }
+    const sounding = nextPlaying(element);
+    const start = performance.now();
+    element.src = url;
+    void element.play();
+    await sounding;
+    const elapsed = performance.now() - start;
+    element.pause();
+    element.removeAttribute('src');
+    element.load();
+    return elapsed;
   },
 
   snapshot() {

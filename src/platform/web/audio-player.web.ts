@@ -13,9 +13,16 @@ import type { TrackCacheClient } from './audio-track-cache.web';
 
 const ASSET_SCHEME = 'asset:///';
 const POSITION_TICK_MS = 100;
+/** Buffering this long counts as a stall worth probing; a track start buffers briefly too. */
+const STALL_GRACE_MS = 2_000;
 const PROBE_RETRY_MS = 2_000;
 /** MediaError code for a network failure, used for failures found by the stall probe. */
 const MEDIA_ERR_NETWORK = 2;
+/**
+ * A service worker is stopped after about 30 s without events and forgets
+ * what it was told; a confirmation younger than this is still held.
+ */
+const TRACK_CACHE_FRESH_MS = 10_000;
 
 export interface WebAudioPlayerOptions {
   /** Base URL that "asset:///<path>" is resolved against (the app's asset folder). */
@@ -67,6 +74,7 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private children: AudioSource[] = [];
   private cachedUrls: string[] = [];
+  private trackCacheConfirmedAt = -Infinity;
   /** The URL loaded into the element for the current child, or null while not prepared. */
   private loadedUrl: string | null = null;
   /** Bumped on every load, so late answers about an earlier child are dropped. */
@@ -255,7 +263,11 @@ export class WebAudioPlayer implements AudioPlayer {
     if (index === null || this.loadedUrl !== null) return;
     const child = this.children[index]!;
     const generation = ++this.loadGeneration;
-    if (child.kind === 'lockCaching') await this.tellTrackCache();
+    if (child.kind === 'lockCaching') {
+      const fresh = performance.now() - this.trackCacheConfirmedAt < TRACK_CACHE_FRESH_MS;
+      if (fresh) void this.tellTrackCache();
+      else await this.tellTrackCache();
+    }
     if (generation !== this.loadGeneration || this.disposed) return;
     const url = this.resolve(child.uri);
     this.loadedUrl = url;
@@ -281,7 +293,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private async tellTrackCache(): Promise<void> {
     if (!this.options.cachesNetworkTracks || !this.options.trackCache) return;
     const taken = await this.options.trackCache.use(this.cachedUrls);
-    if (!taken) console.warn('No service worker to cache tracks; streaming them');
+    if (taken) this.trackCacheConfirmedAt = performance.now();
+    else console.warn('No service worker to cache tracks; streaming them');
   }
 
   private resolve(uri: string): string {
@@ -361,15 +374,20 @@ export class WebAudioPlayer implements AudioPlayer {
 
   /**
    * The element reports a dead connection only about 30 s after the stall;
-   * a failed probe of the host turns the stall into the failure at once.
+   * a failed probe of the host turns a lasting stall into the failure at once.
    */
   private watchForDeadConnection(): void {
     const url = this.loadedUrl;
     if (url === null || this.probeTimer !== null || !/^https?:/.test(url)) return;
     const generation = this.loadGeneration;
+    const stillStalled = () => generation === this.loadGeneration && !this.disposed && this.processingState === 'buffering';
     const check = async () => {
+      if (!stillStalled()) {
+        this.probeTimer = null;
+        return;
+      }
       const reachable = await this.probe(url);
-      if (generation !== this.loadGeneration || this.disposed || this.processingState !== 'buffering') {
+      if (!stillStalled()) {
         this.probeTimer = null;
         return;
       }
@@ -380,7 +398,7 @@ export class WebAudioPlayer implements AudioPlayer {
       }
       this.probeTimer = setTimeout(() => void check(), PROBE_RETRY_MS);
     };
-    this.probeTimer = setTimeout(() => void check(), 0);
+    this.probeTimer = setTimeout(() => void check(), STALL_GRACE_MS);
   }
 
   private clearProbe(): void {

@@ -35,6 +35,8 @@ export class TrackCache {
   /** Hosts that refused a CORS fetch: their tracks stream untouched. */
   private readonly uncacheable = new Set<string>();
   private readonly downloads = new Map<string, Promise<void>>();
+  /** Complete files already looked up, so replays skip the cache lookup. */
+  private readonly files = new Map<string, Blob>();
   private readonly log: (message: string, error?: unknown) => void;
 
   constructor(private readonly deps: TrackCacheDependencies) {
@@ -115,6 +117,7 @@ export class TrackCache {
       const file = new Blob(chunks as BlobPart[], { type });
       const cache = await this.deps.caches.open(TRACK_CACHE_NAME);
       await cache.put(url, new Response(file, { headers: { 'Content-Type': type, 'Content-Length': String(file.size) } }));
+      this.files.set(url, file);
     } catch (error) {
       // Storage full or refused, or a broken download: the track keeps streaming, it is just not kept.
       this.log(`Track not cached: ${url}`, error);
@@ -122,10 +125,15 @@ export class TrackCache {
   }
 
   private async cachedFile(url: string): Promise<Blob | null> {
+    const known = this.files.get(url);
+    if (known) return known;
     try {
       const cache = await this.deps.caches.open(TRACK_CACHE_NAME);
       const entry = await cache.match(url);
-      return entry ? await entry.blob() : null;
+      if (!entry) return null;
+      const file = await entry.blob();
+      this.files.set(url, file);
+      return file;
     } catch {
       return null;
     }
