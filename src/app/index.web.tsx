@@ -14,8 +14,9 @@ main({
   attachRootApp: (config, coordinator) => {
     const host = document.getElementById('root');
     if (!host) throw new Error('The page has no #root element to attach the app to.');
-    // The build paints the initial screen ahead of start-up; the tree takes that markup over
-    // and lets taps reach it once every view below has mounted.
+    // The build paints the initial screen ahead of start-up, inert so that no tap is lost on markup
+    // nothing listens to yet; it opens to the user once the tree has taken it over, before the views'
+    // effects run (one of them moves the focus, which an inert element refuses).
     if (host.hasChildNodes()) {
       hydrateRoot(host, appRootElement(config, platform, coordinator, () => host.removeAttribute('inert')), {
         // React then renders the tree afresh; the app works, but the prerender no longer matches it.

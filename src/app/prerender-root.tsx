@@ -1,19 +1,19 @@
-import { StrictMode, useEffect, type ReactNode } from 'react';
+import { StrictMode, useLayoutEffect, type ReactNode } from 'react';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
 import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { RootApp } from './root-app';
 
-/** Calls `onMounted` once the whole tree below it has mounted (a parent's effects run after its children's). */
+/**
+ * Calls `onMounted` once the tree below has committed: a parent's layout
+ * effect runs after its children's and before any view's passive effects.
+ */
 function MountSignal({ onMounted, children }: { onMounted?: () => void; children: ReactNode }): ReactNode {
-  useEffect(() => onMounted?.(), [onMounted]);
+  useLayoutEffect(() => onMounted?.(), [onMounted]);
   return children;
 }
 
-/**
- * The element the build prerenders and the browser hydrates: one tree for
- * both, so their markup agrees.
- */
+/** The element the build prerenders and the browser hydrates: one tree for both, so their markup agrees. */
 export function appRootElement(
   config: AppConfig,
   platform: Platform,

@@ -50,9 +50,7 @@ async function renderInNode(root: string, config: UserConfig): Promise<Prerender
         copyPublicDir: false,
         rolldownOptions: { output: { entryFileNames: 'prerender.mjs' } },
       },
-      // Bundled whole, so every library runs its production code as the browser's bundle does.
-      ssr: { noExternal: true, target: 'node' },
-      define: { ...config.define, 'process.env.NODE_ENV': JSON.stringify('production') },
+      ssr: { target: 'node' },
     });
     const entry = (await import(pathToFileURL(path.join(outDir, 'prerender.mjs')).href)) as PrerenderEntry;
     return entry.prerenderInitialScreen();

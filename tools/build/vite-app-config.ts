@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, UserConfig } from 'vite';
+import { prefetchPlugin } from './prefetch-plugin';
 import { prerenderPlugin } from './prerender-plugin';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -55,6 +56,11 @@ export function appViteConfig(options: AppBuildOptions): UserConfig {
   const shared = sharedConfig(options);
   return {
     ...shared,
-    plugins: [...(shared.plugins ?? []), runtimeAssets(), prerenderPlugin({ root: ROOT, ssrConfig: () => sharedConfig(options) })],
+    plugins: [
+      ...(shared.plugins ?? []),
+      runtimeAssets(),
+      prerenderPlugin({ root: ROOT, ssrConfig: () => sharedConfig(options) }),
+      prefetchPlugin(),
+    ],
   };
 }

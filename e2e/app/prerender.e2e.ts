@@ -1,0 +1,53 @@
+import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test } from '../support/app-test';
+
+interface DemoScreen {
+  readonly route: string;
+  readonly title: string;
+  readonly links?: readonly string[];
+}
+const demo = JSON.parse(await readFile(path.resolve(import.meta.dirname, '../../apps/demo/app.json'), 'utf8')) as {
+  screens: DemoScreen[];
+  initialRoute: string;
+};
+const dashboard = demo.screens.find((screen) => screen.route === demo.initialRoute)!;
+const tileTitles = dashboard.links!.map((route) => demo.screens.find((screen) => screen.route === route)!.title);
+
+const title = (page: Page) => page.locator('h1');
+const tileButtons = (page: Page) => page.locator('[role="listitem"] button');
+
+test.describe('without JavaScript', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page already shows the dashboard: its title and a tile per screen, with their styles', async ({ app, page }) => {
+    await app.open();
+    await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+    // The app bar's colour comes from the inlined styles, not from a script.
+    await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(32, 97, 80)');
+    await expect(tileButtons(page)).toHaveCount(tileTitles.length);
+    for (const [i, name] of tileTitles.entries()) await expect(tileButtons(page).nth(i)).toHaveAccessibleName(name);
+  });
+});
+
+test('the app takes the painted dashboard over without rendering it again, and a tile opens its screen', async ({ app, page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  page.on('pageerror', (error) => lines.push(String(error)));
+  // Keep hold of the title the HTML parser made, before any script runs.
+  await page.addInitScript(() => {
+    document.addEventListener('readystatechange', () => {
+      const marked = window as unknown as { parsedTitle?: Element | null };
+      if (document.readyState === 'interactive') marked.parsedTitle = document.querySelector('h1');
+    });
+  });
+  await app.open();
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  expect(await page.evaluate(() => (window as unknown as { parsedTitle?: Element }).parsedTitle === document.querySelector('h1'))).toBe(true);
+
+  await tileButtons(page).nth(0).click();
+  await expect(page.getByRole('heading', { level: 1, name: tileTitles[0] })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  expect(lines.filter((line) => /hydrat|rendered again|React error #4(18|19|2[0-5])/i.test(line))).toEqual([]);
+});

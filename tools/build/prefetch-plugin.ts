@@ -1,0 +1,59 @@
+import type { Plugin, Rolldown } from 'vite';
+
+type OutputBundle = Rolldown.OutputBundle;
+
+/** The entry chunk and every chunk it imports statically: what the first screen loads. */
+export function staticClosure(bundle: OutputBundle, entry: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (fileName: string) => {
+    const chunk = bundle[fileName];
+    if (seen.has(fileName) || chunk?.type !== 'chunk') return;
+    seen.add(fileName);
+    chunk.imports.forEach(visit);
+  };
+  visit(entry);
+  return seen;
+}
+
+/** Scripts outside the first screen's closure: lazy chunks (modules) and worker scripts (plain files). */
+export function lazyScripts(bundle: OutputBundle, entry: string): { modules: string[]; others: string[] } {
+  const initial = staticClosure(bundle, entry);
+  const modules: string[] = [];
+  const others: string[] = [];
+  for (const [fileName, output] of Object.entries(bundle)) {
+    // Only the app's own scripts; a worker of the page's scope (the service worker) sits outside assets/.
+    if (!fileName.startsWith('assets/') || !fileName.endsWith('.js') || initial.has(fileName)) continue;
+    (output.type === 'chunk' ? modules : others).push(fileName);
+  }
+  return { modules: modules.sort(), others: others.sort() };
+}
+
+/**
+ * Fetches the screens, readers and matchers the first screen does not need once
+ * the page has loaded and the browser is idle, so a tap on a tile finds its code
+ * already in memory, without competing with the first paint.
+ */
+export function prefetchPlugin(): Plugin {
+  let base = '/';
+  return {
+    name: 'prefetch-lazy-code',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || !context.chunk) return html;
+        const { modules, others } = lazyScripts(context.bundle, context.chunk.fileName);
+        const links = [...modules.map((file) => ['modulepreload', base + file]), ...others.map((file) => ['prefetch', base + file])];
+        if (links.length === 0) return html;
+        const script =
+          `<script>addEventListener('load',function(){(window.requestIdleCallback||setTimeout)(function(){` +
+          `${JSON.stringify(links)}.forEach(function(l){var e=document.createElement('link');e.rel=l[0];e.href=l[1];` +
+          `if(l[0]==='modulepreload')e.crossOrigin='';document.head.appendChild(e)})})})</script>`;
+        return html.replace('</body>', `${script}</body>`);
+      },
+    },
+  };
+}
