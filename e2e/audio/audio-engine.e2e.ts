@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { copyFile, mkdir } from 'node:fs/promises';
+import { copyFile, mkdir, readFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { buildAudioHarness } from '../harness/audio/build-harness';
@@ -11,7 +11,7 @@ import { encodeToneMp3 } from '../../tools/mp3-encoder';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
-const MEDIA_DIR = path.join(ROOT, '.build/harness/audio-media');
+let MEDIA_DIR: string;
 
 let app: StaticServer;
 let media: StaticServer;
@@ -20,8 +20,11 @@ let tracks: HarnessTrack[];
 const ASSET_PATH = 'downloaded_assets/song one.mp3';
 
 test.beforeAll(async () => {
+  // Each worker builds and serves its own copy: the runner may run these tests in parallel.
+  const worker = `worker-${test.info().parallelIndex}`;
+  MEDIA_DIR = path.join(ROOT, '.build/harness/audio', worker, 'media');
   const entries = makeMedia(MEDIA_DIR, 4);
-  const root = await buildAudioHarness();
+  const root = await buildAudioHarness(path.join(worker, 'site'));
   await mkdir(path.join(root, 'downloaded_assets'), { recursive: true });
   await copyFile(path.join(MEDIA_DIR, entries[0]!.file), path.join(root, ASSET_PATH));
   [app, media, mediaWithoutCors] = await Promise.all([
@@ -343,6 +346,30 @@ test.describe('caching (Android)', () => {
     await expectPlaying(page, tracks[1]!.url);
     await expect.poll(async () => (await snapshot(page)).current?.id, { timeout: 10_000 }).toBe(tracks[2]!.url);
     expect(await cachedUrls(page)).toEqual([]);
+  });
+
+  test('a download cut short fails the track and leaves nothing in the cache', async ({ page }) => {
+    const file = await readFile(path.join(MEDIA_DIR, 'track-04.mp3'));
+    const cutting = await startStaticServer({
+      root: MEDIA_DIR,
+      cors: true,
+      intercept: (req, res) => {
+        if (!req.url?.startsWith('/cut.mp3')) return false;
+        res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': file.length });
+        res.write(file.subarray(0, file.length / 2), () => setTimeout(() => res.destroy(), 50));
+        return true;
+      },
+    });
+    try {
+      const cut = `${cutting.origin}/cut.mp3`;
+      await openHarness(page, [{ url: cut, title: 'Cut', artist: 'A' }, tracks[0]!]);
+      await page.evaluate(() => void window.audioHarness.request('play'));
+      await expect.poll(() => page.evaluate(() => window.audioHarness.customEvents), { timeout: 10_000 }).toEqual(['TrackErrorEvent']);
+      await expect.poll(async () => (await snapshot(page)).queue).toEqual([tracks[0]!.url]);
+      expect(await cachedUrls(page)).toEqual([]);
+    } finally {
+      await cutting.close();
+    }
   });
 
   test('a host without CORS headers streams instead of caching', async ({ page }) => {
