@@ -263,11 +263,8 @@ export class WebAudioPlayer implements AudioPlayer {
     if (index === null || this.loadedUrl !== null) return;
     const child = this.children[index]!;
     const generation = ++this.loadGeneration;
-    if (child.kind === 'lockCaching') {
-      const fresh = performance.now() - this.trackCacheConfirmedAt < TRACK_CACHE_FRESH_MS;
-      if (fresh) void this.tellTrackCache();
-      else await this.tellTrackCache();
-    }
+    const confirmedLately = performance.now() - this.trackCacheConfirmedAt < TRACK_CACHE_FRESH_MS;
+    if (child.kind === 'lockCaching' && !confirmedLately) await this.tellTrackCache();
     if (generation !== this.loadGeneration || this.disposed) return;
     const url = this.resolve(child.uri);
     this.loadedUrl = url;

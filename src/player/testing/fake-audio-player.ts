@@ -152,12 +152,12 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   private snapshot(error?: Error): PlaybackEvent {
     return {
-      processingState: this.processingStateChanges?.value ?? 'idle',
-      updatePositionMs: this.positionMs ?? 0,
+      processingState: this.processingStateChanges.value,
+      updatePositionMs: this.positionMs,
       updateTime: 0,
-      bufferedPositionMs: this.bufferedPositionMs ?? 0,
-      durationMs: this.durationChanges?.value ?? null,
-      currentIndex: this.currentIndexChanges?.value ?? null,
+      bufferedPositionMs: this.bufferedPositionMs,
+      durationMs: this.durationChanges.value,
+      currentIndex: this.currentIndexChanges.value,
       ...(error ? { error } : {}),
     };
   }
