@@ -1,7 +1,7 @@
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Plugin, type UserConfig } from 'vite';
+import { build, type Plugin, type Rolldown, type UserConfig } from 'vite';
 import type { PrerenderedScreen, prerenderInitialScreen } from '../../src/app/prerender';
 
 interface PrerenderEntry {
@@ -23,15 +23,30 @@ export function prerenderPlugin(options: { readonly root: string; readonly ssrCo
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         if (!html.includes(EMPTY_ROOT)) throw new Error(`The page template has no ${EMPTY_ROOT} to prerender into.`);
         const screen = await renderInNode(options.root, options.ssrConfig());
-        return html
+        return inlineSmallStyleSheets(html, context.bundle ?? {})
           .replace('</head>', `${screen.styleTags}</head>`)
           .replace(EMPTY_ROOT, `<div id="root" inert>${screen.html}</div>`);
       },
     },
   };
+}
+
+/** Above this size a style sheet is worth its own request (the browser caches it apart from the page). */
+const INLINE_STYLE_LIMIT = 8 * 1024;
+
+/**
+ * Puts the bundle's small style sheets (the font faces) into the page: each
+ * linked sheet holds the first paint back by a round trip.
+ */
+function inlineSmallStyleSheets(html: string, bundle: Rolldown.OutputBundle): string {
+  return html.replace(/<link rel="stylesheet"[^>]*? href="\/?([^"]+\.css)">/g, (link, fileName: string) => {
+    const sheet = bundle[fileName];
+    if (sheet?.type !== 'asset' || sheet.source.length > INLINE_STYLE_LIMIT) return link;
+    return `<style>${String(typeof sheet.source === 'string' ? sheet.source : new TextDecoder().decode(sheet.source))}</style>`;
+  });
 }
 
 /** Builds the prerender entry for Node, runs it once, and removes the build. */
