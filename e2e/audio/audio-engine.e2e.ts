@@ -74,6 +74,12 @@ test.describe('streaming (desktop)', () => {
   test('plays the first track; next and previous stop at either end', async ({ page }) => {
     await openHarness(page, tracks.slice(0, 3));
     expect(await page.evaluate(() => window.audioHarness.cachesNetworkTracks)).toBe(false);
+    expect(await page.evaluate(() => window.audioHarness.sessionConfiguration())).toEqual({
+      iosCategory: 'playback',
+      iosMode: 'default',
+      androidAudioAttributes: { contentType: 'music', flags: 0, usage: 1 },
+      androidAudioFocusGainType: 1,
+    });
     await request(page, 'play');
     await expectPlaying(page, tracks[0]!.url);
     expect((await snapshot(page)).current?.title).toBe(tracks[0]!.title);

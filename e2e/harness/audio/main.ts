@@ -112,6 +112,10 @@ const harness = {
     return elapsed;
   },
 
+  async sessionConfiguration() {
+    return (await audioSessions.instance()).configuration;
+  },
+
   snapshot() {
     const element = audioElements.at(-1);
     const state = service.playbackStateNow;
