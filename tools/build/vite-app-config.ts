@@ -41,6 +41,8 @@ function sharedConfig({ appDir, unit, outDir }: AppBuildOptions): UserConfig {
     logLevel: 'warn',
     publicDir: path.resolve(appDir, 'assets'),
     resolve: { alias: { '@generated-app': path.resolve(unit) } },
+    // The crash-report client's debug logging and tracing, which the app never turns on, left out of the bundle.
+    define: { __SENTRY_DEBUG__: 'false', __SENTRY_TRACING__: 'false' },
     plugins: [react()],
     build: {
       outDir: path.resolve(outDir),

@@ -1,0 +1,45 @@
+// The JavaScript the dashboard loads, gzip, against the 150 KB budget. Measured from the network: every
+// script the page asks for until it has started and settled, with idle callbacks held back so that the
+// prefetch of the other screens' code (which waits for the browser to be idle) stays out of the sum.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { startStaticServer } from '../e2e/support/static-server';
+import { benchDemoBuild, launchChromium, reportRatio } from './first-paint-support';
+
+const BUDGET_KB = 150;
+const SETTLE_MS = 1500;
+
+const demoDir = await benchDemoBuild('initial-js');
+const server = await startStaticServer({ root: demoDir, fallback: 'index.html' });
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext();
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
+  await context.addInitScript(() => {
+    window.requestIdleCallback = () => 0;
+  });
+  const page = await context.newPage();
+  await page.goto(`${server.origin}/`);
+  await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
+  await page.waitForTimeout(SETTLE_MS);
+  const initial = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((pathname) => pathname.endsWith('.js')),
+  );
+  if (initial.length === 0) throw new Error('The dashboard loaded no script');
+  let bytes = 0;
+  for (const script of initial) bytes += gzipSync(await readFile(path.join(demoDir, script)), { level: 9 }).length;
+  const kb = bytes / 1024;
+  reportRatio(
+    `initial JavaScript of the dashboard (gzip, ${initial.length} scripts): ${kb.toFixed(1)} KB, budget ${BUDGET_KB} KB`,
+    kb / BUDGET_KB,
+    1,
+    'budget',
+  );
+} finally {
+  await browser.close();
+  await server.close();
+}
