@@ -63,7 +63,7 @@ export async function registerAppServiceWorker(scriptUrl = '/sw.js'): Promise<bo
   if (!container) return false;
   try {
     await container.register(scriptUrl, { type: 'module', scope: '/' });
-    await container.ready;
+    // Not `ready`: it never settles for a worker that fails to install.
     return (await controllerOf(container)) !== null;
   } catch (error) {
     console.warn('Service worker registration failed; tracks will stream', error);
