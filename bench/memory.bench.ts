@@ -1,0 +1,81 @@
+// JavaScript heap after playing through all 41 tracks of the demo, skipping on with the player's own
+// Next button once each has sounded, against the heap after the first track; both after a full collection.
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { startStaticServer } from '../e2e/support/static-server';
+import { ROOT } from '../tools/build/vite-app-config';
+import { makeMedia } from '../tools/make-media';
+import { benchDemoBuild, launchChromium, reportRatio } from './first-paint-support';
+
+const TRACKS = 41;
+const TARGET = 1.2;
+const HEARD_S = 0.3;
+const mediaDir = path.join(ROOT, '.build/media');
+
+/** The source and time of the element that was played last; weakly held, so watching leaks nothing. */
+async function watchPlayback(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const played: WeakRef<HTMLMediaElement>[] = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      played.push(new WeakRef(this));
+      return play.call(this);
+    };
+    (window as unknown as { lastHeard: () => { src: string; time: number; paused: boolean } | null }).lastHeard = () => {
+      for (let i = played.length - 1; i >= 0; i--) {
+        const element = played[i]!.deref();
+        if (element) return { src: element.currentSrc, time: element.currentTime, paused: element.paused };
+      }
+      return null;
+    };
+  });
+}
+
+async function waitUntilHeard(page: Page, track: number): Promise<void> {
+  const file = `track-${String(track).padStart(2, '0')}.mp3`;
+  await page.waitForFunction(
+    ([name, seconds]) => {
+      const heard = (window as unknown as { lastHeard: () => { src: string; time: number; paused: boolean } | null }).lastHeard();
+      return heard !== null && heard.src.endsWith(name as string) && !heard.paused && heard.time >= (seconds as number);
+    },
+    [file, HEARD_S],
+    { timeout: 15_000 },
+  );
+}
+
+async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+if (!existsSync(path.join(mediaDir, 'tracks/track-41.mp3'))) makeMedia(path.join(mediaDir, 'tracks'), TRACKS);
+const media = await startStaticServer({ root: mediaDir, cors: true });
+const site = await startStaticServer({ root: path.join(ROOT, 'apps/demo/site') });
+const demoDir = await benchDemoBuild('memory', { MEDIA_HOST: media.origin, SITE_HOST: site.origin });
+const app = await startStaticServer({ root: demoDir, fallback: 'index.html' });
+const browser = await launchChromium();
+try {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
+  const page = await context.newPage();
+  await watchPlayback(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await page.goto(`${app.origin}/`);
+  await page.getByRole('listitem').getByRole('button', { name: /Audio player/ }).click();
+  const player = page.locator('[data-route^="/audioplayer"]').last();
+  await player.getByRole('button', { name: 'Play', exact: true }).click();
+  await waitUntilHeard(page, 1);
+  const first = await heapAfterCollection(cdp);
+  for (let track = 2; track <= TRACKS; track++) {
+    await player.getByRole('button', { name: 'Next', exact: true }).click();
+    await waitUntilHeard(page, track);
+  }
+  const last = await heapAfterCollection(cdp);
+  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
+  reportRatio(`memory after ${TRACKS} tracks: ${mb(last)}, after the first ${mb(first)}`, last / first, TARGET);
+} finally {
+  await browser.close();
+  await Promise.all([app, media, site].map((server) => server.close()));
+}
