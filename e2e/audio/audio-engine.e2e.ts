@@ -24,7 +24,7 @@ test.beforeAll(async () => {
   const worker = `worker-${test.info().parallelIndex}`;
   MEDIA_DIR = path.join(ROOT, '.build/harness/audio', worker, 'media');
   const entries = makeMedia(MEDIA_DIR, 4);
-  const root = await buildAudioHarness(path.join(worker, 'site'));
+  const root = await buildAudioHarness();
   await mkdir(path.join(root, 'downloaded_assets'), { recursive: true });
   await copyFile(path.join(MEDIA_DIR, entries[0]!.file), path.join(root, ASSET_PATH));
   [app, media, mediaWithoutCors] = await Promise.all([

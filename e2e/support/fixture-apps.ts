@@ -43,21 +43,6 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
     player.tracks = (player.tracks as Json[]).slice(0, 1);
     return app;
   },
-  /** Player fixtures: no tracks; a first track the media host does not have; a single track. */
-  'player-no-tracks': (app) => {
-    screenOf(app, 'audioPlayer').tracks = [];
-    return app;
-  },
-  'player-missing-track': (app) => {
-    const [first] = screenOf(app, 'audioPlayer').tracks as Json[];
-    first!.location = String(first!.location).replace('track-01.mp3', 'missing.mp3');
-    return app;
-  },
-  'player-one-track': (app) => {
-    const player = screenOf(app, 'audioPlayer');
-    player.tracks = (player.tracks as Json[]).slice(0, 1);
-    return app;
-  },
   /** No analytics user id, and a launch notice. */
   'launch-notice': (app) => ({
     ...app,

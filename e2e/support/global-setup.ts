@@ -13,7 +13,8 @@ const MEDIA_DIR = path.join(ROOT, '.build/media');
 
 /**
  * Starts the hosts every test shares (media host, the demo's site, the crash
- * endpoint), then builds the demo and the fixture apps against them.
+ * endpoint), then builds the demo and the fixture apps against them. Tests of
+ * harness pages alone can skip the app builds with E2E_SKIP_APP_BUILDS=1.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(path.join(MEDIA_DIR, 'tracks/track-41.mp3'))) makeMedia(path.join(MEDIA_DIR, 'tracks'), 41);
@@ -25,6 +26,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_SITE_ORIGIN = site.origin;
   process.env.E2E_CRASH_ORIGIN = crash.origin;
 
+  const stopHosts = async () => {
+    await Promise.all([media.close(), site.close(), crash.close()]);
+  };
+  if (process.env.E2E_SKIP_APP_BUILDS) return stopHosts;
+
   const demoDir = path.join(ROOT, 'apps/demo');
   const demo = await readFile(path.join(demoDir, 'app.json'), 'utf8');
   const builds = [buildApp({ appDir: demoDir, outDir: path.join(BUILD_DIR, 'demo'), hosts })];
@@ -35,8 +41,5 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     builds.push(buildApp({ appDir, assetsFrom: demoDir, outDir: path.join(BUILD_DIR, name), hosts }));
   }
   await Promise.all(builds);
-
-  return async () => {
-    await Promise.all([media.close(), site.close(), crash.close()]);
-  };
+  return stopHosts;
 }

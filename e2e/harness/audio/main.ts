@@ -6,7 +6,7 @@ import { createWebAudioPlayerService } from '../../../src/platform/web/audio-pla
 import { createWebAudioSessionService } from '../../../src/platform/web/audio-session.web';
 import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio-track-cache.web';
 import { createWebBackgroundAudio } from '../../../src/platform/web/background-audio.web';
-import { audioServiceStartSettings } from '../../../src/player/audio-service-start';
+import { startPlaybackService } from '../../../src/player/screen/start-playback-service';
 import { PlaylistAudioTask } from '../../../src/player/playlist-audio-task';
 import { TrackRepository } from '../../../src/player/track-repository';
 
@@ -68,7 +68,7 @@ const harness = {
     );
     const result = await new TrackRepository(configs).loadTracks();
     if (!result.ok) throw result.error;
-    return service.start(() => new PlaylistAudioTask({ players, audioSessions }), audioServiceStartSettings(result.tracks));
+    return startPlaybackService(service, () => new PlaylistAudioTask({ players, audioSessions }), result.tracks);
   },
 
   request(name: Request, ...args: unknown[]): Promise<void> {
