@@ -1,6 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppConfig } from '@generated-app';
 import { startServices } from '../monetisation/service-start-up';
+import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio-track-cache.web';
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { appRootElement } from './prerender-root';
 import { main } from './start-up';
@@ -30,3 +31,7 @@ main({
     }
   },
 });
+
+// Off the start-up path: the worker adds offline use and track caching, never a delay to the first
+// screen. The dev server builds no worker.
+if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad();

@@ -3,6 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, UserConfig } from 'vite';
+import { withServiceWorkerEntry } from '../../src/platform/web/service-worker/service-worker-build';
+import { manifestPlugin } from './manifest-plugin';
+import { precachePlugin } from './precache-plugin';
 import { prefetchPlugin } from './prefetch-plugin';
 import { prerenderPlugin } from './prerender-plugin';
 
@@ -63,6 +66,9 @@ export function appViteConfig(options: AppBuildOptions): UserConfig {
       runtimeAssets(),
       prerenderPlugin({ root: ROOT, ssrConfig: () => sharedConfig(options) }),
       prefetchPlugin(),
+      manifestPlugin({ unit: options.unit }),
+      precachePlugin(),
     ],
+    build: { ...shared.build, rolldownOptions: withServiceWorkerEntry({ index: path.join(ROOT, 'index.html') }) },
   };
 }

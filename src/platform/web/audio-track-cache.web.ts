@@ -70,3 +70,13 @@ export async function registerAppServiceWorker(scriptUrl = '/sw.js'): Promise<bo
     return false;
   }
 }
+
+/**
+ * Registers the app's service worker once the page has loaded: its install
+ * fetches the whole app shell, which must not compete with the first paint.
+ */
+export function registerAppServiceWorkerAfterLoad(scriptUrl = '/sw.js'): void {
+  const register = () => void registerAppServiceWorker(scriptUrl);
+  if (document.readyState === 'complete') register();
+  else addEventListener('load', register, { once: true });
+}

@@ -1,0 +1,86 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Plugin, Rolldown } from 'vite';
+import {
+  PRECACHE_INDEX,
+  PRECACHE_MANIFEST_PLACEHOLDER,
+  type PrecacheManifest,
+} from '../../src/platform/web/service-worker/precache-manifest';
+
+/** The worker's own file: the browser checks it for updates, it is never precached. */
+export const SERVICE_WORKER_FILE = 'sw.js';
+
+/** The folder of the app's public files that the app shows (pictures, custom pages). */
+const APP_PICTURES = 'downloaded_assets/';
+
+/** Font formats the browser never fetches: it takes the woff2 face of each font. */
+const UNUSED_FONT = /\.(woff|ttf|otf|eot)$/;
+
+/**
+ * The app shell a build precaches: every emitted file but the worker, source
+ * maps, dot files and unused font formats, plus the app's pictures and pages.
+ */
+export function precacheUrls(bundleFiles: readonly string[], publicFiles: readonly string[]): string[] {
+  const shell = bundleFiles.filter(
+    (file) => file !== SERVICE_WORKER_FILE && !file.endsWith('.map') && !file.startsWith('.') && !UNUSED_FONT.test(file),
+  );
+  const pictures = publicFiles.filter((file) => file.startsWith(APP_PICTURES));
+  const urls = [...new Set([...shell, ...pictures])].sort();
+  if (!urls.includes(PRECACHE_INDEX)) throw new Error(`The build emitted no ${PRECACHE_INDEX} to precache.`);
+  return urls;
+}
+
+/** A short digest of every file's name and bytes: a new build id whenever anything shipped changes. */
+export function buildIdOf(files: ReadonlyMap<string, string | Uint8Array>): string {
+  const hash = createHash('sha256');
+  for (const name of [...files.keys()].sort()) hash.update(name).update('\0').update(files.get(name)!).update('\0');
+  return hash.digest('hex').slice(0, 16);
+}
+
+/** Puts the manifest in place of the worker's placeholder literal (once, or the build fails). */
+export function injectManifest(workerCode: string, manifest: PrecacheManifest): string {
+  const placeholder = new RegExp(`(["'\`])${PRECACHE_MANIFEST_PLACEHOLDER}\\1`, 'g');
+  const found = workerCode.match(placeholder)?.length ?? 0;
+  if (found !== 1) throw new Error(`The service worker holds the precache placeholder ${found} times, not once.`);
+  return workerCode.replace(placeholder, () => JSON.stringify(JSON.stringify(manifest)));
+}
+
+function filesUnder(dir: string, prefix = ''): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`) : [prefix + entry.name],
+  );
+}
+
+const contentOf = (output: Rolldown.OutputBundle[string]) => (output.type === 'chunk' ? output.code : output.source);
+
+/**
+ * Lists the app shell of this build and injects it, with its build id, into the
+ * service worker, so the worker can start the app with no network and a new
+ * build is a new worker.
+ */
+export function precachePlugin(): Plugin {
+  let publicDir = '';
+  return {
+    name: 'precache-app-shell',
+    apply: 'build',
+    configResolved(config) {
+      publicDir = config.publicDir;
+    },
+    generateBundle: {
+      // After the page itself and every other emitted file are in the bundle.
+      order: 'post',
+      handler(_options, bundle) {
+        const worker = bundle[SERVICE_WORKER_FILE];
+        if (worker?.type !== 'chunk') throw new Error(`The build has no ${SERVICE_WORKER_FILE} entry to inject the precache into.`);
+        const publicFiles = filesUnder(publicDir);
+        const urls = precacheUrls(Object.keys(bundle), publicFiles);
+        const contents = new Map<string, string | Uint8Array>(
+          urls.map((url) => [url, bundle[url] ? contentOf(bundle[url]) : readFileSync(path.join(publicDir, url))]),
+        );
+        worker.code = injectManifest(worker.code, { buildId: buildIdOf(contents), urls });
+      },
+    },
+  };
+}
