@@ -44,16 +44,17 @@ export function staleCaches(names: readonly string[], current: string): string[]
 
 /**
  * The precached URL that answers `request`, or null to leave it to the network.
- * A precached file answers itself (frames included: the error page, the custom
- * pages); any other page navigation within the scope gets the app's index,
+ * A precached file answers itself, to HEAD too (the web view probes a page
+ * with one before showing it); frames included: the error page, the custom
+ * pages. Any other page navigation within the scope gets the app's index,
  * whose routes are the app's own.
  */
 export function precacheKey(request: PrecacheRequest, entries: ReadonlySet<string>, scope: string): string | null {
-  if (request.method !== 'GET') return null;
+  if (request.method !== 'GET' && request.method !== 'HEAD') return null;
   const url = new URL(request.url);
   const key = url.origin + url.pathname;
   if (entries.has(key)) return key;
-  if (request.mode === 'navigate' && request.destination === 'document' && key.startsWith(scope)) {
+  if (request.method === 'GET' && request.mode === 'navigate' && request.destination === 'document' && key.startsWith(scope)) {
     return new URL(PRECACHE_INDEX, scope).href;
   }
   return null;
@@ -96,7 +97,10 @@ export class Precache {
 
   private async answer(key: string, request: Request): Promise<Response> {
     const cache = await this.deps.caches.open(this.cacheName);
+    const cached = await cache.match(key);
     // Storage the browser evicted: the network still has the file.
-    return (await cache.match(key)) ?? this.deps.fetch(request);
+    if (!cached) return this.deps.fetch(request);
+    if (request.method !== 'HEAD') return cached;
+    return new Response(null, { status: cached.status, statusText: cached.statusText, headers: cached.headers });
   }
 }

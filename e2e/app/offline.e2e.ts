@@ -1,0 +1,140 @@
+import { readdir, readFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements } from '../player/player-page';
+import { expect, test } from '../support/app-test';
+import { startStaticServer } from '../support/static-server';
+
+const DEMO_BUILD = path.resolve(import.meta.dirname, '../../.build/e2e/demo');
+/** Tracks are kept on the device on Android only. */
+const ANDROID_CHROME = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0.0.0 Mobile Safari/537.36';
+const FIRST_TRACK = /track-01\.mp3$/;
+
+const topRoute = (page: Page) => page.locator('[data-route]').last().getAttribute('data-route');
+const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
+const back = (page: Page) => page.locator('[data-route]').last().getByRole('button', { name: 'Back', exact: true }).click();
+
+/** What the worker side of the page looks like: who controls it, what is waiting, what is cached. */
+const workerState = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const names = await caches.keys();
+    const tracks = names.includes('tracks-v1') ? (await (await caches.open('tracks-v1')).keys()).map((request) => request.url) : [];
+    return {
+      controlled: navigator.serviceWorker.controller !== null,
+      controlledByActive: navigator.serviceWorker.controller !== null && navigator.serviceWorker.controller === registration?.active,
+      waiting: registration?.waiting?.state ?? null,
+      precaches: names.filter((name) => name.startsWith('precache-')).sort(),
+      tracks,
+    };
+  });
+
+/** The worker of the first visit claims the page once its precache is complete. */
+async function untilShellPrecached(page: Page): Promise<string> {
+  await expect.poll(async () => (await workerState(page)).controlled, { timeout: 15_000 }).toBe(true);
+  const { precaches } = await workerState(page);
+  expect(precaches).toHaveLength(1);
+  return precaches[0]!;
+}
+
+async function openFromDashboard(page: Page, title: string, route: string) {
+  await page.getByRole('button', { name: title, exact: true }).first().click();
+  await expect.poll(() => topRoute(page)).toBe(route);
+}
+
+/** Plays the first track to its end (the player moves on to the second), then pauses. */
+async function playFirstTrackThrough(page: Page) {
+  await openPlayer(page);
+  await button(page, 'Play').click();
+  await expectHeardAdvancing(page);
+  expect((await heard(page))!.src).toMatch(FIRST_TRACK);
+  await expect.poll(async () => (await heard(page))!.src, { timeout: 15_000 }).toMatch(/track-02\.mp3$/);
+  await button(page, 'Pause').click();
+  await expect.poll(async () => (await workerState(page)).tracks.some((url) => FIRST_TRACK.test(url))).toBe(true);
+}
+
+test.use({ userAgent: ANDROID_CHROME });
+test.beforeEach(async ({ page }) => recordAudioElements(page));
+
+test('after one online visit the app starts and shows every screen offline, and a track heard before plays again', async ({ app, page, context }) => {
+  await app.open();
+  await untilShellPrecached(page);
+  await playFirstTrackThrough(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('HARBOUR SOUNDS');
+  const pictures = (await readdir(path.join(DEMO_BUILD, 'downloaded_assets'), { recursive: true })).filter((file) => file.endsWith('.png'));
+  const served = await page.evaluate((files) => Promise.all(files.map(async (file) => (await fetch(`downloaded_assets/${file}`)).ok)), pictures);
+  expect(served).toEqual(pictures.map(() => true));
+
+  await openPlayer(page);
+  await button(page, 'Play').click();
+  await expectHeardAdvancing(page);
+  expect((await heard(page))!.src).toMatch(FIRST_TRACK);
+  await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Morning Tide');
+  await button(page, 'Pause').click();
+  await back(page);
+
+  await openFromDashboard(page, 'Friendsite', '/website_1626091530_4b7e9d2a10');
+  const site = screen(page, '/website_1626091530_4b7e9d2a10').locator('iframe').contentFrame();
+  await expect(site.locator('#error-title')).toHaveText("This page can't be shown right now");
+  await back(page);
+
+  await openFromDashboard(page, 'Bio', '/custompage_1626091621_bd91344b69');
+  const bio = screen(page, '/custompage_1626091621_bd91344b69').locator('iframe').contentFrame();
+  await expect(bio.locator('h1')).toHaveText('Harbour Sounds');
+  await back(page);
+
+  await openFromDashboard(page, 'About', '/about');
+  await expect(screen(page, '/about').getByText('VERSION 2.0.7 / 1.0.0', { exact: true })).toBeVisible();
+});
+
+test('an update installs beside the running page, which keeps its worker and its track; the next launch runs the update', async ({ page, context }) => {
+  // The same build served again with a new build id: what a new release's worker looks like to the browser.
+  let release: string | null = null;
+  const server = await startStaticServer({
+    root: DEMO_BUILD,
+    fallback: 'index.html',
+    intercept: (req, res) => {
+      if (release === null || new URL(req.url ?? '/', 'http://x').pathname !== '/sw.js') return false;
+      res.writeHead(200, { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-cache' }).end(release);
+      return true;
+    },
+  });
+  try {
+    await page.goto(server.origin);
+    const firstPrecache = await untilShellPrecached(page);
+    await playFirstTrackThrough(page);
+    await button(page, 'Play').click();
+    await expectHeardAdvancing(page);
+
+    const oldId = firstPrecache.slice('precache-'.length);
+    const worker = await readFile(path.join(DEMO_BUILD, 'sw.js'), 'utf8');
+    expect(worker).toContain(oldId);
+    release = worker.replaceAll(oldId, 'next-release');
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
+    await expect.poll(async () => (await workerState(page)).waiting, { timeout: 15_000 }).toBe('installed');
+
+    const during = await workerState(page);
+    expect(during.controlledByActive).toBe(true);
+    expect(during.precaches).toEqual(['precache-next-release', firstPrecache].sort());
+    await expectHeardAdvancing(page);
+    // A lazy screen of the running build still loads: its chunks stay in the old precache.
+    await context.setOffline(true);
+    await back(page);
+    await openFromDashboard(page, 'About', '/about');
+    await expect(screen(page, '/about').getByText('VERSION 2.0.7 / 1.0.0', { exact: true })).toBeVisible();
+    await context.setOffline(false);
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.origin);
+    await expect(next.getByRole('heading', { level: 1 })).toHaveText('HARBOUR SOUNDS');
+    const after = await workerState(next);
+    expect(after).toMatchObject({ controlledByActive: true, waiting: null, precaches: ['precache-next-release'] });
+    expect(after.tracks.some((url) => FIRST_TRACK.test(url))).toBe(true);
+  } finally {
+    await server.close();
+  }
+});
