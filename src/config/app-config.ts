@@ -1,4 +1,5 @@
 import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 import type { BannerAdConfig, CrashReportConfig, InterstitialAdConfig, StatisticsServerConfig } from './ads-config';
 import type { NavigationDrawer } from './navigation-drawer';
 import type { ScreenModule } from './screen-module';
@@ -40,57 +41,14 @@ export interface AppConfigFields {
 }
 
 /** The whole app, as the builder described it. */
-export class AppConfig extends ValueObject implements AppConfigFields {
-  readonly appName: string;
-  readonly version: string;
-  readonly versionCode: number;
-  readonly appId: string;
-  readonly builderVersion: string;
-  readonly screens: readonly ScreenModule[];
-  readonly theme: ThemeData;
-  readonly navigationDrawer: NavigationDrawer;
-  readonly interstitialAds: readonly InterstitialAdConfig[];
-  readonly bannerAds: readonly BannerAdConfig[];
-  readonly otherAds: readonly unknown[];
-  readonly interstitialIntervalMs: number;
-  readonly initialRoute: string;
-  readonly statisticsServer: StatisticsServerConfig;
-  readonly analyticsUserId: string | null;
-  readonly crashReporting: CrashReportConfig;
-  readonly launchNotice: LaunchNoticeConfig | null;
-
-  constructor(fields: AppConfigFields) {
-    super();
-    this.appName = fields.appName;
-    this.version = fields.version;
-    this.versionCode = fields.versionCode;
-    this.appId = fields.appId;
-    this.builderVersion = fields.builderVersion;
-    this.screens = fields.screens;
-    this.theme = fields.theme;
-    this.navigationDrawer = fields.navigationDrawer;
-    this.interstitialAds = fields.interstitialAds;
-    this.bannerAds = fields.bannerAds;
-    this.otherAds = fields.otherAds;
-    this.interstitialIntervalMs = fields.interstitialIntervalMs;
-    this.initialRoute = fields.initialRoute;
-    this.statisticsServer = fields.statisticsServer;
-    this.analyticsUserId = fields.analyticsUserId;
-    this.crashReporting = fields.crashReporting;
-    this.launchNotice = fields.launchNotice;
-  }
-
+export class AppConfig extends valueRecord<AppConfigFields>([
+  'appName', 'version', 'versionCode', 'appId', 'builderVersion', 'screens', 'theme', 'navigationDrawer',
+  'interstitialAds', 'bannerAds', 'otherAds', 'interstitialIntervalMs', 'initialRoute', 'statisticsServer',
+  'analyticsUserId', 'crashReporting', 'launchNotice',
+]) {
   /** `appId+version+versionCode@builderVersion`, the build's name in crash reports. */
   get releaseText(): string {
     return `${this.appId}+${this.version}+${this.versionCode}@${this.builderVersion}`;
-  }
-
-  protected equalityFields() {
-    return [
-      this.appName, this.version, this.versionCode, this.appId, this.builderVersion, this.screens, this.theme,
-      this.navigationDrawer, this.interstitialAds, this.bannerAds, this.otherAds, this.interstitialIntervalMs,
-      this.initialRoute, this.statisticsServer, this.analyticsUserId, this.crashReporting, this.launchNotice,
-    ];
   }
 }
 

@@ -1,4 +1,5 @@
 import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 import type { AnyScreenConfig } from './screen-config';
 import type { IconThemeSpec, TextTheme, ThemeColors } from './theme-data';
 
@@ -43,29 +44,6 @@ export interface NavigationDrawerFields {
   readonly iconTheme: IconThemeSpec;
 }
 
-export class NavigationDrawer extends ValueObject implements NavigationDrawerFields {
-  readonly items: readonly DrawerItem[];
-  readonly headerTitle: string;
-  readonly headerSubtitle: string;
-  readonly colors: ThemeColors;
-  readonly headerImage: string | null;
-  readonly textTheme: TextTheme;
-  readonly iconTheme: IconThemeSpec;
-
-  constructor(fields: NavigationDrawerFields) {
-    super();
-    this.items = fields.items;
-    this.headerTitle = fields.headerTitle;
-    this.headerSubtitle = fields.headerSubtitle;
-    this.colors = fields.colors;
-    this.headerImage = fields.headerImage;
-    this.textTheme = fields.textTheme;
-    this.iconTheme = fields.iconTheme;
-  }
-
-  protected equalityFields() {
-    return [
-      this.items, this.headerTitle, this.headerSubtitle, this.colors, this.headerImage, this.textTheme, this.iconTheme,
-    ];
-  }
-}
+export class NavigationDrawer extends valueRecord<NavigationDrawerFields>([
+  'items', 'headerTitle', 'headerSubtitle', 'colors', 'headerImage', 'textTheme', 'iconTheme',
+]) {}

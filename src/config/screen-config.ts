@@ -1,4 +1,5 @@
 import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 import type { IconRef } from './icon-ref';
 import type { ThemeData } from './theme-data';
 import type { TrackList } from './tracks';
@@ -39,52 +40,11 @@ export interface ScreenConfigFields {
   readonly requiredPermissions: readonly string[];
 }
 
-export abstract class ScreenConfig extends ValueObject implements ScreenConfigFields {
-  abstract readonly kind: ScreenKind;
-  readonly route: string;
-  readonly icon: IconRef;
-  readonly title: string;
-  readonly searchKeywords: readonly string[];
-  readonly navigationMode: string;
-  readonly appBarBackground: string | null;
-  readonly actions: readonly AppBarActionRef[] | null;
-  readonly screenTheme: ThemeData | null;
-  readonly backgroundImage: string | null;
-  readonly interstitialOnOpen: boolean;
-  readonly openAdKinds: readonly string[];
-  readonly requiredPermissions: readonly string[];
-
-  protected constructor(fields: ScreenConfigFields) {
-    super();
-    this.route = fields.route;
-    this.icon = fields.icon;
-    this.title = fields.title;
-    this.searchKeywords = fields.searchKeywords;
-    this.navigationMode = fields.navigationMode;
-    this.appBarBackground = fields.appBarBackground;
-    this.actions = fields.actions;
-    this.screenTheme = fields.screenTheme;
-    this.backgroundImage = fields.backgroundImage;
-    this.interstitialOnOpen = fields.interstitialOnOpen;
-    this.openAdKinds = fields.openAdKinds;
-    this.requiredPermissions = fields.requiredPermissions;
-  }
-
-  protected commonFields(): ScreenConfigFields {
-    const {
-      route, icon, title, searchKeywords, navigationMode, appBarBackground, actions, screenTheme,
-      backgroundImage, interstitialOnOpen, openAdKinds, requiredPermissions,
-    } = this;
-    return {
-      route, icon, title, searchKeywords, navigationMode, appBarBackground, actions, screenTheme,
-      backgroundImage, interstitialOnOpen, openAdKinds, requiredPermissions,
-    };
-  }
-
-  protected equalityFields(): readonly unknown[] {
-    return Object.values(this.commonFields());
-  }
-}
+/** The common fields, in the order every screen record lists them. */
+const SCREEN_FIELDS = [
+  'route', 'icon', 'title', 'searchKeywords', 'navigationMode', 'appBarBackground', 'actions', 'screenTheme',
+  'backgroundImage', 'interstitialOnOpen', 'openAdKinds', 'requiredPermissions',
+] as const satisfies readonly (keyof ScreenConfigFields)[];
 
 export class ScreenLink extends ValueObject {
   constructor(
@@ -106,24 +66,10 @@ export interface DashboardFields extends ScreenConfigFields {
   readonly gridColumns: number;
 }
 
-export class DashboardConfig extends ScreenConfig implements DashboardFields {
+export class DashboardConfig extends valueRecord<DashboardFields>([...SCREEN_FIELDS, 'links', 'toolbarHeight', 'gridColumns']) {
   readonly kind = 'dashboard';
-  readonly links: readonly ScreenLink[];
-  readonly toolbarHeight: number;
-  readonly gridColumns: number;
   /** Run-time cache of the resolved tiles; not part of equality. */
   tileCache: readonly unknown[] | null = null;
-
-  constructor(fields: DashboardFields) {
-    super(fields);
-    this.links = fields.links;
-    this.toolbarHeight = fields.toolbarHeight;
-    this.gridColumns = fields.gridColumns;
-  }
-
-  protected override equalityFields() {
-    return [...super.equalityFields(), this.links, this.toolbarHeight, this.gridColumns];
-  }
 }
 
 export interface AudioPlayerFields extends ScreenConfigFields {
@@ -134,22 +80,10 @@ export interface AudioPlayerFields extends ScreenConfigFields {
   readonly allowAlarmSound: boolean;
 }
 
-export class AudioPlayerConfig extends ScreenConfig implements AudioPlayerFields {
+export class AudioPlayerConfig extends valueRecord<AudioPlayerFields>([
+  ...SCREEN_FIELDS, 'tracks', 'allowNotificationSound', 'allowAlarmSound',
+]) {
   readonly kind = 'audioPlayer';
-  readonly tracks: TrackList;
-  readonly allowNotificationSound: boolean;
-  readonly allowAlarmSound: boolean;
-
-  constructor(fields: AudioPlayerFields) {
-    super(fields);
-    this.tracks = fields.tracks;
-    this.allowNotificationSound = fields.allowNotificationSound;
-    this.allowAlarmSound = fields.allowAlarmSound;
-  }
-
-  protected override equalityFields() {
-    return [...super.equalityFields(), this.tracks, this.allowNotificationSound, this.allowAlarmSound];
-  }
 }
 
 export interface WebPageFields extends ScreenConfigFields {
@@ -160,22 +94,10 @@ export interface WebPageFields extends ScreenConfigFields {
   readonly openWebLinksExternally: boolean;
 }
 
-export class WebPageConfig extends ScreenConfig implements WebPageFields {
+export class WebPageConfig extends valueRecord<WebPageFields>([
+  ...SCREEN_FIELDS, 'location', 'isLocalFile', 'openWebLinksExternally',
+]) {
   readonly kind = 'webPage';
-  readonly location: string;
-  readonly isLocalFile: boolean;
-  readonly openWebLinksExternally: boolean;
-
-  constructor(fields: WebPageFields) {
-    super(fields);
-    this.location = fields.location;
-    this.isLocalFile = fields.isLocalFile;
-    this.openWebLinksExternally = fields.openWebLinksExternally;
-  }
-
-  protected override equalityFields() {
-    return [...super.equalityFields(), this.location, this.isLocalFile, this.openWebLinksExternally];
-  }
 }
 
 export interface AboutFields extends ScreenConfigFields {
@@ -185,28 +107,11 @@ export interface AboutFields extends ScreenConfigFields {
   readonly privacyPolicyUrl: string;
 }
 
-export class AboutConfig extends ScreenConfig implements AboutFields {
+/** The about screen; its terms page uses a copy with a back button (`copyWith`). */
+export class AboutConfig extends valueRecord<AboutFields>([
+  ...SCREEN_FIELDS, 'developerName', 'developerPageUrl', 'privacyPolicyUrl',
+]) {
   readonly kind = 'about';
-  readonly developerName: string;
-  readonly developerPageUrl: string;
-  readonly privacyPolicyUrl: string;
-
-  constructor(fields: AboutFields) {
-    super(fields);
-    this.developerName = fields.developerName;
-    this.developerPageUrl = fields.developerPageUrl;
-    this.privacyPolicyUrl = fields.privacyPolicyUrl;
-  }
-
-  /** A copy with some fields replaced (the terms page uses one with a back button). */
-  copyWith(fields: Partial<AboutFields>): AboutConfig {
-    const { developerName, developerPageUrl, privacyPolicyUrl } = this;
-    return new AboutConfig({ ...this.commonFields(), developerName, developerPageUrl, privacyPolicyUrl, ...fields });
-  }
-
-  protected override equalityFields() {
-    return [...super.equalityFields(), this.developerName, this.developerPageUrl, this.privacyPolicyUrl];
-  }
 }
 
 export type AnyScreenConfig = DashboardConfig | AudioPlayerConfig | WebPageConfig | AboutConfig;

@@ -1,11 +1,11 @@
 import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 
 /** A 32-bit ARGB colour, as the app description writes it (0xAARRGGBB). */
 export type Argb = number;
 export type Brightness = 'light' | 'dark';
 
-/** The app's one colour set. */
-export class ThemeColors extends ValueObject {
+export interface ThemeColorsFields {
   readonly primary: Argb;
   readonly primaryVariant: Argb;
   readonly secondary: Argb;
@@ -19,32 +19,13 @@ export class ThemeColors extends ValueObject {
   readonly onBackground: Argb;
   readonly onError: Argb;
   readonly brightness: Brightness;
-
-  constructor(fields: Omit<ThemeColors, keyof ValueObject>) {
-    super();
-    this.primary = fields.primary;
-    this.primaryVariant = fields.primaryVariant;
-    this.secondary = fields.secondary;
-    this.secondaryVariant = fields.secondaryVariant;
-    this.surface = fields.surface;
-    this.background = fields.background;
-    this.error = fields.error;
-    this.onPrimary = fields.onPrimary;
-    this.onSecondary = fields.onSecondary;
-    this.onSurface = fields.onSurface;
-    this.onBackground = fields.onBackground;
-    this.onError = fields.onError;
-    this.brightness = fields.brightness;
-  }
-
-  protected equalityFields() {
-    return [
-      this.primary, this.primaryVariant, this.secondary, this.secondaryVariant, this.surface,
-      this.background, this.error, this.onPrimary, this.onSecondary, this.onSurface,
-      this.onBackground, this.onError, this.brightness,
-    ];
-  }
 }
+
+/** The app's one colour set. */
+export class ThemeColors extends valueRecord<ThemeColorsFields>([
+  'primary', 'primaryVariant', 'secondary', 'secondaryVariant', 'surface', 'background', 'error',
+  'onPrimary', 'onSecondary', 'onSurface', 'onBackground', 'onError', 'brightness',
+]) {}
 
 /** Surface in a dark theme, else primary: the colour of app bars. */
 export function primaryOrSurface(colors: ThemeColors): Argb {
@@ -170,11 +151,7 @@ export class CardShape extends ValueObject {
 /** Which base typography a theme's text styles sit on. */
 export type TypographyBase = 'material2018' | 'toolkitDefault';
 
-/**
- * A finished theme, as data: the colour roles, the three text themes, the two
- * icon themes and the card shape. The shell turns it into the view toolkit's theme.
- */
-export class ThemeData extends ValueObject {
+export interface ThemeDataFields {
   readonly brightness: Brightness;
   readonly primaryColor: Argb;
   readonly primaryColorBrightness: Brightness;
@@ -203,48 +180,16 @@ export class ThemeData extends ValueObject {
   readonly appBarColor: Argb | null;
   /** Null: app-bar titles use the primary text theme alone. */
   readonly appBarTextTheme: TextTheme | null;
-
-  constructor(fields: Omit<ThemeData, keyof ValueObject | 'copyWith'>) {
-    super();
-    this.brightness = fields.brightness;
-    this.primaryColor = fields.primaryColor;
-    this.primaryColorBrightness = fields.primaryColorBrightness;
-    this.canvasColor = fields.canvasColor;
-    this.scaffoldBackgroundColor = fields.scaffoldBackgroundColor;
-    this.backgroundColor = fields.backgroundColor;
-    this.dialogBackgroundColor = fields.dialogBackgroundColor;
-    this.accentColor = fields.accentColor;
-    this.accentColorBrightness = fields.accentColorBrightness;
-    this.bottomAppBarColor = fields.bottomAppBarColor;
-    this.cardColor = fields.cardColor;
-    this.dividerColor = fields.dividerColor;
-    this.errorColor = fields.errorColor;
-    this.indicatorColor = fields.indicatorColor;
-    this.applyElevationOverlay = fields.applyElevationOverlay;
-    this.colorScheme = fields.colorScheme;
-    this.typography = fields.typography;
-    this.textTheme = fields.textTheme;
-    this.primaryTextTheme = fields.primaryTextTheme;
-    this.accentTextTheme = fields.accentTextTheme;
-    this.iconTheme = fields.iconTheme;
-    this.primaryIconTheme = fields.primaryIconTheme;
-    this.cardShape = fields.cardShape;
-    this.appBarColor = fields.appBarColor;
-    this.appBarTextTheme = fields.appBarTextTheme;
-  }
-
-  copyWith(fields: Partial<Omit<ThemeData, keyof ValueObject | 'copyWith'>>): ThemeData {
-    return new ThemeData({ ...this, ...fields });
-  }
-
-  protected equalityFields() {
-    return [
-      this.brightness, this.primaryColor, this.primaryColorBrightness, this.canvasColor,
-      this.scaffoldBackgroundColor, this.backgroundColor, this.dialogBackgroundColor, this.accentColor,
-      this.accentColorBrightness, this.bottomAppBarColor, this.cardColor, this.dividerColor, this.errorColor,
-      this.indicatorColor, this.applyElevationOverlay, this.colorScheme, this.typography, this.textTheme,
-      this.primaryTextTheme, this.accentTextTheme, this.iconTheme, this.primaryIconTheme, this.cardShape,
-      this.appBarColor, this.appBarTextTheme,
-    ];
-  }
 }
+
+/**
+ * A finished theme, as data: the colour roles, the three text themes, the two
+ * icon themes and the card shape. The shell turns it into the view toolkit's theme.
+ */
+export class ThemeData extends valueRecord<ThemeDataFields>([
+  'brightness', 'primaryColor', 'primaryColorBrightness', 'canvasColor', 'scaffoldBackgroundColor',
+  'backgroundColor', 'dialogBackgroundColor', 'accentColor', 'accentColorBrightness', 'bottomAppBarColor',
+  'cardColor', 'dividerColor', 'errorColor', 'indicatorColor', 'applyElevationOverlay', 'colorScheme',
+  'typography', 'textTheme', 'primaryTextTheme', 'accentTextTheme', 'iconTheme', 'primaryIconTheme',
+  'cardShape', 'appBarColor', 'appBarTextTheme',
+]) {}

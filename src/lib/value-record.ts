@@ -1,0 +1,35 @@
+import { ValueObject } from './value-equality';
+
+/** What every record instance of fields `F` offers besides its fields. */
+export interface ValueRecordMembers<F extends object> {
+  /** A copy with `changes` in place of some fields. */
+  copyWith(changes: Partial<F>): this;
+}
+
+/** A record class whose fields are `F`, built from one object of them. */
+export type ValueRecordClass<F extends object> = new (fields: F) => Pick<ValueObject, 'equals'> & Readonly<F> & ValueRecordMembers<F>;
+
+/**
+ * The base of an immutable record with the fields `names` of `F`, listed once:
+ * the constructor takes them from one object, equality compares them in that
+ * order, and `copyWith` makes a copy with some of them replaced. Subclasses
+ * add members (a `kind`, a run-time cache) that stay out of equality.
+ */
+export function valueRecord<F extends object>(names: readonly (keyof F & string)[]): ValueRecordClass<F> {
+  abstract class ValueRecord extends ValueObject {
+    constructor(fields: F) {
+      super();
+      for (const name of names) (this as Record<string, unknown>)[name] = fields[name];
+    }
+
+    copyWith(changes: Partial<F>): this {
+      const fields = Object.fromEntries(names.map((name) => [name, (this as unknown as F)[name]])) as F;
+      return new (this.constructor as new (fields: F) => this)({ ...fields, ...changes });
+    }
+
+    protected equalityFields(): readonly unknown[] {
+      return names.map((name) => (this as unknown as F)[name]);
+    }
+  }
+  return ValueRecord as unknown as ValueRecordClass<F>;
+}
