@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Precache, precacheKey, readPrecacheManifest, staleCaches, type PrecacheRequest } from './precache';
+import { PRECACHE_MANIFEST_PLACEHOLDER } from './precache-manifest';
+import { TRACK_CACHE_NAME } from './track-cache-protocol';
+
+const SCOPE = 'https://app.example/';
+const ENTRIES = new Set([`${SCOPE}index.html`, `${SCOPE}assets/index-abc.js`, `${SCOPE}assets/error_page.html`]);
+const INDEX = `${SCOPE}index.html`;
+
+const request = (url: string, overrides: Partial<PrecacheRequest> = {}): PrecacheRequest => ({
+  url,
+  method: 'GET',
+  mode: 'cors',
+  destination: 'script',
+  ...overrides,
+});
+const navigation = (url: string, destination: RequestDestination = 'document') => request(url, { mode: 'navigate', destination });
+
+describe('precacheKey', () => {
+  it.each([
+    ['a precached chunk', request(`${SCOPE}assets/index-abc.js`), `${SCOPE}assets/index-abc.js`],
+    ['a precached file asked with a query', request(`${SCOPE}assets/index-abc.js?v=1`), `${SCOPE}assets/index-abc.js`],
+    ['a HEAD probe of a precached page', request(`${SCOPE}assets/error_page.html`, { method: 'HEAD', mode: 'no-cors', destination: '' }), `${SCOPE}assets/error_page.html`],
+    ['the start page', navigation(SCOPE), INDEX],
+    ['a deep link to an app route', navigation(`${SCOPE}about?from=share`), INDEX],
+    ['a precached page opened in a frame', navigation(`${SCOPE}assets/error_page.html`, 'iframe'), `${SCOPE}assets/error_page.html`],
+    ['a frame navigating to a page not precached', navigation(`${SCOPE}elsewhere.html`, 'iframe'), null],
+    ['a chunk of another build', request(`${SCOPE}assets/index-old.js`), null],
+    ['a POST to a precached URL', request(`${SCOPE}index.html`, { method: 'POST' }), null],
+    ['the statistics host', request('https://stats.example.com/v3/ping/?k=1', { destination: '' }), null],
+    ['the crash-report endpoint', request('https://crash.example.com/api/1/envelope/', { method: 'POST', destination: '' }), null],
+    ['a navigation outside the scope', navigation('https://other.example/'), null],
+  ])('%s', (_case, asked, expected) => {
+    expect(precacheKey(asked, ENTRIES, SCOPE)).toBe(expected);
+  });
+});
+
+describe('readPrecacheManifest', () => {
+  it('reads the injected manifest and falls back to nothing where the build injected none', () => {
+    expect(readPrecacheManifest('{"buildId":"b1","urls":["index.html"]}')).toEqual({ buildId: 'b1', urls: ['index.html'] });
+    expect(readPrecacheManifest(PRECACHE_MANIFEST_PLACEHOLDER)).toEqual({ buildId: '', urls: [] });
+    expect(readPrecacheManifest('{"buildId":"b1","urls":[3]}')).toEqual({ buildId: '', urls: [] });
+  });
+});
+
+describe('staleCaches', () => {
+  it('names the precaches of other builds and never the current one or the tracks', () => {
+    expect(staleCaches(['precache-old', TRACK_CACHE_NAME, 'precache-new', 'precache-older'], 'precache-new')).toEqual([
+      'precache-old',
+      'precache-older',
+    ]);
+  });
+});
+
+/** Cache Storage in memory, keyed by cache name and URL. */
+function memoryCaches(names: string[] = []) {
+  const store = new Map<string, Map<string, Response>>(names.map((name) => [name, new Map()]));
+  const open = async (name: string) => {
+    if (!store.has(name)) store.set(name, new Map());
+    const entries = store.get(name)!;
+    return {
+      match: async (url: string) => entries.get(url)?.clone(),
+      addAll: async (requests: Request[]) => {
+        const answers = await Promise.all(requests.map(async (asked) => [asked.url, await fetchFile(asked)] as const));
+        if (answers.some(([, answer]) => !answer.ok)) throw new TypeError('Request failed');
+        for (const [url, answer] of answers) entries.set(url, answer);
+      },
+    };
+  };
+  const caches = {
+    open,
+    keys: async () => [...store.keys()],
+    delete: async (name: string) => store.delete(name),
+  };
+  return { caches: caches as unknown as CacheStorage, store };
+}
+
+const fetchFile = vi.fn(async (asked: Request) =>
+  asked.url.endsWith('missing.png') ? new Response('', { status: 404 }) : new Response(`body of ${asked.url}`, { status: 200 }),
+);
+
+function precacheOf(urls: string[], caches: CacheStorage, buildId = 'b2') {
+  return new Precache({ caches, fetch: fetchFile as unknown as typeof fetch, scope: SCOPE, manifest: { buildId, urls } });
+}
+
+describe('Precache', () => {
+  it('fills its own cache at install, past the HTTP cache, and answers from it', async () => {
+    const { caches, store } = memoryCaches();
+    const precache = precacheOf(['index.html', 'assets/index-abc.js'], caches);
+    await precache.install();
+    expect([...store.get('precache-b2')!.keys()]).toEqual([INDEX, `${SCOPE}assets/index-abc.js`]);
+    expect(fetchFile.mock.calls.every(([asked]) => asked.cache === 'reload')).toBe(true);
+
+    let answer: Promise<Response> | undefined;
+    precache.handleFetch({ request: new Request(`${SCOPE}assets/index-abc.js`), respondWith: (response) => void (answer = response) });
+    expect(await (await answer!).text()).toBe(`body of ${SCOPE}assets/index-abc.js`);
+  });
+
+  it('fails the install when any file fails, so a broken build never replaces a working one', async () => {
+    const { caches, store } = memoryCaches();
+    await expect(precacheOf(['index.html', 'downloaded_assets/missing.png'], caches).install()).rejects.toThrow();
+    expect(store.get('precache-b2')?.size ?? 0).toBe(0);
+  });
+
+  it('answers a HEAD probe with the cached headers and no body', async () => {
+    const { caches } = memoryCaches();
+    const precache = precacheOf(['assets/error_page.html'], caches);
+    await precache.install();
+    let answer: Promise<Response> | undefined;
+    precache.handleFetch({ request: new Request(`${SCOPE}assets/error_page.html`, { method: 'HEAD' }), respondWith: (response) => void (answer = response) });
+    const response = await answer!;
+    expect(response.status).toBe(200);
+    expect(await response.text()).toBe('');
+  });
+
+  it('removes the earlier builds at activation and keeps the tracks', async () => {
+    const { caches, store } = memoryCaches(['precache-b1', TRACK_CACHE_NAME]);
+    const precache = precacheOf(['index.html'], caches);
+    await precache.install();
+    expect([...store.keys()].sort()).toEqual(['precache-b1', 'precache-b2', TRACK_CACHE_NAME]);
+    await precache.activate();
+    expect([...store.keys()].sort()).toEqual(['precache-b2', TRACK_CACHE_NAME]);
+  });
+});
