@@ -41,10 +41,11 @@ describe('precacheUrls', () => {
 
 describe('buildIdOf', () => {
   it('changes with any file, and not with the order files are listed in', () => {
-    const id = buildIdOf(new Map([['index.html', '<p>a</p>'], ['a.png', Uint8Array.of(1, 2)]]));
-    expect(buildIdOf(new Map([['a.png', Uint8Array.of(1, 2)], ['index.html', '<p>a</p>']]))).toBe(id);
-    expect(buildIdOf(new Map([['index.html', '<p>a</p>'], ['a.png', Uint8Array.of(1, 3)]]))).not.toBe(id);
-    expect(buildIdOf(new Map([['index.html', '<p>a</p>'], ['b.png', Uint8Array.of(1, 2)]]))).not.toBe(id);
+    const idOf = (files: [string, string | Uint8Array][]) => buildIdOf(new Map(files));
+    const id = idOf([['index.html', '<p>a</p>'], ['a.png', Uint8Array.of(1, 2)]]);
+    expect(idOf([['a.png', Uint8Array.of(1, 2)], ['index.html', '<p>a</p>']])).toBe(id);
+    expect(idOf([['index.html', '<p>a</p>'], ['a.png', Uint8Array.of(1, 3)]])).not.toBe(id);
+    expect(idOf([['index.html', '<p>a</p>'], ['b.png', Uint8Array.of(1, 2)]])).not.toBe(id);
   });
 });
 
