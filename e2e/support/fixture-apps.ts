@@ -1,7 +1,11 @@
 /**
  * The apps browser tests run: the demo, and fixtures made from the demo's
- * description by a change each (they share the demo's assets).
+ * description by a change each (they share the demo's assets; a fixture may
+ * add files of its own to its build).
  */
+import { buildId3Fixtures } from '../../tools/make-id3-fixtures';
+import { concatBytes, encodeToneMp3 } from '../../tools/mp3-encoder';
+
 type Json = Record<string, unknown>;
 type Screen = Json & { kind: string; route: string };
 type Description = Json & { screens: Screen[] };
@@ -43,10 +47,46 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
     player.tracks = (player.tracks as Json[]).slice(0, 1);
     return app;
   },
+  /** Asset tracks with pictures in their tags (see ARTWORK_TRACKS). */
+  'player-artwork': (app) => {
+    screenOf(app, 'audioPlayer').tracks = ARTWORK_TRACKS.map(({ file, title }) => ({
+      source: 'assets',
+      location: `${ARTWORK_TRACK_FOLDER}/${file}`,
+      title,
+      artist: 'Fixture Artist',
+    }));
+    return app;
+  },
   /** No analytics user id, and a launch notice. */
   'launch-notice': (app) => ({
     ...app,
     analyticsUserId: null,
     launchNotice: { title: 'Welcome aboard', message: 'Thanks for installing Harbour Sounds.' },
   }),
+};
+
+const ARTWORK_TRACK_FOLDER = 'downloaded_assets/tracks';
+
+/**
+ * The artwork fixture's tracks, in playlist order: a JPEG picture, no picture,
+ * two tracks of one title with different pictures, a title with a path separator.
+ */
+export const ARTWORK_TRACKS = [
+  { file: 'v23-jpeg.mp3', title: 'Front Cover' },
+  { file: 'v23-no-picture.mp3', title: 'Bare Tune' },
+  { file: 'v23-unsync.mp3', title: 'Twin' },
+  { file: 'v24-two-pictures.mp3', title: 'Twin' },
+  { file: 'png-picture.mp3', title: 'Either/Or' },
+] as const;
+
+/** Files a fixture adds to its build, by path in the build folder. */
+export const FIXTURE_APP_FILES: Readonly<Record<string, () => Record<string, Uint8Array>>> = {
+  'player-artwork': () => {
+    const fixtures = new Map(buildId3Fixtures().map((fixture) => [fixture.file, fixture.bytes]));
+    // More tone after each fixture's own second of it, so that no track ends while a test looks at it.
+    const longer = encodeToneMp3({ seconds: 30, frequency: 330 });
+    return Object.fromEntries(
+      ARTWORK_TRACKS.map(({ file }) => [`${ARTWORK_TRACK_FOLDER}/${file}`, concatBytes([fixtures.get(file)!, longer])]),
+    );
+  },
 };

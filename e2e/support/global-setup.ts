@@ -5,7 +5,7 @@ import { buildApp } from '../../tools/build-app';
 import { ROOT } from '../../tools/build/vite-app-config';
 import { makeMedia } from '../../tools/make-media';
 import { startCrashEndpoint } from './crash-endpoint';
-import { FIXTURE_APPS } from './fixture-apps';
+import { FIXTURE_APP_FILES, FIXTURE_APPS } from './fixture-apps';
 import { startStaticServer } from './static-server';
 
 export const BUILD_DIR = path.join(ROOT, '.build/e2e');
@@ -38,8 +38,16 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const appDir = path.join(ROOT, '.build/fixture-apps', name);
     await mkdir(appDir, { recursive: true });
     await writeFile(path.join(appDir, 'app.json'), JSON.stringify(change(JSON.parse(demo)), null, 2));
-    builds.push(buildApp({ appDir, assetsFrom: demoDir, outDir: path.join(BUILD_DIR, name), hosts }));
+    const outDir = path.join(BUILD_DIR, name);
+    builds.push(buildApp({ appDir, assetsFrom: demoDir, outDir, hosts }).then(() => writeBuildFiles(outDir, FIXTURE_APP_FILES[name]?.() ?? {})));
   }
   await Promise.all(builds);
   return stopHosts;
+}
+
+async function writeBuildFiles(outDir: string, files: Record<string, Uint8Array>): Promise<void> {
+  for (const [file, bytes] of Object.entries(files)) {
+    await mkdir(path.dirname(path.join(outDir, file)), { recursive: true });
+    await writeFile(path.join(outDir, file), bytes);
+  }
 }

@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { buildId3Fixtures } from '../../tools/make-id3-fixtures';
+import { ARTWORK_TRACKS } from '../support/fixture-apps';
+import { expect, test } from '../support/app-test';
+import { button, openPlayer, player } from './player-page';
+
+test.use({ appName: 'player-artwork' });
+
+/** The picture in each track's tag, as the fixtures wrote it; null for a track without one. */
+const pictures = (() => {
+  const fixtures = new Map(buildId3Fixtures().map((fixture) => [fixture.file, fixture.expected]));
+  return ARTWORK_TRACKS.map(({ file }) => {
+    const expected = fixtures.get(file)!;
+    return expected.kind === 'picture' ? [...expected.picture] : null;
+  });
+})();
+
+interface ShownMetadata {
+  readonly title: string;
+  readonly artwork: readonly string[];
+}
+
+type Recorded = Window & { shownMetadata: (ShownMetadata | null)[] };
+
+test.beforeEach(async ({ page }) => {
+  // Every metadata the lock screen is given, in order, not only the last.
+  await page.addInitScript(() => {
+    const shown: (ShownMetadata | null)[] = [];
+    (window as unknown as Recorded).shownMetadata = shown;
+    const metadata = Object.getOwnPropertyDescriptor(MediaSession.prototype, 'metadata')!;
+    Object.defineProperty(MediaSession.prototype, 'metadata', {
+      ...metadata,
+      set(this: MediaSession, value: MediaMetadata | null) {
+        shown.push(value && { title: value.title, artwork: value.artwork.map((image) => image.src) });
+        metadata.set!.call(this, value);
+      },
+    });
+  });
+});
+
+const coverPicture = (page: Page) => player(page).getByRole('img', { name: 'Cover', exact: true });
+
+/** The bytes and decoded size of an image URL, read in the page. */
+const imageAt = (page: Page, src: string) =>
+  page.evaluate(async (url) => {
+    const bytes = [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return { bytes, width: image.naturalWidth, height: image.naturalHeight };
+  }, src);
+
+/** The bytes the cover square shows, once its picture has decoded. */
+async function coverBytes(page: Page): Promise<number[]> {
+  const cover = coverPicture(page);
+  await expect(cover).toBeVisible();
+  return (await imageAt(page, (await cover.getAttribute('src'))!)).bytes;
+}
+
+const shownMetadata = (page: Page) => page.evaluate(() => (window as unknown as Recorded).shownMetadata);
+
+/** The artwork URLs the lock screen was last given for `title`. */
+async function lastArtworkOf(page: Page, title: string): Promise<readonly string[] | undefined> {
+  return (await shownMetadata(page)).filter((shown) => shown?.title === title).at(-1)?.artwork;
+}
+
+/**
+ * What a user sees at the middle of the cover area (the block above the title):
+ * the frontmost picture or glyph there, passing over the layers' empty boxes.
+ */
+const seenAtCoverMiddle = (page: Page) =>
+  player(page)
+    .getByRole('group', { name: 'Now playing' })
+    .evaluate((title) => {
+      const cover = title.previousElementSibling!.getBoundingClientRect();
+      const painted = document
+        .elementsFromPoint(cover.left + cover.width / 2, cover.top + cover.height / 2)
+        .find((element) => element.tagName === 'IMG' || [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE));
+      return painted && { tag: painted.tagName.toLowerCase(), text: painted.textContent };
+    });
+
+/** Skips forward to the track at `index`, waiting on each track's picture or its absence. */
+async function skipTo(page: Page, index: number) {
+  for (let at = 1; at <= index; at++) {
+    await button(page, 'Next').click();
+    await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText(ARTWORK_TRACKS[at]!.title);
+    if (pictures[at]) await expect.poll(() => coverBytes(page)).toEqual(pictures[at]);
+    else await expect(coverPicture(page)).toHaveCount(0);
+  }
+}
+
+const opfsTemporaryFiles = (page: Page) =>
+  page.evaluate(async () => {
+    const directory = await (await navigator.storage.getDirectory()).getDirectoryHandle('tmp');
+    const files: Record<string, number[]> = {};
+    for await (const [name, handle] of directory.entries()) {
+      if (handle.kind === 'file') files[name] = [...new Uint8Array(await (await (handle as FileSystemFileHandle).getFile()).arrayBuffer())];
+    }
+    return files;
+  });
+
+/** Opens the player and plays its first track, whose picture shows once it is ready. */
+async function playFirstTrack(page: Page) {
+  await openPlayer(page);
+  await button(page, 'Play').click();
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect.poll(() => coverBytes(page)).toEqual(pictures[0]);
+}
+
+test("shows the first track's picture in the cover square and on the lock screen once it plays", async ({ app, page }) => {
+  await app.open();
+  await openPlayer(page);
+  // The track is loaded by the first play, and only a loaded track gets its picture.
+  await expect(coverPicture(page)).toHaveCount(0);
+  await button(page, 'Play').click();
+  await expect.poll(() => coverBytes(page)).toEqual(pictures[0]);
+  const cover = coverPicture(page);
+  expect(await cover.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([8, 8]);
+  expect(await seenAtCoverMiddle(page)).toMatchObject({ tag: 'img' });
+
+  await expect.poll(async () => (await lastArtworkOf(page, 'Front Cover'))?.length).toBe(1);
+  const [artwork] = (await lastArtworkOf(page, 'Front Cover'))!;
+  expect(await imageAt(page, artwork!)).toEqual({ bytes: pictures[0], width: 8, height: 8 });
+});
+
+test('a track without a picture shows the music note and takes the artwork off the lock screen', async ({ app, page }) => {
+  await app.open();
+  await playFirstTrack(page);
+  await skipTo(page, 1);
+  await expect(player(page).getByRole('progressbar', { name: 'Loading artwork' })).toHaveCount(0);
+  // The note is the layer behind the cover; with no cover it is what shows.
+  const note = await seenAtCoverMiddle(page);
+  expect(note?.tag).toBe('span');
+  expect(note?.text).toHaveLength(1);
+  expect(await lastArtworkOf(page, 'Bare Tune')).toEqual([]);
+});
+
+test('two tracks of one title write one artwork file, and the later picture wins', async ({ app, page }) => {
+  await app.open();
+  await openPlayer(page);
+  const paths: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('PTH: ')) paths.push(message.text());
+  });
+  await skipTo(page, 3);
+  expect(pictures[2]).not.toEqual(pictures[3]);
+
+  await expect.poll(async () => (await opfsTemporaryFiles(page))['imageTwin.jpg']).toEqual(pictures[3]);
+  // The first track was never loaded, so the twins' file is the only one.
+  expect(Object.keys(await opfsTemporaryFiles(page))).toEqual(['imageTwin.jpg']);
+  expect(paths).toEqual(['PTH: /tmp/imageTwin.jpg', 'PTH: /tmp/imageTwin.jpg']);
+
+  await expect.poll(async () => (await lastArtworkOf(page, 'Twin'))?.length).toBe(1);
+  const [artwork] = (await lastArtworkOf(page, 'Twin'))!;
+  expect((await imageAt(page, artwork!)).bytes).toEqual(pictures[3]);
+});
+
+test('a title with "/" keeps its picture on the screen but never reaches the lock screen', async ({ app, page }) => {
+  await app.open();
+  await openPlayer(page);
+  await skipTo(page, 4);
+  // The refused write is left to the app's handling of uncaught errors.
+  await expect.poll(async () => JSON.stringify(await app.crashReports())).toContain('path separator');
+
+  expect(await coverBytes(page)).toEqual(pictures[4]);
+  const shownForTrack = (await shownMetadata(page)).filter((shown) => shown?.title === 'Either/Or');
+  expect(shownForTrack.length).toBeGreaterThan(0);
+  expect(shownForTrack.every((shown) => shown!.artwork.length === 0)).toBe(true);
+  // The twins before it left their file; this title left none.
+  expect(Object.keys(await opfsTemporaryFiles(page))).toEqual(['imageTwin.jpg']);
+});
