@@ -1,4 +1,5 @@
-import { readdir, readFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements } from '../player/player-page';
@@ -91,10 +92,13 @@ test('after one online visit the app starts and shows every screen offline, and 
 });
 
 test('an update installs beside the running page, which keeps its worker and its track; the next launch runs the update', async ({ page, context }) => {
-  // The same build served again with a new build id: what a new release's worker looks like to the browser.
+  // A copy of the demo build, served with a new build id on demand: what a new release's worker looks like
+  // to the browser. The copy keeps this test apart from a rebuild of the shared one.
+  const root = await mkdtemp(path.join(os.tmpdir(), 'offline-update-'));
+  await cp(DEMO_BUILD, root, { recursive: true });
   let release: string | null = null;
   const server = await startStaticServer({
-    root: DEMO_BUILD,
+    root,
     fallback: 'index.html',
     intercept: (req, res) => {
       if (release === null || new URL(req.url ?? '/', 'http://x').pathname !== '/sw.js') return false;
@@ -103,6 +107,7 @@ test('an update installs beside the running page, which keeps its worker and its
     },
   });
   try {
+    const worker = await readFile(path.join(root, 'sw.js'), 'utf8');
     await page.goto(server.origin);
     const firstPrecache = await untilShellPrecached(page);
     await playFirstTrackThrough(page);
@@ -110,7 +115,6 @@ test('an update installs beside the running page, which keeps its worker and its
     await expectHeardAdvancing(page);
 
     const oldId = firstPrecache.slice('precache-'.length);
-    const worker = await readFile(path.join(DEMO_BUILD, 'sw.js'), 'utf8');
     expect(worker).toContain(oldId);
     release = worker.replaceAll(oldId, 'next-release');
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
@@ -136,5 +140,6 @@ test('an update installs beside the running page, which keeps its worker and its
     expect(after.tracks.some((url) => FIRST_TRACK.test(url))).toBe(true);
   } finally {
     await server.close();
+    await rm(root, { recursive: true, force: true });
   }
 });
