@@ -169,3 +169,15 @@ test('back while the search is open on the first page closes it and stays in the
   await page.goBack();
   await expectSearchClosedOnDashboard(page, app.origin);
 });
+
+test('a search left open on the dashboard stays out of sight of the screen a result opens', async ({ app }) => {
+  const page = await openDashboard(() => app.open());
+  await page.getByRole('button', { name: 'Search' }).click();
+  await page.keyboard.type('player');
+  await dashboardPage(page).getByTestId('search-results').getByRole('button').first().click();
+  await expect(page.getByRole('heading', { level: 1, name: 'Audio player' })).toBeVisible();
+  // The dashboard's bar keeps its query for the way back, but nothing of it may show over the player.
+  const bar = page.locator(`[data-route="${dashboard.route}"] [data-testid="search-bar"]`);
+  await expect(bar.locator('input')).toHaveValue('player');
+  expect(await bar.evaluate((element) => element.checkVisibility({ visibilityProperty: true }))).toBe(false);
+});

@@ -63,8 +63,15 @@ const PageView = memo(function PageView({ stack, page, index, isTop, build }: Pa
         data-route={page.route}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
-        // Hidden rather than removed from layout, so covered pages keep their scroll offsets.
-        style={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: isTop ? 'visible' : 'hidden' }}
+        // Hidden rather than removed from layout, so covered pages keep their scroll offsets. Skipping
+        // the content as well keeps a descendant that sets its own visibility (an open search bar) hidden.
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          visibility: isTop ? 'visible' : 'hidden',
+          contentVisibility: isTop ? 'visible' : 'hidden',
+        }}
       >
         {content}
       </div>

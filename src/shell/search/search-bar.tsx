@@ -72,7 +72,7 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
           width: open ? '100%' : '0%',
           height: '100%',
           overflow: 'hidden',
-          visibility: open ? 'visible' : 'hidden',
+          visibility: open ? 'inherit' : 'hidden',
           transition: `width 400ms cubic-bezier(0.25, 0.1, 0.25, 1), visibility 0s linear ${open ? 0 : 400}ms`,
           backgroundColor: '#fff',
           borderBottom: `0.3px solid ${cssColor(colorScheme.onBackground)}`,
