@@ -156,11 +156,18 @@ test('two tracks of one title write one artwork file, and the later picture wins
 });
 
 test('a title with "/" keeps its picture on the screen but never reaches the lock screen', async ({ app, page }) => {
+  await page.addInitScript(() => {
+    const reasons: string[] = [];
+    (window as unknown as { rejections: string[] }).rejections = reasons;
+    window.addEventListener('unhandledrejection', (event) => reasons.push(String(event.reason)));
+  });
   await app.open();
   await openPlayer(page);
   await skipTo(page, 4);
   // The refused write is left to the app's handling of uncaught errors.
-  await expect.poll(async () => JSON.stringify(await app.crashReports())).toContain('path separator');
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { rejections: string[] }).rejections))
+    .toContainEqual(expect.stringContaining('path separator'));
 
   expect(await coverBytes(page)).toEqual(pictures[4]);
   const shownForTrack = (await shownMetadata(page)).filter((shown) => shown?.title === 'Either/Or');
@@ -168,4 +175,27 @@ test('a title with "/" keeps its picture on the screen but never reaches the loc
   expect(shownForTrack.every((shown) => shown!.artwork.length === 0)).toBe(true);
   // The twins before it left their file; this title left none.
   expect(Object.keys(await opfsTemporaryFiles(page))).toEqual(['imageTwin.jpg']);
+});
+
+test("a picture written after a skip does not become the next track's lock-screen artwork", async ({ app, page }) => {
+  // Writes that finish late, as on a slow disk: the skip lands while the first picture is being written.
+  await page.addInitScript(() => {
+    const close = FileSystemWritableFileStream.prototype.close;
+    FileSystemWritableFileStream.prototype.close = async function (this: FileSystemWritableFileStream) {
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      return close.call(this);
+    };
+  });
+  const paths: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('PTH: ')) paths.push(message.text());
+  });
+  await app.open();
+  await playFirstTrack(page);
+  await skipTo(page, 1);
+  await expect.poll(() => paths).toEqual(['PTH: /tmp/imageFront Cover.jpg']);
+  // A round trip through the service after the late write: whatever it sent has been shown by then.
+  await button(page, 'Pause').click();
+  await expect(button(page, 'Play')).toBeVisible();
+  expect(await lastArtworkOf(page, 'Bare Tune')).toEqual([]);
 });

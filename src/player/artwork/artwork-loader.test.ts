@@ -117,6 +117,20 @@ describe('publishPicture', () => {
   });
 
   it.each([
+    ['given the id it was read for', (loader: ArtworkLoader) => loader.publishPicture(picture, 'Song', 'asset:///downloaded_assets/song.mp3')],
+    ['taking the item current when asked', (loader: ArtworkLoader) => loader.publishPicture(picture, 'Song')],
+  ])('writes and logs, but sends nothing once the track changed during the write (%s)', async (_case, publish) => {
+    const write = deferred();
+    const { loader, events, deps } = make({ writeFile: () => write.promise });
+    const { done } = await publish(loader);
+    (deps.audioService as { currentItemNow: MediaItemData | null }).currentItemNow = item('asset:///downloaded_assets/next.mp3');
+    write.resolve();
+    await done;
+    expect(events).toEqual(['PTH: /tmp/imageSong.jpg']);
+    expect(deps.audioService.customAction).not.toHaveBeenCalled();
+  });
+
+  it.each([
     ['the title holds a path separator', 'AC/DC', undefined],
     ['the file cannot be written', 'Song', () => Promise.reject(new Error('disk full'))],
   ])('sends nothing when %s, and leaves the failure to whoever handles uncaught errors', async (_case, title, writeFile) => {

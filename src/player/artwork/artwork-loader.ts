@@ -63,21 +63,25 @@ export class ArtworkLoader {
 
   /**
    * Starts writing `bytes` to the artwork file for `title` and returns; once
-   * written, logs its path and hands its URI to the handler. A title with a
-   * path separator names no file of the temporary directory: that write fails
-   * and nothing is sent.
+   * written, logs its path and hands its URI to the handler, unless the track
+   * has changed meanwhile. A title with a path separator names no file of the
+   * temporary directory: that write fails and nothing is sent.
+   *
+   * @param mediaId the item the picture was read for; the current item when absent.
    */
-  async publishPicture(bytes: Uint8Array, title: string): Promise<PublishedPicture> {
+  async publishPicture(bytes: Uint8Array, title: string, mediaId = this.deps.audioService.currentItemNow?.id): Promise<PublishedPicture> {
     const directory = await this.deps.files.temporaryDirectory();
     const path = `${directory}/image${title}.jpg`;
-    return { done: this.writeAndSend(path, title, bytes) };
+    return { done: this.writeAndSend(path, title, bytes, mediaId) };
   }
 
-  private async writeAndSend(path: string, title: string, bytes: Uint8Array): Promise<void> {
+  private async writeAndSend(path: string, title: string, bytes: Uint8Array, mediaId: string | undefined): Promise<void> {
     // Checked here rather than trusted to the file system: a title is outside data and must not steer the path.
     if (title.includes('/')) throw new Error(`The artwork title "${title}" contains a path separator`);
     await this.deps.files.writeFile(path, bytes);
     this.deps.debugLog.write(`PTH: ${path}`);
+    // The handler gives the URI to whichever item is current when it arrives: after a skip that is another track.
+    if (this.deps.audioService.currentItemNow?.id !== mediaId) return;
     await this.deps.audioService.customAction(LOAD_BACKGROUND_IMAGE, await this.deps.files.fileUri(path));
   }
 }

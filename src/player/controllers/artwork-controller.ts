@@ -115,7 +115,7 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
         this.emit(new ArtworkUnavailable());
         return;
       }
-      await this.loader.publishPicture(image, item.title);
+      await this.loader.publishPicture(image, item.title, item.id);
       this.emit(new ArtworkLoaded(item.id, image));
     } catch {
       // A failed read or write ends this cycle in loading; the next track change starts a new one.
