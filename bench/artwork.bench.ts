@@ -7,7 +7,8 @@ import { startStaticServer } from '../e2e/support/static-server';
 import { buildArtworkHarness } from '../e2e/harness/artwork/build-harness';
 import { pictureFrame } from '../tools/id3-picture-frames';
 import { textFrame, writeId3v23Tag } from '../tools/id3-tag-writer';
-import { encodePng, seededBytes } from '../tools/make-id3-fixtures';
+import { seededBytes } from '../tools/make-id3-fixtures';
+import { encodePng } from '../tools/png-encoder';
 import { concatBytes, encodeToneMp3 } from '../tools/mp3-encoder';
 
 const FILE_BYTES = 20 * 1024 * 1024;

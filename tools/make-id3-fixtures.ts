@@ -6,9 +6,6 @@ import { textFrame, writeId3v23Tag } from './id3-tag-writer';
 import { concatBytes, encodeToneMp3 } from './mp3-encoder';
 import { encodePng } from './png-encoder';
 
-// Benchmarks draw their pictures with the same encoder.
-export { encodePng };
-
 /** What reading a fixture's tag must give. */
 export type Id3Expectation =
   | { readonly kind: 'picture'; readonly picture: Uint8Array; readonly mimeType: string; readonly description: string }
