@@ -39,9 +39,11 @@ export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
         onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}
         sx={{ position: 'absolute', inset: 0, display: 'block' }}
       >
+        {/* Decoded off the first frame, so the screen's text paints without waiting for the pictures. */}
         <img
           src={tile.image}
           alt=""
+          decoding="async"
           draggable={false}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
         />
