@@ -3,6 +3,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import type { AudioPlayerFields } from '../../config/screen-config';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { AppBarAction } from '../../shell/scaffold/app-bar-actions';
+import { MenuIconButton } from '../../shell/scaffold/menu-icon-button';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { offeredKinds, type _RingtoneKind } from './set-as-sound';
@@ -70,16 +71,7 @@ export function SetAsAction({ config, onSetAs, form = 'button' }: SetAsActionPro
   }
   return (
     <>
-      <IconButton
-        aria-label="Set as"
-        aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
-        color="inherit"
-        sx={{ padding: '8px' }}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MaterialIcon codePoint={MENU_ICON} size={24} />
-      </IconButton>
+      <MenuIconButton label="Set as" codePoint={MENU_ICON} anchor={anchor} onOpen={setAnchor} />
       {menu}
     </>
   );

@@ -7,6 +7,7 @@ import { useAppNavigator } from '../navigation/navigator';
 import { cssColor } from '../theme/css-color';
 import { useThemeData } from '../theme/theme-context';
 import { splitActions } from './app-bar-rules';
+import { MenuIconButton } from './menu-icon-button';
 
 /** What an action's menu item gets when it is chosen. */
 export interface ActionContext {
@@ -93,16 +94,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarActionProps[] }) {
   const close = () => setAnchor(null);
   return (
     <>
-      <IconButton
-        aria-label="More options"
-        aria-haspopup="menu"
-        aria-expanded={anchor ? true : undefined}
-        color="inherit"
-        sx={{ padding: '8px' }}
-        onClick={(event) => setAnchor(event.currentTarget)}
-      >
-        <MaterialIcon codePoint={MORE_ICON} size={24} />
-      </IconButton>
+      <MenuIconButton label="More options" codePoint={MORE_ICON} anchor={anchor} onOpen={setAnchor} />
       <Menu
         open={anchor !== null}
         anchorEl={anchor}
