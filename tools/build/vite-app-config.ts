@@ -52,6 +52,8 @@ function sharedConfig({ appDir, unit, outDir }: AppBuildOptions): UserConfig {
       emptyOutDir: true,
       target: 'es2022',
       reportCompressedSize: false,
+      // The entry holds the view libraries the first screen hydrates with; its size is watched by bench/initial-js.
+      chunkSizeWarningLimit: 1024,
     },
   } as UserConfig;
 }
