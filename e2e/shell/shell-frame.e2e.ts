@@ -41,7 +41,8 @@ test('the browser\'s back and the back arrow pop the pages the app pushed, one e
 test('the drawer opens from the drawer button and its About item opens the about screen', async ({ page }) => {
   await page.goto(`${app.origin}/`);
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
-  await page.getByRole('button', { name: 'About' }).click();
+  // The drawer's code loads when it first opens: its About row, not the app bar's About action.
+  await page.getByRole('presentation').getByRole('button', { name: 'About' }).click();
   await expect(title(page)).toHaveText('About');
   await expect(page.getByRole('button', { name: 'Player', exact: true })).toHaveCount(0);
   await page.goBack();

@@ -1,13 +1,15 @@
-import { useMemo, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
 import { AppServicesProvider } from '../shell/app-services';
 import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/navigator';
 import { ThemedScope } from '../shell/theme/mui-theme';
-import { LaunchNotice } from './launch-notice';
 import { buildRouteTable } from './route-table';
 import { screenViews } from './screen-views';
+
+// Only an app with a launch notice loads the notice and its dialog.
+const LaunchNotice = lazy(() => import('./launch-notice').then((module) => ({ default: module.LaunchNotice })));
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -33,7 +35,11 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
       <ThemedScope theme={config.theme}>
         <title>{config.appName}</title>
         <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} />
-        <LaunchNotice notice={config.launchNotice} />
+        {config.launchNotice && (
+          <Suspense fallback={null}>
+            <LaunchNotice notice={config.launchNotice} />
+          </Suspense>
+        )}
       </ThemedScope>
     </AppServicesProvider>
   );

@@ -119,7 +119,7 @@ describe('SetAsAction', () => {
   it('in the overflow menu opens its list of kinds from "Set as..." and still reports once both menus close', async () => {
     const { calls } = renderPlayer(BOTH, { extraActions: 2 });
     fireEvent.click(view.getByRole('button', { name: 'More options' }));
-    fireEvent.click(view.getByRole('button', { name: 'Set as...' }));
+    fireEvent.click(await view.findByRole('button', { name: 'Set as...' }));
     fireEvent.click(view.getByRole('menuitem', { name: 'Set as notification' }));
     expect(await view.findByRole('alert')).toHaveProperty('textContent', 'Notification set');
     expect(calls).toEqual([['notification', TRACK.id]]);
@@ -129,7 +129,7 @@ describe('SetAsAction', () => {
   it('in the overflow menu, the single form sets the ringtone when chosen', async () => {
     const { calls } = renderPlayer(NONE, { extraActions: 2 });
     fireEvent.click(view.getByRole('button', { name: 'More options' }));
-    fireEvent.click(view.getByRole('menuitem', { name: 'Set as ringtone' }));
+    fireEvent.click(await view.findByRole('menuitem', { name: 'Set as ringtone' }));
     expect(await view.findByRole('alert')).toHaveProperty('textContent', 'Ringtone set');
     expect(calls).toEqual([['ringtone', TRACK.id]]);
   });

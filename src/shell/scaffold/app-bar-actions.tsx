@@ -1,13 +1,14 @@
-import { IconButton, Menu, MenuItem } from '@mui/material';
-import { isValidElement, useState, type ReactElement, type ReactNode } from 'react';
+import { IconButton } from '@mui/material';
+import { isValidElement, lazy, Suspense, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppBarActionRef } from '../../config/screen-config';
 import { MaterialIcon } from '../icons/icon-glyph';
 import type { AppNavigator } from '../navigation/app-navigator';
 import { useAppNavigator } from '../navigation/navigator';
-import { cssColor } from '../theme/css-color';
-import { useThemeData } from '../theme/theme-context';
 import { splitActions } from './app-bar-rules';
 import { MenuIconButton } from './menu-icon-button';
+
+// The menu's code (and the popover machinery under it) loads when an overflow menu first opens.
+const OverflowMenuList = lazy(() => import('./overflow-menu-list').then((module) => ({ default: module.OverflowMenuList })));
 
 /** What an action's menu item gets when it is chosen. */
 export interface ActionContext {
@@ -89,37 +90,20 @@ export function AppBarActions({ actions }: { actions: readonly ReactNode[] | nul
 
 function OverflowMenu({ actions }: { actions: readonly AppBarActionProps[] }) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const navigator = useAppNavigator();
-  const { colorScheme } = useThemeData();
-  const close = () => setAnchor(null);
+  // Once opened, the menu stays mounted so that it can fade out.
+  const [menuMounted, setMenuMounted] = useState(false);
+  const open = (button: HTMLElement) => {
+    setMenuMounted(true);
+    setAnchor(button);
+  };
   return (
     <>
-      <MenuIconButton label="More options" codePoint={MORE_ICON} anchor={anchor} onOpen={setAnchor} />
-      <Menu
-        open={anchor !== null}
-        anchorEl={anchor}
-        onClose={close}
-        // Opens 50 pixels below the top of its button.
-        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-        slotProps={{
-          paper: { sx: { marginTop: '50px', backgroundColor: cssColor(colorScheme.background) } },
-          list: { sx: { padding: '8px' } },
-        }}
-      >
-        {actions.map((action, i) => (
-          <MenuItem
-            key={i}
-            sx={{ minHeight: 48 }}
-            onClick={() => {
-              close();
-              action.onChosen({ navigator });
-            }}
-          >
-            {action.menuItem}
-          </MenuItem>
-        ))}
-      </Menu>
+      <MenuIconButton label="More options" codePoint={MORE_ICON} anchor={anchor} onOpen={open} />
+      {menuMounted && (
+        <Suspense fallback={null}>
+          <OverflowMenuList actions={actions} anchor={anchor} onClose={() => setAnchor(null)} />
+        </Suspense>
+      )}
     </>
   );
 }

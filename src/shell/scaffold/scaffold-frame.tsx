@@ -1,13 +1,18 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useState, type ReactNode } from 'react';
 import type { AnyScreenConfig } from '../../config/screen-config';
 import { useAppConfig } from '../app-services';
-import { NavigationDrawerView } from '../drawer/navigation-drawer-view';
 import { usePageOverlay } from '../navigation/back-interceptor';
 import { cssColor } from '../theme/css-color';
 import { ThemedScope } from '../theme/mui-theme';
 import { useThemeData } from '../theme/theme-context';
 
 /** Opens the frame's drawer; null when the frame has none. */
+// The drawer's code (and the modal machinery under it) loads when a drawer first opens; the
+// page's idle-time prefetch usually has it in memory by then.
+const NavigationDrawerView = lazy(() =>
+  import('../drawer/navigation-drawer-view').then((module) => ({ default: module.NavigationDrawerView })),
+);
+
 const OpenDrawerContext = createContext<(() => void) | null>(null);
 
 /** Opens the drawer of the screen frame around the caller, or null when it has none. */
@@ -24,12 +29,22 @@ export function ScaffoldFrame({ screen, children }: { screen: AnyScreenConfig; c
   const config = useAppConfig();
   const drawer = screen.navigationMode === 'drawer' ? config.navigationDrawer : null;
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // Once opened, the drawer stays mounted so that it can slide shut.
+  const [drawerMounted, setDrawerMounted] = useState(false);
   usePageOverlay(drawerOpen, () => setDrawerOpen(false));
+  const openDrawer = () => {
+    setDrawerMounted(true);
+    setDrawerOpen(true);
+  };
   return (
     <ThemedScope theme={screen.screenTheme ?? config.theme}>
-      <OpenDrawerContext.Provider value={drawer ? () => setDrawerOpen(true) : null}>
+      <OpenDrawerContext.Provider value={drawer ? openDrawer : null}>
         <BackgroundBox image={screen.backgroundImage}>{children}</BackgroundBox>
-        {drawer && <NavigationDrawerView drawer={drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
+        {drawer && drawerMounted && (
+          <Suspense fallback={null}>
+            <NavigationDrawerView drawer={drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
+          </Suspense>
+        )}
       </OpenDrawerContext.Provider>
     </ThemedScope>
   );

@@ -66,29 +66,29 @@ describe('ScreenScaffold', () => {
     expect(buttonNames()).toEqual(['Share', 'Rate', 'About']);
   });
 
-  it('shows the first two of four actions as buttons and the other two in the overflow menu', () => {
+  it('shows the first two of four actions as buttons and the other two in the overflow menu', async () => {
     const chosen = vi.fn();
     renderApp(pages([player], [extraAction('Share'), extraAction('Rate'), extraAction('Lyrics', chosen)]), {
       initialRoute: '/player',
     });
     expect(buttonNames()).toEqual(['Share', 'Rate', 'More options']);
     fireEvent.click(view.getByRole('button', { name: 'More options' }));
-    expect(view.getAllByRole('menuitem').map((item) => item.textContent)).toEqual(['Lyrics', 'About']);
+    expect((await view.findAllByRole('menuitem')).map((item) => item.textContent)).toEqual(['Lyrics', 'About']);
     fireEvent.click(view.getByRole('menuitem', { name: 'Lyrics' }));
     expect(chosen).toHaveBeenCalledWith({ navigator: expect.objectContaining({ canPop: false }) });
   });
 
   it.each([
-    ['button', (open: () => void) => open()],
-    ['menu item', () => {
+    ['button', async (open: () => void) => open()],
+    ['menu item', async () => {
       fireEvent.click(view.getByRole('button', { name: 'More options' }));
-      fireEvent.click(view.getAllByRole('menuitem', { name: 'About' })[0]!);
+      fireEvent.click((await view.findAllByRole('menuitem', { name: 'About' }))[0]!);
     }],
-  ])('opens the about screen from the About %s without the coordinator', (_name, choose) => {
+  ])('opens the about screen from the About %s without the coordinator', async (_name, choose) => {
     const listener = recordingListener();
     const crowded = screen({ route: '/crowded', title: 'Crowded', actions: [1, 2, 3, 4].map(() => new AboutAction()) });
     renderApp(pages([crowded, about]), { initialRoute: '/crowded', listener });
-    choose(() => fireEvent.click(view.getAllByRole('button', { name: 'About' })[0]!));
+    await choose(() => fireEvent.click(view.getAllByRole('button', { name: 'About' })[0]!));
     expect(title()).toBe('About');
     expect(listener.opened).toEqual([]);
     // The about screen has no actions and shows the back arrow.
@@ -104,7 +104,7 @@ describe('the navigation drawer', () => {
     const listener = recordingListener();
     renderApp(pages([home, player, about]), { initialRoute: '/home', listener });
     openDrawer();
-    expect(view.getByText('Header Title')).toBeDefined();
+    expect(await view.findByText('Header Title')).toBeDefined();
     // Icon glyphs are private-use characters, hidden from the accessible names.
     const rows = view.getAllByRole('button').map((button) => button.textContent!.replace(/[\uE000-\uF8FF]/g, ''));
     expect(rows).toEqual(['Home', 'Player', 'About']);
