@@ -39,6 +39,8 @@ export function createIframeWebView(win: Window = window, options: IframeWebView
 
 class IframeWebView implements WebViewController, MountedWebView {
   private readonly frame: HTMLIFrameElement;
+  /** The load event of a failed page that was already counted when the error page took its place. */
+  private foreignLoadToSkip = false;
   /** Entries of the frame's history before and after the current page, as far as the frame lets us see. */
   private entriesBack = 0;
   private entriesForward = 0;
@@ -103,7 +105,16 @@ class IframeWebView implements WebViewController, MountedWebView {
     // A failed page gives way to the asset instead of adding a step to go back through. A failed new
     // page that never arrived has no entry yet: the asset then takes the new entry, keeping the page before.
     const previous = this.tracked;
-    const kind = previous && previous.kind === 'push' && !previous.arrived ? 'push' : 'replace';
+    let kind: 'push' | 'replace' = previous && previous.kind === 'push' && !previous.arrived ? 'push' : 'replace';
+    if (kind === 'push' && previous && this.sameOriginWindow() === null) {
+      // The failed page already stands in the frame (the browser's own error page, of another origin)
+      // though its load event has not come yet: it has taken its new entry, which only a replace can
+      // reach, and its late load event must not count it again.
+      previous.arrived = true;
+      this.pushed();
+      this.foreignLoadToSkip = true;
+      kind = 'replace';
+    }
     return new Promise<void>((resolve, reject) => {
       this.track({ url, kind, asset: { resolve, reject }, settled: false });
       const location = this.frame.contentWindow?.location;
@@ -165,6 +176,10 @@ class IframeWebView implements WebViewController, MountedWebView {
   private loaded(): void {
     if (this.disposed || this.showsBlankPage()) return;
     const page = this.sameOriginWindow();
+    if (this.foreignLoadToSkip) {
+      this.foreignLoadToSkip = false;
+      if (!page) return;
+    }
     this.allowedUrl = null;
     const arriving = this.tracked && !this.tracked.arrived ? this.tracked : null;
     if (arriving) arriving.arrived = true;
