@@ -142,6 +142,13 @@ test.describe('website', () => {
     await expect.poll(() => topRoute(page)).toBe(demo.initialRoute);
   });
 
+  test('the browser\'s back leaves a website that has no page history of its own', async ({ app }) => {
+    const page = await openFromDashboard(() => app.open(), website);
+    await expect(webView(page, website.route).locator('h1')).toHaveText('Harbour Sounds');
+    await page.goBack();
+    await expect.poll(() => topRoute(page)).toBe(demo.initialRoute);
+  });
+
   test('with the network off the error page shows in the same view, and back leaves', async ({ app, page }) => {
     await page.route(`${hosts.site}/**`, (route) => route.abort('internetdisconnected'));
     await openFromDashboard(() => app.open(), website);

@@ -56,6 +56,10 @@ export class NavigatorStack {
   private readonly overlays = new Map<number, Set<() => void>>();
   /** A back the app itself started, whose interceptors have already been asked. */
   private ownBackPending = false;
+  /** A back an interceptor took is being undone: the history is moving forward to the top entry again. */
+  private restoring = false;
+  /** A pop asked for while `restoring`; it runs once the history is back on the top entry. */
+  private popAfterRestore = false;
   private firstPageAnnounced = false;
   /** The current history entry is the guard over the first page. */
   private onGuard = false;
@@ -109,6 +113,12 @@ export class NavigatorStack {
   pop(): void {
     if (this.intercepted()) return;
     if (this.current.length < 2) return;
+    // A screen that took the browser's back and now leaves by itself (a web page without history):
+    // a second move of the history before the first has ended would be lost.
+    if (this.restoring) {
+      this.popAfterRestore = true;
+      return;
+    }
     this.ownBackPending = true;
     this.options.history.go(-1);
   }
@@ -172,6 +182,15 @@ export class NavigatorStack {
   private moved(state: unknown): void {
     const topIndex = this.current.length - 1;
     const index = this.indexOf(state);
+    if (this.restoring && index === topIndex) {
+      this.restoring = false;
+      if (this.popAfterRestore) {
+        this.popAfterRestore = false;
+        this.ownBackPending = true;
+        this.options.history.go(-1);
+      }
+      return;
+    }
     if (index === 0 && topIndex === 0 && this.onGuard && !(state as EntryState).guard) return this.leftGuard();
     if (index === 0 && (state as EntryState).guard) {
       // A forward onto a guard left behind: it stands for the first page.
@@ -193,7 +212,10 @@ export class NavigatorStack {
     if (index === topIndex) return;
     // A forward to a page that was popped cannot bring it back: return to the top entry.
     if (index > topIndex) this.options.history.go(topIndex - index);
-    else if (!this.backTo(index, ownBack)) this.options.history.go(topIndex - index);
+    else if (!this.backTo(index, ownBack)) {
+      this.restoring = true;
+      this.options.history.go(topIndex - index);
+    }
   }
 
   /** Pops down to `index` unless an interceptor takes the back; true when it popped. */
