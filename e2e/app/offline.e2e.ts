@@ -92,6 +92,8 @@ test('after one online visit the app starts and shows every screen offline, and 
 });
 
 test('an update installs beside the running page, which keeps its worker and its track; the next launch runs the update', async ({ page, context }) => {
+  // It plays a track through and installs two releases' shells, each about a megabyte.
+  test.setTimeout(90_000);
   // A copy of the demo build, served with a new build id on demand: what a new release's worker looks like
   // to the browser. The copy keeps this test apart from a rebuild of the shared one.
   const root = await mkdtemp(path.join(os.tmpdir(), 'offline-update-'));
@@ -117,8 +119,9 @@ test('an update installs beside the running page, which keeps its worker and its
     const oldId = firstPrecache.slice('precache-'.length);
     expect(worker).toContain(oldId);
     release = worker.replaceAll(oldId, 'next-release');
-    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update());
-    await expect.poll(async () => (await workerState(page)).waiting, { timeout: 15_000 }).toBe('installed');
+    // The update settles only once the new worker has precached the whole shell: follow its state instead.
+    await page.evaluate(() => void navigator.serviceWorker.getRegistration().then((registration) => registration!.update()));
+    await expect.poll(async () => (await workerState(page)).waiting, { timeout: 30_000 }).toBe('installed');
 
     const during = await workerState(page);
     expect(during.controlledByActive).toBe(true);
