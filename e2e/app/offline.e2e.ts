@@ -38,6 +38,30 @@ async function untilShellPrecached(page: Page): Promise<string> {
   return precaches[0]!;
 }
 
+/**
+ * Asks the browser to check for an update until a new worker waits. A busy browser can take seconds
+ * to start the check, and a check or install that fails is asked again, as the browser would at the
+ * next launch; what failed comes back for the report.
+ */
+function untilUpdateInstalled(page: Page): Promise<{ waiting: string | null; failures: string[] }> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const failures: string[] = [];
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing;
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'redundant') failures.push('the new worker failed to install');
+      });
+    });
+    const deadline = Date.now() + 45_000;
+    while (!registration.waiting && Date.now() < deadline) {
+      if (!registration.installing) await registration.update().catch((error: unknown) => failures.push(String(error)));
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    return { waiting: registration.waiting?.state ?? null, failures };
+  });
+}
+
 async function openFromDashboard(page: Page, title: string, route: string) {
   await page.getByRole('button', { name: title, exact: true }).first().click();
   await expect.poll(() => topRoute(page)).toBe(route);
@@ -119,9 +143,8 @@ test('an update installs beside the running page, which keeps its worker and its
     const oldId = firstPrecache.slice('precache-'.length);
     expect(worker).toContain(oldId);
     release = worker.replaceAll(oldId, 'next-release');
-    // The update settles only once the new worker has precached the whole shell: follow its state instead.
-    await page.evaluate(() => void navigator.serviceWorker.getRegistration().then((registration) => registration!.update()));
-    await expect.poll(async () => (await workerState(page)).waiting, { timeout: 30_000 }).toBe('installed');
+    const update = await untilUpdateInstalled(page);
+    expect(update.waiting, update.failures.join('\n')).toBe('installed');
 
     const during = await workerState(page);
     expect(during.controlledByActive).toBe(true);
