@@ -18,7 +18,8 @@ const linked = dashboard.links!.map((route) => demo.screens.find((screen) => scr
 // The last dashboard page in the stack is the one on top.
 const dashboardPage = (page: Page) => page.locator(`[data-route="${dashboard.route}"]`).last();
 const scroller = (page: Page) => dashboardPage(page).getByTestId('dashboard-scroll');
-const tiles = (page: Page) => dashboardPage(page).getByRole('listitem');
+// Tiles are the list items with a picture (the search results are list items too).
+const tiles = (page: Page) => dashboardPage(page).getByRole('listitem').filter({ has: page.locator('img') });
 const scrollOffset = (page: Page) => scroller(page).evaluate((element) => element.scrollTop);
 const searchField = (page: Page) => dashboardPage(page).getByRole('textbox', { name: 'Search' });
 // The field stays in the page while the bar is closed, hidden from the accessibility tree.

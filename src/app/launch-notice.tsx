@@ -3,6 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { LaunchNoticeConfig } from '../config/app-config';
 import type { Preferences } from '../platform/preferences';
 import { usePlatform } from '../shell/app-services';
+import { ToolkitThemeScope } from '../shell/theme/mui-theme';
 
 export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
 
@@ -36,14 +37,16 @@ export function LaunchNotice({ notice }: { notice: LaunchNoticeConfig | null }):
   }, [notice, platform]);
   if (!notice) return null;
   return (
-    <Dialog open={open} aria-labelledby="launch-notice-title">
-      <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{notice.message}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => setOpen(false)}>OK</Button>
-      </DialogActions>
-    </Dialog>
+    <ToolkitThemeScope>
+      <Dialog open={open} aria-labelledby="launch-notice-title">
+        <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
+        <DialogContent>
+          <DialogContentText>{notice.message}</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => setOpen(false)}>OK</Button>
+        </DialogActions>
+      </Dialog>
+    </ToolkitThemeScope>
   );
 }

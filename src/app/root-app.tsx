@@ -4,7 +4,7 @@ import type { Platform } from '../platform/platform';
 import { AppServicesProvider } from '../shell/app-services';
 import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/navigator';
-import { ThemedScope } from '../shell/theme/mui-theme';
+import { ThemeScope } from '../shell/theme/theme-scope';
 import { buildRouteTable } from './route-table';
 import { screenViews } from './screen-views';
 
@@ -32,7 +32,7 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
   );
   return (
     <AppServicesProvider services={services}>
-      <ThemedScope theme={config.theme}>
+      <ThemeScope theme={config.theme}>
         <title>{config.appName}</title>
         <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} />
         {config.launchNotice && (
@@ -40,7 +40,7 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
             <LaunchNotice notice={config.launchNotice} />
           </Suspense>
         )}
-      </ThemedScope>
+      </ThemeScope>
     </AppServicesProvider>
   );
 }

@@ -4,6 +4,7 @@ import type { AboutConfig } from '../config/screen-config';
 import { useAppConfig, usePlatform } from '../shell/app-services';
 import { usePageOverlay } from '../shell/navigation/back-interceptor';
 import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
+import { ToolkitThemeScope } from '../shell/theme/mui-theme';
 import { cssColor } from '../shell/theme/css-color';
 import { useThemeData } from '../shell/theme/theme-context';
 import { openExternalUrl } from './open-external-url';
@@ -18,7 +19,9 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
     <>
       <div style={{ height: '100%', visibility: termsOpen ? 'hidden' : undefined }} inert={termsOpen}>
         <ScreenScaffold screen={config}>
-          <AboutBody config={config} onTerms={() => setTermsOpen(true)} />
+          <ToolkitThemeScope>
+            <AboutBody config={config} onTerms={() => setTermsOpen(true)} />
+          </ToolkitThemeScope>
         </ScreenScaffold>
       </div>
       {termsOpen && (

@@ -6,6 +6,7 @@ import type { BackgroundAudioService } from '../../platform/background-audio';
 import { usePlatform } from '../../shell/app-services';
 import { ScreenScaffold } from '../../shell/scaffold/screen-scaffold';
 import { useControllerState } from '../../shell/search/use-controller-state';
+import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
 import { createArtworkLoader } from '../artwork/artwork-loader';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
 import { TrackListFailure } from '../controllers/track-list-controller';
@@ -48,15 +49,17 @@ export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): Re
   const running = useStream(audio.running, null);
   return (
     <ScreenScaffold screen={config} appBarActions={[setAsAction({ config, onSetAs: setAs.run })]}>
-      {session && running !== null ? (
-        <PlayerColumn session={session} audio={audio} showError={snackBar.show} />
-      ) : (
-        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress thickness={4 * (44 / 40)} aria-label="Connecting to the player" />
-        </Box>
-      )}
-      {snackBar.view}
-      {setAs.messages}
+      <ToolkitThemeScope>
+        {session && running !== null ? (
+          <PlayerColumn session={session} audio={audio} showError={snackBar.show} />
+        ) : (
+          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress thickness={4 * (44 / 40)} aria-label="Connecting to the player" />
+          </Box>
+        )}
+        {snackBar.view}
+        {setAs.messages}
+      </ToolkitThemeScope>
     </ScreenScaffold>
   );
 }

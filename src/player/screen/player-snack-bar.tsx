@@ -1,7 +1,7 @@
 import { Snackbar, SnackbarContent } from '@mui/material';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../shell/theme/css-color';
-import { textStyleCss } from '../../shell/theme/mui-theme';
+import { textStyleCss } from '../../shell/theme/text-style';
 import { useThemeData } from '../../shell/theme/theme-context';
 
 interface ShownError {

@@ -3,6 +3,7 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 import type { AudioPlayerFields } from '../../config/screen-config';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { AppBarAction } from '../../shell/scaffold/app-bar-actions';
+import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
 import { MenuIconButton } from '../../shell/scaffold/menu-icon-button';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
@@ -113,7 +114,11 @@ export function setAsAction(props: Omit<SetAsActionProps, 'form'>): ReactElement
   return (
     <AppBarAction
       key="setAs"
-      button={<SetAsAction {...props} form="button" />}
+      button={
+        <ToolkitThemeScope>
+          <SetAsAction {...props} form="button" />
+        </ToolkitThemeScope>
+      }
       menuItem={<SetAsAction {...props} form="menuItem" />}
       onChosen={() => {
         if (single) props.onSetAs('ringtone');

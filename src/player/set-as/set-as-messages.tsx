@@ -1,7 +1,7 @@
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, Snackbar, SnackbarContent, Typography } from '@mui/material';
 import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { cssColor } from '../../shell/theme/css-color';
-import { textStyleCss } from '../../shell/theme/mui-theme';
+import { textStyleCss } from '../../shell/theme/text-style';
 import { useThemeData } from '../../shell/theme/theme-context';
 import type { SetAsDialog, SetAsPresenter, SetAsSnackBar } from './set-as-sound';
 

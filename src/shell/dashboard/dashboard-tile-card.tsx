@@ -1,12 +1,33 @@
-import { Card, CardActionArea } from '@mui/material';
+import styled from '@emotion/styled';
 import type { DashboardTile } from '../../config/dashboard-tile';
+import { BARE_BUTTON, pressFeedback } from '../controls/press-feedback';
 import { useNavigationCoordinator } from '../app-services';
 import { useAppNavigator } from '../navigation/navigator';
 import { openScreen } from '../navigation/open-screen';
 import { cssColor } from '../theme/css-color';
-import { textStyleCss } from '../theme/mui-theme';
+import { textStyleCss } from '../theme/text-style';
 
 const CAPTION_MIN_HEIGHT = 67;
+
+/** The tile's box; its border is painted over the picture, not around it. */
+const Card = styled.div({
+  flex: 1,
+  position: 'relative',
+  overflow: 'hidden',
+  '&::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    borderRadius: 'inherit',
+    borderStyle: 'solid',
+    borderWidth: 'var(--tile-border-width)',
+    borderColor: 'var(--tile-border-color)',
+    pointerEvents: 'none',
+  },
+});
+
+/** The whole tile as one button; its press feedback lies over the picture. */
+const CardButton = styled.button({ ...BARE_BUTTON, position: 'absolute', inset: 0, display: 'block', padding: 0, ...pressFeedback('::after') });
 
 /** One tile: its picture under a caption, opening its screen when tapped. */
 export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
@@ -15,30 +36,15 @@ export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
   const { margin, shape } = tile;
   return (
     <Card
-      elevation={0}
-      sx={{
-        flex: 1,
-        position: 'relative',
+      style={{
         margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
         backgroundColor: cssColor(tile.cardColor),
         borderRadius: `${shape.radius}px`,
-        border: 'none',
-        overflow: 'hidden',
-        // The border is painted over the picture, not around it.
-        '&::after': {
-          content: '""',
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 'inherit',
-          border: `${shape.borderWidth}px solid ${cssColor(shape.borderColor)}`,
-          pointerEvents: 'none',
-        },
+        ['--tile-border-width' as string]: `${shape.borderWidth}px`,
+        ['--tile-border-color' as string]: cssColor(shape.borderColor),
       }}
     >
-      <CardActionArea
-        onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}
-        sx={{ position: 'absolute', inset: 0, display: 'block' }}
-      >
+      <CardButton type="button" onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}>
         {/* Decoded off the first frame, so the screen's text paints without waiting for the pictures. */}
         <img
           src={tile.image}
@@ -67,7 +73,7 @@ export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
           <span style={{ height: 2.5 }} />
           <span style={textStyleCss(tile.subtitleStyle)}>{tile.subtitle}</span>
         </span>
-      </CardActionArea>
+      </CardButton>
     </Card>
   );
 }

@@ -7,7 +7,8 @@ import { useAppNavigator } from '../navigation/navigator';
 import { openScreenFromDrawer } from '../navigation/open-screen';
 import { ABOUT_ROUTE } from '../scaffold/app-bar-actions';
 import { cssColor } from '../theme/css-color';
-import { textStyleCss, ThemedScope } from '../theme/mui-theme';
+import { ThemedScope } from '../theme/mui-theme';
+import { textStyleCss } from '../theme/text-style';
 import { useIconTheme, useThemeData } from '../theme/theme-context';
 import { drawerTheme } from './drawer-theme';
 

@@ -1,4 +1,4 @@
-import { styled } from '@mui/material/styles';
+import styled from '@emotion/styled';
 import type { ReactNode } from 'react';
 import { IconRef } from '../../config/icon-ref';
 import { cssColor } from '../theme/css-color';

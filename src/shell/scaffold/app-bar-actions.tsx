@@ -1,6 +1,6 @@
-import { IconButton } from '@mui/material';
 import { isValidElement, lazy, Suspense, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppBarActionRef } from '../../config/screen-config';
+import { IconButton } from '../controls/icon-button';
 import { MaterialIcon } from '../icons/icon-glyph';
 import type { AppNavigator } from '../navigation/app-navigator';
 import { useAppNavigator } from '../navigation/navigator';
@@ -45,7 +45,7 @@ const MORE_ICON = 0xe5d4;
 function AboutButton() {
   const navigator = useAppNavigator();
   return (
-    <IconButton aria-label="About" color="inherit" sx={{ padding: '8px' }} onClick={() => navigator.push(ABOUT_ROUTE)}>
+    <IconButton aria-label="About" onClick={() => navigator.push(ABOUT_ROUTE)}>
       <MaterialIcon codePoint={ABOUT_ICON} size={24} />
     </IconButton>
   );

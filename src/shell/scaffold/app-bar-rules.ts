@@ -1,6 +1,6 @@
 import type { ThemeData } from '../../config/theme-data';
 import { isOpaque } from '../theme/css-color';
-import { appBarColors } from '../theme/mui-theme';
+import { appBarColors } from '../theme/text-style';
 
 /** More actions than this and the rest go into an overflow menu. */
 const MAX_ACTION_BUTTONS = 3;

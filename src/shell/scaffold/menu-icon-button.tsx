@@ -1,5 +1,5 @@
-import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
+import { IconButton } from '../controls/icon-button';
 import { MaterialIcon } from '../icons/icon-glyph';
 
 /** An app-bar icon button that opens a menu anchored to itself. */
@@ -15,8 +15,6 @@ export function MenuIconButton(props: {
       aria-label={props.label}
       aria-haspopup="menu"
       aria-expanded={props.anchor ? true : undefined}
-      color="inherit"
-      sx={{ padding: '8px' }}
       onClick={(event) => props.onOpen(event.currentTarget)}
     >
       <MaterialIcon codePoint={props.codePoint} size={24} />

@@ -2,6 +2,7 @@ import { Menu, MenuItem } from '@mui/material';
 import type { ReactNode } from 'react';
 import { useAppNavigator } from '../navigation/navigator';
 import { cssColor } from '../theme/css-color';
+import { ToolkitThemeScope } from '../theme/mui-theme';
 import { useThemeData } from '../theme/theme-context';
 import type { AppBarActionProps } from './app-bar-actions';
 
@@ -15,30 +16,32 @@ export function OverflowMenuList(props: {
   const navigator = useAppNavigator();
   const { colorScheme } = useThemeData();
   return (
-    <Menu
-      open={props.anchor !== null}
-      anchorEl={props.anchor}
-      onClose={props.onClose}
-      // Opens 50 pixels below the top of its button.
-      anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      slotProps={{
-        paper: { sx: { marginTop: '50px', backgroundColor: cssColor(colorScheme.background) } },
-        list: { sx: { padding: '8px' } },
-      }}
-    >
-      {props.actions.map((action, i) => (
-        <MenuItem
-          key={i}
-          sx={{ minHeight: 48 }}
-          onClick={() => {
-            props.onClose();
-            action.onChosen({ navigator });
-          }}
-        >
-          {action.menuItem}
-        </MenuItem>
-      ))}
-    </Menu>
+    <ToolkitThemeScope>
+      <Menu
+        open={props.anchor !== null}
+        anchorEl={props.anchor}
+        onClose={props.onClose}
+        // Opens 50 pixels below the top of its button.
+        anchorOrigin={{ vertical: 'top', horizontal: 'right' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        slotProps={{
+          paper: { sx: { marginTop: '50px', backgroundColor: cssColor(colorScheme.background) } },
+          list: { sx: { padding: '8px' } },
+        }}
+      >
+        {props.actions.map((action, i) => (
+          <MenuItem
+            key={i}
+            sx={{ minHeight: 48 }}
+            onClick={() => {
+              props.onClose();
+              action.onChosen({ navigator });
+            }}
+          >
+            {action.menuItem}
+          </MenuItem>
+        ))}
+      </Menu>
+    </ToolkitThemeScope>
   );
 }

@@ -3,7 +3,7 @@ import type { AnyScreenConfig } from '../../config/screen-config';
 import { useAppConfig } from '../app-services';
 import { usePageOverlay } from '../navigation/back-interceptor';
 import { cssColor } from '../theme/css-color';
-import { ThemedScope } from '../theme/mui-theme';
+import { ThemeScope } from '../theme/theme-scope';
 import { useThemeData } from '../theme/theme-context';
 
 /** Opens the frame's drawer; null when the frame has none. */
@@ -37,7 +37,7 @@ export function ScaffoldFrame({ screen, children }: { screen: AnyScreenConfig; c
     setDrawerOpen(true);
   };
   return (
-    <ThemedScope theme={screen.screenTheme ?? config.theme}>
+    <ThemeScope theme={screen.screenTheme ?? config.theme}>
       <OpenDrawerContext.Provider value={drawer ? openDrawer : null}>
         <BackgroundBox image={screen.backgroundImage}>{children}</BackgroundBox>
         {drawer && drawerMounted && (
@@ -46,7 +46,7 @@ export function ScaffoldFrame({ screen, children }: { screen: AnyScreenConfig; c
           </Suspense>
         )}
       </OpenDrawerContext.Provider>
-    </ThemedScope>
+    </ThemeScope>
   );
 }
 

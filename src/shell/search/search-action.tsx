@@ -1,7 +1,7 @@
-import { IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import { searchKey } from '../../config/dashboard-tiles';
 import { useAppConfig } from '../app-services';
+import { IconButton } from '../controls/icon-button';
 import { MaterialIcon } from '../icons/icon-glyph';
 import { OpenSearch } from './search-bar-controller';
 import { useFrameSearch } from './search-scope';
@@ -14,7 +14,7 @@ export function SearchAction(): ReactNode {
   const { bar } = useFrameSearch();
   if (!screens.some((module) => searchKey(module.screen) !== null)) return null;
   return (
-    <IconButton aria-label="Search" color="inherit" sx={{ padding: '8px' }} onClick={() => void bar.add(new OpenSearch())}>
+    <IconButton aria-label="Search" onClick={() => void bar.add(new OpenSearch())}>
       <MaterialIcon codePoint={SEARCH_ICON} size={24} />
     </IconButton>
   );

@@ -1,12 +1,26 @@
-import { List, ListItemButton, ListItemText, Typography } from '@mui/material';
+import styled from '@emotion/styled';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigationCoordinator } from '../app-services';
+import { BARE_BUTTON, pressFeedback } from '../controls/press-feedback';
 import { useAppNavigator } from '../navigation/navigator';
 import { openScreen } from '../navigation/open-screen';
+import { bodyTextCss, BODY_FONT_FAMILY, textStyleCss } from '../theme/text-style';
+import { useThemeData } from '../theme/theme-context';
 import { CrossFade } from './cross-fade';
 import { SearchResultsFound } from './search-results-controller';
 import { useFrameSearch } from './search-scope';
 import { useControllerState } from './use-controller-state';
+
+/** One matching screen: a row as wide as the list that opens it. */
+const ResultRow = styled.button({
+  ...BARE_BUTTON,
+  display: 'flex',
+  alignItems: 'center',
+  width: '100%',
+  minHeight: 48,
+  padding: '4px 16px',
+  ...pressFeedback(),
+});
 
 /** The dashboard lists results in rows of one height; other frames pad the list instead. */
 export type ResultsLayout = 'dashboard' | 'scaffold';
@@ -21,6 +35,7 @@ export function SearchResultsOverlay({ layout }: { layout: ResultsLayout }) {
   const { screens } = state instanceof SearchResultsFound ? state : lastFound;
   const navigator = useAppNavigator();
   const coordinator = useNavigationCoordinator();
+  const { textTheme } = useThemeData();
   return (
     <div
       data-testid="search-results"
@@ -28,24 +43,33 @@ export function SearchResultsOverlay({ layout }: { layout: ResultsLayout }) {
       style={{ height: '100%', backgroundColor: 'transparent', display: 'flex', flexDirection: 'column' }}
     >
       {screens.length === 0 ? (
-        <Typography variant="subtitle2" component="p" sx={{ margin: 'auto', textAlign: 'center' }}>
-          No matches found
-        </Typography>
-      ) : (
-        <List
-          disablePadding={layout === 'dashboard'}
-          sx={{ paddingY: layout === 'scaffold' ? '8px' : 0, overflowY: 'auto' }}
+        <p
+          style={{
+            margin: 'auto',
+            textAlign: 'center',
+            fontFamily: BODY_FONT_FAMILY,
+            fontSize: 14,
+            fontWeight: 500,
+            lineHeight: 1.57,
+            ...textStyleCss(textTheme.styles.subtitle2),
+          }}
         >
+          No matches found
+        </p>
+      ) : (
+        <ul style={{ listStyle: 'none', margin: 0, padding: layout === 'scaffold' ? '8px 0' : 0, overflowY: 'auto' }}>
           {screens.map((screen) => (
-            <ListItemButton
-              key={screen.route}
-              sx={layout === 'dashboard' ? { height: 48, minHeight: 48, paddingY: 0 } : undefined}
-              onClick={() => void openScreen(navigator, coordinator, screen)}
-            >
-              <ListItemText primary={screen.title} />
-            </ListItemButton>
+            <li key={screen.route}>
+              <ResultRow
+                type="button"
+                style={layout === 'dashboard' ? { height: 48, paddingBlock: 0 } : undefined}
+                onClick={() => void openScreen(navigator, coordinator, screen)}
+              >
+                <span style={{ flex: 1, ...bodyTextCss(textTheme.styles.body1) }}>{screen.title}</span>
+              </ResultRow>
+            </li>
           ))}
-        </List>
+        </ul>
       )}
     </div>
   );

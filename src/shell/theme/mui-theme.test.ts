@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { appTheme } from '../../config/theme';
 import { CardShape, IconThemeSpec, ThemeColors } from '../../config/theme-data';
 import { colors, generatedText, theme } from '../testing/shell-fixture';
-import { appBarColors, muiTheme } from './mui-theme';
+import { muiTheme } from './mui-theme';
+import { appBarColors } from './text-style';
 
 const dark = appTheme(
   new ThemeColors({ ...colors, surface: 0xff121212, onSurface: 0xffeeeeee, background: 0xff000000, onBackground: 0xffffffff, brightness: 'dark' }),

@@ -1,11 +1,13 @@
+// The component library's theme. Only code that loads after the first screen (the other screens,
+// the drawer, menus and dialogs) uses the library, so this module stays out of the first screen's script.
 import { createElement, type ReactNode } from 'react';
 import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
-import type { CSSProperties } from 'react';
-import { onPrimaryOrSurface, TEXT_THEME_SLOTS, type TextStyleSpec, type TextTheme, type TextThemeSlot, type ThemeData } from '../../config/theme-data';
+import { TEXT_THEME_SLOTS, type TextTheme, type TextThemeSlot, type ThemeData } from '../../config/theme-data';
 import { cssColor } from './css-color';
-import { IconThemeContext, ThemeDataContext } from './theme-context';
-import './text-fonts.css';
+import { appBarColors, BODY_FONT_FAMILY, textStyleCss } from './text-style';
+import { useThemeData } from './theme-context';
+import { ThemeScope } from './theme-scope';
 
 /** The view toolkit's names for the thirteen slots of the type scale. */
 const VARIANT_OF_SLOT: Readonly<Record<TextThemeSlot, keyof TypographyVariantsOptions>> = {
@@ -24,22 +26,9 @@ const VARIANT_OF_SLOT: Readonly<Record<TextThemeSlot, keyof TypographyVariantsOp
   overline: 'overline',
 };
 
-const FALLBACK_FONTS = '"Helvetica Neue", Arial, sans-serif';
-
-/** A text style as CSS; members the style leaves empty are left to the surrounding text. */
-export function textStyleCss(style: TextStyleSpec | null): CSSProperties {
-  if (!style) return {};
-  const css: CSSProperties = { fontStyle: style.fontStyle };
-  if (style.fontFamily !== null) css.fontFamily = `"${style.fontFamily}", ${FALLBACK_FONTS}`;
-  if (style.size !== null) css.fontSize = `${style.size}px`;
-  if (style.weight !== null) css.fontWeight = style.weight;
-  if (style.color !== null) css.color = cssColor(style.color);
-  return css;
-}
-
 function typography(textTheme: TextTheme): TypographyVariantsOptions {
   const variants: TypographyVariantsOptions = {
-    fontFamily: `"Roboto", ${FALLBACK_FONTS}`,
+    fontFamily: BODY_FONT_FAMILY,
     fontWeightLight: 300,
     fontWeightRegular: 400,
     fontWeightMedium: 500,
@@ -50,11 +39,6 @@ function typography(textTheme: TextTheme): TypographyVariantsOptions {
     if (style) Object.assign(variants, { [VARIANT_OF_SLOT[slot]]: textStyleCss(style) });
   }
   return variants;
-}
-
-/** The app bar's fill and its text and icon colour. */
-export function appBarColors(theme: ThemeData): { readonly background: number; readonly foreground: number } {
-  return { background: theme.appBarColor ?? theme.primaryColor, foreground: onPrimaryOrSurface(theme.colorScheme) };
 }
 
 function themeOptions(theme: ThemeData): ThemeOptions {
@@ -101,15 +85,12 @@ export function muiTheme(theme: ThemeData): Theme {
   return result;
 }
 
-/** Gives its subtree `theme`: the toolkit's theme, the theme data and its icon theme. */
+/** Gives the component library's views in its subtree the theme in force there. */
+export function ToolkitThemeScope({ children }: { children: ReactNode }): ReactNode {
+  return createElement(ThemeProvider, { theme: muiTheme(useThemeData()) }, children);
+}
+
+/** Gives its subtree `theme`, for the app's own views and the library's alike. */
 export function ThemedScope({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
-  return createElement(
-    ThemeDataContext.Provider,
-    { value: theme },
-    createElement(
-      ThemeProvider,
-      { theme: muiTheme(theme) },
-      createElement(IconThemeContext.Provider, { value: theme.iconTheme }, children),
-    ),
-  );
+  return createElement(ThemeScope, { theme, children: createElement(ToolkitThemeScope, { children }) });
 }
