@@ -43,8 +43,11 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
   const { colorScheme, textTheme } = useThemeData();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
+  // The field is made when the search first opens, so the first screen lays out (and paints) without it.
+  const [fieldMade, setFieldMade] = useState(open);
+  if (open && !fieldMade) setFieldMade(true);
 
-  useEffect(() => (input.current ? state.focusNode.attach(input.current) : undefined), [state.focusNode]);
+  useEffect(() => (input.current ? state.focusNode.attach(input.current) : undefined), [state.focusNode, fieldMade]);
 
   useEffect(() => {
     if (open) {
@@ -102,53 +105,55 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
         }}
       >
         {/* As wide as the full bar, so the field keeps its layout while the bar grows. */}
-        <div style={{ flex: 'none', width: '100cqw', padding: '0 8px', boxSizing: 'border-box' }}>
-          <div
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              width: '100%',
-              boxSizing: 'border-box',
-              textAlign: 'start',
-              color: cssColor(colorScheme.onBackground),
-              ...bodyTextCss(textTheme.styles.body1),
-              lineHeight: '1.4375em',
-              backgroundColor: cssColor(colorScheme.background),
-              borderRadius: '4px',
-              ['--search-hint-color' as string]: cssColor(withOpacity(colorScheme.onBackground, 0.7)),
-            }}
-          >
-            <IconButton
-              aria-label="Clear search"
-              onClick={() => {
-                changed('');
-                void bar.add(new CloseSearch());
+        {fieldMade && (
+          <div style={{ flex: 'none', width: '100cqw', padding: '0 8px', boxSizing: 'border-box' }}>
+            <div
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                width: '100%',
+                boxSizing: 'border-box',
+                textAlign: 'start',
+                color: cssColor(colorScheme.onBackground),
+                ...bodyTextCss(textTheme.styles.body1),
+                lineHeight: '1.4375em',
+                backgroundColor: cssColor(colorScheme.background),
+                borderRadius: '4px',
+                ['--search-hint-color' as string]: cssColor(withOpacity(colorScheme.onBackground, 0.7)),
               }}
             >
-              <MaterialIcon codePoint={CLOSE_ICON} size={24} />
-            </IconButton>
-            <QueryInput
-              ref={input}
-              type="text"
-              value={text}
-              onChange={(event) => changed(event.target.value)}
-              placeholder="Search"
-              aria-label="Search"
-              autoCapitalize="none"
-              autoCorrect="on"
-              spellCheck
-            />
-            <IconButton
-              aria-label="Close search"
-              onClick={() => {
-                onQueryChanged(text);
-                void bar.add(new CloseSearch());
-              }}
-            >
-              <MaterialIcon codePoint={SEARCH_ICON} size={24} />
-            </IconButton>
+              <IconButton
+                aria-label="Clear search"
+                onClick={() => {
+                  changed('');
+                  void bar.add(new CloseSearch());
+                }}
+              >
+                <MaterialIcon codePoint={CLOSE_ICON} size={24} />
+              </IconButton>
+              <QueryInput
+                ref={input}
+                type="text"
+                value={text}
+                onChange={(event) => changed(event.target.value)}
+                placeholder="Search"
+                aria-label="Search"
+                autoCapitalize="none"
+                autoCorrect="on"
+                spellCheck
+              />
+              <IconButton
+                aria-label="Close search"
+                onClick={() => {
+                  onQueryChanged(text);
+                  void bar.add(new CloseSearch());
+                }}
+              >
+                <MaterialIcon codePoint={SEARCH_ICON} size={24} />
+              </IconButton>
+            </div>
           </div>
-        </div>
+        )}
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { openScreen } from '../navigation/open-screen';
 import { bodyTextCss, BODY_FONT_FAMILY, textStyleCss } from '../theme/text-style';
 import { useThemeData } from '../theme/theme-context';
 import { CrossFade } from './cross-fade';
+import { SearchBarOpen } from './search-bar-controller';
 import { SearchResultsFound } from './search-results-controller';
 import { useFrameSearch } from './search-scope';
 import { useControllerState } from './use-controller-state';
@@ -79,12 +80,18 @@ export function SearchResultsOverlay({ layout }: { layout: ResultsLayout }) {
 export function SearchableBody({
   layout, children, style,
 }: { layout: ResultsLayout; children: ReactNode; style?: CSSProperties }) {
-  const state = useControllerState(useFrameSearch().results);
+  const { bar, results } = useFrameSearch();
+  const state = useControllerState(results);
+  const barOpen = useControllerState(bar) instanceof SearchBarOpen;
+  // The overlay is made when the search first opens (it fades in with the first results), so the
+  // first screen lays out without it.
+  const [overlayMade, setOverlayMade] = useState(false);
+  if (barOpen && !overlayMade) setOverlayMade(true);
   return (
     <CrossFade
       showSecond={state instanceof SearchResultsFound}
       first={children}
-      second={<SearchResultsOverlay layout={layout} />}
+      second={overlayMade && <SearchResultsOverlay layout={layout} />}
       style={style}
     />
   );

@@ -3,7 +3,9 @@ import { onPrimaryOrSurface, type TextStyleSpec, type ThemeData } from '../../co
 import { cssColor } from './css-color';
 import './text-fonts.css';
 
-export const FALLBACK_FONTS = '"Helvetica Neue", Arial, sans-serif';
+// The app ships its text faces, so a fallback shows only until they have loaded; the generic
+// family alone costs the first layout one font look-up instead of three.
+export const FALLBACK_FONTS = 'sans-serif';
 /** The body text face of every screen. */
 export const BODY_FONT_FAMILY = `"Roboto", ${FALLBACK_FONTS}`;
 
