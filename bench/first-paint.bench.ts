@@ -7,7 +7,7 @@ import { startStaticServer } from '../e2e/support/static-server';
 import { ROOT } from '../tools/build/vite-app-config';
 import { benchDemoBuild, launchChromium, median, reportRatio } from './first-paint-support';
 
-const RUNS = 11;
+const RUNS = 21;
 const TARGET = 2;
 const VIEWPORT = { width: 412, height: 860 };
 
