@@ -8,6 +8,9 @@ const restrict = (patterns, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
 });
 
+const VIEW_IMPORTS = ['**/app/*', '**/platform/web/*'];
+const VIEW_IMPORTS_MESSAGE = 'Views import no browser implementation and nothing of the app.';
+
 /** Logic modules run in Node: no React, no browser globals. */
 const noBrowserGlobals = {
   'no-restricted-globals': [
@@ -57,6 +60,17 @@ export default tseslint.config(
   },
   {
     files: ['src/{shell,player,web,monetisation}/**/*.tsx'],
-    rules: restrict(['**/app/*', '**/platform/web/*'], 'Views import no browser implementation and nothing of the app.'),
+    rules: restrict(VIEW_IMPORTS, VIEW_IMPORTS_MESSAGE),
+  },
+  {
+    // What the first screen is made of; the component library loads only with what comes after it.
+    files: ['src/shell/{controls,dashboard,icons,navigation,scaffold,search,theme}/**/*.tsx'],
+    ignores: ['**/*.test.tsx', 'src/shell/scaffold/overflow-menu-list.tsx'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [
+        { group: VIEW_IMPORTS, message: VIEW_IMPORTS_MESSAGE },
+        { group: ['@mui/*', '**/theme/mui-theme'], message: 'The first screen is built without the component library: use the shell\'s own controls, or load the view when first needed.' },
+      ] }],
+    },
   },
 );

@@ -2,7 +2,9 @@
 import { act, cleanup, fireEvent, screen as view, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScaffoldFrame } from '../scaffold/scaffold-frame';
-import { appConfig, home, player, recordingListener, renderApp, screen } from '../testing/shell-fixture';
+import { cssColor } from '../theme/css-color';
+import { IconThemeContext } from '../theme/theme-context';
+import { appConfig, home, player, recordingListener, renderApp, screen, theme } from '../testing/shell-fixture';
 import { SearchAction } from './search-action';
 import { SearchBar } from './search-bar';
 import { SearchableBody } from './search-results-overlay';
@@ -15,7 +17,10 @@ function searchPage() {
     <ScaffoldFrame screen={home}>
       <SearchScope>
         <SearchAction />
-        <SearchBar height="56px" />
+        {/* Where the app bar puts it: over the bar, whose icons take the primary icon theme. */}
+        <IconThemeContext.Provider value={theme.primaryIconTheme}>
+          <SearchBar height="56px" />
+        </IconThemeContext.Provider>
         <SearchableBody layout="scaffold">
           <p>Body</p>
         </SearchableBody>
@@ -55,6 +60,14 @@ describe('the search of a screen frame', () => {
     expect(view.getByText('Body').closest('[aria-hidden]')).not.toBeNull();
     await act(async () => fireEvent.click(row));
     await waitFor(() => expect(listener.opened).toEqual(['/player']));
+  });
+
+  it("draws the field's icons in the theme's icon colour, not the app bar's", async () => {
+    renderSearch();
+    await typeQuery('');
+    const glyph = view.getByRole('button', { name: 'Clear search' }).querySelector('span')!;
+    expect(theme.iconTheme.color).not.toBe(theme.primaryIconTheme.color);
+    expect(glyph.style.color).toBe(cssColor(theme.iconTheme.color));
   });
 
   it('says so when nothing matches', async () => {

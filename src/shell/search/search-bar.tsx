@@ -1,35 +1,12 @@
-import styled from '@emotion/styled';
 import { useEffect, useRef, useState } from 'react';
-import { IconButton } from '../controls/icon-button';
-import { MaterialIcon } from '../icons/icon-glyph';
 import { useBackInterceptor } from '../navigation/back-interceptor';
 import { cssColor } from '../theme/css-color';
-import { bodyTextCss } from '../theme/text-style';
-import { withOpacity } from '../../config/theme';
 import { useThemeData } from '../theme/theme-context';
 import { CloseSearch, SearchBarOpen } from './search-bar-controller';
+import { SearchField } from './search-field';
 import { useFrameSearch } from './search-scope';
 import { loadScreenMatcher } from './search-screens';
 import { useControllerState } from './use-controller-state';
-
-const CLOSE_ICON = 0xe093;
-const SEARCH_ICON = 0xe567;
-
-/** The query's text box between the field's two buttons. */
-const QueryInput = styled.input({
-  flex: 1,
-  minWidth: 0,
-  height: '1.4375em',
-  padding: '4px 0 5px',
-  margin: 0,
-  border: 0,
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'inherit',
-  outline: 0,
-  '&::placeholder': { color: 'var(--search-hint-color)', opacity: 1 },
-});
 
 /**
  * The search bar over the app bar: grows leftwards from the top right corner
@@ -40,7 +17,7 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
   const { bar, onQueryChanged } = useFrameSearch();
   const state = useControllerState(bar);
   const open = state instanceof SearchBarOpen;
-  const { colorScheme, textTheme } = useThemeData();
+  const { colorScheme } = useThemeData();
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   // The field is made when the search first opens, so the first screen lays out (and paints) without it.
@@ -107,51 +84,19 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
         {/* As wide as the full bar, so the field keeps its layout while the bar grows. */}
         {fieldMade && (
           <div style={{ flex: 'none', width: '100cqw', padding: '0 8px', boxSizing: 'border-box' }}>
-            <div
-              style={{
-                display: 'flex',
-                alignItems: 'center',
-                width: '100%',
-                boxSizing: 'border-box',
-                textAlign: 'start',
-                color: cssColor(colorScheme.onBackground),
-                ...bodyTextCss(textTheme.styles.body1),
-                lineHeight: '1.4375em',
-                backgroundColor: cssColor(colorScheme.background),
-                borderRadius: '4px',
-                ['--search-hint-color' as string]: cssColor(withOpacity(colorScheme.onBackground, 0.7)),
+            <SearchField
+              text={text}
+              inputRef={input}
+              onChange={changed}
+              onClear={() => {
+                changed('');
+                void bar.add(new CloseSearch());
               }}
-            >
-              <IconButton
-                aria-label="Clear search"
-                onClick={() => {
-                  changed('');
-                  void bar.add(new CloseSearch());
-                }}
-              >
-                <MaterialIcon codePoint={CLOSE_ICON} size={24} />
-              </IconButton>
-              <QueryInput
-                ref={input}
-                type="text"
-                value={text}
-                onChange={(event) => changed(event.target.value)}
-                placeholder="Search"
-                aria-label="Search"
-                autoCapitalize="none"
-                autoCorrect="on"
-                spellCheck
-              />
-              <IconButton
-                aria-label="Close search"
-                onClick={() => {
-                  onQueryChanged(text);
-                  void bar.add(new CloseSearch());
-                }}
-              >
-                <MaterialIcon codePoint={SEARCH_ICON} size={24} />
-              </IconButton>
-            </div>
+              onSubmit={() => {
+                onQueryChanged(text);
+                void bar.add(new CloseSearch());
+              }}
+            />
           </div>
         )}
       </div>
