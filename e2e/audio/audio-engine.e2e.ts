@@ -114,6 +114,21 @@ test.describe('streaming (desktop)', () => {
     expect(after.playing).toBe(true);
   });
 
+  test('a pause the browser makes by itself clears the playing flag, and play sounds again', async ({ page }) => {
+    await openHarness(page, tracks.slice(0, 2));
+    await request(page, 'play');
+    await expectPlaying(page, tracks[0]!.url);
+    await page.evaluate(() => window.audioHarness.pauseElement());
+    await expect.poll(async () => (await snapshot(page)).playing).toBe(false);
+    expect((await snapshot(page)).current?.id).toBe(tracks[0]!.url);
+
+    await request(page, 'play');
+    await expectPlaying(page, tracks[0]!.url);
+    // Moving on while sounding is the player's own doing: the flag stays.
+    await request(page, 'skipToNext');
+    await expectPlaying(page, tracks[1]!.url);
+  });
+
   test('seeking forward and back stops at the duration and at zero', async ({ page }) => {
     await openHarness(page, tracks.slice(0, 2));
     await request(page, 'play');

@@ -112,6 +112,11 @@ const harness = {
     return elapsed;
   },
 
+  /** Pauses the engine's element the way the browser does by itself, behind the player's back. */
+  pauseElement(): void {
+    audioElements.at(-1)?.pause();
+  },
+
   async sessionConfiguration() {
     return (await audioSessions.instance()).configuration;
   },

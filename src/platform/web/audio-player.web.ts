@@ -79,6 +79,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private loadedUrl: string | null = null;
   /** Bumped on every load, so late answers about an earlier child are dropped. */
   private loadGeneration = 0;
+  /** The load the element last started sounding in. */
+  private soundingGeneration = -1;
   private pendingPositionMs = 0;
   private currentSpeed = 1;
   private loopMode: LoopMode = 'off';
@@ -323,7 +325,11 @@ export class WebAudioPlayer implements AudioPlayer {
       },
       stalled: () => this.watchForDeadConnection(),
       canplay: () => this.becameReady(),
-      playing: () => this.becameReady(),
+      playing: () => {
+        this.soundingGeneration = this.loadGeneration;
+        this.becameReady();
+      },
+      pause: () => this.onElementPaused(),
       seeked: () => {
         this.emit();
         this.position$.next(this.positionMs);
@@ -347,6 +353,18 @@ export class WebAudioPlayer implements AudioPlayer {
     this.clearProbe();
     this.updateBuffered();
     this.setProcessing('ready');
+  }
+
+  /**
+   * A pause of the sounding child that the player did not make: the browser's
+   * own (another app took the audio, the headphones were pulled out). The
+   * player's pauses clear the playing flag first, a track's end leaves the
+   * element ended, and moving to another child makes a new load.
+   */
+  private onElementPaused(): void {
+    if (!this.playing || this.element.ended || this.loadedUrl === null) return;
+    if (this.soundingGeneration !== this.loadGeneration) return;
+    this.setPlaying(false);
   }
 
   private onEnded(): void {
