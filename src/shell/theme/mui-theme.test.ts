@@ -13,14 +13,15 @@ const dark = appTheme(
 );
 
 type Overrides = { styleOverrides: { root: Record<string, unknown> } };
-const rootOverrides = (made: ReturnType<typeof muiTheme>, name: 'MuiAppBar' | 'MuiCard') =>
+const rootOverrides = (made: ReturnType<typeof muiTheme>, name: 'MuiCard') =>
   (made.components?.[name] as Overrides).styleOverrides.root;
 
 describe('muiTheme', () => {
   it('gives the light demo theme its app bar, background, cards and text colours', () => {
     const made = muiTheme(theme);
     expect(made.palette.mode).toBe('light');
-    expect(rootOverrides(made, 'MuiAppBar')).toEqual({ backgroundColor: 'rgb(32, 97, 80)', color: 'rgb(255, 255, 255)' });
+    expect(appBarColors(theme)).toEqual({ background: 0xff206150, foreground: 0xffffffff });
+    expect(made.palette.primary.contrastText).toBe('rgb(255, 255, 255)');
     expect(made.palette.background.default).toBe('rgb(241, 247, 245)');
     expect(made.palette.text.primary).toBe('rgb(0, 0, 0)');
     expect(rootOverrides(made, 'MuiCard')).toMatchObject({
@@ -32,7 +33,7 @@ describe('muiTheme', () => {
     const made = muiTheme(dark);
     expect(made.palette.mode).toBe('dark');
     expect(appBarColors(dark)).toEqual({ background: 0xff121212, foreground: 0xffeeeeee });
-    expect(rootOverrides(made, 'MuiAppBar')).toEqual({ backgroundColor: 'rgb(18, 18, 18)', color: 'rgb(238, 238, 238)' });
+    expect(made.palette.primary.contrastText).toBe('rgb(238, 238, 238)');
   });
 
   it('maps the thirteen text slots onto the typography variants, with their colours for the background', () => {

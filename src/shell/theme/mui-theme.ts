@@ -57,9 +57,6 @@ function themeOptions(theme: ThemeData): ThemeOptions {
     },
     typography: typography(theme.textTheme),
     components: {
-      MuiAppBar: {
-        styleOverrides: { root: { backgroundColor: cssColor(appBar.background), color: cssColor(appBar.foreground) } },
-      },
       MuiCard: {
         styleOverrides: {
           root: card
