@@ -78,7 +78,7 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
         <TileGrid
           tiles={tiles}
           columnCount={config.gridColumns}
-          renderTile={(tile) => <DashboardTileCard tile={tile} />}
+          renderTile={(tile, { atTop }) => <DashboardTileCard tile={tile} pictureAtOnce={atTop} />}
         />
       </SearchableBody>
     </div>

@@ -29,8 +29,13 @@ const Card = styled.div({
 /** The whole tile as one button; its press feedback lies over the picture. */
 const CardButton = styled.button({ ...BARE_BUTTON, position: 'absolute', inset: 0, display: 'block', padding: 0, ...pressFeedback('::after') });
 
-/** One tile: its picture under a caption, opening its screen when tapped. */
-export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
+/**
+ * One tile: its picture under a caption, opening its screen when tapped.
+ * `pictureAtOnce`: the picture is fetched with the page (the tiles at the top,
+ * the largest thing the first screen shows); the others' once the page is laid
+ * out, so that the first paint does not wait for them.
+ */
+export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile; pictureAtOnce: boolean }) {
   const navigator = useAppNavigator();
   const coordinator = useNavigationCoordinator();
   const { margin, shape } = tile;
@@ -45,10 +50,11 @@ export function DashboardTileCard({ tile }: { tile: DashboardTile }) {
       }}
     >
       <CardButton type="button" onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}>
-        {/* Decoded off the first frame, so the screen's text paints without waiting for the pictures. */}
+        {/* Decoded off the frame, so the screen's text paints without waiting for the pictures. */}
         <img
           src={tile.image}
           alt=""
+          loading={pictureAtOnce ? 'eager' : 'lazy'}
           decoding="async"
           draggable={false}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}

@@ -5,7 +5,8 @@ import { staggeredLayout } from './staggered-layout';
 export interface TileGridProps {
   readonly tiles: readonly DashboardTile[];
   readonly columnCount: number;
-  readonly renderTile: (tile: DashboardTile) => ReactNode;
+  /** `atTop`: the tile's cell starts at the top of the grid, where the first screen shows it. */
+  readonly renderTile: (tile: DashboardTile, placement: { readonly atTop: boolean }) => ReactNode;
 }
 
 /**
@@ -33,7 +34,7 @@ export function TileGrid({ tiles, columnCount, renderTile }: TileGridProps) {
               display: 'flex',
             }}
           >
-            {renderTile(tiles[i]!)}
+            {renderTile(tiles[i]!, { atTop: cell.top === 0 })}
           </div>
         ))}
       </div>
