@@ -24,9 +24,9 @@ test('the browser\'s back and the back arrow pop the pages the app pushed, one e
 
   await page.goBack();
   await expect(title(page)).toHaveText('Player');
-  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(title(page)).toHaveText('Home');
-  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 
   // Forward cannot bring a popped page back: the navigator returns to its top entry.
   await page.goForward();

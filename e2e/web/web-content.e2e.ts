@@ -47,7 +47,7 @@ function recordHandOffs() {
 const launched = (page: Page) => page.evaluate(() => (window as unknown as { launched: { url: string; target?: string }[] }).launched);
 const topRoute = (page: Page) => page.locator('[data-route]').last().getAttribute('data-route');
 const webView = (page: Page, route: string): FrameLocator => page.locator(`[data-route="${route}"] iframe`).contentFrame();
-const back = (page: Page) => page.locator('[data-route]').last().getByRole('button', { name: 'Back' }).click();
+const back = (page: Page) => page.locator('[data-route]').last().getByRole('button', { name: 'Back', exact: true }).click();
 
 async function openFromDashboard(open: () => Promise<Page>, screen: DemoScreen): Promise<Page> {
   const page = await open();
