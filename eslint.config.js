@@ -43,9 +43,9 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  { files: ['src/platform/**'], rules: restrict(['../../*', '!../*', '../lib/*', '../config/*', '../shell/*', '../player/*', '../web/*', '../monetisation/*', '../app/*', '../../lib/*', '../../config/*', '../../shell/*', '../../player/*', '../../web/*', '../../monetisation/*', '../../app/*'], 'The platform layer imports nothing else of ours.') },
-  { files: ['src/lib/**'], rules: restrict(['../config/*', '../shell/*', '../player/*', '../web/*', '../monetisation/*', '../app/*', '../platform/*', 'react', 'react-dom', '@mui/*'], 'Generic pieces import only each other.') },
-  { files: ['src/config/**'], rules: restrict(['**/shell/*', '**/player/*', '**/web/*', '**/monetisation/*', '**/app/*', '**/platform/*', 'react', 'react-dom', '@mui/*'], 'Configuration imports only lib.') },
+  { files: ['src/platform/**'], rules: restrict(['../../*', '!../*', '!../../audio', '../lib/*', '../config/*', '../shell/*', '../player/*', '../web-pages/*', '../monetisation/*', '../app/*', '../../lib/*', '../../config/*', '../../shell/*', '../../player/*', '../../web-pages/*', '../../monetisation/*', '../../app/*'], 'The platform layer imports nothing else of ours.') },
+  { files: ['src/lib/**'], rules: restrict(['../config/*', '../shell/*', '../player/*', '../web-pages/*', '../monetisation/*', '../app/*', '../platform/*', 'react', 'react-dom', '@mui/*'], 'Generic pieces import only each other.') },
+  { files: ['src/config/**'], rules: restrict(['**/shell/*', '**/player/*', '**/web-pages/*', '**/monetisation/*', '**/app/*', '**/platform/*', 'react', 'react-dom', '@mui/*'], 'Configuration imports only lib.') },
   {
     files: [
       'src/**/*-{controller,controllers,manager,client,task,repository,routing,coordinator,handler,service}.ts',
@@ -59,7 +59,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/{shell,player,web,monetisation}/**/*.tsx'],
+    files: ['src/{shell,player,web-pages,monetisation}/**/*.tsx'],
     rules: restrict(VIEW_IMPORTS, VIEW_IMPORTS_MESSAGE),
   },
   {

@@ -2,7 +2,7 @@
 import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { startStaticServer } from '../e2e/support/static-server';
 import { buildArtworkHarness } from '../e2e/harness/artwork/build-harness';
 import { pictureFrame } from '../tools/id3-picture-frames';

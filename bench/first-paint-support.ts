@@ -1,7 +1,7 @@
 // What the start-up benchmarks share: a fresh build of the demo, Chromium, medians.
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { buildApp } from '../tools/build-app';
 import { ROOT } from '../tools/build/vite-app-config';
 

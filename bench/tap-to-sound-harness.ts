@@ -1,7 +1,7 @@
 // Shared set-up of the audio benchmarks (tap-to-sound and skip): the audio harness, a media host, and Chromium.
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { startStaticServer, type StaticServer } from '../e2e/support/static-server';
 import { buildAudioHarness } from '../e2e/harness/audio/build-harness';
 import type { HarnessTrack } from '../e2e/harness/audio/main';

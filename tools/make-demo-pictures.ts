@@ -4,7 +4,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
-import { chromiumPath } from '../e2e/support/chromium';
+import { chromiumPath } from './chromium';
 
 const ASSETS = fileURLToPath(new URL('../apps/demo/assets/', import.meta.url));
 

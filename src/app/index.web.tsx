@@ -1,7 +1,7 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppConfig } from '@generated-app';
 import { startServices } from '../monetisation/service-start-up';
-import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio-track-cache.web';
+import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-track-cache.web';
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { appRootElement } from './prerender-root';
 import { main } from './start-up';

@@ -4,11 +4,11 @@ import { DashboardScreen } from '../shell/dashboard/dashboard-screen';
 import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
 
 // Screens other than the dashboard load when first opened, so the first screen needs only its own code.
-const WebPageScreen = lazy(() => import('../web/web-page-screen').then((m) => ({ default: m.WebPageScreen })));
+const WebPageScreen = lazy(() => import('../web-pages/web-page-screen').then((m) => ({ default: m.WebPageScreen })));
 const AudioPlayerScreen = lazy(() =>
   import('../player/screen/audio-player-screen').then((m) => ({ default: m.AudioPlayerScreen })),
 );
-const AboutScreen = lazy(() => import('../web/about-screen').then((m) => ({ default: m.AboutScreen })));
+const AboutScreen = lazy(() => import('../web-pages/about-screen').then((m) => ({ default: m.AboutScreen })));
 
 /** The view of each screen kind. */
 export const screenViews: ScreenViews<ReactNode> = {

@@ -4,7 +4,7 @@ import { IconRef } from '../config/icon-ref';
 import { WebPageConfig, type WebPageFields } from '../config/screen-config';
 import { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { INTERSTITIAL_AD_KIND, InterstitialManager } from './interstitial-manager';
-import { makeFakePlatform, textResponse } from './monetisation-fakes';
+import { makeFakePlatform, textResponse } from './testing/monetisation-fakes';
 import { StatisticsClient } from './statistics-client';
 
 const T0 = Date.UTC(2026, 5, 1, 12, 0, 0);

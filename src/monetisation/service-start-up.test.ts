@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { BannerAdConfig, InterstitialAdConfig, StatisticsServerConfig } from '../config/ads-config';
 import { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
-import { makeFakePlatform } from './monetisation-fakes';
+import { makeFakePlatform } from './testing/monetisation-fakes';
 import { startServices, type ServiceStartUpConfig } from './service-start-up';
 import { StatisticsClient } from './statistics-client';
 

@@ -1,7 +1,7 @@
 import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatisticsServerConfig } from '../config/ads-config';
-import { type FakeHttp, makeFakePlatform, textResponse } from './monetisation-fakes';
+import { type FakeHttp, makeFakePlatform, textResponse } from './testing/monetisation-fakes';
 import { StatisticsClient } from './statistics-client';
 
 const APP_KEY = '5d0c3c52-8d1e-4b7e-9a51-0c6f7e2b9a10';

@@ -16,9 +16,9 @@ import type { WebViewService } from './web-view';
 import type { Assets } from './assets';
 import type { BackgroundWorker } from './background-worker';
 import type { Files } from './files';
-import type { AudioPlayerService } from './audio-player';
-import type { AudioSessionService } from './audio-session';
-import type { BackgroundAudioService } from './background-audio';
+import type { AudioPlayerService } from './audio/audio-player';
+import type { AudioSessionService } from './audio/audio-session';
+import type { BackgroundAudioService } from './audio/background-audio';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it

@@ -1,5 +1,5 @@
 import { ValueObject } from '../lib/value-equality';
-import type { MediaItemData } from '../platform/background-audio';
+import type { MediaItemData } from '../platform/audio/background-audio';
 
 type Extras = Readonly<Record<string, string | number | boolean>>;
 

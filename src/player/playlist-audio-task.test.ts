@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformPlaybackError } from '../platform/audio-player';
-import type { AudioSession, AudioSessionConfiguration } from '../platform/audio-session';
-import type { AudioServiceState, BackgroundAudioTaskHost, MediaItemData } from '../platform/background-audio';
+import { PlatformPlaybackError } from '../platform/audio/audio-player';
+import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/audio-session';
+import type { AudioServiceState, BackgroundAudioTaskHost, MediaItemData } from '../platform/audio/background-audio';
 import { MediaItem } from './media-item';
 import { PlaylistAudioTask, TRACK_ERROR_EVENT, mapProcessingState } from './playlist-audio-task';
 import { fakePlayerService } from './testing/fake-audio-player';

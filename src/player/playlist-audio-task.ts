@@ -9,15 +9,15 @@ import {
   type AudioSource,
   type ConcatenatingAudioSource,
   type PlayerProcessingState,
-} from '../platform/audio-player';
-import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../platform/audio-session';
+} from '../platform/audio/audio-player';
+import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../platform/audio/audio-session';
 import {
   BackgroundAudioTask,
   MEDIA_CONTROLS,
   type AudioProcessingState,
   type AudioServiceRepeatMode,
   type MediaItemData,
-} from '../platform/background-audio';
+} from '../platform/audio/background-audio';
 import { MediaItem } from './media-item';
 
 /** The custom event sent when a track could not be loaded. */

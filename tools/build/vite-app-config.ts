@@ -13,7 +13,7 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 
 /** Files every app ships whatever its description: source path to path in the build. */
 const RUNTIME_ASSETS: Readonly<Record<string, string>> = {
-  'src/web/assets/error_page.html': 'assets/error_page.html',
+  'src/web-pages/assets/error_page.html': 'assets/error_page.html',
 };
 
 function runtimeAssets(): Plugin {

@@ -1,11 +1,11 @@
 // Assembles the browser audio engine (player, background service, session,
 // service worker) with the app's audio task, and lets a test drive it.
 import { AudioSourceType, TrackConfig, TrackMetadata } from '../../../src/config/tracks';
-import type { AudioServiceState, BackgroundAudioService } from '../../../src/platform/background-audio';
-import { createWebAudioPlayerService } from '../../../src/platform/web/audio-player.web';
-import { createWebAudioSessionService } from '../../../src/platform/web/audio-session.web';
-import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio-track-cache.web';
-import { createWebBackgroundAudio } from '../../../src/platform/web/background-audio.web';
+import type { AudioServiceState, BackgroundAudioService } from '../../../src/platform/audio/background-audio';
+import { createWebAudioPlayerService } from '../../../src/platform/web/audio/audio-player.web';
+import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
+import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio/audio-track-cache.web';
+import { createWebBackgroundAudio } from '../../../src/platform/web/audio/background-audio.web';
 import { startPlaybackService } from '../../../src/player/screen/start-playback-service';
 import { PlaylistAudioTask } from '../../../src/player/playlist-audio-task';
 import { TrackRepository } from '../../../src/player/track-repository';

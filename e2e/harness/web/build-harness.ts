@@ -10,6 +10,6 @@ export const OTHER_SITE_DIR = path.join(import.meta.dirname, 'site');
 export async function buildWebHarness(): Promise<string> {
   const outDir = await buildHarness(import.meta.dirname);
   await mkdir(path.join(outDir, 'assets'), { recursive: true });
-  await copyFile(path.join(ROOT, 'src/web/assets/error_page.html'), path.join(outDir, 'assets/error_page.html'));
+  await copyFile(path.join(ROOT, 'src/web-pages/assets/error_page.html'), path.join(outDir, 'assets/error_page.html'));
   return outDir;
 }

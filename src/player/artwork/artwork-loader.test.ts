@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../../platform/assets';
-import type { MediaItemData } from '../../platform/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { Files } from '../../platform/files';
 import { buildId3Fixtures } from '../../../tools/make-id3-fixtures';

@@ -1,6 +1,6 @@
 import type { TrackMetadata } from '../../config/tracks';
 import type { Assets } from '../../platform/assets';
-import type { BackgroundAudioService } from '../../platform/background-audio';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { DebugLog } from '../../platform/debug-log';
 import type { Files } from '../../platform/files';
 import type { Platform } from '../../platform/platform';

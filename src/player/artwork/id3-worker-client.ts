@@ -1,7 +1,7 @@
 import { TrackMetadata } from '../../config/tracks';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { Id3WorkerAnswer } from './id3-worker-protocol';
-import ID3_WORKER_SCRIPT from './id3-worker?worker&url';
+import ID3_WORKER_SCRIPT from './id3-worker.web?worker&url';
 
 /** Reads a tag's first picture on a fresh background worker per request. */
 export class Id3WorkerClient {

@@ -1,7 +1,7 @@
 import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { Controller } from '../../lib/controller';
 import { ValueObject } from '../../lib/value-equality';
-import type { BackgroundAudioService } from '../../platform/background-audio';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { ArtworkLoader } from '../artwork/artwork-loader';
 import { isNetworkLocation } from './network-location';
 

@@ -2,10 +2,10 @@ import { Box, CircularProgress } from '@mui/material';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { combineLatest, distinctUntilChanged, map } from 'rxjs';
 import type { AudioPlayerConfig } from '../../config/screen-config';
-import type { BackgroundAudioService } from '../../platform/background-audio';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import { usePlatform } from '../../shell/app-services';
 import { ScreenScaffold } from '../../shell/scaffold/screen-scaffold';
-import { useControllerState } from '../../shell/search/use-controller-state';
+import { useControllerState } from '../../shell/streams/use-controller-state';
 import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
 import { createArtworkLoader } from '../artwork/artwork-loader';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
@@ -26,7 +26,7 @@ import { SpeedButton } from './speed-button';
 import { TrackListErrorView } from './track-list-error-view';
 import { TransportControls } from './transport-controls';
 import { ringSpins } from './transport-rules';
-import { useStream } from './use-stream';
+import { useStream } from '../../shell/streams/use-stream';
 
 /** The audio player: cover, title, seek bar, transport, speed and sleep timer, all over the background audio service. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): ReactNode {

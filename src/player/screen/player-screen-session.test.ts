@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE } from '../../platform/background-audio';
+import { INITIAL_AUDIO_SERVICE_STATE } from '../../platform/audio/background-audio';
 import { ArtworkUnavailable } from '../controllers/artwork-controller';
 import { MediaItem } from '../media-item';
 import type { TrackLoadResult } from '../track-repository';
-import { FakeBackgroundAudioService } from './fake-background-audio-service';
+import { FakeBackgroundAudioService } from '../testing/fake-background-audio-service';
 import { PlayerScreenSession } from './player-screen-session';
 
 const network = new MediaItem({ id: 'https://h/1.mp3', album: '', title: 'One', artist: 'Ann', playable: true });

@@ -1,5 +1,5 @@
 import type { Subscription } from 'rxjs';
-import type { BackgroundAudioEntrypoint, BackgroundAudioService } from '../../platform/background-audio';
+import type { BackgroundAudioEntrypoint, BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { ArtworkLoader } from '../artwork/artwork-loader';
 import { ArtworkController, ArtworkLoading, ArtworkStarted } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';

@@ -1,6 +1,6 @@
 import { Box, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { BackgroundAudioService, MediaItemData } from '../../platform/background-audio';
+import type { BackgroundAudioService, MediaItemData } from '../../platform/audio/background-audio';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';

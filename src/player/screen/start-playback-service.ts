@@ -2,7 +2,7 @@ import type {
   BackgroundAudioEntrypoint,
   BackgroundAudioService,
   BackgroundAudioStartSettings,
-} from '../../platform/background-audio';
+} from '../../platform/audio/background-audio';
 import type { MediaItem } from '../media-item';
 
 /** The service's settings besides the tracks. */

@@ -1,6 +1,6 @@
 import { Box, IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import type { AudioServiceRepeatMode, BackgroundAudioService, MediaItemData } from '../../platform/background-audio';
+import type { AudioServiceRepeatMode, BackgroundAudioService, MediaItemData } from '../../platform/audio/background-audio';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';

@@ -1,4 +1,4 @@
-import type { AudioServiceState, MediaItemData } from '../../platform/background-audio';
+import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio';
 
 type Queue = readonly MediaItemData[] | null;
 type Item = MediaItemData | null;

@@ -1,5 +1,5 @@
 import { useCallback, type ReactNode } from 'react';
-import type { BackgroundAudioService } from '../../platform/background-audio';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import { usePlatform } from '../../shell/app-services';
 import { useSetAsMessages } from './set-as-messages';
 import { setAsSound, type _RingtoneKind } from './set-as-sound';

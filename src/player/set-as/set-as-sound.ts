@@ -1,4 +1,4 @@
-import type { MediaItemData } from '../../platform/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio';
 import type { DeviceInfo } from '../../platform/device-info';
 import { RingtoneSetterError, type RingtoneSetter, type RingtoneSlot } from '../../platform/ringtone-setter';
 

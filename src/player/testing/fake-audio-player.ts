@@ -8,7 +8,7 @@ import {
   type LoopMode,
   type PlaybackEvent,
   type PlayerProcessingState,
-} from '../../platform/audio-player';
+} from '../../platform/audio/audio-player';
 
 /**
  * A hand-driven player for unit tests of the audio task: it keeps a playlist

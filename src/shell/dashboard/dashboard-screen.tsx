@@ -7,7 +7,7 @@ import { OpenSearch, SearchBarOpen } from '../search/search-bar-controller';
 import { SearchResultsIdle } from '../search/search-results-controller';
 import { SearchableBody } from '../search/search-results-overlay';
 import { SearchScope, useFrameSearch } from '../search/search-scope';
-import { useControllerState } from '../search/use-controller-state';
+import { useControllerState } from '../streams/use-controller-state';
 import { DashboardAppBar } from './dashboard-app-bar';
 import { DashboardTileCard } from './dashboard-tile-card';
 import { TileGrid } from './tile-grid';

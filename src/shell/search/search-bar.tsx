@@ -6,7 +6,7 @@ import { CloseSearch, SearchBarOpen } from './search-bar-controller';
 import { SearchField } from './search-field';
 import { useFrameSearch } from './search-scope';
 import { loadScreenMatcher } from './search-screens';
-import { useControllerState } from './use-controller-state';
+import { useControllerState } from '../streams/use-controller-state';
 
 /**
  * The search bar over the app bar: grows leftwards from the top right corner

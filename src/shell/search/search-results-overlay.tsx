@@ -10,7 +10,7 @@ import { CrossFade } from './cross-fade';
 import { SearchBarOpen } from './search-bar-controller';
 import { SearchResultsFound } from './search-results-controller';
 import { useFrameSearch } from './search-scope';
-import { useControllerState } from './use-controller-state';
+import { useControllerState } from '../streams/use-controller-state';
 
 /** One matching screen: a row as wide as the list that opens it. */
 const ResultRow = styled.button({

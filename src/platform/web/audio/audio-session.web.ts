@@ -1,4 +1,4 @@
-import type { AudioSession, AudioSessionConfiguration, AudioSessionService } from '../audio-session';
+import type { AudioSession, AudioSessionConfiguration, AudioSessionService } from '../../audio/audio-session';
 
 /** The Audio Session API where a browser has it (Safari); others mix media audio by default. */
 interface AudioSessionApi {

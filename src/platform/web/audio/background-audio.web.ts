@@ -9,7 +9,7 @@ import {
   type BackgroundAudioTask,
   type BackgroundAudioTaskHost,
   type MediaItemData,
-} from '../background-audio';
+} from '../../audio/background-audio';
 import { MediaSessionControls, type MediaSessionRequest } from './audio-media-session.web';
 
 /** A request from a client to the task. */

@@ -1,12 +1,12 @@
 // Hand-written fakes of the platform services, for the unit tests of this folder.
-import type { AdError, AdRequest, AdsSdk, FullScreenAdCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../platform/ads-sdk';
-import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
-import type { DebugLog } from '../platform/debug-log';
-import type { DeviceInfo } from '../platform/device-info';
+import type { AdError, AdRequest, AdsSdk, FullScreenAdCallbacks, InterstitialAd, InterstitialLoadCallbacks } from '../../platform/ads-sdk';
+import type { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle';
+import type { DebugLog } from '../../platform/debug-log';
+import type { DeviceInfo } from '../../platform/device-info';
 import { webcrypto } from 'node:crypto';
-import type { Hmac } from '../platform/hmac';
-import type { Http, HttpResponse } from '../platform/http';
-import type { ServiceStartUpPlatform } from './service-start-up';
+import type { Hmac } from '../../platform/hmac';
+import type { Http, HttpResponse } from '../../platform/http';
+import type { ServiceStartUpPlatform } from '../service-start-up';
 
 /** Answers every GET with `next` (a JSON text by default "{}"), or with the queued answers first. */
 export class FakeHttp implements Http {

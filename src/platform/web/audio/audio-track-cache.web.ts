@@ -1,4 +1,4 @@
-import { TRACK_CACHE_USE_MESSAGE, type TrackCacheUseMessage } from './service-worker/track-cache-protocol';
+import { TRACK_CACHE_USE_MESSAGE, type TrackCacheUseMessage } from '../service-worker/track-cache-protocol';
 
 /** Tells the service worker which track URLs this page wants kept on the device. */
 export interface TrackCacheClient {

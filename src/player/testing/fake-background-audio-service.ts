@@ -5,7 +5,7 @@ import {
   type BackgroundAudioService,
   type BackgroundAudioStartSettings,
   type MediaItemData,
-} from '../../platform/background-audio';
+} from '../../platform/audio/background-audio';
 
 /** A client side of the background audio service for unit tests: records calls, streams set by hand. */
 export class FakeBackgroundAudioService implements BackgroundAudioService {

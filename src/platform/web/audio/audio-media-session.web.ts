@@ -1,4 +1,4 @@
-import type { AudioServiceState, MediaItemData } from '../background-audio';
+import type { AudioServiceState, MediaItemData } from '../../audio/background-audio';
 
 /** A request the lock screen or notification sends, in the service's terms. */
 export type MediaSessionRequest =

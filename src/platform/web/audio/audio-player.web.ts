@@ -8,7 +8,7 @@ import {
   type LoopMode,
   type PlaybackEvent,
   type PlayerProcessingState,
-} from '../audio-player';
+} from '../../audio/audio-player';
 import type { TrackCacheClient } from './audio-track-cache.web';
 
 const ASSET_SCHEME = 'asset:///';
