@@ -6,20 +6,26 @@ export interface ValueRecordMembers<F extends object> {
   copyWith(changes: Partial<F>): this;
 }
 
+/** The constructor's arguments: one object of the fields, which a record with no required field may leave out. */
+type RecordArguments<F extends object> = object extends F ? [fields?: F] : [fields: F];
+
 /** A record class whose fields are `F`, built from one object of them. */
-export type ValueRecordClass<F extends object> = new (fields: F) => Pick<ValueObject, 'equals'> & Readonly<F> & ValueRecordMembers<F>;
+export type ValueRecordClass<F extends object> = new (
+  ...fields: RecordArguments<F>
+) => Pick<ValueObject, 'equals'> & Readonly<F> & ValueRecordMembers<F>;
 
 /**
  * The base of an immutable record with the fields `names` of `F`, listed once:
  * the constructor takes them from one object, equality compares them in that
  * order, and `copyWith` makes a copy with some of them replaced. Subclasses
- * add members (a `kind`, a run-time cache) that stay out of equality.
+ * add members (a `kind`, a derived view) that stay out of equality. A record
+ * with no fields is a state or a marker that equals every other of its class.
  */
 export function valueRecord<F extends object>(names: readonly (keyof F & string)[]): ValueRecordClass<F> {
   abstract class ValueRecord extends ValueObject {
-    constructor(fields: F) {
+    constructor(fields?: F) {
       super();
-      for (const name of names) (this as Record<string, unknown>)[name] = fields[name];
+      for (const name of names) (this as Record<string, unknown>)[name] = fields?.[name];
     }
 
     copyWith(changes: Partial<F>): this {
