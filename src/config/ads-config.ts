@@ -1,70 +1,30 @@
-import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 
-/** What a unit keeps of its loaded ad: enough to show it. */
-export interface LoadedAd {
-  show(): void;
+export interface AdUnitFields {
+  /** The ad network's id of the unit. */
+  readonly adUnitId: string;
 }
 
-/** An interstitial unit; only the unit id is generated, the rest is run-time state of its manager. */
-export class InterstitialAdConfig extends ValueObject {
-  /** The manager that loads and shows this unit. */
-  owner: object | null = null;
-  loaded = false;
-  loading = false;
-  personalizedAds = false;
-  /** Kept from load until the shown ad is dismissed or fails to show. */
-  loadedAd: LoadedAd | null = null;
+/** An interstitial unit; whether it is loading, loaded or shown is its manager's state. */
+export class InterstitialAdConfig extends valueRecord<AdUnitFields>(['adUnitId']) {}
 
-  constructor(readonly adUnitId: string) {
-    super();
-  }
+/** A banner unit; no view shows banners. */
+export class BannerAdConfig extends valueRecord<AdUnitFields>(['adUnitId']) {}
 
-  protected equalityFields() {
-    return [this.adUnitId];
-  }
+export interface StatisticsServerFields {
+  /** Only its host is used; the client builds the request URLs itself. */
+  readonly serverUrl: string;
+  readonly appKey: string;
+  /** Eight hexadecimal digits; signs event reports, never sent or shown. */
+  readonly signingKey: string;
 }
 
-/** A banner unit; only the unit id is generated. */
-export class BannerAdConfig extends ValueObject {
-  /** The manager that holds this unit. */
-  owner: object | null = null;
-  personalizedAds = false;
+export class StatisticsServerConfig extends valueRecord<StatisticsServerFields>(['serverUrl', 'appKey', 'signingKey']) {}
 
-  constructor(readonly adUnitId: string) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.adUnitId];
-  }
+export interface CrashReportFields {
+  readonly userId: string;
+  /** The crash-reporting client key URL; never shown or logged. */
+  readonly dsn: string;
 }
 
-export class StatisticsServerConfig extends ValueObject {
-  constructor(
-    /** Only its host is used; the client builds the request URLs itself. */
-    readonly serverUrl: string,
-    readonly appKey: string,
-    /** Eight hexadecimal digits; signs event reports, never sent or shown. */
-    readonly signingKey: string,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.serverUrl, this.appKey, this.signingKey];
-  }
-}
-
-export class CrashReportConfig extends ValueObject {
-  constructor(
-    readonly userId: string,
-    /** The crash-reporting client key URL; never shown or logged. */
-    readonly dsn: string,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.userId, this.dsn];
-  }
-}
+export class CrashReportConfig extends valueRecord<CrashReportFields>(['userId', 'dsn']) {}

@@ -1,3 +1,4 @@
+import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InterstitialAdConfig, StatisticsServerConfig } from '../config/ads-config';
 import { IconRef } from '../config/icon-ref';
@@ -40,15 +41,19 @@ interface Setup {
 function setUp({ units = ['a'], interval = 60000, statsAnswer = '{}', countGate = false }: Setup = {}) {
   const platform = makeFakePlatform();
   platform.http.next = () => Promise.resolve(textResponse(statsAnswer));
-  const manager = new InterstitialManager(platform.adsSdk);
-  StatisticsClient.start(platform, manager, new StatisticsServerConfig('https://stats.example.com', 'app-key', '01234567'));
+  const statistics = new StatisticsClient(
+    platform,
+    new StatisticsServerConfig({ serverUrl: 'https://stats.example.com', appKey: 'app-key', signingKey: '01234567' }),
+  );
+  const manager = new InterstitialManager(platform.adsSdk, statistics);
+  statistics.start();
   const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => {} });
   coordinator.register(manager);
   manager.setMinimumInterval(interval);
   manager.setCountGate(countGate);
   manager.drawCountThreshold(() => 0);
   for (const id of units) {
-    const unit = new InterstitialAdConfig(id);
+    const unit = new InterstitialAdConfig({ adUnitId: id });
     manager.addUnit(unit);
     manager.loadInterstitial(unit);
   }
@@ -143,9 +148,16 @@ describe('a shown interstitial', () => {
     expect(sdk.loads).toHaveLength(1);
   });
 
-  it('asks for non-personalised ads while the unit has no consent', () => {
-    const { sdk } = setUp();
-    expect(sdk.requested.map((load) => load.request)).toEqual([{ nonPersonalizedAds: true }]);
+  it('asks for non-personalised ads while the unit has no consent, and for personalised ones once it has', () => {
+    const { sdk, manager } = setUp({ units: ['a', 'b'] });
+    const [a, b] = manager.units;
+    sdk.failAll();
+    manager.setPersonalizedAds(a!, true);
+    manager.loadInterstitial(a!);
+    manager.loadInterstitial(b!);
+    expect(sdk.requested.map((load) => `${load.adUnitId} ${load.request.nonPersonalizedAds}`)).toEqual([
+      'a true', 'b true', 'a false', 'b true',
+    ]);
   });
 });
 
@@ -154,7 +166,7 @@ it.each([
   [0.5, 7],
   [0.999999, 10],
 ])('draws the count threshold from 4 to 10 (random %d gives %d)', (random, threshold) => {
-  const manager = new InterstitialManager(makeFakePlatform().adsSdk);
+  const manager = new InterstitialManager(makeFakePlatform().adsSdk, { adsEnabled: true, interstitialDelays: NEVER, reportAdImpression: async () => {} });
   manager.drawCountThreshold(() => random);
   expect(manager.countThreshold).toBe(threshold);
 });

@@ -1,8 +1,8 @@
+import type { Observable } from 'rxjs';
 import type { InterstitialAdConfig } from '../config/ads-config';
 import type { AnyScreenConfig } from '../config/screen-config';
 import type { AdsSdk, InterstitialAd } from '../platform/ads-sdk';
 import type { NavigationListener } from '../shell/navigation/navigation-coordinator';
-import { StatisticsClient, type InterstitialIntervalTarget } from './statistics-client';
 
 /** The ad kind a screen names in `openAdKinds` to allow interstitials. */
 export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
@@ -11,13 +11,37 @@ const DEFAULT_MINIMUM_INTERVAL_MS = 60000;
 const COUNT_THRESHOLD_MIN = 4;
 const COUNT_THRESHOLD_MAX = 10;
 
+/** What the manager needs of the statistics client. */
+export interface InterstitialStatistics {
+  /** False while the server has switched ads off. */
+  readonly adsEnabled: boolean;
+  /** Each minimum interval between interstitials the server asks for. */
+  readonly interstitialDelays: Observable<number>;
+  /** Reports one impression; never rejects. */
+  reportAdImpression(): Promise<void>;
+}
+
+/**
+ * One unit's place in its life: idle (neither flag), loading, loaded (ad
+ * kept), showing (ad kept, no longer loaded), and idle or loading again.
+ */
+interface UnitState {
+  loading: boolean;
+  loaded: boolean;
+  /** The consent result once it has come; until then ads are non-personalised. */
+  personalizedAds: boolean;
+  /** Kept from load until the shown ad is dismissed or fails to show. */
+  ad: InterstitialAd | null;
+}
+
 /**
  * Shows an interstitial when an eligible screen opens, at most once per
  * minimum interval, alternating between units, and opens the screen only when
  * the ad is gone. Ads load ahead of time and again after each show.
  */
-export class InterstitialManager implements NavigationListener, InterstitialIntervalTarget {
-  private readonly unitList: InterstitialAdConfig[] = [];
+export class InterstitialManager implements NavigationListener {
+  /** Every unit in the order added, with its state. */
+  private readonly unitStates = new Map<InterstitialAdConfig, UnitState>();
   private minimumIntervalMs = DEFAULT_MINIMUM_INTERVAL_MS;
   private pendingContinuation: (() => void) | null = null;
   private lastShownAt = 0;
@@ -26,10 +50,15 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
   private threshold = COUNT_THRESHOLD_MIN;
   private countGate = false;
 
-  constructor(private readonly ads: AdsSdk) {}
+  constructor(
+    private readonly ads: AdsSdk,
+    private readonly statistics: InterstitialStatistics,
+  ) {
+    statistics.interstitialDelays.subscribe((milliseconds) => this.setMinimumInterval(milliseconds));
+  }
 
   get units(): readonly InterstitialAdConfig[] {
-    return this.unitList;
+    return [...this.unitStates.keys()];
   }
 
   get minimumInterval(): number {
@@ -41,7 +70,12 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
   }
 
   addUnit(unit: InterstitialAdConfig): void {
-    this.unitList.push(unit);
+    this.unitStates.set(unit, { loading: false, loaded: false, personalizedAds: false, ad: null });
+  }
+
+  /** Loads after this ask for personalised ads exactly when `personalized` is true. */
+  setPersonalizedAds(unit: InterstitialAdConfig, personalized: boolean): void {
+    this.stateOf(unit).personalizedAds = personalized;
   }
 
   setMinimumInterval(milliseconds: number): void {
@@ -61,7 +95,7 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
 
   offerNavigation(screen: AnyScreenConfig, continueNavigation: () => void): boolean {
     if (this.countGate && this.openCount < this.threshold) return false;
-    if (this.unitList.length === 0 || !screen.interstitialOnOpen || screen.openAdKinds.length === 0) return false;
+    if (this.unitStates.size === 0 || !screen.interstitialOnOpen || screen.openAdKinds.length === 0) return false;
     if (!screen.openAdKinds.includes(INTERSTITIAL_AD_KIND)) return false;
 
     const now = Date.now();
@@ -69,19 +103,19 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
     if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minimumIntervalMs) return false;
 
     let fallback: InterstitialAdConfig | null = null;
-    for (const unit of this.unitList) {
-      if (!unit.loading && !unit.loaded) this.loadInterstitial(unit);
-      if (!unit.loaded) continue;
-      if (!StatisticsClient.instance().adsEnabled) continue;
+    for (const [unit, state] of this.unitStates) {
+      if (!state.loading && !state.loaded) this.loadInterstitial(unit);
+      if (!state.loaded) continue;
+      if (!this.statistics.adsEnabled) continue;
       if (unit !== this.lastShownUnit) {
         this.lastShownUnit = unit;
-        this.showFor(unit, now, continueNavigation);
+        this.showFor(state, now, continueNavigation);
         return true;
       }
       fallback = unit;
     }
     if (!fallback) return false;
-    this.showFor(fallback, now, continueNavigation);
+    this.showFor(this.stateOf(fallback), now, continueNavigation);
     return true;
   }
 
@@ -90,42 +124,49 @@ export class InterstitialManager implements NavigationListener, InterstitialInte
   }
 
   loadInterstitial(unit: InterstitialAdConfig): void {
-    unit.loading = true;
-    unit.loaded = false;
-    this.ads.loadInterstitial(unit.adUnitId, { nonPersonalizedAds: !unit.personalizedAds }, {
+    const state = this.stateOf(unit);
+    state.loading = true;
+    state.loaded = false;
+    this.ads.loadInterstitial(unit.adUnitId, { nonPersonalizedAds: !state.personalizedAds }, {
       onLoaded: (ad) => {
-        unit.loaded = true;
-        unit.loading = false;
-        unit.loadedAd = ad;
-        this.attachFullScreenCallbacks(unit, ad);
+        state.loaded = true;
+        state.loading = false;
+        state.ad = ad;
+        this.attachFullScreenCallbacks(unit, state, ad);
       },
       onFailedToLoad: () => {
         // Not retried here: the next eligible screen opening loads it again.
-        unit.loaded = false;
-        unit.loading = false;
+        state.loaded = false;
+        state.loading = false;
       },
     });
   }
 
-  private showFor(unit: InterstitialAdConfig, now: number, continueNavigation: () => void): void {
-    this.pendingContinuation = continueNavigation;
-    this.lastShownAt = now;
-    unit.loaded = false;
-    unit.loadedAd?.show();
+  private stateOf(unit: InterstitialAdConfig): UnitState {
+    const state = this.unitStates.get(unit);
+    if (!state) throw new Error(`The ad unit ${unit.adUnitId} was never added to the interstitial manager`);
+    return state;
   }
 
-  private attachFullScreenCallbacks(unit: InterstitialAdConfig, ad: InterstitialAd): void {
+  private showFor(state: UnitState, now: number, continueNavigation: () => void): void {
+    this.pendingContinuation = continueNavigation;
+    this.lastShownAt = now;
+    state.loaded = false;
+    state.ad?.show();
+  }
+
+  private attachFullScreenCallbacks(unit: InterstitialAdConfig, state: UnitState, ad: InterstitialAd): void {
     const finish = () => {
       this.runPendingContinuation();
       ad.dispose();
-      unit.loadedAd = null;
+      state.ad = null;
       this.loadInterstitial(unit);
     };
     ad.setFullScreenCallbacks({
       onDismissed: finish,
       // The screen still opens, only without an ad.
       onFailedToShow: finish,
-      onImpression: () => void StatisticsClient.instance().reportAdImpression(),
+      onImpression: () => void this.statistics.reportAdImpression(),
     });
   }
 

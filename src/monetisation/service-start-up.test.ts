@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { BannerAdConfig, InterstitialAdConfig, StatisticsServerConfig } from '../config/ads-config';
 import { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
-import { makeFakePlatform } from './testing/monetisation-fakes';
+import { makeFakePlatform, textResponse } from './testing/monetisation-fakes';
 import { startServices, type ServiceStartUpConfig } from './service-start-up';
-import { StatisticsClient } from './statistics-client';
 
 function makeConfig(overrides: Partial<ServiceStartUpConfig> = {}): ServiceStartUpConfig {
   return {
-    statisticsServer: new StatisticsServerConfig('https://stats.example.com', 'app-key', '01234567'),
-    interstitialAds: [new InterstitialAdConfig('unit-1'), new InterstitialAdConfig('unit-2')],
-    bannerAds: [new BannerAdConfig('banner-1')],
+    statisticsServer: new StatisticsServerConfig({ serverUrl: 'https://stats.example.com', appKey: 'app-key', signingKey: '01234567' }),
+    interstitialAds: [new InterstitialAdConfig({ adUnitId: 'unit-1' }), new InterstitialAdConfig({ adUnitId: 'unit-2' })],
+    bannerAds: [new BannerAdConfig({ adUnitId: 'banner-1' })],
     otherAds: [],
     interstitialIntervalMs: 45000,
     ...overrides,
@@ -29,7 +28,6 @@ it('pings, then registers the interstitial and banner managers in that order and
   const config = makeConfig();
   const services = await startServices(config, platform, coordinator);
 
-  expect(StatisticsClient.instance()).toBe(services.statisticsClient);
   expect(platform.http.urls[0]).toContain('/v3/ping/');
   expect(coordinator.listeners).toEqual([services.interstitialManager, services.bannerManager]);
   expect(services.interstitialManager.units).toEqual(config.interstitialAds);
@@ -38,10 +36,21 @@ it('pings, then registers the interstitial and banner managers in that order and
   expect(services.interstitialManager.countThreshold).toBeLessThanOrEqual(10);
   expect(platform.adsSdk.requested.map((load) => load.adUnitId)).toEqual(['unit-1', 'unit-2']);
   expect(platform.adsSdk.requested.every((load) => load.request.nonPersonalizedAds)).toBe(true);
-  for (const unit of [...config.interstitialAds, ...config.bannerAds]) {
-    expect(unit.owner).not.toBeNull();
-    expect(unit.personalizedAds).toBe(false);
-  }
+  expect(services.bannerManager?.units).toEqual(config.bannerAds);
+  await Promise.resolve(); // the consent result
+  expect(config.bannerAds.map((unit) => services.bannerManager?.personalizedAds(unit))).toEqual([false]);
+});
+
+it('connects the interstitial manager to the statistics client: the server\'s interval and the impression report', async () => {
+  const platform = makeFakePlatform();
+  platform.http.next = () => Promise.resolve(textResponse('{"interstitialDelay":120000}'));
+  const services = await startServices(makeConfig(), platform, makeCoordinator());
+  await vi.advanceTimersByTimeAsync(0);
+  expect(services.interstitialManager.minimumInterval).toBe(120000);
+
+  const [ad] = platform.adsSdk.fillAll();
+  ad!.callbacks!.onImpression();
+  await vi.waitFor(() => expect(platform.http.urls.filter((url) => url.includes('/v3/event/'))).toHaveLength(1));
 });
 
 it('stops after the ping on Android below SDK level 20: no consent, no ad manager, no ad', async () => {

@@ -36,8 +36,10 @@ export async function startServices(
   platform: ServiceStartUpPlatform,
   coordinator: NavigationCoordinator,
 ): Promise<MonetisationServices> {
-  const interstitialManager = new InterstitialManager(platform.adsSdk);
-  const statisticsClient = StatisticsClient.start(platform, interstitialManager, config.statisticsServer);
+  // The manager takes its statistics from the client, and the client pings only once the manager listens.
+  const statisticsClient = new StatisticsClient(platform, config.statisticsServer);
+  const interstitialManager = new InterstitialManager(platform.adsSdk, statisticsClient);
+  statisticsClient.start();
 
   if (platform.deviceInfo.isAndroid) {
     const build = await platform.deviceInfo.androidBuildInfo();
@@ -56,21 +58,18 @@ export async function startServices(
     interstitialManager.setMinimumInterval(config.interstitialIntervalMs);
     interstitialManager.setCountGate(false);
     for (const unit of config.interstitialAds) {
-      unit.owner = interstitialManager;
       // The first load goes out before this settles, with the unit's initial flag.
-      void consent.then((personalized) => (unit.personalizedAds = personalized));
+      void consent.then((personalized) => interstitialManager.setPersonalizedAds(unit, personalized));
       interstitialManager.loadInterstitial(unit);
     }
     interstitialManager.drawCountThreshold();
   }
 
-  let bannerManager: BannerManager | null = null;
-  if (config.bannerAds.length > 0) {
-    bannerManager = new BannerManager(config.bannerAds);
+  const bannerManager = config.bannerAds.length > 0 ? new BannerManager(config.bannerAds) : null;
+  if (bannerManager) {
     coordinator.register(bannerManager);
     for (const unit of config.bannerAds) {
-      unit.owner = bannerManager;
-      void consent.then((personalized) => (unit.personalizedAds = personalized));
+      void consent.then((personalized) => bannerManager.setPersonalizedAds(unit, personalized));
     }
   }
 

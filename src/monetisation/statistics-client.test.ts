@@ -13,9 +13,11 @@ const T0 = Date.UTC(2026, 0, 2, 3, 4, 5);
 function start({ serverUrl = 'https://stats.example.com', answer = '{}' } = {}) {
   const platform = makeFakePlatform();
   answerWith(platform.http, answer);
-  const interstitials = { setMinimumInterval: vi.fn() };
-  const client = StatisticsClient.start(platform, interstitials, new StatisticsServerConfig(serverUrl, APP_KEY, SIGNING_KEY));
-  return { client, platform, interstitials, http: platform.http };
+  const client = new StatisticsClient(platform, new StatisticsServerConfig({ serverUrl, appKey: APP_KEY, signingKey: SIGNING_KEY }));
+  const interstitialDelays: number[] = [];
+  client.interstitialDelays.subscribe((delay) => interstitialDelays.push(delay));
+  client.start();
+  return { client, platform, interstitialDelays, http: platform.http };
 }
 
 function answerWith(http: FakeHttp, body: string, contentType?: string) {
@@ -113,10 +115,10 @@ describe('ping answers', () => {
     { answer: '[{"isEnabled":false}]', adsEnabled: true, interval: undefined, error: true },
     { answer: '"isEnabled"', adsEnabled: true, interval: undefined, error: true },
   ])('$answer: ads $adsEnabled, interval $interval, error logged $error', async ({ answer, adsEnabled, interval, error }) => {
-    const { client, interstitials, platform } = start({ answer });
+    const { client, interstitialDelays, platform } = start({ answer });
     await vi.advanceTimersByTimeAsync(0);
     expect(client.adsEnabled).toBe(adsEnabled);
-    expect(interstitials.setMinimumInterval.mock.calls).toEqual(interval === undefined ? [] : [[interval]]);
+    expect(interstitialDelays).toEqual(interval === undefined ? [] : [interval]);
     const errors = platform.debugLog.lines.filter((line) => /Error/.test(line));
     expect(errors).toHaveLength(error ? 1 : 0);
   });
@@ -144,7 +146,7 @@ describe('ping answers', () => {
   });
 
   it('decodes the body in the charset of its content type, else Latin-1', async () => {
-    const { client, http, interstitials } = start();
+    const { client, http, interstitialDelays } = start();
     const latin1 = Uint8Array.from([...'{"isEnabled":false,"n\xe9":1}'].map((c) => c.charCodeAt(0)));
     http.next = () => Promise.resolve({ status: 200, contentType: 'application/json', body: latin1 });
     await vi.advanceTimersByTimeAsync(HALF_HOUR);
@@ -153,7 +155,7 @@ describe('ping answers', () => {
     const utf16 = new Uint8Array(Buffer.from('{"interstitialDelay":7}', 'utf16le'));
     http.next = () => Promise.resolve({ status: 200, contentType: 'application/json; charset=UTF-16LE', body: utf16 });
     await vi.advanceTimersByTimeAsync(HALF_HOUR);
-    expect(interstitials.setMinimumInterval).toHaveBeenCalledWith(7);
+    expect(interstitialDelays).toContain(7);
   });
 });
 
@@ -177,10 +179,4 @@ describe('reportAdImpression', () => {
     expect(platform.debugLog.lines).toContain('Error: offline');
     for (const text of [...http.urls, ...platform.debugLog.lines]) expect(text).not.toContain(SIGNING_KEY);
   });
-});
-
-it('fails with "No initialized" before the client is started', async () => {
-  vi.resetModules();
-  const fresh = await import('./statistics-client');
-  expect(() => fresh.StatisticsClient.instance()).toThrow('No initialized');
 });

@@ -21,17 +21,10 @@ export interface StatisticsPlatform {
   readonly lifecycle: AppLifecycle;
 }
 
-/** Where a ping answer's "interstitialDelay" goes. */
-export interface InterstitialIntervalTarget {
-  setMinimumInterval(milliseconds: number): void;
-}
-
-let processInstance: StatisticsClient | null = null;
-
 /**
  * Pings the statistics server at launch, every 30 minutes in the foreground
  * and on each return from the background, applies its answers, and sends
- * signed ad-impression reports.
+ * signed ad-impression reports. Start-up makes one per process.
  */
 export class StatisticsClient {
   private launchFlag = true;
@@ -39,38 +32,30 @@ export class StatisticsClient {
   private inForeground: boolean;
   private pingTimer: ReturnType<typeof setTimeout> | null = null;
   private enabled = true;
+  private readonly interstitialDelaySubject = new Subject<number>();
   private readonly splashDelaySubject = new Subject<number>();
 
-  private constructor(
+  constructor(
     private readonly platform: StatisticsPlatform,
-    private readonly interstitials: InterstitialIntervalTarget,
     private readonly config: StatisticsServerConfig,
   ) {
     this.inForeground = platform.lifecycle.current === 'resumed';
   }
 
-  /** Creates the process-wide client, observes the app's life cycle and sends the first ping (not awaited). */
-  static start(
-    platform: StatisticsPlatform,
-    interstitials: InterstitialIntervalTarget,
-    config: StatisticsServerConfig,
-  ): StatisticsClient {
-    const client = new StatisticsClient(platform, interstitials, config);
-    processInstance = client;
-    platform.lifecycle.observe((state) => client.onLifecycle(state));
-    void client.ping();
-    return client;
-  }
-
-  /** The process-wide client; fails before `start`. */
-  static instance(): StatisticsClient {
-    if (!processInstance) throw new Error('No initialized');
-    return processInstance;
+  /** Observes the app's life cycle and sends the first ping (not awaited). */
+  start(): void {
+    this.platform.lifecycle.observe((state) => this.onLifecycle(state));
+    void this.ping();
   }
 
   /** False once an answer switched ads off, until one switches them on again. */
   get adsEnabled(): boolean {
     return this.enabled;
+  }
+
+  /** The minimum interval between interstitials of each answer that carries one, milliseconds. */
+  get interstitialDelays(): Observable<number> {
+    return this.interstitialDelaySubject.asObservable();
   }
 
   /** One splash delay per answer that carries both bounds; nothing in the app listens yet. */
@@ -123,8 +108,9 @@ export class StatisticsClient {
     }
   }
 
-  /** Ends the splash-delay stream. */
+  /** Ends the delay streams. */
   close(): void {
+    this.interstitialDelaySubject.complete();
     this.splashDelaySubject.complete();
   }
 
@@ -140,7 +126,7 @@ export class StatisticsClient {
 
   private apply(answer: PingAnswer): void {
     if (answer.isEnabled !== null) this.enabled = answer.isEnabled;
-    if (answer.interstitialDelay !== null) this.interstitials.setMinimumInterval(answer.interstitialDelay);
+    if (answer.interstitialDelay !== null) this.interstitialDelaySubject.next(answer.interstitialDelay);
     const range = answer.splashDelay;
     if (range) this.splashDelaySubject.next(range.min + Math.floor(Math.random() * (range.max - range.min + 1)));
   }

@@ -90,8 +90,11 @@ export function emitUnit(app: AppDescription, source: string, importBase: string
 })`,
   );
   const stats = app.statisticsServer;
-  value('statisticsServer', `new StatisticsServerConfig(${text(stats.serverUrl)}, ${text(stats.appKey)}, ${text(stats.signingKey)})`);
-  value('crashReporting', `new CrashReportConfig(${text(app.crashReporting.userId)}, ${text(app.crashReporting.dsn)})`);
+  value(
+    'statisticsServer',
+    `new StatisticsServerConfig({ serverUrl: ${text(stats.serverUrl)}, appKey: ${text(stats.appKey)}, signingKey: ${text(stats.signingKey)} })`,
+  );
+  value('crashReporting', `new CrashReportConfig({ userId: ${text(app.crashReporting.userId)}, dsn: ${text(app.crashReporting.dsn)} })`);
   value('screens', `[${names.map((name) => `module_${name}()`).join(', ')}]`);
 
   const adsStart = app.interstitialAds.length + app.bannerAds.length > 0 ? '\n  hooks.initialiseAdsSdk();' : '';
@@ -125,8 +128,8 @@ export function createAppConfig(hooks: GeneratedHooks): AppConfig {${adsStart}
     screens: screens(),
     theme: appTheme(),
     navigationDrawer: navigationDrawer(),
-    interstitialAds: [${app.interstitialAds.map((id) => `new InterstitialAdConfig(${text(id)})`).join(', ')}],
-    bannerAds: [${app.bannerAds.map((id) => `new BannerAdConfig(${text(id)})`).join(', ')}],
+    interstitialAds: [${app.interstitialAds.map((id) => `new InterstitialAdConfig({ adUnitId: ${text(id)} })`).join(', ')}],
+    bannerAds: [${app.bannerAds.map((id) => `new BannerAdConfig({ adUnitId: ${text(id)} })`).join(', ')}],
     otherAds: [],
     interstitialIntervalMs: ${app.interstitialIntervalMs},
     initialRoute: ${text(app.initialRoute)},

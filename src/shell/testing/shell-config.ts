@@ -49,7 +49,7 @@ export function appConfig(screens: readonly AboutConfig[]): AppConfig {
     appName: 'Demo', version: '1.0.0', versionCode: 1, appId: 'app.demo', builderVersion: '2.0.7',
     screens: screens.map((s) => new ScreenModule(s)), theme, navigationDrawer: drawer, interstitialAds: [], bannerAds: [],
     otherAds: [], interstitialIntervalMs: 60000, initialRoute: screens[0]!.route,
-    statisticsServer: new StatisticsServerConfig('https://stats.invalid', 'key', '00000000'),
-    analyticsUserId: null, crashReporting: new CrashReportConfig('1', 'https://dsn.invalid'), launchNotice: null,
+    statisticsServer: new StatisticsServerConfig({ serverUrl: 'https://stats.invalid', appKey: 'key', signingKey: '00000000' }),
+    analyticsUserId: null, crashReporting: new CrashReportConfig({ userId: '1', dsn: 'https://dsn.invalid' }), launchNotice: null,
   });
 }
