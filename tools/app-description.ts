@@ -1,11 +1,32 @@
 import { z } from 'zod';
 import { FONT_CATALOGUE } from '../src/config/fonts';
+import { INTERNAL_SCHEMES } from '../src/web-pages/link-routing';
 
 /** An ARGB colour written as "0xAARRGGBB". */
 const colour = z.string().regex(/^0x[0-9A-Fa-f]{8}$/, 'must be a colour written as "0xAARRGGBB"');
 const codePoint = z.string().regex(/^0x[0-9A-Fa-f]{4,5}$/, 'must be a code point written as "0xF001"');
 const route = z.string().regex(/^\/\S+$/, 'must be a route name: "/" followed by the screen id');
-const assetPath = z.string().regex(/^downloaded_assets\/[\w./-]+$/, 'must be an asset path under "downloaded_assets/"');
+const ASSET_PATH = /^downloaded_assets\/[\w./-]+$/;
+const assetPath = z.string().regex(ASSET_PATH, 'must be an asset path under "downloaded_assets/"');
+// Only these schemes reach a frame or the launcher: a browser strips leading spaces and runs a
+// "javascript:" or "data:" location in the app's own origin. Patterns without flags, so the JSON
+// Schema carries them unchanged.
+const WEB_URL = ' *https?://';
+const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+const INTERNAL_LINK = `(${INTERNAL_SCHEMES.map(escapeForPattern).join('|')})`;
+const webUrl = z.string().regex(new RegExp(`^${WEB_URL}`), 'must be an http or https URL');
+const APP_LOCATION = `^(${WEB_URL}| *${INTERNAL_LINK})|${ASSET_PATH.source}`;
+const APP_LOCATION_RULE = `must be an http or https URL, an internal link (${INTERNAL_SCHEMES[0]}...) or an asset path under "downloaded_assets/"`;
+/** Where a web page screen leads: the web, one of the app's screens, or a page among its assets. */
+const appLocation = z.string().regex(new RegExp(APP_LOCATION), APP_LOCATION_RULE);
+/** A link of the about screen; the builder writes one it was not given as "" or "null". */
+const aboutLink = z.string().regex(new RegExp(`${APP_LOCATION}|^(null)?$`), `${APP_LOCATION_RULE}, or "" or "null" for none`);
+/** A value a `${NAME}` placeholder stands for; it lands inside URLs, so nothing that could end or split one. */
+export const hostName = z.string().regex(/^[A-Z_]+$/, 'must be a placeholder name of capital letters and "_"');
+export const hostValue = z
+  .string()
+  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
+  .regex(/^[^\s"'`\x00-\x1f\x7f-\x9f]*$/, 'must hold no whitespace, quotes or control characters');
 const weight = z.union([100, 200, 300, 400, 500, 600, 700, 800, 900].map((w) => z.literal(w)) as [
   z.ZodLiteral<number>, z.ZodLiteral<number>, ...z.ZodLiteral<number>[],
 ]);
@@ -64,12 +85,11 @@ const screenCommon = {
   tiles: z.array(tile).default([]),
 };
 
-const track = z.strictObject({
-  source: z.enum(['network', 'assets']),
-  location: z.string().min(1),
-  title: z.string(),
-  artist: z.string(),
-});
+const trackMetadata = { title: z.string(), artist: z.string() };
+const track = z.discriminatedUnion('source', [
+  z.strictObject({ source: z.literal('network'), location: webUrl, ...trackMetadata }),
+  z.strictObject({ source: z.literal('assets'), location: assetPath, ...trackMetadata }),
+]);
 
 const screen = z.discriminatedUnion('kind', [
   z.strictObject({
@@ -89,7 +109,7 @@ const screen = z.discriminatedUnion('kind', [
   z.strictObject({
     ...screenCommon,
     kind: z.literal('webPage'),
-    location: z.string().min(1),
+    location: appLocation,
     isLocalFile: z.boolean(),
     openWebLinksExternally: z.boolean(),
   }),
@@ -97,8 +117,8 @@ const screen = z.discriminatedUnion('kind', [
     ...screenCommon,
     kind: z.literal('about'),
     developerName: z.string(),
-    developerPageUrl: z.string(),
-    privacyPolicyUrl: z.string(),
+    developerPageUrl: aboutLink,
+    privacyPolicyUrl: aboutLink,
   }),
 ]);
 
@@ -110,7 +130,7 @@ const drawerItem = z.union([
 /** What the app builder writes for one app. */
 export const appDescriptionSchema = z.strictObject({
   /** Defaults of the `${NAME}` placeholders used in texts; a build may pass others. */
-  hosts: z.record(z.string().regex(/^[A-Z_]+$/), z.string()).default({}),
+  hosts: z.record(hostName, hostValue).default({}),
   appName: z.string().min(1),
   version: z.string().min(1),
   versionCode: z.number().int().nonnegative(),
@@ -141,7 +161,9 @@ export const appDescriptionSchema = z.strictObject({
   analyticsUserId: z.string().nullable(),
   crashReporting: z.strictObject({
     userId: z.string().regex(/^\d+$/, 'must be decimal digits'),
-    dsn: z.url(),
+    dsn: z
+      .url({ protocol: /^https?$/ })
+      .regex(/^https?:\/\/[^@/\s]+@[^/\s]+\/(\S*\/)?[^/\s]+$/, 'must be an http or https URL with a key and a project: "https://KEY@HOST/PROJECT"'),
   }),
   launchNotice: z.strictObject({ title: z.string(), message: z.string() }).nullable().default(null),
 });

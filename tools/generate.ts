@@ -36,19 +36,20 @@ export async function generateUnit(appDir: string, options: GenerateOptions = {}
 }
 
 function parseArguments(args: readonly string[]): { appDir: string; options: GenerateOptions } {
-  const hosts: Record<string, string> = {};
+  const hosts: [string, string][] = [];
   let out: string | undefined;
   let appDir: string | undefined;
   for (let i = 0; i < args.length; i++) {
     const arg = args[i];
     if (arg === '--out') out = args[++i];
     else if (arg === '--host') {
-      const [name, ...url] = (args[++i] ?? '').split('=');
-      hosts[name] = url.join('=');
+      const [name = '', ...url] = (args[++i] ?? '').split('=');
+      hosts.push([name, url.join('=')]);
     } else appDir = arg;
   }
   if (!appDir) throw new DescriptionError(['usage: npm run generate -- apps/<name> [--out FILE] [--host NAME=URL]']);
-  return { appDir, options: { out, hosts } };
+  // Entries, not assignments: a name such as "__proto__" stays a name for the checks to refuse.
+  return { appDir, options: { out, hosts: Object.fromEntries(hosts) } };
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -5,7 +5,7 @@ import type { NavigationDecision } from '../platform/web-view';
 import { openExternalUrl } from './open-external-url';
 
 /** The app's own link scheme, in exactly these two spellings. */
-const INTERNAL_SCHEMES = ['zimbrelV3://', 'zimbrelv3://'];
+export const INTERNAL_SCHEMES = ['zimbrelV3://', 'zimbrelv3://'] as const;
 /** Links the system's apps take, compared against the lower-cased URL. */
 const SYSTEM_PREFIXES = ['sms:', 'mailto:', 'market://', 'tel:'];
 

@@ -5,14 +5,29 @@ type IconThemeDescription = AppDescription['appTheme']['icons'];
 type CardShapeDescription = AppDescription['appTheme']['cardShape'];
 
 const hex = (colour: string) => `0x${colour.slice(2).toLowerCase()}`;
-const text = (value: string) => JSON.stringify(value);
+/**
+ * A string literal of any text, the only form in which outside text enters the unit. JSON leaves
+ * the two Unicode line separators raw, and in a comment they end the line.
+ */
+const text = (value: string) => JSON.stringify(value).replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 const texts = (values: readonly string[]) => `[${values.map(text).join(', ')}]`;
 const nullable = <T>(value: T | null, emit: (value: T) => string) => (value === null ? 'null' : emit(value));
 
-/** A TypeScript identifier for a route: "/website_16_ab" becomes "website_16_ab". */
-function idOf(route: string): string {
-  const id = route.slice(1).replace(/\W/g, '_');
-  return /^\d/.test(id) ? `_${id}` : id;
+/**
+ * Hands out the unit's identifiers, each once, readable after what they name:
+ * "/website_16_ab" gives "screen_website_16_ab"; names that read alike ("/a-b"
+ * and "/a_b") get a number each after the first.
+ */
+class Identifiers {
+  private readonly taken = new Set<string>();
+
+  claim(prefix: string, name: string): string {
+    const base = `${prefix}_${name.replace(/\W/g, '_')}`;
+    let id = base;
+    for (let n = 2; this.taken.has(id); n++) id = `${base}_${n}`;
+    this.taken.add(id);
+    return id;
+  }
 }
 
 const iconPackage: Record<string, string> = {
@@ -32,17 +47,31 @@ function textTheme(styles: readonly TextStyleDescription[]): string {
 const iconTheme = (icons: IconThemeDescription) => `new IconThemeSpec(${hex(icons.color)}, ${icons.opacity}, ${icons.size})`;
 const cardShape = (shape: CardShapeDescription) => `new CardShape(${shape.radius}, ${shape.borderWidth}, ${hex(shape.borderColor)})`;
 
+/** What the unit imports: module under src/ to the names it takes from it. */
+export const UNIT_IMPORTS: Readonly<Record<string, readonly string[]>> = {
+  'lib/lazy': ['lazy'],
+  'config/ads-config': ['BannerAdConfig', 'CrashReportConfig', 'InterstitialAdConfig', 'StatisticsServerConfig'],
+  'config/app-config': ['AppConfig', 'LaunchNoticeConfig', 'type GeneratedHooks'],
+  'config/dashboard-tile': ['DashboardTile', 'EdgeInsets'],
+  'config/fonts': ['fontStyle'],
+  'config/icon-ref': ['IconRef'],
+  'config/navigation-drawer': ['DrawerDivider', 'DrawerScreenItem', 'NavigationDrawer'],
+  'config/screen-config': ['AboutAction', 'AboutConfig', 'AudioPlayerConfig', 'DashboardConfig', 'ScreenLink', 'WebPageConfig'],
+  'config/screen-module': ['ScreenModule'],
+  'config/theme': ['appTheme as deriveAppTheme', 'screenTheme as deriveScreenTheme'],
+  'config/theme-data': ['CardShape', 'IconThemeSpec', 'TextStyleSpec', 'TextTheme', 'ThemeColors'],
+  'config/tracks': ['AudioSourceType', 'TrackConfig', 'TrackMetadata'],
+};
+
 /** Writes the generated unit of one app: every configuration value a named, lazily created, shared value. */
 export function emitUnit(app: AppDescription, source: string, importBase: string): string {
   const lines: string[] = [];
   const value = (name: string, body: string) => lines.push(`const ${name} = lazy(() => ${body});`, '');
+  const ids = new Identifiers();
   // The same route may appear twice (a later module wins at run time); each module still gets its own values.
-  const names = app.screens.map((screen, i) => {
-    const id = idOf(screen.route);
-    const taken = app.screens.slice(0, i).some((other) => other.route === screen.route);
-    return taken ? `${id}_${i}` : id;
-  });
-  const screenName = (route: string) => `screen_${names[app.screens.findLastIndex((s) => s.route === route)]}`;
+  const screenIds = app.screens.map((screen) => ids.claim('screen', screen.route.slice(1)));
+  const screenName = (route: string) => screenIds[app.screens.findLastIndex((s) => s.route === route)];
+  const themeIds = new Map(Object.keys(app.screenThemes).map((name) => [name, ids.claim('theme', name)]));
 
   const c = app.colors;
   value(
@@ -59,16 +88,20 @@ export function emitUnit(app: AppDescription, source: string, importBase: string
     `deriveAppTheme(\n  colors(),\n  ${textTheme(app.appTheme.textStyles)},\n  ${iconTheme(app.appTheme.icons)},\n  ${cardShape(app.appTheme.cardShape)},\n)`,
   );
   for (const [name, theme] of Object.entries(app.screenThemes)) {
-    value(`theme_${name.replace(/\W/g, '_')}`, `deriveScreenTheme(colors(), appTheme(), ${nullable(theme.cardShape, cardShape)})`);
+    value(themeIds.get(name)!, `deriveScreenTheme(colors(), appTheme(), ${nullable(theme.cardShape, cardShape)})`);
   }
 
-  app.screens.forEach((screen, i) => {
-    value(`screen_${names[i]}`, screenConfig(screen));
-    for (const tile of screen.tiles) {
-      value(`tile_${names[i]}_on_${idOf(tile.dashboard)}`, dashboardTile(app, screen, names[i], tile));
-    }
-    const tiles = screen.tiles.map((tile) => `[${text(tile.dashboard)}, tile_${names[i]}_on_${idOf(tile.dashboard)}()]`);
-    value(`module_${names[i]}`, `new ScreenModule(screen_${names[i]}(), new Map([${tiles.join(', ')}]))`);
+  const moduleIds = app.screens.map((screen, i) => {
+    const id = screenIds[i]!.slice('screen_'.length);
+    value(screenIds[i]!, screenConfig(screen));
+    const tiles = screen.tiles.map((tile) => {
+      const tileId = ids.claim('tile', `${id}_on_${tile.dashboard.slice(1)}`);
+      value(tileId, dashboardTile(app, screen, screenIds[i]!, tile));
+      return `[${text(tile.dashboard)}, ${tileId}()]`;
+    });
+    const moduleId = ids.claim('module', id);
+    value(moduleId, `new ScreenModule(${screenIds[i]}(), new Map([${tiles.join(', ')}]))`);
+    return moduleId;
   });
 
   const drawer = app.navigationDrawer;
@@ -95,22 +128,14 @@ export function emitUnit(app: AppDescription, source: string, importBase: string
     `new StatisticsServerConfig({ serverUrl: ${text(stats.serverUrl)}, appKey: ${text(stats.appKey)}, signingKey: ${text(stats.signingKey)} })`,
   );
   value('crashReporting', `new CrashReportConfig({ userId: ${text(app.crashReporting.userId)}, dsn: ${text(app.crashReporting.dsn)} })`);
-  value('screens', `[${names.map((name) => `module_${name}()`).join(', ')}]`);
+  value('screens', `[${moduleIds.map((id) => `${id}()`).join(', ')}]`);
 
   const adsStart = app.interstitialAds.length + app.bannerAds.length > 0 ? '\n  hooks.initialiseAdsSdk();' : '';
-  return `// Generated from ${source} by tools/generate.ts. Do not edit: change the description and generate again.
-import { lazy } from '${importBase}/lib/lazy';
-import { BannerAdConfig, CrashReportConfig, InterstitialAdConfig, StatisticsServerConfig } from '${importBase}/config/ads-config';
-import { AppConfig, LaunchNoticeConfig, type GeneratedHooks } from '${importBase}/config/app-config';
-import { DashboardTile, EdgeInsets } from '${importBase}/config/dashboard-tile';
-import { fontStyle } from '${importBase}/config/fonts';
-import { IconRef } from '${importBase}/config/icon-ref';
-import { DrawerDivider, DrawerScreenItem, NavigationDrawer } from '${importBase}/config/navigation-drawer';
-import { AboutAction, AboutConfig, AudioPlayerConfig, DashboardConfig, ScreenLink, WebPageConfig } from '${importBase}/config/screen-config';
-import { ScreenModule } from '${importBase}/config/screen-module';
-import { appTheme as deriveAppTheme, screenTheme as deriveScreenTheme } from '${importBase}/config/theme';
-import { CardShape, IconThemeSpec, TextStyleSpec, TextTheme, ThemeColors } from '${importBase}/config/theme-data';
-import { AudioSourceType, TrackConfig, TrackMetadata } from '${importBase}/config/tracks';
+  const imports = Object.entries(UNIT_IMPORTS).map(
+    ([module, names]) => `import { ${names.join(', ')} } from ${text(`${importBase}/${module}`)};`,
+  );
+  return `// Generated from ${text(source)} by tools/generate.ts. Do not edit: change the description and generate again.
+${imports.join('\n')}
 
 // Referenced so that every import stays used whatever the description holds.
 void [AboutAction, AboutConfig, AudioPlayerConfig, DashboardConfig, ScreenLink, WebPageConfig, DashboardTile, EdgeInsets,
@@ -149,7 +174,7 @@ export function createAppConfig(hooks: GeneratedHooks): AppConfig {${adsStart}
   navigationMode: ${text(screen.navigationMode)},
   appBarBackground: ${nullable(screen.appBarBackground, text)},
   actions: ${nullable(screen.actions, (actions) => `[${actions.map(() => 'new AboutAction()').join(', ')}]`)},
-  screenTheme: ${nullable(screen.theme, (theme) => `theme_${theme.replace(/\W/g, '_')}()`)},
+  screenTheme: ${nullable(screen.theme, (theme) => `${themeIds.get(theme)}()`)},
   backgroundImage: ${nullable(screen.backgroundImage, text)},
   interstitialOnOpen: ${screen.interstitialOnOpen},
   openAdKinds: ${texts(screen.openAdKinds)},
@@ -196,13 +221,13 @@ export function createAppConfig(hooks: GeneratedHooks): AppConfig {${adsStart}
 function dashboardTile(
   app: AppDescription,
   screen: ScreenDescription,
-  name: string,
+  screenId: string,
   tile: ScreenDescription['tiles'][number],
 ): string {
   const style = { ...app.tileStyle, ...Object.fromEntries(Object.entries(tile).filter(([, v]) => v !== undefined)) };
   const [left, top, right, bottom] = style.margin;
   return `new DashboardTile({
-  targetScreen: screen_${name}(),
+  targetScreen: ${screenId}(),
   columns: ${style.columns},
   heightUnits: ${style.heightUnits},
   margin: new EdgeInsets(${left}, ${top}, ${right}, ${bottom}),

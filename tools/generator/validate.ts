@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { appDescriptionSchema, type AppDescription } from '../app-description';
+import { appDescriptionSchema, hostName, hostValue, type AppDescription } from '../app-description';
 
 /** A description that breaks a rule; the message names the JSON path and the rule. */
 export class DescriptionError extends Error {
@@ -19,28 +19,56 @@ function formatPath(path: JsonPath): string {
   ) || '(root)';
 }
 
-/** Replaces `${NAME}` in every text with the host of that name. */
-function fillPlaceholders(value: unknown, hosts: Record<string, string>, path: JsonPath, problems: string[]): unknown {
-  if (typeof value === 'string') {
+/** Keys that reach an object's prototype when a parsed description is copied or merged. */
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+/** Far deeper than any description nests (about seven levels): a bound on the walk below, not a format rule. */
+const MAX_DEPTH = 32;
+
+/**
+ * One walk over the parsed JSON before the schema sees it: replaces `${NAME}` in
+ * every text with the host of that name (none when `hosts` is null), refuses prototype keys, and stops at
+ * `MAX_DEPTH` levels with a problem instead of running out of stack.
+ */
+function fillPlaceholders(value: unknown, hosts: ReadonlyMap<string, string> | null, path: JsonPath, problems: string[]): unknown {
+  if (typeof value === 'string' && hosts) {
     return value.replace(/\$\{([A-Z_]+)\}/g, (whole, name: string) => {
-      if (name in hosts) return hosts[name].replace(/\/$/, '');
+      const host = hosts.get(name);
+      if (host !== undefined) return host.replace(/\/$/, '');
       problems.push(`${formatPath(path)}: names the host \${${name}}, which neither the description's "hosts" nor the build gives`);
       return whole;
     });
   }
-  if (Array.isArray(value)) return value.map((item, i) => fillPlaceholders(item, hosts, [...path, i], problems));
-  if (value && typeof value === 'object') {
-    return Object.fromEntries(
-      Object.entries(value).map(([key, item]) => [key, key === 'hosts' ? item : fillPlaceholders(item, hosts, [...path, key], problems)]),
-    );
+  if (!value || typeof value !== 'object') return value;
+  if (path.length >= MAX_DEPTH) {
+    problems.push(`${formatPath(path)}: nests deeper than ${MAX_DEPTH} levels`);
+    return value;
   }
-  return value;
+  if (Array.isArray(value)) return value.map((item, i) => fillPlaceholders(item, hosts, [...path, i], problems));
+  const entries = Object.entries(value).filter(([key]) => {
+    if (!PROTOTYPE_KEYS.has(key)) return true;
+    problems.push(`${formatPath([...path, key])}: "${key}" is not allowed as a key`);
+    return false;
+  });
+  return Object.fromEntries(
+    // The placeholder values themselves are taken as written.
+    entries.map(([key, item]) => [key, fillPlaceholders(item, path.length === 0 && key === 'hosts' ? null : hosts, [...path, key], problems)]),
+  );
 }
 
-function hostDefaults(raw: unknown): Record<string, string> {
-  const hosts = (raw as { hosts?: unknown } | null)?.hosts;
-  if (!hosts || typeof hosts !== 'object') return {};
-  return Object.fromEntries(Object.entries(hosts).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+/** The placeholder values: the description's own defaults, then the build's, each checked as the schema checks them. */
+function placeholderHosts(raw: unknown, buildHosts: Readonly<Record<string, string>>, problems: string[]): Map<string, string> {
+  const hosts = new Map<string, string>();
+  const take = (name: string, value: unknown, where: string) => {
+    const problem = hostName.safeParse(name).error ?? hostValue.safeParse(value).error;
+    if (problem) problems.push(`${where}: ${problem.issues[0]!.message}`);
+    else hosts.set(name, value as string);
+  };
+  const own = (raw as { hosts?: unknown } | null)?.hosts;
+  if (own && typeof own === 'object' && !Array.isArray(own)) {
+    for (const [name, value] of Object.entries(own)) if (!PROTOTYPE_KEYS.has(name)) take(name, value, formatPath(['hosts', name]));
+  }
+  for (const [name, value] of Object.entries(buildHosts)) take(name, value, `--host ${JSON.stringify(name)}`);
+  return hosts;
 }
 
 function schemaProblems(error: z.ZodError): string[] {
@@ -59,7 +87,7 @@ function referenceProblems(app: AppDescription): string[] {
   needScreen(app.initialRoute, 'initialRoute');
   app.screens.forEach((screen, i) => {
     if (screen.kind === 'about' && screen.route !== '/about') problems.push(`screens[${i}].route: the about screen's route must be "/about"`);
-    if (screen.theme !== null && !(screen.theme in app.screenThemes)) {
+    if (screen.theme !== null && !Object.hasOwn(app.screenThemes, screen.theme)) {
       problems.push(`screens[${i}].theme: "${screen.theme}" is not one of screenThemes (${Object.keys(app.screenThemes).join(', ') || 'none'})`);
     }
     screen.tiles.forEach((tile, t) => needScreen(tile.dashboard, `screens[${i}].tiles[${t}].dashboard`, 'dashboard'));
@@ -82,7 +110,7 @@ function referenceProblems(app: AppDescription): string[] {
 /** Checks a parsed JSON description and returns it with its placeholders filled, or throws every problem found. */
 export function validateDescription(raw: unknown, hosts: Record<string, string> = {}): AppDescription {
   const problems: string[] = [];
-  const filled = fillPlaceholders(raw, { ...hostDefaults(raw), ...hosts }, [], problems);
+  const filled = fillPlaceholders(raw, placeholderHosts(raw, hosts, problems), [], problems);
   if (problems.length) throw new DescriptionError(problems);
   const parsed = appDescriptionSchema.safeParse(filled);
   if (!parsed.success) throw new DescriptionError(schemaProblems(parsed.error));
