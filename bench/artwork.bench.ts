@@ -3,7 +3,7 @@ import { rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
-import { startStaticServer } from '../e2e/support/static-server';
+import { startStaticServer } from '../tools/local-server/static-server';
 import { buildArtworkHarness } from '../e2e/harness/artwork/build-harness';
 import { pictureFrame } from '../tools/id3-picture-frames';
 import { textFrame, writeId3v23Tag } from '../tools/id3-tag-writer';

@@ -3,7 +3,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
-import { startStaticServer } from '../e2e/support/static-server';
+import { startStaticServer } from '../tools/local-server/static-server';
 import { ROOT } from '../tools/build/vite-app-config';
 import { benchDemoBuild, launchChromium, median, reportRatio } from './first-paint-support';
 

@@ -4,7 +4,7 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startStaticServer } from '../e2e/support/static-server';
+import { startStaticServer } from '../tools/local-server/static-server';
 import { benchDemoBuild, launchChromium, reportRatio } from './first-paint-support';
 
 const BUDGET_KB = 150;

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { startStaticServer } from '../e2e/support/static-server';
+import { startStaticServer } from '../tools/local-server/static-server';
 import { ROOT } from '../tools/build/vite-app-config';
 import { makeMedia } from '../tools/make-media';
 import { benchDemoBuild, launchChromium, reportRatio } from './first-paint-support';

@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
-import { startStaticServer, type StaticServer } from '../e2e/support/static-server';
+import { startStaticServer, type StaticServer } from '../tools/local-server/static-server';
 import { buildAudioHarness } from '../e2e/harness/audio/build-harness';
 import type { HarnessTrack } from '../e2e/harness/audio/main';
 import { ROOT } from '../tools/build/vite-app-config';

@@ -1,7 +1,7 @@
 // Builds the demo app and serves it with its local media host and site, so it plays with no internet.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { startStaticServer } from '../e2e/support/static-server';
+import { startStaticServer } from '../tools/local-server/static-server';
 import { buildApp } from '../tools/build-app';
 import { ROOT } from '../tools/build/vite-app-config';
 import { makeMedia } from '../tools/make-media';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements } from '../player/player-page';
 import { expect, test } from '../support/app-test';
-import { startStaticServer } from '../support/static-server';
+import { startStaticServer } from '../../tools/local-server/static-server';
 
 const DEMO_BUILD = path.resolve(import.meta.dirname, '../../.build/e2e/demo');
 /** Tracks are kept on the device on Android only. */

@@ -3,7 +3,7 @@ import { rm } from 'node:fs/promises';
 import { id3TagSize } from '../../src/player/artwork/id3-reader';
 import { buildId3Fixtures } from '../../tools/make-id3-fixtures';
 import { buildArtworkHarness } from '../harness/artwork/build-harness';
-import { startStaticServer, type StaticServer } from '../support/static-server';
+import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
 const fixtures = buildId3Fixtures();
 let root: string;

@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { buildAudioHarness } from '../harness/audio/build-harness';
 import type { HarnessTrack } from '../harness/audio/main';
-import { startStaticServer, type StaticServer } from '../support/static-server';
+import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 import { ROOT } from '../../tools/build/vite-app-config';
 import { makeMedia } from '../../tools/make-media';
 import { encodeToneMp3 } from '../../tools/mp3-encoder';

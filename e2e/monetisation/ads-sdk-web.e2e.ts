@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import { buildAdsHarness } from '../harness/ads/build-harness';
-import { startStaticServer, type StaticServer } from '../support/static-server';
+import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
 let root: string;
 let server: StaticServer;

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildShellHarness } from '../harness/shell/build-harness';
-import { startStaticServer, type StaticServer } from '../support/static-server';
+import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
 let app: StaticServer;
 

@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import type { ReceivedItem, ReceivedReport } from './crash-endpoint';
-import { startStaticServer, type StaticServer } from './static-server';
+import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
 const BUILD_DIR = path.resolve(import.meta.dirname, '../../.build/e2e');
 

@@ -6,7 +6,7 @@ import { ROOT } from '../../tools/build/vite-app-config';
 import { makeMedia } from '../../tools/make-media';
 import { startCrashEndpoint } from './crash-endpoint';
 import { FIXTURE_APP_FILES, FIXTURE_APPS } from './fixture-apps';
-import { startStaticServer } from './static-server';
+import { startStaticServer } from '../../tools/local-server/static-server';
 
 export const BUILD_DIR = path.join(ROOT, '.build/e2e');
 const MEDIA_DIR = path.join(ROOT, '.build/media');

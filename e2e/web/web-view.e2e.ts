@@ -1,6 +1,6 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { buildWebHarness, OTHER_SITE_DIR } from '../harness/web/build-harness';
-import { startStaticServer, type StaticServer } from '../support/static-server';
+import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
 let app: StaticServer;
 let otherSite: StaticServer;

@@ -1,0 +1,97 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rawGet } from './raw-get';
+import { startStaticServer, type StaticServer } from './static-server';
+
+let dir: string;
+let server: StaticServer;
+let corsServer: StaticServer;
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'static-server-'));
+  // A sibling whose name starts like the root's: a prefix check on paths would let it through.
+  await mkdir(path.join(dir, 'site/app'), { recursive: true });
+  await mkdir(path.join(dir, 'site-private'), { recursive: true });
+  await writeFile(path.join(dir, 'site-private/secret.txt'), 'secret');
+  await writeFile(path.join(dir, 'site/digits.bin'), '0123456789');
+  await writeFile(path.join(dir, 'site/index.html'), '<!doctype html><title>app</title>');
+  for (const name of ['cover.jpg', 'cover.webp', 'track.mp3', 'app/manifest.webmanifest']) await writeFile(path.join(dir, 'site', name), 'x');
+  [server, corsServer] = await Promise.all([
+    startStaticServer({ root: path.join(dir, 'site'), fallback: 'index.html' }),
+    startStaticServer({ root: path.join(dir, 'site'), cors: true }),
+  ]);
+});
+afterAll(async () => {
+  await Promise.all([server.close(), corsServer.close()]);
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('static server', () => {
+  it.each(['/..%2Fsite-private/secret.txt', '/../site-private/secret.txt', '/%2e%2e/site-private/secret.txt', '/app/..%2F..%2Fsite-private/secret.txt', '/..%5Csite-private/secret.txt'])(
+    'refuses %s, outside its root',
+    async (rawPath) => {
+      const answer = await rawGet(server.origin, rawPath).answer;
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.body.toString()).not.toContain('secret');
+    },
+  );
+
+  // A 10-byte file; ranges as HTTP defines them: malformed or several ranges are ignored (200),
+  // a suffix longer than the file selects all of it, a zero suffix or a start past the end is 416.
+  it.each([
+    [undefined, 200, '0123456789', undefined],
+    ['bytes=-', 200, '0123456789', undefined],
+    ['bytes=5-2', 200, '0123456789', undefined],
+    ['bytes=0-1,4-5', 200, '0123456789', undefined],
+    ['items=0-1', 200, '0123456789', undefined],
+    ['bytes=0-0', 206, '0', 'bytes 0-0/10'],
+    ['bytes=3-', 206, '3456789', 'bytes 3-9/10'],
+    ['bytes=8-20', 206, '89', 'bytes 8-9/10'],
+    ['bytes=-3', 206, '789', 'bytes 7-9/10'],
+    ['bytes=-50', 206, '0123456789', 'bytes 0-9/10'],
+    ['bytes=-0', 416, '', 'bytes */10'],
+    ['bytes=10-', 416, '', 'bytes */10'],
+  ])('answers Range %s with %i', async (range, status, body, contentRange) => {
+    const answer = await rawGet(server.origin, '/digits.bin', range ? { range } : {}).answer;
+    expect([answer.status, answer.body.toString(), answer.headers['content-range']]).toEqual([status, body, contentRange]);
+    if (status !== 416) expect(answer.headers['content-length']).toBe(String(body.length));
+  });
+
+  it('sends validators and honours them: 304 for a fresh copy, the whole file for a stale If-Range', async () => {
+    const first = await rawGet(server.origin, '/digits.bin').answer;
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^(W\/)?".+"$/);
+    expect(first.headers['last-modified']).toBeTruthy();
+    expect((await rawGet(server.origin, '/digits.bin', { 'if-none-match': etag }).answer).status).toBe(304);
+    const stale = await rawGet(server.origin, '/digits.bin', { range: 'bytes=0-1', 'if-range': '"other"' }).answer;
+    expect([stale.status, stale.body.toString()]).toEqual([200, '0123456789']);
+    const fresh = await rawGet(server.origin, '/digits.bin', { range: 'bytes=0-1', 'if-range': etag }).answer;
+    expect([fresh.status, fresh.body.toString()]).toEqual([206, '01']);
+  });
+
+  it.each([
+    ['/cover.jpg', 'image/jpeg'],
+    ['/cover.webp', 'image/webp'],
+    ['/track.mp3', 'audio/mpeg'],
+    ['/app/manifest.webmanifest', 'application/manifest+json'],
+    ['/index.html', 'text/html'],
+  ])('sends %s as %s', async (file, type) => {
+    expect((await rawGet(server.origin, file).answer).headers['content-type']).toMatch(new RegExp(`^${type.replace('+', '\\+')}\\b`));
+  });
+
+  it('answers an app path with the single-page fallback, and a missing file with 404', async () => {
+    const route = await rawGet(server.origin, '/player/some-track').answer;
+    expect([route.status, route.body.toString()]).toEqual([200, '<!doctype html><title>app</title>']);
+    expect((await rawGet(server.origin, '/missing.js').answer).status).toBe(404);
+    expect((await rawGet(corsServer.origin, '/player/some-track').answer).status).toBe(404);
+  });
+
+  it('sends CORS headers only when asked to', async () => {
+    const withCors = await rawGet(corsServer.origin, '/digits.bin').answer;
+    expect(withCors.headers['access-control-allow-origin']).toBe('*');
+    expect(withCors.headers['access-control-expose-headers']).toContain('Content-Range');
+    expect((await rawGet(server.origin, '/digits.bin').answer).headers['access-control-allow-origin']).toBeUndefined();
+  });
+});

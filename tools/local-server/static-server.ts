@@ -1,0 +1,104 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import send from 'send';
+import { resolveByteRange } from './byte-range';
+import { Faults } from './faults';
+
+export interface StaticServerOptions {
+  root: string;
+  /** Adds `Access-Control-Allow-Origin: *`, lets pages send Range and read the range headers. */
+  cors?: boolean;
+  port?: number;
+  host?: string;
+  /** Answers a request before the files do; return true when it answered. */
+  intercept?: (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
+  /** File (relative to root) served for unknown paths without an extension: a single-page app's routes. */
+  fallback?: string;
+}
+
+export interface StaticServer {
+  readonly origin: string;
+  readonly port: number;
+  /** Every request URL seen, in order. */
+  readonly requests: string[];
+  /** Faults to cause on request, and the requests and bytes each path was sent. */
+  readonly faults: Faults;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Headers': 'Range',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+/**
+ * Serves the files under `root` for the app, its media host and its sites. The files, their types,
+ * validators, conditional requests and the refusal of paths outside the root come from `send`;
+ * this layer adds the request log, CORS, the single-page fallback, faults and ranges as HTTP reads
+ * them.
+ */
+export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
+  const requests: string[] = [];
+  const faults = new Faults();
+  const root = path.resolve(options.root);
+
+  const server = createServer((req, res) => {
+    requests.push(req.url ?? '/');
+    void handle(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
+    const fault = await faults.before(res, pathname);
+    if (options.cors && fault.cors) {
+      for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
+    }
+    if (fault.answered) return;
+    if (options.intercept && (await options.intercept(req, res))) return;
+    serveFile(req, res, pathname, options.fallback);
+  }
+
+  function serveFile(req: IncomingMessage, res: ServerResponse, pathname: string, fallback: string | undefined): void {
+    send(req, pathname, { root, dotfiles: 'ignore' })
+      .on('file', (_file: string, stat: { size: number }) => canonicalRange(req, stat.size))
+      .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
+        const status = error.status ?? 500;
+        if (status === 404 && fallback && !path.extname(pathname)) return serveFile(req, res, `/${fallback}`, undefined);
+        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...error.headers }).end(status === 416 ? undefined : `${status}`);
+      })
+      .pipe(res);
+  }
+
+  await new Promise<void>((resolve) => server.listen(options.port ?? 0, options.host ?? '127.0.0.1', resolve));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://${options.host ?? '127.0.0.1'}:${port}`,
+    port,
+    requests,
+    faults,
+    close: () =>
+      new Promise<void>((resolve) => {
+        faults.clear();
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * Rewrites the Range header into the one form the file sender reads as HTTP does: it would answer
+ * `bytes=-` with 416 and a suffix longer than the file with 416, where a server ignores the first
+ * and sends the whole file for the second.
+ */
+function canonicalRange(req: IncomingMessage, size: number): void {
+  const range = resolveByteRange(req.headers.range, size);
+  if (range.kind === 'whole') delete req.headers.range;
+  else if (range.kind === 'part') req.headers.range = `bytes=${range.start}-${range.end}`;
+  else req.headers.range = `bytes=${size}-`;
+}
