@@ -1,5 +1,5 @@
 import { ValueObject } from '../lib/value-equality';
-import type { MediaItemData } from '../platform/audio/background-audio';
+import type { MediaItemData } from '../platform/audio/background-audio-values';
 
 type Extras = Readonly<Record<string, string | number | boolean>>;
 

@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformPlaybackError } from '../platform/audio/audio-player';
 import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/audio-session';
-import type { AudioServiceState, BackgroundAudioTaskHost, MediaItemData } from '../platform/audio/background-audio';
+import type { BackgroundAudioTaskHost } from '../platform/audio/background-audio-task';
+import type { AudioServiceState, MediaItemData } from '../platform/audio/background-audio-values';
 import { MediaItem } from './media-item';
-import { PlaylistAudioTask, TRACK_ERROR_EVENT, mapProcessingState } from './playlist-audio-task';
+import { TRACK_ERROR_EVENT } from './player-custom-actions';
+import { PlaylistAudioTask, mapProcessingState } from './playlist-audio-task';
 import { fakePlayerService } from './testing/fake-audio-player';
 
 const item = (id: string, extra: Partial<MediaItemData> = {}): MediaItemData =>

@@ -11,17 +11,12 @@ import {
   type PlayerProcessingState,
 } from '../platform/audio/audio-player';
 import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../platform/audio/audio-session';
-import {
-  BackgroundAudioTask,
-  MEDIA_CONTROLS,
-  type AudioProcessingState,
-  type AudioServiceRepeatMode,
-  type MediaItemData,
-} from '../platform/audio/background-audio';
+import { BackgroundAudioTask } from '../platform/audio/background-audio-task';
+import { MEDIA_CONTROLS, type AudioProcessingState, type AudioServiceRepeatMode, type MediaItemData } from '../platform/audio/background-audio-values';
+import { assetPath } from '../platform/audio/asset-uri';
 import { MediaItem } from './media-item';
-
-/** The custom event sent when a track could not be loaded. */
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+import { TRACK_ERROR_EVENT, readCustomAction, type PlayerCustomAction } from './player-custom-actions';
+import { readPlaylistStartParams, type PlaylistStartParams } from './playlist-start-params';
 
 const PROCESSING_STATES: Readonly<Record<PlayerProcessingState, AudioProcessingState>> = {
   idle: 'stopped',
@@ -50,7 +45,7 @@ export interface PlaylistAudioTaskDependencies {
  * The app's task inside the background audio service: owns the queue, drives
  * the player, and keeps queue position i and playlist child i the same track.
  */
-export class PlaylistAudioTask extends BackgroundAudioTask {
+export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> {
   private readonly player: AudioPlayer;
   private readonly players: AudioPlayerService;
   private readonly audioSessions: AudioSessionService;
@@ -85,10 +80,12 @@ export class PlaylistAudioTask extends BackgroundAudioTask {
     return index === null ? null : (this.queue[index] ?? null);
   }
 
-  override async onStart(params: Readonly<Record<string, unknown>>): Promise<void> {
-    const data = params.data;
-    if (!Array.isArray(data)) throw new TypeError('Start parameters need a "data" list of media items');
-    this.queue = data.map((map) => MediaItem.fromMap(map));
+  override readStartParams(serialised: unknown): PlaylistStartParams {
+    return readPlaylistStartParams(serialised);
+  }
+
+  override async onStart(params: PlaylistStartParams): Promise<void> {
+    this.queue = params.data.map((item) => new MediaItem(item));
 
     const session = await this.audioSessions.instance();
     await session.configure(MUSIC_AUDIO_SESSION);
@@ -182,23 +179,26 @@ export class PlaylistAudioTask extends BackgroundAudioTask {
     await super.onUpdateQueue(items);
   }
 
-  override async onCustomAction(name: string, argument: unknown): Promise<void> {
-    switch (name) {
+  override async onCustomAction(name: string, argument?: unknown): Promise<void> {
+    const action = readCustomAction(name, argument);
+    if (action) await this.perform(action);
+  }
+
+  private async perform(action: PlayerCustomAction): Promise<void> {
+    switch (action.name) {
       case 'seekToTrack':
-        return this.seekToTrack(argument);
+        return this.seekToTrack(action.position);
       case 'loadBackgroundImage':
-        return this.loadBackgroundImage(argument);
+        return this.loadBackgroundImage(action.uri);
       case 'setBackgroundImageToNull':
         return;
       case 'shuffle':
-        return argument === false ? this.shuffle() : this.restoreOrder();
-      default:
-        return;
+        return action.shuffled ? this.restoreOrder() : this.shuffle();
     }
   }
 
   private startSourceFor(item: MediaItem): AudioSource {
-    const cache = this.players.cachesNetworkTracks && !item.id.startsWith('asset');
+    const cache = this.players.cachesNetworkTracks && assetPath(item.id) === null;
     return cache ? lockCachingSource(item.id) : uriSource(item.id);
   }
 
@@ -266,20 +266,19 @@ export class PlaylistAudioTask extends BackgroundAudioTask {
     void this.host.requestPause().catch((pauseError) => this.log('Pause after a failed track failed', pauseError));
   }
 
-  private async seekToTrack(argument: unknown): Promise<void> {
-    if (typeof argument !== 'number' || !Number.isInteger(argument)) return;
+  private async seekToTrack(position: number): Promise<void> {
     try {
-      await this.player.seek(0, { index: argument });
+      await this.player.seek(0, { index: position });
     } catch (error) {
       await this.handleTrackFailure(error);
     }
   }
 
-  private async loadBackgroundImage(argument: unknown): Promise<void> {
+  private async loadBackgroundImage(uri: string): Promise<void> {
     const current = this.currentItem;
     const index = this.player.playbackEvent.currentIndex;
-    if (typeof argument !== 'string' || !current || index === null) return;
-    this.replaceAt(index, current.copyWith({ artUri: new URL(argument).href }));
+    if (!current || index === null) return;
+    this.replaceAt(index, current.copyWith({ artUri: new URL(uri).href }));
   }
 
   private async shuffle(): Promise<void> {

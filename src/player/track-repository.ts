@@ -1,4 +1,5 @@
 import { AudioSourceType, type TrackConfig, type TrackList } from '../config/tracks';
+import { assetUri } from '../platform/audio/asset-uri';
 import { MediaItem } from './media-item';
 
 /** The configured track kinds a repository understands are the only ones that load. */
@@ -12,8 +13,6 @@ export class TrackFormatError extends Error {
 export type TrackLoadResult =
   | { readonly ok: true; readonly tracks: readonly MediaItem[] }
   | { readonly ok: false; readonly error: Error };
-
-const ASSET_PREFIX = 'asset:///';
 
 /** Turns the player's configured tracks into media items. Holds nothing but the list. */
 export class TrackRepository {
@@ -37,7 +36,7 @@ export class TrackRepository {
 function mediaIdOf(track: TrackConfig): string | null {
   switch (track.sourceType) {
     case AudioSourceType.assets:
-      return ASSET_PREFIX + track.location;
+      return assetUri(track.location);
     case AudioSourceType.network:
       return track.location;
     default:

@@ -1,5 +1,5 @@
 // Drives the artwork loader over the browser's asset, file and worker services; tests call `artworkHarness`.
-import type { MediaItemData } from '../../../src/platform/audio/background-audio';
+import type { MediaItemData } from '../../../src/platform/audio/background-audio-values';
 import { createWebAssets } from '../../../src/platform/web/assets.web';
 import { createWebBackgroundWorker } from '../../../src/platform/web/background-worker.web';
 import { createWebFiles } from '../../../src/platform/web/files.web';

@@ -1,7 +1,8 @@
 // Assembles the browser audio engine (player, background service, session,
 // service worker) with the app's audio task, and lets a test drive it.
 import { AudioSourceType, TrackConfig, TrackMetadata } from '../../../src/config/tracks';
-import type { AudioServiceState, BackgroundAudioService } from '../../../src/platform/audio/background-audio';
+import type { BackgroundAudioService } from '../../../src/platform/audio/background-audio';
+import type { AudioServiceState } from '../../../src/platform/audio/background-audio-values';
 import { createWebAudioPlayerService } from '../../../src/platform/web/audio/audio-player.web';
 import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
 import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio/audio-track-cache.web';

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../../platform/assets';
-import type { MediaItemData } from '../../platform/audio/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { Files } from '../../platform/files';
 import { buildId3Fixtures } from '../../../tools/make-id3-fixtures';
-import { ArtworkLoader, LOAD_BACKGROUND_IMAGE, type ArtworkLoaderDeps } from './artwork-loader';
+import { ArtworkLoader, type ArtworkLoaderDeps } from './artwork-loader';
 import { id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
 import { answerTagBytes } from './id3-worker-protocol';
@@ -113,7 +113,7 @@ describe('publishPicture', () => {
     expect(events).toEqual([]);
     write.resolve();
     await done;
-    expect(events).toEqual(['PTH: /tmp/imageMy Song.jpg', `${LOAD_BACKGROUND_IMAGE} file:////tmp/imageMy Song.jpg`]);
+    expect(events).toEqual(['PTH: /tmp/imageMy Song.jpg', 'loadBackgroundImage file:////tmp/imageMy Song.jpg']);
   });
 
   it.each([

@@ -1,14 +1,13 @@
 import type { TrackMetadata } from '../../config/tracks';
 import type { Assets } from '../../platform/assets';
+import { withoutAssetScheme } from '../../platform/audio/asset-uri';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { DebugLog } from '../../platform/debug-log';
 import type { Files } from '../../platform/files';
 import type { Platform } from '../../platform/platform';
+import { sendCustomAction } from '../player-custom-actions';
 import { ID3_HEADER_SIZE, id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
-
-/** The custom action that points the current item's artwork at a picture file. */
-export const LOAD_BACKGROUND_IMAGE = 'loadBackgroundImage';
 
 /** Reads the first picture of a tag's bytes, off the user-interface thread. */
 export interface TagPictureReader {
@@ -33,11 +32,6 @@ export interface PublishedPicture {
   readonly done: Promise<void>;
 }
 
-/** The asset key of a media item: its id without any "asset:///". */
-export function assetKey(mediaId: string): string {
-  return mediaId.replaceAll('asset:///', '');
-}
-
 /** The picture embedded in the current asset track, and its file for the media notification. */
 export class ArtworkLoader {
   constructor(private readonly deps: ArtworkLoaderDeps) {}
@@ -50,7 +44,7 @@ export class ArtworkLoader {
   async readPicture(): Promise<Uint8Array | null> {
     const item = this.deps.audioService.currentItemNow;
     if (!item) throw new Error('There is no current media item to read a picture from');
-    const key = assetKey(item.id);
+    const key = withoutAssetScheme(item.id);
     // The header tells the tag's size, so only the tag is read, never the audio after it.
     const header = await this.deps.assets.readRange(key, 0, ID3_HEADER_SIZE);
     const tagSize = id3TagSize(header);
@@ -82,7 +76,7 @@ export class ArtworkLoader {
     this.deps.debugLog.write(`PTH: ${path}`);
     // The handler gives the URI to whichever item is current when it arrives: after a skip that is another track.
     if (this.deps.audioService.currentItemNow?.id !== mediaId) return;
-    await this.deps.audioService.customAction(LOAD_BACKGROUND_IMAGE, await this.deps.files.fileUri(path));
+    await sendCustomAction(this.deps.audioService, { name: 'loadBackgroundImage', uri: await this.deps.files.fileUri(path) });
   }
 }
 

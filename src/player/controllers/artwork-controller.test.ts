@@ -1,6 +1,6 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type AudioServiceState, type MediaItemData } from '../../platform/audio/background-audio';
+import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type AudioServiceState, type MediaItemData } from '../../platform/audio/background-audio-values';
 import {
   ArtworkController,
   ArtworkInitial,

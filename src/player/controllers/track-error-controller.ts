@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Controller } from '../../lib/controller';
 import { ValueObject } from '../../lib/value-equality';
-import { TRACK_ERROR_EVENT } from '../playlist-audio-task';
+import { TRACK_ERROR_EVENT } from '../player-custom-actions';
 
 export class TrackErrorNone extends ValueObject {
   protected equalityFields() {

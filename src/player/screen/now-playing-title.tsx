@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import type { MediaItemData } from '../../platform/audio/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
 
 /** The current track's title and artist; nothing while no track is current. */
 export function NowPlayingTitle({ item }: { item: MediaItemData | null }): ReactNode {

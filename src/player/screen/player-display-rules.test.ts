@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/audio/background-audio';
+import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/audio/background-audio-values';
 import { playlistRowText, selectedRow } from './playlist-rows';
 import { afterBuild, NO_DRAG, releasePosition, seekBarMax, seekBarValue } from './seek-bar-value';
 import { SPEED_CHOICES, speedFace } from './speed-choices';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE } from '../../platform/audio/background-audio';
+import { INITIAL_AUDIO_SERVICE_STATE } from '../../platform/audio/background-audio-values';
 import { ArtworkUnavailable } from '../controllers/artwork-controller';
 import { MediaItem } from '../media-item';
 import type { TrackLoadResult } from '../track-repository';
-import { FakeBackgroundAudioService } from '../testing/fake-background-audio-service';
+import { fakeBackgroundAudioService, type FakeBackgroundAudioService } from '../testing/fake-background-audio-service';
 import { PlayerScreenSession } from './player-screen-session';
 
 const network = new MediaItem({ id: 'https://h/1.mp3', album: '', title: 'One', artist: 'Ann', playable: true });
@@ -11,7 +11,7 @@ const asset = new MediaItem({ id: 'asset:///a/2.mp3', album: '', title: 'Two', a
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 function open(tracks: readonly MediaItem[] = [network], configure: (service: FakeBackgroundAudioService) => void = () => undefined) {
-  const service = new FakeBackgroundAudioService();
+  const service = fakeBackgroundAudioService();
   configure(service);
   const logged: string[] = [];
   const session = new PlayerScreenSession({

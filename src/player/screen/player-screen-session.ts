@@ -1,17 +1,18 @@
 import type { Subscription } from 'rxjs';
-import type { BackgroundAudioEntrypoint, BackgroundAudioService } from '../../platform/audio/background-audio';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
+import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
 import type { ArtworkLoader } from '../artwork/artwork-loader';
 import { ArtworkController, ArtworkLoading, ArtworkStarted } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
+import { sendCustomAction } from '../player-custom-actions';
+import type { PlaylistStartParams } from '../playlist-start-params';
 import type { TrackRepository } from '../track-repository';
 import { startPlaybackService } from './start-playback-service';
 
-export const SET_BACKGROUND_IMAGE_TO_NULL = 'setBackgroundImageToNull';
-
 export interface PlayerScreenSessionDeps {
   readonly audioService: BackgroundAudioService;
-  readonly entrypoint: BackgroundAudioEntrypoint;
+  readonly entrypoint: BackgroundAudioEntrypoint<PlaylistStartParams>;
   readonly repository: Pick<TrackRepository, 'loadTracks'>;
   readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
   readonly log: (line: string) => void;
@@ -53,7 +54,7 @@ export class PlayerScreenSession {
         if (state instanceof TrackListLoaded) this.started = this.startService(state);
       }),
       this.artwork.states.subscribe((state) => {
-        if (state instanceof ArtworkLoading) void this.audioService.customAction(SET_BACKGROUND_IMAGE_TO_NULL).catch(() => undefined);
+        if (state instanceof ArtworkLoading) void sendCustomAction(this.audioService, { name: 'setBackgroundImageToNull' }).catch(() => undefined);
       }),
     ];
     void this.trackList.loadTracks();

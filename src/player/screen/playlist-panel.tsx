@@ -1,13 +1,14 @@
 import { Box, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { BackgroundAudioService, MediaItemData } from '../../platform/audio/background-audio';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
+import { sendCustomAction } from '../player-custom-actions';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
 import type { ShowPlayerError } from './player-snack-bar';
 import { playlistRowText, selectedRow } from './playlist-rows';
 
-export const SEEK_TO_TRACK = 'seekToTrack';
 /** One row's height: the list starts scrolled by it, so the first row starts out of view in a long list. */
 const INITIAL_SCROLL_OFFSET = 56;
 
@@ -34,7 +35,7 @@ export function PlaylistPanel({ audioService, pair, panel, onSettled, showError 
   }, [queue.length]);
 
   const play = (index: number) => {
-    audioService.customAction(SEEK_TO_TRACK, index).catch(() => showError('An error has occurred while trying to play audio', 2000));
+    sendCustomAction(audioService, { name: 'seekToTrack', position: index }).catch(() => showError('An error has occurred while trying to play audio', 2000));
   };
 
   return (

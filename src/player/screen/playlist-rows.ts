@@ -1,4 +1,4 @@
-import type { MediaItemData } from '../../platform/audio/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { isNetworkLocation } from '../controllers/network-location';
 
 /** A row's text: streamed tracks by title alone, others with their artist. */

@@ -1,9 +1,7 @@
-import type {
-  BackgroundAudioEntrypoint,
-  BackgroundAudioService,
-  BackgroundAudioStartSettings,
-} from '../../platform/audio/background-audio';
+import type { BackgroundAudioService, BackgroundAudioStartSettings } from '../../platform/audio/background-audio';
+import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
 import type { MediaItem } from '../media-item';
+import { playlistStartParams, type PlaylistStartParams } from '../playlist-start-params';
 
 /** The service's settings besides the tracks. */
 export const PLAYER_START_SETTINGS: Omit<BackgroundAudioStartSettings, 'params'> = {
@@ -23,8 +21,8 @@ export const PLAYER_START_SETTINGS: Omit<BackgroundAudioStartSettings, 'params'>
 /** Starts the background audio service with the tracks under "data"; true once it started. */
 export function startPlaybackService(
   service: Pick<BackgroundAudioService, 'start'>,
-  entrypoint: BackgroundAudioEntrypoint,
+  entrypoint: BackgroundAudioEntrypoint<PlaylistStartParams>,
   tracks: readonly MediaItem[],
 ): Promise<boolean> {
-  return service.start(entrypoint, { ...PLAYER_START_SETTINGS, params: { data: tracks.map((track) => track.toMap()) } });
+  return service.start(entrypoint, { ...PLAYER_START_SETTINGS, params: playlistStartParams(tracks) });
 }

@@ -1,6 +1,7 @@
 import { Box, IconButton } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import type { AudioServiceRepeatMode, BackgroundAudioService, MediaItemData } from '../../platform/audio/background-audio';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
+import type { AudioServiceRepeatMode, MediaItemData } from '../../platform/audio/background-audio-values';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';

@@ -1,4 +1,4 @@
-import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio';
+import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio-values';
 
 type Queue = readonly MediaItemData[] | null;
 type Item = MediaItemData | null;

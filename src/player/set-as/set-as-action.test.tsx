@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen as view, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { MediaItemData } from '../../platform/audio/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import type { AndroidBuildInfo } from '../../platform/device-info';
 import type { Platform } from '../../platform/platform';
 import type { RingtoneSetter, RingtoneSlot } from '../../platform/ringtone-setter';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MediaItemData } from '../../platform/audio/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import type { AndroidBuildInfo } from '../../platform/device-info';
 import { RingtoneSetterError, type RingtoneSetter, type RingtoneSlot } from '../../platform/ringtone-setter';
 import { createWebDeviceInfo } from '../../platform/web/device-info.web';

@@ -1,4 +1,5 @@
-import type { MediaItemData } from '../../platform/audio/background-audio';
+import { assetPath } from '../../platform/audio/asset-uri';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import type { DeviceInfo } from '../../platform/device-info';
 import { RingtoneSetterError, type RingtoneSetter, type RingtoneSlot } from '../../platform/ringtone-setter';
 
@@ -53,7 +54,6 @@ export interface SetAsServices {
 
 /** Setting a system sound from a file needs Android 10. */
 const MIN_SDK_LEVEL = 29;
-const ASSET_PREFIX = 'asset:///';
 const SNACK_BAR_MS = 4000;
 /** The system's wording, two spaces included; a refused permission is left to the system to explain. */
 export const PERMISSION_NOT_GRANTED = 'was not granted  this permission: android.permission.WRITE_SETTINGS.';
@@ -93,9 +93,9 @@ async function setCurrentTrack(
   try {
     const item = currentItem();
     if (!item) throw new Error('No track is loaded');
-    const result = isNetworkLocation(item.id)
-      ? await ringtoneSetter.setFromNetwork(kind, item.id)
-      : await ringtoneSetter.setFromAsset(kind, item.id.slice(ASSET_PREFIX.length));
+    const path = assetPath(item.id);
+    const result =
+      path === null ? await ringtoneSetter.setFromNetwork(kind, item.id) : await ringtoneSetter.setFromAsset(kind, path);
     if (result === 'success') {
       presenter.showSnackBar({ text: `${KIND_LABEL[kind]} set`, style: 'default', durationMs: SNACK_BAR_MS });
     } else {
@@ -107,8 +107,4 @@ async function setCurrentTrack(
     presenter.showSnackBar(ERROR_SNACK_BAR);
     log(`Ringtone set exception: ${error instanceof RingtoneSetterError ? error.message : String(error)}`);
   }
-}
-
-function isNetworkLocation(id: string): boolean {
-  return id.startsWith('http://') || id.startsWith('https://');
 }

@@ -1,14 +1,11 @@
 import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
-import {
-  INITIAL_AUDIO_SERVICE_STATE,
-  type AudioServiceState,
-  type BackgroundAudioService,
-  type BackgroundAudioStartSettings,
-  type MediaItemData,
-} from '../../platform/audio/background-audio';
+import type { BackgroundAudioService, BackgroundAudioStartSettings } from '../../platform/audio/background-audio';
+import { audioRequestSenders, type AudioRequest, type AudioRequests } from '../../platform/audio/background-audio-requests';
+import { INITIAL_AUDIO_SERVICE_STATE, type AudioServiceState, type MediaItemData } from '../../platform/audio/background-audio-values';
 
-/** A client side of the background audio service for unit tests: records calls, streams set by hand. */
-export class FakeBackgroundAudioService implements BackgroundAudioService {
+/** The fake's streams and records, besides its request methods. */
+class FakeServiceSide implements Omit<BackgroundAudioService, keyof AudioRequests> {
+  /** Every call in order: a request as its name and arguments ("seekTo 500"). */
   readonly calls: string[] = [];
   readonly starts: BackgroundAudioStartSettings[] = [];
   readonly runningSubject = new ReplaySubject<boolean>(1);
@@ -36,11 +33,6 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
     return [];
   }
 
-  private record(call: string) {
-    this.calls.push(call);
-    return Promise.resolve();
-  }
-
   connect = () => this.record('connect');
   disconnect = () => this.record('disconnect');
   async start(_entrypoint: unknown, settings: BackgroundAudioStartSettings) {
@@ -48,22 +40,23 @@ export class FakeBackgroundAudioService implements BackgroundAudioService {
     this.starts.push(settings);
     return this.startResult();
   }
-  stop = () => this.record('stop');
-  play = () => {
-    this.calls.push('play');
-    return this.playResult();
-  };
-  pause = () => this.record('pause');
-  seekTo = (ms: number) => this.record(`seekTo ${ms}`);
-  skipToNext = () => this.record('skipToNext');
-  skipToPrevious = () => this.record('skipToPrevious');
-  skipToQueueItem = (id: string) => this.record(`skipToQueueItem ${id}`);
-  fastForward = () => this.record('fastForward');
-  rewind = () => this.record('rewind');
-  setSpeed = (speed: number) => this.record(`setSpeed ${speed}`);
-  setRepeatMode = (mode: string) => this.record(`setRepeatMode ${mode}`);
-  addQueueItem = () => this.record('addQueueItem');
-  updateQueue = () => this.record('updateQueue');
-  customAction = (name: string, argument?: unknown) =>
-    this.record(argument === undefined ? `customAction ${name}` : `customAction ${name} ${String(argument)}`);
+
+  receive(request: AudioRequest): Promise<void> {
+    const args = (request.args as readonly unknown[]).filter((arg) => arg !== undefined);
+    void this.record([request.name, ...args.map(String)].join(' '));
+    return request.name === 'play' ? this.playResult() : Promise.resolve();
+  }
+
+  private record(call: string) {
+    this.calls.push(call);
+    return Promise.resolve();
+  }
+}
+
+/** A client side of the background audio service for unit tests: records calls, streams set by hand. */
+export type FakeBackgroundAudioService = FakeServiceSide & AudioRequests;
+
+export function fakeBackgroundAudioService(): FakeBackgroundAudioService {
+  const side = new FakeServiceSide();
+  return Object.assign(side, audioRequestSenders((request) => side.receive(request)));
 }

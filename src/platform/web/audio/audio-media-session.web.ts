@@ -1,9 +1,11 @@
-import type { AudioServiceState, MediaItemData } from '../../audio/background-audio';
+import type { AudioRequest } from '../../audio/background-audio-requests';
+import type { AudioServiceState, MediaItemData } from '../../audio/background-audio-values';
 
-/** A request the lock screen or notification sends, in the service's terms. */
-export type MediaSessionRequest =
-  | { readonly name: 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind' }
-  | { readonly name: 'seekTo'; readonly positionMs: number };
+/** A request the lock screen or notification sends: the clients' requests of the same names. */
+export type MediaSessionRequest = Extract<
+  AudioRequest,
+  { readonly name: 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind' | 'seekTo' }
+>;
 
 const CONTROL_ACTIONS = {
   skipToPrevious: 'previoustrack',
@@ -99,19 +101,19 @@ export class MediaSessionControls {
   private handlerFor(action: MediaSessionAction): MediaSessionActionHandler {
     switch (action) {
       case 'previoustrack':
-        return () => this.dispatch({ name: 'skipToPrevious' });
+        return () => this.dispatch({ name: 'skipToPrevious', args: [] });
       case 'nexttrack':
-        return () => this.dispatch({ name: 'skipToNext' });
+        return () => this.dispatch({ name: 'skipToNext', args: [] });
       case 'seekforward':
-        return () => this.dispatch({ name: 'fastForward' });
+        return () => this.dispatch({ name: 'fastForward', args: [] });
       case 'seekbackward':
-        return () => this.dispatch({ name: 'rewind' });
+        return () => this.dispatch({ name: 'rewind', args: [] });
       case 'seekto':
-        return (details) => this.dispatch({ name: 'seekTo', positionMs: Math.round((details.seekTime ?? 0) * 1000) });
+        return (details) => this.dispatch({ name: 'seekTo', args: [Math.round((details.seekTime ?? 0) * 1000)] });
       case 'play':
       case 'pause':
       case 'stop':
-        return () => this.dispatch({ name: action });
+        return () => this.dispatch({ name: action, args: [] });
       default:
         return () => undefined;
     }

@@ -9,9 +9,9 @@ import {
   type PlaybackEvent,
   type PlayerProcessingState,
 } from '../../audio/audio-player';
+import { assetPath } from '../../audio/asset-uri';
 import type { TrackCacheClient } from './audio-track-cache.web';
 
-const ASSET_SCHEME = 'asset:///';
 const POSITION_TICK_MS = 100;
 /** Buffering this long counts as a stall worth probing; a track start buffers briefly too. */
 const STALL_GRACE_MS = 2_000;
@@ -297,8 +297,8 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private resolve(uri: string): string {
-    if (!uri.startsWith(ASSET_SCHEME)) return uri;
-    return new URL(encodeURI(uri.slice(ASSET_SCHEME.length)), this.options.assetBaseUrl).href;
+    const path = assetPath(uri);
+    return path === null ? uri : new URL(encodeURI(path), this.options.assetBaseUrl).href;
   }
 
   private unload(): void {

@@ -1,26 +1,9 @@
 import { BehaviorSubject, ReplaySubject, Subject, combineLatest, interval, map, startWith, type Observable } from 'rxjs';
-import {
-  INITIAL_AUDIO_SERVICE_STATE,
-  type AudioServiceRepeatMode,
-  type AudioServiceState,
-  type BackgroundAudioEntrypoint,
-  type BackgroundAudioService,
-  type BackgroundAudioStartSettings,
-  type BackgroundAudioTask,
-  type BackgroundAudioTaskHost,
-  type MediaItemData,
-} from '../../audio/background-audio';
-import { MediaSessionControls, type MediaSessionRequest } from './audio-media-session.web';
-
-/** A request from a client to the task. */
-type AudioRequest =
-  | MediaSessionRequest
-  | { readonly name: 'skipToQueueItem'; readonly mediaId: string }
-  | { readonly name: 'setSpeed'; readonly speed: number }
-  | { readonly name: 'setRepeatMode'; readonly mode: AudioServiceRepeatMode }
-  | { readonly name: 'addQueueItem'; readonly item: MediaItemData }
-  | { readonly name: 'updateQueue'; readonly items: readonly MediaItemData[] }
-  | { readonly name: 'customAction'; readonly action: string; readonly argument: unknown };
+import type { BackgroundAudioService, BackgroundAudioStartSettings } from '../../audio/background-audio';
+import { audioRequestSenders, dispatchAudioRequest, type AudioRequest, type AudioRequests } from '../../audio/background-audio-requests';
+import type { BackgroundAudioEntrypoint, BackgroundAudioTask, BackgroundAudioTaskHost } from '../../audio/background-audio-task';
+import { INITIAL_AUDIO_SERVICE_STATE, type AudioServiceState, type MediaItemData } from '../../audio/background-audio-values';
+import { MediaSessionControls } from './audio-media-session.web';
 
 /** Messages from the user interface to the service. */
 type ClientMessage =
@@ -53,7 +36,8 @@ export function createWebBackgroundAudio(options: WebBackgroundAudioOptions = {}
   const channel = new MessageChannel();
   const entrypoints = new Map<number, BackgroundAudioEntrypoint>();
   startServiceSide(channel.port2, entrypoints, options.mediaSession);
-  return new BackgroundAudioClient(channel.port1, entrypoints);
+  const client = new BackgroundAudioClient(channel.port1, entrypoints);
+  return Object.assign(client, audioRequestSenders((request) => client.request(request)));
 }
 
 /** The service's side: runs the task, answers requests, broadcasts, drives the Media Session. */
@@ -99,7 +83,7 @@ function startServiceSide(
     async sendCustomEvent(event) {
       if (task === owner) post({ type: 'customEvent', event });
     },
-    requestPause: () => dispatch({ name: 'pause' }),
+    requestPause: () => dispatch({ name: 'pause', args: [] }),
     async shutDown() {
       if (task !== owner) return;
       task = null;
@@ -118,7 +102,7 @@ function startServiceSide(
     created.attach(host(created), { fastForwardMs: settings.fastForwardIntervalMs, rewindMs: settings.rewindIntervalMs });
     post({ type: 'running', running: true });
     try {
-      await created.onStart(settings.params);
+      await created.onStart(created.readStartParams(settings.params));
       return true;
     } catch (error) {
       console.warn('The audio task failed to start', error);
@@ -133,36 +117,7 @@ function startServiceSide(
       if (request.name === 'play') throw new Error('The audio service is not running');
       return;
     }
-    switch (request.name) {
-      case 'play':
-        return current.onPlay();
-      case 'pause':
-        return current.onPause();
-      case 'stop':
-        return current.onStop();
-      case 'seekTo':
-        return current.onSeekTo(request.positionMs);
-      case 'skipToNext':
-        return current.onSkipToNext();
-      case 'skipToPrevious':
-        return current.onSkipToPrevious();
-      case 'skipToQueueItem':
-        return current.onSkipToQueueItem(request.mediaId);
-      case 'fastForward':
-        return current.onFastForward();
-      case 'rewind':
-        return current.onRewind();
-      case 'setSpeed':
-        return current.onSetSpeed(request.speed);
-      case 'setRepeatMode':
-        return current.onSetRepeatMode(request.mode);
-      case 'addQueueItem':
-        return current.onAddQueueItem(request.item);
-      case 'updateQueue':
-        return current.onUpdateQueue(request.items);
-      case 'customAction':
-        return current.onCustomAction(request.action, request.argument);
-    }
+    return dispatchAudioRequest(current, request);
   }
 
   port.onmessage = (message: MessageEvent<ClientMessage>) => {
@@ -191,8 +146,8 @@ function serialised(item: MediaItemData): MediaItemData {
   return structuredClone({ ...item });
 }
 
-/** The user interface's side: requests out, broadcasts in. */
-class BackgroundAudioClient implements BackgroundAudioService {
+/** The user interface's side: broadcasts in, requests out (their methods come from the request table). */
+class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioRequests> {
   private readonly running$ = new ReplaySubject<boolean>(1);
   private readonly state$ = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
   private readonly currentItem$ = new BehaviorSubject<MediaItemData | null>(null);
@@ -239,29 +194,14 @@ class BackgroundAudioClient implements BackgroundAudioService {
     this.connected = false;
   }
 
-  async start(entrypoint: BackgroundAudioEntrypoint, settings: BackgroundAudioStartSettings): Promise<boolean> {
+  async start<Params>(entrypoint: BackgroundAudioEntrypoint<Params>, settings: BackgroundAudioStartSettings<Params>): Promise<boolean> {
     const token = this.nextId++;
     this.entrypoints.set(token, entrypoint);
     const result = await this.call((id) => ({ type: 'start', id, entrypoint: token, settings }));
     return result === true;
   }
 
-  stop = () => this.request({ name: 'stop' });
-  play = () => this.request({ name: 'play' });
-  pause = () => this.request({ name: 'pause' });
-  seekTo = (positionMs: number) => this.request({ name: 'seekTo', positionMs });
-  skipToNext = () => this.request({ name: 'skipToNext' });
-  skipToPrevious = () => this.request({ name: 'skipToPrevious' });
-  skipToQueueItem = (mediaId: string) => this.request({ name: 'skipToQueueItem', mediaId });
-  fastForward = () => this.request({ name: 'fastForward' });
-  rewind = () => this.request({ name: 'rewind' });
-  setSpeed = (speed: number) => this.request({ name: 'setSpeed', speed });
-  setRepeatMode = (mode: AudioServiceRepeatMode) => this.request({ name: 'setRepeatMode', mode });
-  addQueueItem = (item: MediaItemData) => this.request({ name: 'addQueueItem', item: serialised(item) });
-  updateQueue = (items: readonly MediaItemData[]) => this.request({ name: 'updateQueue', items: items.map(serialised) });
-  customAction = (action: string, argument?: unknown) => this.request({ name: 'customAction', action, argument });
-
-  private async request(request: AudioRequest): Promise<void> {
+  async request(request: AudioRequest): Promise<void> {
     await this.call((id) => ({ type: 'request', id, request }));
   }
 

@@ -1,0 +1,66 @@
+import type { BackgroundAudioTask } from './background-audio-task';
+
+/** The task's request hooks: its `on...` methods but start, which comes with the task itself. */
+type RequestHook = Exclude<Extract<keyof BackgroundAudioTask, `on${string}`>, 'onStart'>;
+
+/**
+ * Every request a client makes of the task, by name, with the task's hook that
+ * handles it; the hook's parameters are the request's arguments. The service's
+ * methods, the client's senders and the messages that cross are all derived
+ * from this table: a new request is one line here (and its hook on the task).
+ */
+export const AUDIO_REQUEST_HOOKS = {
+  /** Play request; rejects when playback cannot start. */
+  play: 'onPlay',
+  /** Pause request. */
+  pause: 'onPause',
+  /** Stop request; resolves once the service has shut down (at once when not running). */
+  stop: 'onStop',
+  /** Seek request (ms in the current item). */
+  seekTo: 'onSeekTo',
+  /** Skip to the next queue entry. */
+  skipToNext: 'onSkipToNext',
+  /** Skip to the previous queue entry. */
+  skipToPrevious: 'onSkipToPrevious',
+  /** Skip to the queue entry with this id. */
+  skipToQueueItem: 'onSkipToQueueItem',
+  /** Seek forward by the fast-forward interval. */
+  fastForward: 'onFastForward',
+  /** Seek back by the rewind interval. */
+  rewind: 'onRewind',
+  /** Speed request. */
+  setSpeed: 'onSetSpeed',
+  /** Repeat-mode request. */
+  setRepeatMode: 'onSetRepeatMode',
+  /** Appends an entry to the queue. */
+  addQueueItem: 'onAddQueueItem',
+  /** Replaces the queue. */
+  updateQueue: 'onUpdateQueue',
+  /** A named request with an optional serialisable argument. */
+  customAction: 'onCustomAction',
+} as const satisfies Record<string, RequestHook>;
+
+export type AudioRequestName = keyof typeof AUDIO_REQUEST_HOOKS;
+
+/** The arguments of request `N`: those of its hook. */
+export type AudioRequestArgs<N extends AudioRequestName> = Parameters<BackgroundAudioTask[(typeof AUDIO_REQUEST_HOOKS)[N]]>;
+
+/** One method per request, as the service's clients call them. */
+export type AudioRequests = {
+  readonly [N in keyof typeof AUDIO_REQUEST_HOOKS]: (...args: AudioRequestArgs<N>) => Promise<void>;
+};
+
+/** A request as it crosses to the task's context: its name and serialisable arguments. */
+export type AudioRequest = { [N in AudioRequestName]: { readonly name: N; readonly args: AudioRequestArgs<N> } }[AudioRequestName];
+
+/** Hands `request` to the task's hook for it. */
+export function dispatchAudioRequest(task: BackgroundAudioTask, request: AudioRequest): Promise<void> {
+  const hook = task[AUDIO_REQUEST_HOOKS[request.name]] as (...args: readonly unknown[]) => Promise<void>;
+  return hook.apply(task, request.args);
+}
+
+/** A method for every request, each handing its request to `send`. */
+export function audioRequestSenders(send: (request: AudioRequest) => Promise<void>): AudioRequests {
+  const names = Object.keys(AUDIO_REQUEST_HOOKS) as AudioRequestName[];
+  return Object.fromEntries(names.map((name) => [name, (...args: unknown[]) => send({ name, args } as AudioRequest)])) as AudioRequests;
+}

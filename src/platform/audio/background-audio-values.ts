@@ -1,0 +1,103 @@
+/**
+ * A queue entry in the service's serialised form: plain data that crosses
+ * from the user interface to the task's own context and back.
+ */
+export interface MediaItemData {
+  /** The track's playable location; identifies the entry. */
+  readonly id: string;
+  /** The album; the empty string when none. */
+  readonly album: string;
+  /** The title shown in the notification and the player. */
+  readonly title: string;
+  /** The artist, shown under the title. */
+  readonly artist: string;
+  /** The genre, when known. */
+  readonly genre?: string;
+  /** The length (ms), once known. */
+  readonly durationMs?: number;
+  /** The picture shown for the entry (notification and lock screen). */
+  readonly artUri?: string;
+  /** Whether the entry can be played (as opposed to browsed). */
+  readonly playable: boolean;
+  /** Overrides the title in system views. */
+  readonly displayTitle?: string;
+  /** Overrides the subtitle in system views. */
+  readonly displaySubtitle?: string;
+  /** A longer description for system views. */
+  readonly displayDescription?: string;
+  /** Extra values for system views. */
+  readonly extras?: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** What the service reports it is doing. */
+export type AudioProcessingState =
+  | 'none'
+  | 'connecting'
+  | 'ready'
+  | 'buffering'
+  | 'fastForwarding'
+  | 'rewinding'
+  | 'skippingToPrevious'
+  | 'skippingToNext'
+  | 'skippingToQueueItem'
+  | 'completed'
+  | 'stopped'
+  | 'error';
+
+/** A button of the media notification and lock screen. */
+export interface MediaControl {
+  /** The request the button sends. */
+  readonly action: 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext';
+  /** The label shown to the user. */
+  readonly label: string;
+}
+
+/** The notification's predefined controls. */
+export const MEDIA_CONTROLS = {
+  skipToPrevious: { action: 'skipToPrevious', label: 'Previous' },
+  play: { action: 'play', label: 'Play' },
+  pause: { action: 'pause', label: 'Pause' },
+  stop: { action: 'stop', label: 'Stop' },
+  skipToNext: { action: 'skipToNext', label: 'Next' },
+} as const satisfies Record<string, MediaControl>;
+
+/** System actions the service may announce besides its controls. */
+export type MediaSystemAction = 'seekTo' | 'seekForward' | 'seekBackward';
+
+/** The playback state the task broadcasts and every client sees. */
+export interface AudioServiceState {
+  /** The notification's buttons, in order. */
+  readonly controls: readonly MediaControl[];
+  /** The system actions announced. */
+  readonly systemActions: readonly MediaSystemAction[];
+  /** Positions in `controls` shown in the compact notification. */
+  readonly compactActionIndices: readonly number[];
+  /** What the service is doing. */
+  readonly processingState: AudioProcessingState;
+  /** True while playback is requested. */
+  readonly playing: boolean;
+  /** The position (ms) at `updateTime`. */
+  readonly positionMs: number;
+  /** How far (ms) the current item is loaded. */
+  readonly bufferedPositionMs: number;
+  /** The playback speed. */
+  readonly speed: number;
+  /** Wall-clock time (ms since the epoch) of `positionMs`. */
+  readonly updateTime: number;
+}
+
+/** The state before any task has broadcast one. */
+export const INITIAL_AUDIO_SERVICE_STATE: AudioServiceState = {
+  controls: [],
+  systemActions: [],
+  compactActionIndices: [],
+  processingState: 'none',
+  playing: false,
+  positionMs: 0,
+  bufferedPositionMs: 0,
+  speed: 1,
+  updateTime: 0,
+};
+
+/** Repeat modes a client may request. */
+export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';

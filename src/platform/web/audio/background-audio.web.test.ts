@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BackgroundAudioService } from '../../audio/background-audio';
+import { BackgroundAudioTask } from '../../audio/background-audio-task';
+import type { MediaItemData } from '../../audio/background-audio-values';
+import { createWebBackgroundAudio } from './background-audio.web';
+
+const item = (id: string): MediaItemData => ({ id, album: '', title: `Title ${id}`, artist: 'Artist', playable: true });
+
+/** Records every hook the service calls, with the arguments as they arrived; a hook's answer is set per name. */
+class RecordingTask extends BackgroundAudioTask<{ readonly label: string }> {
+  readonly calls: [hook: string, args: unknown[]][] = [];
+  answers: Record<string, () => Promise<void>> = {};
+
+  constructor() {
+    super();
+    // Every request hook of the base, found on its prototype rather than in the service's table.
+    for (const hook of Object.getOwnPropertyNames(BackgroundAudioTask.prototype).filter((name) => name.startsWith('on'))) {
+      Object.defineProperty(this, hook, {
+        value: (...args: unknown[]) => {
+          this.calls.push([hook, args]);
+          return this.answers[hook]?.() ?? Promise.resolve();
+        },
+      });
+    }
+  }
+
+  readStartParams(serialised: unknown): { readonly label: string } {
+    const label = (serialised as { label?: unknown } | null)?.label;
+    if (typeof label !== 'string') throw new TypeError('a label is needed');
+    return { label };
+  }
+
+  override async onStart(params: { readonly label: string }): Promise<void> {
+    this.calls.push(['onStart', [params]]);
+  }
+}
+
+const SETTINGS = {
+  fastForwardIntervalMs: 10_000,
+  rewindIntervalMs: 10_000,
+  notificationChannelName: 'Audio',
+  notificationColor: 0xff2196f3,
+  notificationIcon: 'icon',
+  showNotificationBadge: false,
+  notificationClickStartsActivity: true,
+  notificationOngoing: false,
+  resumeOnClick: true,
+  stopForegroundOnPause: false,
+  enableQueue: true,
+};
+
+async function started(): Promise<{ service: BackgroundAudioService; task: RecordingTask }> {
+  const service = createWebBackgroundAudio();
+  const task = new RecordingTask();
+  expect(await service.start(() => task, { ...SETTINGS, params: { label: 'tracks' } })).toBe(true);
+  task.calls.length = 0;
+  return { service, task };
+}
+
+describe('the background audio service over its message channel', () => {
+  it.each<[string, (service: BackgroundAudioService) => Promise<void>, string, unknown[]]>([
+    ['play', (s) => s.play(), 'onPlay', []],
+    ['pause', (s) => s.pause(), 'onPause', []],
+    ['stop', (s) => s.stop(), 'onStop', []],
+    ['seekTo', (s) => s.seekTo(1_500), 'onSeekTo', [1_500]],
+    ['skipToNext', (s) => s.skipToNext(), 'onSkipToNext', []],
+    ['skipToPrevious', (s) => s.skipToPrevious(), 'onSkipToPrevious', []],
+    ['skipToQueueItem', (s) => s.skipToQueueItem('https://h/2.mp3'), 'onSkipToQueueItem', ['https://h/2.mp3']],
+    ['fastForward', (s) => s.fastForward(), 'onFastForward', []],
+    ['rewind', (s) => s.rewind(), 'onRewind', []],
+    ['setSpeed', (s) => s.setSpeed(1.5), 'onSetSpeed', [1.5]],
+    ['setRepeatMode', (s) => s.setRepeatMode('one'), 'onSetRepeatMode', ['one']],
+    ['addQueueItem', (s) => s.addQueueItem(item('a')), 'onAddQueueItem', [item('a')]],
+    ['updateQueue', (s) => s.updateQueue([item('a'), item('b')]), 'onUpdateQueue', [[item('a'), item('b')]]],
+    ['customAction with an argument', (s) => s.customAction('seekToTrack', 3), 'onCustomAction', ['seekToTrack', 3]],
+    ['customAction without one', (s) => s.customAction('setBackgroundImageToNull'), 'onCustomAction', ['setBackgroundImageToNull']],
+  ])('%s reaches its hook on the task with its arguments, and the hook’s reply comes back', async (_request, call, hook, args) => {
+    const { service, task } = await started();
+    let finish!: () => void;
+    task.answers[hook] = () => new Promise<void>((resolve) => (finish = resolve));
+    let settled = false;
+    const reply = call(service).then(() => (settled = true));
+    await expect.poll(() => task.calls.length).toBe(1);
+    expect(task.calls).toEqual([[hook, args]]);
+    expect(settled).toBe(false);
+    finish();
+    await reply;
+  });
+
+  it('passes a failing hook’s error back as the call’s rejection', async () => {
+    const { service, task } = await started();
+    task.answers.onSeekTo = () => Promise.reject(new RangeError('No child 9'));
+    await expect(service.seekTo(9)).rejects.toThrow('No child 9');
+  });
+
+  it('hands the task its start parameters as plain data, and refuses a start it cannot read', async () => {
+    const service = createWebBackgroundAudio();
+    class Label {
+      constructor(readonly label: string) {}
+    }
+    const task = new RecordingTask();
+    expect(await service.start(() => task, { ...SETTINGS, params: new Label('tracks') })).toBe(true);
+    const [[, [params]]] = task.calls as [[string, [object]]];
+    expect(params).toEqual({ label: 'tracks' });
+    expect(params).not.toBeInstanceOf(Label);
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const other = createWebBackgroundAudio();
+    expect(await other.start(() => new RecordingTask(), { ...SETTINGS, params: { label: 7 } as unknown as { label: string } })).toBe(false);
+    expect(warn).toHaveBeenCalledWith('The audio task failed to start', expect.any(TypeError));
+  });
+
+  it('without a running task, play fails and every other request does nothing', async () => {
+    const service = createWebBackgroundAudio();
+    await expect(service.play()).rejects.toThrow('The audio service is not running');
+    await expect(service.pause()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { readCustomAction, sendCustomAction, type PlayerCustomAction } from './player-custom-actions';
+
+describe('player custom actions', () => {
+  it.each<[PlayerCustomAction, unknown[]]>([
+    [{ name: 'seekToTrack', position: 3 }, ['seekToTrack', 3]],
+    [{ name: 'loadBackgroundImage', uri: 'file:///tmp/imageSong.jpg' }, ['loadBackgroundImage', 'file:///tmp/imageSong.jpg']],
+    [{ name: 'setBackgroundImageToNull' }, ['setBackgroundImageToNull']],
+    [{ name: 'shuffle', shuffled: false }, ['shuffle', false]],
+    [{ name: 'shuffle', shuffled: true }, ['shuffle', true]],
+  ])('%j is sent as %j and read back as itself', async (action, sent) => {
+    const calls: unknown[][] = [];
+    await sendCustomAction({ customAction: async (...args) => void calls.push(args) }, action);
+    expect(calls).toEqual([sent]);
+    expect(readCustomAction(...(sent as [string, unknown]))).toEqual(action);
+  });
+
+  it.each<[string, unknown, PlayerCustomAction | null]>([
+    ['seekToTrack', 1.5, null],
+    ['seekToTrack', '2', null],
+    ['loadBackgroundImage', 7, null],
+    ['shuffle', undefined, { name: 'shuffle', shuffled: true }],
+    ['shuffle', 'no', { name: 'shuffle', shuffled: true }],
+    ['SeekToTrack', 1, null],
+    ['toString', undefined, null],
+  ])('reads %s with %j as %j', (name, argument, action) => {
+    expect(readCustomAction(name, argument)).toEqual(action);
+  });
+});

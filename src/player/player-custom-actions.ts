@@ -1,0 +1,58 @@
+import type { BackgroundAudioService } from '../platform/audio/background-audio';
+
+/**
+ * The custom actions the playlist task understands:
+ * - seekToTrack: play the track at queue `position` from its start;
+ * - loadBackgroundImage: point the current item's artwork at the picture `uri`;
+ * - setBackgroundImageToNull: sent when a new picture starts loading; it changes nothing;
+ * - shuffle: `shuffled` says whether the queue is shuffled now, so false shuffles
+ *   it and true restores the original order.
+ */
+export type PlayerCustomAction =
+  | { readonly name: 'seekToTrack'; readonly position: number }
+  | { readonly name: 'loadBackgroundImage'; readonly uri: string }
+  | { readonly name: 'setBackgroundImageToNull' }
+  | { readonly name: 'shuffle'; readonly shuffled: boolean };
+
+/** The custom event the task sends when a track could not be loaded. */
+export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
+
+type Named<N extends PlayerCustomAction['name']> = Extract<PlayerCustomAction, { readonly name: N }>;
+
+/** How each action crosses to the task: the argument it is sent with, and the action read back from one. */
+const WIRE_FORMS: {
+  readonly [N in PlayerCustomAction['name']]: {
+    readonly argument: (action: Named<N>) => unknown;
+    readonly read: (argument: unknown) => Named<N> | null;
+  };
+} = {
+  seekToTrack: {
+    argument: (action) => action.position,
+    read: (argument) => (typeof argument === 'number' && Number.isInteger(argument) ? { name: 'seekToTrack', position: argument } : null),
+  },
+  loadBackgroundImage: {
+    argument: (action) => action.uri,
+    read: (argument) => (typeof argument === 'string' ? { name: 'loadBackgroundImage', uri: argument } : null),
+  },
+  setBackgroundImageToNull: {
+    argument: () => undefined,
+    read: () => ({ name: 'setBackgroundImageToNull' }),
+  },
+  shuffle: {
+    argument: (action) => action.shuffled,
+    // Any argument but false asks for the original order.
+    read: (argument) => ({ name: 'shuffle', shuffled: argument !== false }),
+  },
+};
+
+/** Sends `action` to the task through the service. */
+export function sendCustomAction(service: Pick<BackgroundAudioService, 'customAction'>, action: PlayerCustomAction): Promise<void> {
+  const argumentOf = WIRE_FORMS[action.name].argument as (action: PlayerCustomAction) => unknown;
+  const argument = argumentOf(action);
+  return argument === undefined ? service.customAction(action.name) : service.customAction(action.name, argument);
+}
+
+/** The action a custom request names; null for an unknown name or an argument of the wrong kind. */
+export function readCustomAction(name: string, argument: unknown): PlayerCustomAction | null {
+  return Object.hasOwn(WIRE_FORMS, name) ? WIRE_FORMS[name as PlayerCustomAction['name']].read(argument) : null;
+}
