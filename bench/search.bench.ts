@@ -21,13 +21,13 @@ function nextWord(): string {
 }
 
 function configuration(): ScreenModule[] {
-  return Array.from({ length: SCREENS }, (_, i) => new ScreenModule(new WebPageConfig({
-    route: `/webPage_${i}`, title: `Page ${i}`, icon: new IconRef(0xf0ac, 'FontAwesome5', ''),
+  return Array.from({ length: SCREENS }, (_, i) => new ScreenModule({ screen: new WebPageConfig({
+    route: `/webPage_${i}`, title: `Page ${i}`, icon: new IconRef({ codePoint: 0xf0ac, fontFamily: 'FontAwesome5', fontPackage: '' }),
     searchKeywords: Array.from({ length: 4 + (i % 5) }, nextWord),
     navigationMode: 'backButton', appBarBackground: null, actions: null, screenTheme: null, backgroundImage: null,
     interstitialOnOpen: false, openAdKinds: [], requiredPermissions: [],
     location: 'https://example.org/', isLocalFile: false, openWebLinksExternally: false,
-  })));
+  }) }));
 }
 
 const Matcher = await loadScreenMatcher();

@@ -123,7 +123,7 @@ function memoryPreferences(initial: Record<string, boolean> = {}, failRead = fal
 }
 
 describe('launch notice', () => {
-  const notice = new LaunchNoticeConfig('Welcome', 'Hello');
+  const notice = new LaunchNoticeConfig({ title: 'Welcome', message: 'Hello' });
 
   it.each([
     ['first launch', {}, false, true],

@@ -1,23 +1,16 @@
-import { ValueObject } from '../lib/value-equality';
 import { valueRecord } from '../lib/value-record';
 import type { BannerAdConfig, CrashReportConfig, InterstitialAdConfig, StatisticsServerConfig } from './ads-config';
 import type { NavigationDrawer } from './navigation-drawer';
 import type { ScreenModule } from './screen-module';
 import type { ThemeData } from './theme-data';
 
-/** A notice shown once, after the first frame of the first launch. */
-export class LaunchNoticeConfig extends ValueObject {
-  constructor(
-    readonly title: string,
-    readonly message: string,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.title, this.message];
-  }
+export interface LaunchNoticeFields {
+  readonly title: string;
+  readonly message: string;
 }
+
+/** A notice shown once, after the first frame of the first launch. */
+export class LaunchNoticeConfig extends valueRecord<LaunchNoticeFields>(['title', 'message']) {}
 
 export interface AppConfigFields {
   readonly appName: string;

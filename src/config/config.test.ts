@@ -23,11 +23,11 @@ describe('value equality', () => {
     expect(new TrackMetadata('a', 'b', new Uint8Array([1, 2])).equals(new TrackMetadata('a', 'b', new Uint8Array([1, 3])))).toBe(false);
   });
 
-  it('leaves the dashboard tile cache out of equality', () => {
+  it('keeps a dashboard equal to its twin after its tiles were resolved', () => {
     const links = ['/website_1626091530_4b7e9d2a10'];
     const cached = makeDashboard(links);
     const page = makeWebPage();
-    dashboardTiles(cached, [new ScreenModule(page, new Map([[cached.route, makeTile(page)]]))]);
+    dashboardTiles(cached, [new ScreenModule({ screen: page, tiles: new Map([[cached.route, makeTile(page)]]) })]);
     expect(cached.equals(makeDashboard(links))).toBe(true);
   });
 
@@ -38,29 +38,31 @@ describe('value equality', () => {
 
 describe('buildScreen', () => {
   it('builds the configuration the app holds for its route, else its own', () => {
-    const stale = new ScreenModule(makeWebPage({ location: 'https://old.example' }));
-    const current = new ScreenModule(makeWebPage({ location: 'https://new.example' }));
+    const stale = new ScreenModule({ screen: makeWebPage({ location: 'https://old.example' }) });
+    const current = new ScreenModule({ screen: makeWebPage({ location: 'https://new.example' }) });
     expect(stale.buildScreen([current], views)).toBe('web Friendsite https://new.example');
-    expect(stale.buildScreen([new ScreenModule(makeAbout())], views)).toBe('web Friendsite https://old.example');
+    expect(stale.buildScreen([new ScreenModule({ screen: makeAbout() })], views)).toBe('web Friendsite https://old.example');
   });
 });
 
 describe('dashboard tiles', () => {
-  it('resolves tiles in link order once and returns the cached list afterwards', () => {
+  it('resolves tiles in link order, the same shared tiles every time', () => {
     const first = makeWebPage({ route: '/website_1', title: 'One' });
     const second = makeWebPage({ route: '/website_2', title: 'Two' });
     const dashboard = makeDashboard(['/website_2', '/website_1']);
-    const screens = [first, second].map((s) => new ScreenModule(s, new Map([[dashboard.route, makeTile(s)]])));
+    const screens = [first, second].map(
+      (s) => new ScreenModule({ screen: s, tiles: new Map([[dashboard.route, makeTile(s)]]) }),
+    );
     const tiles = dashboardTiles(dashboard, screens);
     expect(tiles.map((tile) => tile.title)).toEqual(['Two', 'One']);
     expect(tiles[0].targetScreen).toBe(second);
-    expect(dashboardTiles(dashboard, [])).toBe(tiles);
+    const again = dashboardTiles(dashboard, screens);
+    expect(again.every((tile, i) => tile === tiles[i])).toBe(true);
   });
 
   it('stops with a configuration error when a link names no screen', () => {
     const dashboard = makeDashboard(['/website_missing']);
-    expect(() => dashboardTiles(dashboard, [new ScreenModule(makeWebPage())])).toThrow(ConfigurationError);
-    expect(dashboard.tileCache).toBeNull();
+    expect(() => dashboardTiles(dashboard, [new ScreenModule({ screen: makeWebPage() })])).toThrow(ConfigurationError);
   });
 
   it.each([
@@ -85,7 +87,8 @@ describe('themes', () => {
         fontStyle('Roboto', new TextStyleSpec({ size, weight: 300, color: i === 6 ? 0xff00ffff : 0xffffffff })),
       ),
     );
-    const theme = appTheme(COLORS, generated, new IconThemeSpec(0xff000000, 1, 20), new CardShape(5, 1, 0xff15473a));
+    const icons = new IconThemeSpec({ color: 0xff000000, opacity: 1, size: 20 });
+    const theme = appTheme(COLORS, generated, icons, new CardShape({ radius: 5, borderWidth: 1, borderColor: 0xff15473a }));
     expect(theme.primaryColor).toBe(0xff206150);
     expect(theme.primaryColorBrightness).toBe('dark');
     expect(theme.scaffoldBackgroundColor).toBe(0xfff1f7f5);
@@ -94,10 +97,10 @@ describe('themes', () => {
     expect(theme.textTheme.styles.subtitle1?.color).toBe(0xff000000);
     expect(theme.primaryTextTheme.styles.subtitle1?.color).toBe(0xffffffff);
     expect(theme.textTheme.styles.headline1).toMatchObject({ size: 96, weight: 300, fontFamily: 'Roboto' });
-    expect(theme.primaryIconTheme).toEqual(new IconThemeSpec(0xffffffff, 1, 20));
+    expect(theme.primaryIconTheme).toEqual(new IconThemeSpec({ color: 0xffffffff, opacity: 1, size: 20 }));
     expect(theme.typography).toBe('material2018');
 
-    const player = screenTheme(COLORS, theme, new CardShape(20, 2, 0xff621d62));
+    const player = screenTheme(COLORS, theme, new CardShape({ radius: 20, borderWidth: 2, borderColor: 0xff621d62 }));
     expect(player.typography).toBe('toolkitDefault');
     expect(player.cardShape?.borderColor).toBe(0xff621d62);
     expect(player.textTheme.equals(theme.textTheme)).toBe(true);

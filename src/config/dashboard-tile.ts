@@ -1,22 +1,15 @@
-import { ValueObject } from '../lib/value-equality';
 import { valueRecord } from '../lib/value-record';
 import type { AnyScreenConfig } from './screen-config';
 import type { Argb, CardShape, TextStyleSpec } from './theme-data';
 
-export class EdgeInsets extends ValueObject {
-  constructor(
-    readonly left: number,
-    readonly top: number,
-    readonly right: number,
-    readonly bottom: number,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.left, this.top, this.right, this.bottom];
-  }
+export interface EdgeInsetsFields {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
 }
+
+export class EdgeInsets extends valueRecord<EdgeInsetsFields>(['left', 'top', 'right', 'bottom']) {}
 
 export interface DashboardTileFields {
   readonly targetScreen: AnyScreenConfig;

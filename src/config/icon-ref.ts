@@ -1,17 +1,16 @@
-import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 
-/** A glyph of an icon font, by code point. */
-export class IconRef extends ValueObject {
-  constructor(
-    readonly codePoint: number,
-    readonly fontFamily: string,
-    readonly fontPackage: string,
-    readonly mirrorInRtl = false,
-  ) {
-    super();
-  }
+export interface IconRefFields {
+  readonly codePoint: number;
+  readonly fontFamily: string;
+  /** The icon-font package that ships the font. */
+  readonly fontPackage: string;
+  readonly mirrorInRtl: boolean;
+}
 
-  protected equalityFields() {
-    return [this.codePoint, this.fontFamily, this.fontPackage, this.mirrorInRtl];
+/** A glyph of an icon font, by code point; not mirrored in right-to-left text unless it says so. */
+export class IconRef extends valueRecord<IconRefFields>(['codePoint', 'fontFamily', 'fontPackage', 'mirrorInRtl']) {
+  constructor({ mirrorInRtl = false, ...fields }: Omit<IconRefFields, 'mirrorInRtl'> & Partial<Pick<IconRefFields, 'mirrorInRtl'>>) {
+    super({ ...fields, mirrorInRtl });
   }
 }

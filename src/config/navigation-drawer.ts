@@ -1,34 +1,24 @@
-import { ValueObject } from '../lib/value-equality';
 import { valueRecord } from '../lib/value-record';
 import type { AnyScreenConfig } from './screen-config';
 import type { IconThemeSpec, TextTheme, ThemeColors } from './theme-data';
 
-export class DrawerScreenItem extends ValueObject {
-  readonly kind = 'screen';
-
-  constructor(readonly screen: AnyScreenConfig) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.screen];
-  }
+export interface DrawerScreenItemFields {
+  /** The screen the item opens. */
+  readonly screen: AnyScreenConfig;
 }
 
-export class DrawerDivider extends ValueObject {
+export class DrawerScreenItem extends valueRecord<DrawerScreenItemFields>(['screen']) {
+  readonly kind = 'screen';
+}
+
+export interface DrawerDividerFields {
+  readonly height: number;
+  readonly thickness: number;
+  readonly indent: number;
+}
+
+export class DrawerDivider extends valueRecord<DrawerDividerFields>(['height', 'thickness', 'indent']) {
   readonly kind = 'divider';
-
-  constructor(
-    readonly height: number,
-    readonly thickness: number,
-    readonly indent: number,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.height, this.thickness, this.indent];
-  }
 }
 
 export type DrawerItem = DrawerScreenItem | DrawerDivider;

@@ -1,16 +1,11 @@
-import { ValueObject } from '../lib/value-equality';
 import { valueRecord } from '../lib/value-record';
 import type { IconRef } from './icon-ref';
 import type { ThemeData } from './theme-data';
 import type { TrackList } from './tracks';
 
 /** An app-bar action the configuration names; the shell supplies its button and menu item. */
-export class AboutAction extends ValueObject {
+export class AboutAction extends valueRecord<object>([]) {
   readonly kind = 'about';
-
-  protected equalityFields() {
-    return [this.kind];
-  }
 }
 export type AppBarActionRef = AboutAction;
 
@@ -46,18 +41,14 @@ const SCREEN_FIELDS = [
   'backgroundImage', 'interstitialOnOpen', 'openAdKinds', 'requiredPermissions',
 ] as const satisfies readonly (keyof ScreenConfigFields)[];
 
-export class ScreenLink extends ValueObject {
-  constructor(
-    readonly childRoute: string,
-    readonly parentRoute: string,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.childRoute, this.parentRoute];
-  }
+export interface ScreenLinkFields {
+  /** The screen shown as a tile. */
+  readonly childRoute: string;
+  /** The dashboard that shows it. */
+  readonly parentRoute: string;
 }
+
+export class ScreenLink extends valueRecord<ScreenLinkFields>(['childRoute', 'parentRoute']) {}
 
 export interface DashboardFields extends ScreenConfigFields {
   /** The screens shown as tiles, in tile order. */
@@ -68,8 +59,6 @@ export interface DashboardFields extends ScreenConfigFields {
 
 export class DashboardConfig extends valueRecord<DashboardFields>([...SCREEN_FIELDS, 'links', 'toolbarHeight', 'gridColumns']) {
   readonly kind = 'dashboard';
-  /** Run-time cache of the resolved tiles; not part of equality. */
-  tileCache: readonly unknown[] | null = null;
 }
 
 export interface AudioPlayerFields extends ScreenConfigFields {

@@ -1,4 +1,4 @@
-import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 import type { DashboardTile } from './dashboard-tile';
 import type {
   AboutConfig, AnyScreenConfig, AudioPlayerConfig, DashboardConfig, ScreenKind, WebPageConfig,
@@ -14,17 +14,19 @@ type ConfigOfKind = {
 /** The view builder of each screen kind; the app layer supplies them. */
 export type ScreenViews<View> = { readonly [K in ScreenKind]: (config: ConfigOfKind[K]) => View };
 
-/** One screen of the app: its configuration and its tiles on dashboards. */
-export class ScreenModule<C extends AnyScreenConfig = AnyScreenConfig> extends ValueObject {
-  constructor(
-    readonly screen: C,
-    /** Dashboard route to the tile this screen shows there. */
-    readonly tiles: ReadonlyMap<string, DashboardTile> = new Map(),
-  ) {
-    super();
+export interface ScreenModuleFields {
+  readonly screen: AnyScreenConfig;
+  /** Dashboard route to the tile this screen shows there. */
+  readonly tiles: ReadonlyMap<string, DashboardTile>;
+}
+
+/** One screen of the app: its configuration and its tiles on dashboards (none unless given). */
+export class ScreenModule extends valueRecord<ScreenModuleFields>(['screen', 'tiles']) {
+  constructor({ screen, tiles = new Map() }: Pick<ScreenModuleFields, 'screen'> & Partial<ScreenModuleFields>) {
+    super({ screen, tiles });
   }
 
-  get kind(): C['kind'] {
+  get kind(): ScreenKind {
     return this.screen.kind;
   }
 
@@ -36,9 +38,5 @@ export class ScreenModule<C extends AnyScreenConfig = AnyScreenConfig> extends V
     const current = screens.find((module) => module.screen.route === this.screen.route) ?? this;
     const config = current.screen;
     return (views[config.kind] as (config: AnyScreenConfig) => View)(config);
-  }
-
-  protected equalityFields() {
-    return [this.screen, this.tiles];
   }
 }

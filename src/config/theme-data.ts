@@ -1,4 +1,3 @@
-import { ValueObject } from '../lib/value-equality';
 import { valueRecord } from '../lib/value-record';
 
 /** A 32-bit ARGB colour, as the app description writes it (0xAARRGGBB). */
@@ -39,36 +38,23 @@ export function onPrimaryOrSurface(colors: ThemeColors): Argb {
 
 export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
-/** One text style; a null member inherits from the style below it. */
-export class TextStyleSpec extends ValueObject {
+export interface TextStyleFields {
   readonly inherit: boolean;
   readonly color: Argb | null;
   readonly size: number | null;
   readonly weight: FontWeight | null;
   readonly fontStyle: 'normal' | 'italic';
   readonly fontFamily: string | null;
+}
 
-  constructor(fields: Partial<Omit<TextStyleSpec, keyof ValueObject>>) {
-    super();
-    this.inherit = fields.inherit ?? true;
-    this.color = fields.color ?? null;
-    this.size = fields.size ?? null;
-    this.weight = fields.weight ?? null;
-    this.fontStyle = fields.fontStyle ?? 'normal';
-    this.fontFamily = fields.fontFamily ?? null;
-  }
+const INHERITING_STYLE: TextStyleFields = {
+  inherit: true, color: null, size: null, weight: null, fontStyle: 'normal', fontFamily: null,
+};
 
-  copyWith(fields: Partial<Omit<TextStyleSpec, keyof ValueObject>>): TextStyleSpec {
-    return new TextStyleSpec({ ...this.fields(), ...fields });
-  }
-
-  private fields(): Omit<TextStyleSpec, keyof ValueObject> {
-    const { inherit, color, size, weight, fontStyle, fontFamily } = this;
-    return { inherit, color, size, weight, fontStyle, fontFamily } as Omit<TextStyleSpec, keyof ValueObject>;
-  }
-
-  protected equalityFields() {
-    return [this.inherit, this.color, this.size, this.weight, this.fontStyle, this.fontFamily];
+/** One text style; a null member inherits from the style below it. */
+export class TextStyleSpec extends valueRecord<TextStyleFields>(['inherit', 'color', 'size', 'weight', 'fontStyle', 'fontFamily']) {
+  constructor(fields: Partial<TextStyleFields>) {
+    super({ ...INHERITING_STYLE, ...fields });
   }
 }
 
@@ -78,75 +64,54 @@ export const TEXT_THEME_SLOTS = [
   'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline',
 ] as const;
 export type TextThemeSlot = (typeof TEXT_THEME_SLOTS)[number];
+export type TextThemeFields = Readonly<Record<TextThemeSlot, TextStyleSpec | null>>;
+
+const slotsOf = (style: (slot: TextThemeSlot, i: number) => TextStyleSpec | null | undefined): TextThemeFields =>
+  Object.fromEntries(TEXT_THEME_SLOTS.map((slot, i) => [slot, style(slot, i) ?? null])) as TextThemeFields;
 
 /** Thirteen text styles by slot; a slot left empty is null. */
-export class TextTheme extends ValueObject {
-  readonly styles: Readonly<Record<TextThemeSlot, TextStyleSpec | null>>;
-
-  constructor(styles: Partial<Record<TextThemeSlot, TextStyleSpec | null>>) {
-    super();
-    this.styles = Object.fromEntries(TEXT_THEME_SLOTS.map((slot) => [slot, styles[slot] ?? null])) as Record<
-      TextThemeSlot,
-      TextStyleSpec | null
-    >;
+export class TextTheme extends valueRecord<TextThemeFields>(TEXT_THEME_SLOTS) {
+  constructor(styles: Partial<TextThemeFields>) {
+    super(slotsOf((slot) => styles[slot]));
   }
 
   /** Builds a theme from styles listed in slot order. */
   static ofList(styles: readonly (TextStyleSpec | null)[]): TextTheme {
-    return new TextTheme(Object.fromEntries(TEXT_THEME_SLOTS.map((slot, i) => [slot, styles[i] ?? null])));
+    return new TextTheme(slotsOf((_, i) => styles[i]));
+  }
+
+  /** The styles by slot. */
+  get styles(): TextThemeFields {
+    return this;
   }
 
   /** Every set slot with its colour replaced. */
   recoloured(color: Argb): TextTheme {
-    return new TextTheme(
-      Object.fromEntries(TEXT_THEME_SLOTS.map((slot) => [slot, this.styles[slot]?.copyWith({ color }) ?? null])),
-    );
+    return new TextTheme(slotsOf((slot) => this[slot]?.copyWith({ color })));
   }
 
   /** This theme's slots where set, the other's elsewhere. */
   mergedOver(other: TextTheme): TextTheme {
-    return new TextTheme(
-      Object.fromEntries(TEXT_THEME_SLOTS.map((slot) => [slot, this.styles[slot] ?? other.styles[slot]])),
-    );
-  }
-
-  protected equalityFields() {
-    return TEXT_THEME_SLOTS.map((slot) => this.styles[slot]);
+    return new TextTheme(slotsOf((slot) => this[slot] ?? other[slot]));
   }
 }
 
-export class IconThemeSpec extends ValueObject {
-  constructor(
-    readonly color: Argb,
-    readonly opacity: number,
-    readonly size: number,
-  ) {
-    super();
-  }
+export interface IconThemeFields {
+  readonly color: Argb;
+  readonly opacity: number;
+  readonly size: number;
+}
 
-  withColor(color: Argb): IconThemeSpec {
-    return new IconThemeSpec(color, this.opacity, this.size);
-  }
+export class IconThemeSpec extends valueRecord<IconThemeFields>(['color', 'opacity', 'size']) {}
 
-  protected equalityFields() {
-    return [this.color, this.opacity, this.size];
-  }
+export interface CardShapeFields {
+  readonly radius: number;
+  readonly borderWidth: number;
+  readonly borderColor: Argb;
 }
 
 /** A rounded rectangle with a solid border. */
-export class CardShape extends ValueObject {
-  constructor(
-    readonly radius: number,
-    readonly borderWidth: number,
-    readonly borderColor: Argb,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.radius, this.borderWidth, this.borderColor];
-  }
-}
+export class CardShape extends valueRecord<CardShapeFields>(['radius', 'borderWidth', 'borderColor']) {}
 
 /** Which base typography a theme's text styles sit on. */
 export type TypographyBase = 'material2018' | 'toolkitDefault';

@@ -23,7 +23,7 @@ export function withOpacity(color: Argb, opacity: number): Argb {
 }
 
 const EMPTY_TEXT_THEME = new TextTheme({});
-const DEFAULT_ICON_THEME = new IconThemeSpec(0xff000000, 1, 24);
+const DEFAULT_ICON_THEME = new IconThemeSpec({ color: 0xff000000, opacity: 1, size: 24 });
 
 /** The standard theme of a colour set, with empty text themes and default icons. */
 export function themeFromColors(colors: ThemeColors, typography: TypographyBase = 'toolkitDefault'): ThemeData {
@@ -49,8 +49,8 @@ export function themeFromColors(colors: ThemeColors, typography: TypographyBase 
     textTheme: EMPTY_TEXT_THEME,
     primaryTextTheme: EMPTY_TEXT_THEME,
     accentTextTheme: EMPTY_TEXT_THEME,
-    iconTheme: DEFAULT_ICON_THEME.withColor(colors.onBackground),
-    primaryIconTheme: DEFAULT_ICON_THEME.withColor(onPrimaryOrSurface(colors)),
+    iconTheme: DEFAULT_ICON_THEME.copyWith({ color: colors.onBackground }),
+    primaryIconTheme: DEFAULT_ICON_THEME.copyWith({ color: onPrimaryOrSurface(colors) }),
     cardShape: null,
     appBarColor: null,
     appBarTextTheme: null,
@@ -72,8 +72,8 @@ export function appTheme(
     textTheme: text.recoloured(colors.onBackground),
     primaryTextTheme: text.recoloured(onPrimaryOrSurface(colors)),
     accentTextTheme: text.recoloured(colors.onSecondary),
-    iconTheme: icons.withColor(colors.onBackground),
-    primaryIconTheme: icons.withColor(onPrimaryOrSurface(colors)),
+    iconTheme: icons.copyWith({ color: colors.onBackground }),
+    primaryIconTheme: icons.copyWith({ color: onPrimaryOrSurface(colors) }),
     cardShape,
   });
 }
@@ -84,8 +84,8 @@ export function screenTheme(colors: ThemeColors, app: ThemeData, cardShape: Card
     textTheme: app.textTheme.recoloured(colors.onBackground),
     primaryTextTheme: app.textTheme.recoloured(onPrimaryOrSurface(colors)),
     accentTextTheme: app.textTheme.recoloured(colors.onSecondary),
-    iconTheme: app.iconTheme.withColor(colors.onBackground),
-    primaryIconTheme: app.iconTheme.withColor(onPrimaryOrSurface(colors)),
+    iconTheme: app.iconTheme.copyWith({ color: colors.onBackground }),
+    primaryIconTheme: app.iconTheme.copyWith({ color: onPrimaryOrSurface(colors) }),
     cardShape,
   });
 }

@@ -13,7 +13,7 @@ const T0 = Date.UTC(2026, 5, 1, 12, 0, 0);
 function makeScreen(overrides: Partial<WebPageFields> = {}): WebPageConfig {
   return new WebPageConfig({
     route: '/webPage_1700000000_00000000ab',
-    icon: new IconRef(0xe80b, 'MaterialIcons', 'material'),
+    icon: new IconRef({ codePoint: 0xe80b, fontFamily: 'MaterialIcons', fontPackage: 'material' }),
     title: 'Site',
     searchKeywords: [],
     navigationMode: 'drawer',

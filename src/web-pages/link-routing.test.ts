@@ -9,12 +9,12 @@ import { openExternalUrl } from './open-external-url';
 const BIO = '/custompage_1626091621_bd91344b69';
 
 function screen(route: string): ScreenModule {
-  return new ScreenModule(new WebPageConfig({
-    route, icon: new IconRef(0xf1c9, 'FontAwesome5', 'font_awesome'), title: route, searchKeywords: [],
+  return new ScreenModule({ screen: new WebPageConfig({
+    route, icon: new IconRef({ codePoint: 0xf1c9, fontFamily: 'FontAwesome5', fontPackage: 'font_awesome' }), title: route, searchKeywords: [],
     navigationMode: 'backButton', appBarBackground: null, actions: null, screenTheme: null, backgroundImage: null,
     interstitialOnOpen: false, openAdKinds: [], requiredPermissions: [],
     location: 'downloaded_assets/x/index.html', isLocalFile: true, openWebLinksExternally: true,
-  }));
+  }) });
 }
 
 function recordingLauncher(launchable = true) {

@@ -44,8 +44,10 @@ function textTheme(styles: readonly TextStyleDescription[]): string {
   return `TextTheme.ofList([\n    ${styles.map(textStyle).join(',\n    ')},\n  ])`;
 }
 
-const iconTheme = (icons: IconThemeDescription) => `new IconThemeSpec(${hex(icons.color)}, ${icons.opacity}, ${icons.size})`;
-const cardShape = (shape: CardShapeDescription) => `new CardShape(${shape.radius}, ${shape.borderWidth}, ${hex(shape.borderColor)})`;
+const iconTheme = (icons: IconThemeDescription) =>
+  `new IconThemeSpec({ color: ${hex(icons.color)}, opacity: ${icons.opacity}, size: ${icons.size} })`;
+const cardShape = (shape: CardShapeDescription) =>
+  `new CardShape({ radius: ${shape.radius}, borderWidth: ${shape.borderWidth}, borderColor: ${hex(shape.borderColor)} })`;
 
 /** What the unit imports: module under src/ to the names it takes from it. */
 export const UNIT_IMPORTS: Readonly<Record<string, readonly string[]>> = {
@@ -100,15 +102,15 @@ export function emitUnit(app: AppDescription, source: string, importBase: string
       return `[${text(tile.dashboard)}, ${tileId}()]`;
     });
     const moduleId = ids.claim('module', id);
-    value(moduleId, `new ScreenModule(${screenIds[i]}(), new Map([${tiles.join(', ')}]))`);
+    value(moduleId, `new ScreenModule({ screen: ${screenIds[i]}(), tiles: new Map([${tiles.join(', ')}]) })`);
     return moduleId;
   });
 
   const drawer = app.navigationDrawer;
   const drawerItems = drawer.items.map((item) =>
     'screen' in item
-      ? `new DrawerScreenItem(${screenName(item.screen)}())`
-      : `new DrawerDivider(${item.divider.height}, ${item.divider.thickness}, ${item.divider.indent})`,
+      ? `new DrawerScreenItem({ screen: ${screenName(item.screen)}() })`
+      : `new DrawerDivider({ height: ${item.divider.height}, thickness: ${item.divider.thickness}, indent: ${item.divider.indent} })`,
   );
   value(
     'navigationDrawer',
@@ -161,14 +163,14 @@ export function createAppConfig(hooks: GeneratedHooks): AppConfig {${adsStart}
     statisticsServer: statisticsServer(),
     analyticsUserId: ${nullable(app.analyticsUserId, text)},
     crashReporting: crashReporting(),
-    launchNotice: ${nullable(app.launchNotice, (notice) => `new LaunchNoticeConfig(${text(notice.title)}, ${text(notice.message)})`)},
+    launchNotice: ${nullable(app.launchNotice, (notice) => `new LaunchNoticeConfig({ title: ${text(notice.title)}, message: ${text(notice.message)} })`)},
   });
 }
 `;
 
   function screenConfig(screen: ScreenDescription): string {
     const common = `route: ${text(screen.route)},
-  icon: new IconRef(${screen.icon.codePoint.toLowerCase()}, ${text(screen.icon.family)}, ${text(iconPackage[screen.icon.family])}),
+  icon: new IconRef({ codePoint: ${screen.icon.codePoint.toLowerCase()}, fontFamily: ${text(screen.icon.family)}, fontPackage: ${text(iconPackage[screen.icon.family])} }),
   title: ${text(screen.title)},
   searchKeywords: ${texts(screen.searchKeywords)},
   navigationMode: ${text(screen.navigationMode)},
@@ -183,7 +185,7 @@ export function createAppConfig(hooks: GeneratedHooks): AppConfig {${adsStart}
       case 'dashboard':
         return `new DashboardConfig({
   ${common}
-  links: [${screen.links.map((link) => `new ScreenLink(${text(link)}, ${text(screen.route)})`).join(', ')}],
+  links: [${screen.links.map((link) => `new ScreenLink({ childRoute: ${text(link)}, parentRoute: ${text(screen.route)} })`).join(', ')}],
   toolbarHeight: ${screen.toolbarHeight},
   gridColumns: ${screen.gridColumns},
 })`;
@@ -230,8 +232,8 @@ function dashboardTile(
   targetScreen: ${screenId}(),
   columns: ${style.columns},
   heightUnits: ${style.heightUnits},
-  margin: new EdgeInsets(${left}, ${top}, ${right}, ${bottom}),
-  shape: new CardShape(${style.radius}, ${style.borderWidth}, ${hex(style.borderColor)}),
+  margin: new EdgeInsets({ left: ${left}, top: ${top}, right: ${right}, bottom: ${bottom} }),
+  shape: ${cardShape(style)},
   cardColor: ${hex(style.cardColor)},
   image: ${text(tile.image)},
   title: ${text(screen.title)},

@@ -38,11 +38,18 @@ function GlyphGallery() {
       {row('rtl', [0xe093, 0xe2b8].map((codePoint) => (
         <MaterialIcon key={codePoint} codePoint={codePoint} size={32} color="#000" label={`rtl ${codePoint.toString(16)}`} />
       )), 'rtl')}
-      {row('fontawesome', [
-        new IconRef(0xf00a, 'FontAwesome5_Solid', ''), new IconRef(0xf001, 'FontAwesome5_Solid', ''),
-        new IconRef(0xf0ac, 'FontAwesome5_Solid', ''), new IconRef(0xf129, 'FontAwesome5_Solid', ''),
-        new IconRef(0xf1c9, 'FontAwesome5', ''),
-      ].map((icon) => <IconGlyph key={`${icon.fontFamily}${icon.codePoint}`} icon={icon} size={32} color="#000" label={`fa ${icon.codePoint.toString(16)}`} />))}
+      {row('fontawesome', ([
+        [0xf00a, 'FontAwesome5_Solid'], [0xf001, 'FontAwesome5_Solid'], [0xf0ac, 'FontAwesome5_Solid'],
+        [0xf129, 'FontAwesome5_Solid'], [0xf1c9, 'FontAwesome5'],
+      ] as const).map(([codePoint, fontFamily]) => (
+        <IconGlyph
+          key={`${fontFamily}${codePoint}`}
+          icon={new IconRef({ codePoint, fontFamily, fontPackage: '' })}
+          size={32}
+          color="#000"
+          label={`fa ${codePoint.toString(16)}`}
+        />
+      )))}
     </div>
   );
 }

@@ -14,7 +14,7 @@ export const COLORS = new ThemeColors({
 export function screenFields(overrides: Partial<ScreenConfigFields> = {}): ScreenConfigFields {
   return {
     route: '/website_1626091530_4b7e9d2a10',
-    icon: new IconRef(0xf0ac, 'FontAwesome5_Solid', 'fontawesome-free'),
+    icon: new IconRef({ codePoint: 0xf0ac, fontFamily: 'FontAwesome5_Solid', fontPackage: 'fontawesome-free' }),
     title: 'Friendsite',
     searchKeywords: [],
     navigationMode: 'backButton',
@@ -52,7 +52,7 @@ export function makeAbout(overrides: Partial<ConstructorParameters<typeof AboutC
 export function makeDashboard(links: readonly string[], route = '/dashboard_1626088963_d1aec4c186'): DashboardConfig {
   return new DashboardConfig({
     ...screenFields({ route, navigationMode: 'drawer', title: 'HARBOUR SOUNDS' }),
-    links: links.map((child) => new ScreenLink(child, route)),
+    links: links.map((child) => new ScreenLink({ childRoute: child, parentRoute: route })),
     toolbarHeight: 56,
     gridColumns: 2,
   });
@@ -64,8 +64,8 @@ export function makeTile(target: WebPageConfig | AboutConfig | DashboardConfig, 
     targetScreen: target,
     columns: 2,
     heightUnits: 2,
-    margin: new EdgeInsets(3, 3, 3, 0),
-    shape: new CardShape(20, 2, 0xff15473a),
+    margin: new EdgeInsets({ left: 3, top: 3, right: 3, bottom: 0 }),
+    shape: new CardShape({ radius: 20, borderWidth: 2, borderColor: 0xff15473a }),
     cardColor: 0xffb5daea,
     image,
     title: target.title,

@@ -75,5 +75,5 @@ export interface MaterialIconProps {
 
 /** A glyph of the Material icon font, by the code point the app uses. */
 export const MaterialIcon = ({ codePoint, size, color, label }: MaterialIconProps): ReactNode => (
-  <IconGlyph icon={new IconRef(codePoint, MATERIAL_ICONS_FAMILY, '')} size={size} color={color} label={label} />
+  <IconGlyph icon={new IconRef({ codePoint: codePoint, fontFamily: MATERIAL_ICONS_FAMILY, fontPackage: '' })} size={size} color={color} label={label} />
 );

@@ -12,7 +12,7 @@ function recorded<E, S>(controller: Controller<E, S>): S[] {
 }
 
 const about = new AboutConfig({
-  route: '/about', searchKeywords: ['about'], title: 'About', icon: new IconRef(0xe33d, 'MaterialIcons', ''),
+  route: '/about', searchKeywords: ['about'], title: 'About', icon: new IconRef({ codePoint: 0xe33d, fontFamily: 'MaterialIcons', fontPackage: '' }),
   navigationMode: 'backButton', appBarBackground: null, actions: null, screenTheme: null, backgroundImage: null,
   interstitialOnOpen: false, openAdKinds: [], requiredPermissions: [],
   developerName: '', developerPageUrl: '', privacyPolicyUrl: '',

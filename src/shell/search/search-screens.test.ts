@@ -7,7 +7,7 @@ import { searchScreens } from './search-screens';
 
 function screen(route: string, searchKeywords: string[]): AboutConfig {
   return new AboutConfig({
-    route, searchKeywords, title: route.slice(1), icon: new IconRef(0xf001, 'FontAwesome5', 'font_awesome_flutter'),
+    route, searchKeywords, title: route.slice(1), icon: new IconRef({ codePoint: 0xf001, fontFamily: 'FontAwesome5', fontPackage: 'font_awesome_flutter' }),
     navigationMode: 'drawer', appBarBackground: null, actions: null, screenTheme: null, backgroundImage: null,
     interstitialOnOpen: false, openAdKinds: [], requiredPermissions: [],
     developerName: '', developerPageUrl: '', privacyPolicyUrl: '',
@@ -21,7 +21,7 @@ const far = screen('/far-player', ['audio', 'player', ...Array.from({ length: 40
 const mirror = screen('/mirror', ['news', 'website']);
 const silent = screen('/silent', []);
 
-const configuration = (...screens: AnyScreenConfig[]) => screens.map((s) => new ScreenModule(s));
+const configuration = (...screens: AnyScreenConfig[]) => screens.map((s) => new ScreenModule({ screen: s }));
 const demo = configuration(silent, player, website, mirror);
 
 describe('searchScreens', () => {

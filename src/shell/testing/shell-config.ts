@@ -18,12 +18,18 @@ const SIZES = [96, 60, 48, 34, 24, 20, 16, 14, 16, 14, 12, 14, 10];
 export const generatedText = TextTheme.ofList(
   SIZES.map((size) => new TextStyleSpec({ size, weight: 300, color: 0xffffffff, fontFamily: 'Roboto' })),
 );
-export const theme = appTheme(colors, generatedText, new IconThemeSpec(0xff000000, 1, 20), new CardShape(5, 1, 0xff15473a));
+export const theme = appTheme(
+  colors,
+  generatedText,
+  new IconThemeSpec({ color: 0xff000000, opacity: 1, size: 20 }),
+  new CardShape({ radius: 5, borderWidth: 1, borderColor: 0xff15473a }),
+);
 
 /** A screen configuration; the about kind is the simplest one that carries every common field. */
 export function screen(overrides: Partial<AboutFields> = {}): AboutConfig {
   return new AboutConfig({
-    route: '/about', icon: new IconRef(0xf129, 'FontAwesome5_Solid', 'fontawesome-free'), title: 'About',
+    route: '/about', title: 'About',
+    icon: new IconRef({ codePoint: 0xf129, fontFamily: 'FontAwesome5_Solid', fontPackage: 'fontawesome-free' }),
     searchKeywords: [], navigationMode: 'backButton', appBarBackground: null, actions: [new AboutAction()],
     screenTheme: null, backgroundImage: null, interstitialOnOpen: false, openAdKinds: [], requiredPermissions: [],
     developerName: '', developerPageUrl: '', privacyPolicyUrl: '', ...overrides,
@@ -31,23 +37,29 @@ export function screen(overrides: Partial<AboutFields> = {}): AboutConfig {
 }
 
 export const home = screen({ route: '/home', title: 'Home', navigationMode: 'drawer' });
-export const player = screen({ route: '/player', title: 'Player', icon: new IconRef(0xf001, 'FontAwesome5_Solid', 'fontawesome-free') });
+export const player = screen({
+  route: '/player', title: 'Player', icon: new IconRef({ codePoint: 0xf001, fontFamily: 'FontAwesome5_Solid', fontPackage: 'fontawesome-free' }),
+});
 export const about = screen({ navigationMode: 'null', actions: null });
 
 export const drawer = new NavigationDrawer({
-  items: [new DrawerScreenItem(home), new DrawerDivider(10, 1, 15), new DrawerScreenItem(player)],
+  items: [
+    new DrawerScreenItem({ screen: home }),
+    new DrawerDivider({ height: 10, thickness: 1, indent: 15 }),
+    new DrawerScreenItem({ screen: player }),
+  ],
   headerTitle: 'Header Title',
   headerSubtitle: '',
   colors,
   headerImage: null,
   textTheme: TextTheme.ofList(SIZES.map((size) => new TextStyleSpec({ size, weight: 300, color: 0xff000000, fontFamily: 'Roboto' }))),
-  iconTheme: new IconThemeSpec(0xff000000, 1, 34),
+  iconTheme: new IconThemeSpec({ color: 0xff000000, opacity: 1, size: 34 }),
 });
 
 export function appConfig(screens: readonly AboutConfig[]): AppConfig {
   return new AppConfig({
     appName: 'Demo', version: '1.0.0', versionCode: 1, appId: 'app.demo', builderVersion: '2.0.7',
-    screens: screens.map((s) => new ScreenModule(s)), theme, navigationDrawer: drawer, interstitialAds: [], bannerAds: [],
+    screens: screens.map((s) => new ScreenModule({ screen: s })), theme, navigationDrawer: drawer, interstitialAds: [], bannerAds: [],
     otherAds: [], interstitialIntervalMs: 60000, initialRoute: screens[0]!.route,
     statisticsServer: new StatisticsServerConfig({ serverUrl: 'https://stats.invalid', appKey: 'key', signingKey: '00000000' }),
     analyticsUserId: null, crashReporting: new CrashReportConfig({ userId: '1', dsn: 'https://dsn.invalid' }), launchNotice: null,

@@ -8,8 +8,8 @@ import { appBarColors } from './text-style';
 const dark = appTheme(
   new ThemeColors({ ...colors, surface: 0xff121212, onSurface: 0xffeeeeee, background: 0xff000000, onBackground: 0xffffffff, brightness: 'dark' }),
   generatedText,
-  new IconThemeSpec(0xff000000, 1, 20),
-  new CardShape(5, 1, 0xff15473a),
+  new IconThemeSpec({ color: 0xff000000, opacity: 1, size: 20 }),
+  new CardShape({ radius: 5, borderWidth: 1, borderColor: 0xff15473a }),
 );
 
 type Overrides = { styleOverrides: { root: Record<string, unknown> } };
