@@ -1,5 +1,3 @@
-import { ValueObject } from '../lib/value-equality';
-
 /** The splash-ad delay bounds of an answer, milliseconds, min ≤ max. */
 export interface SplashDelayRange {
   readonly min: number;
@@ -7,21 +5,14 @@ export interface SplashDelayRange {
 }
 
 /**
- * What a ping answer asks for, after its checks. A field is null when the
- * answer left it out (or sent JSON null), or when an earlier key failed.
+ * What a ping answer asks for, after its checks: read once and applied, never
+ * compared. A field is null when the answer left it out (or sent JSON null),
+ * or when an earlier key failed.
  */
-export class PingAnswer extends ValueObject {
-  constructor(
-    readonly isEnabled: boolean | null,
-    readonly interstitialDelay: number | null,
-    readonly splashDelay: SplashDelayRange | null,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.isEnabled, this.interstitialDelay, this.splashDelay?.min, this.splashDelay?.max];
-  }
+export interface PingAnswer {
+  readonly isEnabled: boolean | null;
+  readonly interstitialDelay: number | null;
+  readonly splashDelay: SplashDelayRange | null;
 }
 
 /** The keys accepted before the first failing one, and that failure. */
@@ -37,12 +28,12 @@ export interface ReadPingAnswer {
  */
 export function readPingAnswer(json: unknown): ReadPingAnswer {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return { answer: new PingAnswer(null, null, null), error: new TypeError('Ping answer is not a JSON object') };
+    return { answer: { isEnabled: null, interstitialDelay: null, splashDelay: null }, error: new TypeError('Ping answer is not a JSON object') };
   }
   const fields = json as Record<string, unknown>;
   let isEnabled: boolean | null = null;
   let interstitialDelay: number | null = null;
-  const partial = () => new PingAnswer(isEnabled, interstitialDelay, null);
+  const partial = (): PingAnswer => ({ isEnabled, interstitialDelay, splashDelay: null });
 
   const enabled = fields.isEnabled;
   if (enabled != null) {
@@ -62,7 +53,7 @@ export function readPingAnswer(json: unknown): ReadPingAnswer {
   if ((max as number) < (min as number)) {
     return { answer: partial(), error: new RangeError(`splashDelayMax ${max} is below splashDelayMin ${min}`) };
   }
-  return { answer: new PingAnswer(isEnabled, interstitialDelay, { min: min as number, max: max as number }), error: null };
+  return { answer: { isEnabled, interstitialDelay, splashDelay: { min: min as number, max: max as number } }, error: null };
 }
 
 function wrongType(key: string, expected: string, value: unknown): TypeError {

@@ -3,7 +3,7 @@ import { dashboardTiles } from '../../config/dashboard-tiles';
 import type { DashboardConfig } from '../../config/screen-config';
 import { useAppConfig } from '../app-services';
 import { ScaffoldFrame } from '../scaffold/scaffold-frame';
-import { OpenSearch, SearchBarOpen } from '../search/search-bar-controller';
+import { SearchBarOpen } from '../search/search-bar-controller';
 import { SearchResultsIdle } from '../search/search-results-controller';
 import { SearchableBody } from '../search/search-results-overlay';
 import { SearchScope, useFrameSearch } from '../search/search-scope';
@@ -61,7 +61,7 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
     if (event.key !== '/' || event.ctrlKey || event.metaKey || event.altKey || isTextEntry(event.target)) return;
     event.preventDefault();
     // The bar lies over the app bar, so bring the app bar back into view.
-    void bar.add(new OpenSearch()).then(() => scroller.current?.scrollTo({ top: 0 }));
+    void bar.add({ kind: 'openSearch' }).then(() => scroller.current?.scrollTo({ top: 0 }));
   };
 
   return (

@@ -3,7 +3,6 @@ import { searchKey } from '../../config/dashboard-tiles';
 import { useAppConfig } from '../app-services';
 import { IconButton } from '../controls/icon-button';
 import { MaterialIcon } from '../icons/icon-glyph';
-import { OpenSearch } from './search-bar-controller';
 import { useFrameSearch } from './search-scope';
 
 const SEARCH_ICON = 0xe567;
@@ -14,7 +13,7 @@ export function SearchAction(): ReactNode {
   const { bar } = useFrameSearch();
   if (!screens.some((module) => searchKey(module.screen) !== null)) return null;
   return (
-    <IconButton aria-label="Search" onClick={() => void bar.add(new OpenSearch())}>
+    <IconButton aria-label="Search" onClick={() => void bar.add({ kind: 'openSearch' })}>
       <MaterialIcon codePoint={SEARCH_ICON} size={24} />
     </IconButton>
   );

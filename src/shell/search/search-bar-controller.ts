@@ -1,49 +1,26 @@
 import { Controller } from '../../lib/controller';
-import { ValueObject } from '../../lib/value-equality';
+import { valueRecord } from '../../lib/value-record';
 import { FocusNode } from './focus-node';
 
-/** The search bar is hidden. */
-export class SearchBarClosed extends ValueObject {
-  constructor(readonly focusNode: FocusNode) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.focusNode];
-  }
+export interface SearchBarFields {
+  /** The search field's focus, the same one for the frame's whole life. */
+  readonly focusNode: FocusNode;
 }
+
+/** The search bar is hidden. */
+export class SearchBarClosed extends valueRecord<SearchBarFields>(['focusNode']) {}
 
 /** The search bar is shown over the app bar. */
-export class SearchBarOpen extends ValueObject {
-  constructor(readonly focusNode: FocusNode) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.focusNode];
-  }
-}
+export class SearchBarOpen extends valueRecord<SearchBarFields>(['focusNode']) {}
 
 export type SearchBarState = SearchBarClosed | SearchBarOpen;
 
-export class OpenSearch extends ValueObject {
-  protected equalityFields() {
-    return [];
-  }
-}
-
-export class CloseSearch extends ValueObject {
-  protected equalityFields() {
-    return [];
-  }
-}
-
-export type SearchBarEvent = OpenSearch | CloseSearch;
+export type SearchBarEvent = { readonly kind: 'openSearch' } | { readonly kind: 'closeSearch' };
 
 /** Whether one screen frame's search bar is open; starts closed. */
 export class SearchBarController extends Controller<SearchBarEvent, SearchBarState> {
   constructor() {
-    super(new SearchBarClosed(new FocusNode()));
+    super(new SearchBarClosed({ focusNode: new FocusNode() }));
   }
 
   get isOpen(): boolean {
@@ -52,6 +29,6 @@ export class SearchBarController extends Controller<SearchBarEvent, SearchBarSta
 
   protected handle(event: SearchBarEvent): void {
     const { focusNode } = this.state;
-    this.emit(event instanceof OpenSearch ? new SearchBarOpen(focusNode) : new SearchBarClosed(focusNode));
+    this.emit(event.kind === 'openSearch' ? new SearchBarOpen({ focusNode }) : new SearchBarClosed({ focusNode }));
   }
 }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { useBackInterceptor } from '../navigation/back-interceptor';
 import { cssColor } from '../theme/css-color';
 import { useThemeData } from '../theme/theme-context';
-import { CloseSearch, SearchBarOpen } from './search-bar-controller';
+import { SearchBarOpen } from './search-bar-controller';
 import { SearchField } from './search-field';
 import { useFrameSearch } from './search-scope';
 import { loadScreenMatcher } from './search-screens';
@@ -39,7 +39,7 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
   }, [open, state, onQueryChanged]);
 
   useBackInterceptor(() => {
-    void bar.add(new CloseSearch());
+    void bar.add({ kind: 'closeSearch' });
     return true;
   }, open);
 
@@ -90,11 +90,11 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
               onChange={changed}
               onClear={() => {
                 changed('');
-                void bar.add(new CloseSearch());
+                void bar.add({ kind: 'closeSearch' });
               }}
               onSubmit={() => {
                 onQueryChanged(text);
-                void bar.add(new CloseSearch());
+                void bar.add({ kind: 'closeSearch' });
               }}
             />
           </div>

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { IconRef } from '../../config/icon-ref';
 import { AboutConfig } from '../../config/screen-config';
 import type { Controller } from '../../lib/controller';
-import { CloseSearch, OpenSearch, SearchBarClosed, SearchBarController, SearchBarOpen } from './search-bar-controller';
-import { QueryChanged, SearchResultsController, SearchResultsFound, SearchResultsIdle } from './search-results-controller';
+import { SearchBarClosed, SearchBarController, SearchBarOpen, type SearchBarEvent } from './search-bar-controller';
+import { SearchResultsController, SearchResultsFound, SearchResultsIdle } from './search-results-controller';
 
 function recorded<E, S>(controller: Controller<E, S>): S[] {
   const states: S[] = [];
@@ -22,9 +22,8 @@ describe('SearchBarController', () => {
   it('opens and closes, publishing no state twice, with one focus node throughout', async () => {
     const controller = new SearchBarController();
     const states = recorded(controller);
-    for (const event of [new CloseSearch(), new OpenSearch(), new OpenSearch(), new CloseSearch(), new CloseSearch()]) {
-      await controller.add(event);
-    }
+    const kinds = ['closeSearch', 'openSearch', 'openSearch', 'closeSearch', 'closeSearch'] as const;
+    for (const kind of kinds) await controller.add({ kind } satisfies SearchBarEvent);
     expect(states.map((state) => state.constructor)).toEqual([SearchBarClosed, SearchBarOpen, SearchBarClosed]);
     expect(new Set(states.map((state) => state.focusNode)).size).toBe(1);
   });
@@ -34,11 +33,11 @@ describe('SearchResultsController', () => {
   it('goes idle on the empty text and republishes nothing for a query with the same matches', async () => {
     const controller = new SearchResultsController((query) => (query.startsWith('ab') ? [about] : []));
     const states = recorded(controller);
-    for (const query of ['a', 'ab', 'abo', '', '']) await controller.add(new QueryChanged(query));
+    for (const query of ['a', 'ab', 'abo', '', '']) await controller.add({ kind: 'queryChanged', query });
     expect(states).toEqual([
       new SearchResultsIdle(),
-      new SearchResultsFound([]),
-      new SearchResultsFound([about]),
+      new SearchResultsFound({ screens: [] }),
+      new SearchResultsFound({ screens: [about] }),
       new SearchResultsIdle(),
     ]);
   });
@@ -49,8 +48,8 @@ describe('SearchResultsController', () => {
       (query) => new Promise((resolve) => setTimeout(() => resolve(query === 'fast' ? [about] : []), delays[query])),
     );
     const states = recorded(controller);
-    await Promise.all([controller.add(new QueryChanged('slow')), controller.add(new QueryChanged('fast'))]);
-    expect(states.at(-1)).toEqual(new SearchResultsFound([about]));
+    await Promise.all([controller.add({ kind: 'queryChanged', query: 'slow' }), controller.add({ kind: 'queryChanged', query: 'fast' })]);
+    expect(states.at(-1)).toEqual(new SearchResultsFound({ screens: [about] }));
     expect(states).toHaveLength(3);
   });
 });

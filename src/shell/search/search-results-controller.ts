@@ -1,38 +1,26 @@
 import type { AnyScreenConfig } from '../../config/screen-config';
 import { Controller } from '../../lib/controller';
-import { ValueObject } from '../../lib/value-equality';
+import { valueRecord } from '../../lib/value-record';
 
 /** No query: the screen's body shows. */
-export class SearchResultsIdle extends ValueObject {
+export class SearchResultsIdle extends valueRecord<object>([]) {
   readonly screens: readonly AnyScreenConfig[] = [];
-
-  protected equalityFields() {
-    return [];
-  }
 }
 
-/** A query is typed: its matching screens, best first (possibly none). */
-export class SearchResultsFound extends ValueObject {
-  constructor(readonly screens: readonly AnyScreenConfig[]) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.screens];
-  }
+export interface SearchResultsFields {
+  /** The matching screens, best first (possibly none). */
+  readonly screens: readonly AnyScreenConfig[];
 }
+
+/** A query is typed: its matches. */
+export class SearchResultsFound extends valueRecord<SearchResultsFields>(['screens']) {}
 
 export type SearchResultsState = SearchResultsIdle | SearchResultsFound;
 
 /** The search field's whole text after a change. */
-export class QueryChanged extends ValueObject {
-  constructor(readonly query: string) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.query];
-  }
+export interface QueryChanged {
+  readonly kind: 'queryChanged';
+  readonly query: string;
 }
 
 export type ScreenSearch = (query: string) => Promise<readonly AnyScreenConfig[]> | readonly AnyScreenConfig[];
@@ -45,6 +33,6 @@ export class SearchResultsController extends Controller<QueryChanged, SearchResu
 
   protected async handle({ query }: QueryChanged): Promise<void> {
     // Only the empty text is "no query": spaces go to the matcher.
-    this.emit(query === '' ? new SearchResultsIdle() : new SearchResultsFound(await this.search(query)));
+    this.emit(query === '' ? new SearchResultsIdle() : new SearchResultsFound({ screens: await this.search(query) }));
   }
 }

@@ -1,7 +1,7 @@
 import { createContext, useContext, useState, type ReactNode } from 'react';
 import { useAppConfig } from '../app-services';
 import { SearchBarController } from './search-bar-controller';
-import { QueryChanged, SearchResultsController } from './search-results-controller';
+import { SearchResultsController } from './search-results-controller';
 import { screenSearch } from './search-screens';
 
 /** One screen frame's search: whether its bar is open and what its query matched. */
@@ -22,7 +22,7 @@ export function SearchScope({ children }: { children: ReactNode }) {
     return {
       bar: new SearchBarController(),
       results,
-      onQueryChanged: (query) => void results.add(new QueryChanged(query)),
+      onQueryChanged: (query) => void results.add({ kind: 'queryChanged', query }),
     };
   });
   return <FrameSearchContext.Provider value={search}>{children}</FrameSearchContext.Provider>;
