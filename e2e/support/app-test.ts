@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
-import type { ReceivedItem, ReceivedReport } from './crash-endpoint';
+import type { Attempt, FailingAnswer, ReceivedItem, ReceivedReport } from './crash-endpoint';
+import { MediaFaults } from './media-faults';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
 const BUILD_DIR = path.resolve(import.meta.dirname, '../../.build/e2e');
@@ -14,6 +15,12 @@ export interface AppHost {
   crashReports(): Promise<ReceivedReport[]>;
   /** Everything this app's pages sent the crash-report endpoint (sessions, events), in arrival order. */
   crashItems(): Promise<ReceivedItem[]>;
+  /** Makes the crash-report endpoint answer this app's envelopes with `answer` (null: take them again). */
+  answerCrashReports(answer: FailingAnswer | null): Promise<void>;
+  /** Every envelope this app's pages sent the crash-report endpoint, taken or not, with its status. */
+  crashAttempts(): Promise<Attempt[]>;
+  /** Faults of the shared media host for this app's pages, and their traffic there. */
+  readonly media: MediaFaults;
 }
 
 export const hosts = {
@@ -39,8 +46,13 @@ export const test = base.extend<{ appName: string; app: AppHost }>({
   appName: ['demo', { option: true }],
   app: async ({ appName, page }, use) => {
     const server: StaticServer = await startStaticServer({ root: path.join(BUILD_DIR, appName), fallback: 'index.html' });
+    const media = new MediaFaults(hosts.media, server.origin);
+    const crashQuery = `origin=${encodeURIComponent(server.origin)}`;
+    // The port may have served an earlier test's app: what its pages sent is not this test's.
+    await Promise.all([media.open(), fetch(`${hosts.crash}/pages?${crashQuery}`, { method: 'DELETE' })]);
     await use({
       origin: server.origin,
+      media,
       async open(pathname = '/') {
         await page.goto(server.origin + pathname);
         return page;
@@ -51,11 +63,18 @@ export const test = base.extend<{ appName: string; app: AppHost }>({
         return reports.filter((report) => report.request?.url?.startsWith(server.origin));
       },
       async crashItems() {
-        const response = await fetch(`${hosts.crash}/items?origin=${encodeURIComponent(server.origin)}`);
+        const response = await fetch(`${hosts.crash}/items?${crashQuery}`);
         return (await response.json()) as ReceivedItem[];
       },
+      async answerCrashReports(answer) {
+        await fetch(`${hosts.crash}/answers?${crashQuery}`, { method: 'POST', body: JSON.stringify(answer) });
+      },
+      async crashAttempts() {
+        const response = await fetch(`${hosts.crash}/attempts?${crashQuery}`);
+        return (await response.json()) as Attempt[];
+      },
     });
-    await server.close();
+    await Promise.all([server.close(), media.close()]);
   },
 });
 

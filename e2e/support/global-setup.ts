@@ -18,7 +18,7 @@ const MEDIA_DIR = path.join(ROOT, '.build/media');
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!existsSync(path.join(MEDIA_DIR, 'tracks/track-41.mp3'))) makeMedia(path.join(MEDIA_DIR, 'tracks'), 41);
-  const media = await startStaticServer({ root: MEDIA_DIR, cors: true });
+  const media = await startStaticServer({ root: MEDIA_DIR, cors: true, faultControl: true });
   const site = await startStaticServer({ root: path.join(ROOT, 'apps/demo/site') });
   const crash = await startCrashEndpoint();
   const hosts = { MEDIA_HOST: media.origin, SITE_HOST: site.origin, CRASH_DSN: crash.dsn };

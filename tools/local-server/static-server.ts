@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import send from 'send';
 import { resolveByteRange } from './byte-range';
+import { FAULT_CONTROL_PATH, FaultControl } from './fault-control';
 import { Faults } from './faults';
 
 export interface StaticServerOptions {
@@ -15,6 +16,8 @@ export interface StaticServerOptions {
   intercept?: (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
   /** File (relative to root) served for unknown paths without an extension: a single-page app's routes. */
   fallback?: string;
+  /** Takes faults per page origin over HTTP (see fault-control.ts), for tests in other processes. */
+  faultControl?: boolean;
 }
 
 export interface StaticServer {
@@ -42,6 +45,7 @@ const CORS_HEADERS = {
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
   const requests: string[] = [];
   const faults = new Faults();
+  const control = options.faultControl ? new FaultControl(faults) : undefined;
   const root = path.resolve(options.root);
 
   const server = createServer((req, res) => {
@@ -54,7 +58,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
-    const fault = await faults.before(res, pathname);
+    if (control && pathname === FAULT_CONTROL_PATH) return control.answer(req, res);
+    const fault = await (control?.planFor(req) ?? faults).before(res, pathname);
     if (options.cors && fault.cors) {
       for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
       if (req.method === 'OPTIONS') return void res.writeHead(204).end();
@@ -85,6 +90,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     close: () =>
       new Promise<void>((resolve) => {
         faults.clear();
+        control?.clear();
         server.closeAllConnections();
         server.close(() => resolve());
       }),
