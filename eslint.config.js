@@ -2,25 +2,26 @@ import js from '@eslint/js';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import rooms from './tools/lint/import-rooms.js';
 
-/** Imports go one way: platform ← lib ← config ← subsystems ← app. */
-const restrict = (patterns, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group: patterns, message }] }],
-});
+/**
+ * Which room may import which (platform ← lib ← config ← shell ← features ← app, features apart
+ * from each other, src/platform/web only from browser implementations) is one rule over the
+ * resolved paths: tools/lint/import-rooms.js. The rules below say what a module may use by the
+ * folder it sits in and whether it is a view.
+ */
 
-const VIEW_IMPORTS = ['**/app/*', '**/platform/web/*'];
-const VIEW_IMPORTS_MESSAGE = 'Views import no browser implementation and nothing of the app.';
+/** Everything under src/ that is not a view, a hook, a browser implementation or a test. */
+const NON_VIEW_MODULES = ['src/**/*.ts'];
+const NOT_NON_VIEW = ['src/platform/**', 'src/**/*.web.ts', 'src/**/use-*.ts', 'src/**/*.test.ts', 'src/**/testing/**', 'src/config/generated/**'];
 
-/** Logic modules run in Node: no React, no browser globals. */
-const noBrowserGlobals = {
-  'no-restricted-globals': [
-    'error',
-    ...['window', 'document', 'navigator', 'localStorage', 'fetch', 'location', 'history'].map((name) => ({
-      name,
-      message: 'Reach the browser through a platform service.',
-    })),
-  ],
-};
+/** Browser globals a module that runs in Node (and in a native wrapper) must reach through the platform. */
+const BROWSER_GLOBALS = [
+  'window', 'document', 'navigator', 'location', 'history', 'localStorage', 'sessionStorage', 'indexedDB',
+  'caches', 'fetch', 'XMLHttpRequest', 'performance', 'self', 'screen', 'matchMedia', 'requestAnimationFrame',
+];
+
+const FIRST_SCREEN_VIEWS = ['src/shell/{controls,dashboard,icons,navigation,scaffold,search,theme}/**/*.tsx'];
 
 export default tseslint.config(
   { ignores: ['dist/', '.build/', 'node_modules/', 'src/config/generated/*.generated.ts', 'test-results/'] },
@@ -28,9 +29,11 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { rooms },
     rules: {
       '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'rooms/import-rooms': 'error',
     },
   },
   {
@@ -43,32 +46,22 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
-  { files: ['src/platform/**'], rules: restrict(['../../*', '!../*', '!../../audio', '../lib/*', '../config/*', '../shell/*', '../player/*', '../web-pages/*', '../monetisation/*', '../app/*', '../../lib/*', '../../config/*', '../../shell/*', '../../player/*', '../../web-pages/*', '../../monetisation/*', '../../app/*'], 'The platform layer imports nothing else of ours.') },
-  { files: ['src/lib/**'], rules: restrict(['../config/*', '../shell/*', '../player/*', '../web-pages/*', '../monetisation/*', '../app/*', '../platform/*', 'react', 'react-dom', '@mui/*'], 'Generic pieces import only each other.') },
-  { files: ['src/config/**'], rules: restrict(['**/shell/*', '**/player/*', '**/web-pages/*', '**/monetisation/*', '**/app/*', '**/platform/*', 'react', 'react-dom', '@mui/*'], 'Configuration imports only lib.') },
   {
-    files: [
-      'src/**/*-{controller,controllers,manager,client,task,repository,routing,coordinator,handler,service}.ts',
-      'src/monetisation/**/*.ts',
-      'src/player/*.ts',
-    ],
-    ignores: ['**/*.test.ts'],
+    files: NON_VIEW_MODULES,
+    ignores: NOT_NON_VIEW,
     rules: {
-      ...restrict(['react', 'react-dom', 'react/*', '@mui/*', '**/app/*', '**/platform/web/*'], 'Logic modules import no React, no browser implementation and nothing of the app.'),
-      ...noBrowserGlobals,
+      'no-restricted-imports': ['error', { patterns: [
+        { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@mui/*', '@emotion/*'], allowTypeImports: true, message: 'Modules that are not views (*.tsx) import no view library: they run in Node.' },
+      ] }],
+      'no-restricted-globals': ['error', ...BROWSER_GLOBALS.map((name) => ({ name, message: 'Reach the browser through a platform service.' }))],
     },
   },
   {
-    files: ['src/{shell,player,web-pages,monetisation}/**/*.tsx'],
-    rules: restrict(VIEW_IMPORTS, VIEW_IMPORTS_MESSAGE),
-  },
-  {
     // What the first screen is made of; the component library loads only with what comes after it.
-    files: ['src/shell/{controls,dashboard,icons,navigation,scaffold,search,theme}/**/*.tsx'],
-    ignores: ['**/*.test.tsx', 'src/shell/scaffold/overflow-menu-list.tsx'],
+    files: FIRST_SCREEN_VIEWS,
+    ignores: ['**/*.test.tsx', 'src/shell/scaffold/overflow-menu-list.tsx', 'src/shell/theme/mui-theme.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
-        { group: VIEW_IMPORTS, message: VIEW_IMPORTS_MESSAGE },
         { group: ['@mui/*', '**/theme/mui-theme'], message: 'The first screen is built without the component library: use the shell\'s own controls, or load the view when first needed.' },
       ] }],
     },

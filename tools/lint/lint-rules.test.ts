@@ -1,0 +1,50 @@
+import { ESLint } from 'eslint';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+const ROOT = path.resolve(import.meta.dirname, '../..');
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: ROOT });
+});
+
+/** The messages the project's lint gives `code` as if it stood at `file`. */
+async function messagesFor(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  return result!.messages.map((message) => message.message);
+}
+
+describe('the lint of the project', () => {
+  it.each([
+    ['the shell importing a feature', 'src/shell/x.ts', "import { A } from '../player/a';\nexport const b = A;", 'The shell imports no feature'],
+    ['a feature importing another', 'src/player/x.ts', "import { A } from '../web-pages/a';\nexport const b = A;", 'Features do not import each other'],
+    ['a feature lazily loading another', 'src/monetisation/x.ts', "export const b = () => import('../player/a');", 'Features do not import each other'],
+    ['configuration importing the shell', 'src/config/x.ts', "import { A } from '../shell/a';\nexport const b = A;", 'Configuration imports only lib'],
+    ['the platform importing lib', 'src/platform/audio/x.ts', "import { A } from '../../lib/a';\nexport const b = A;", 'The platform layer imports nothing else of ours'],
+    ['a subsystem importing the app', 'src/shell/x.tsx', "import { A } from '../app/a';\nexport const b = A;", 'Nothing below the app imports the app'],
+    ['a view importing a browser implementation', 'src/player/screen/x.tsx', "import { A } from '../../platform/web/a.web';\nexport const b = A;", 'Only browser implementations'],
+    ['a logic module importing a browser implementation', 'src/web-pages/x.ts', "import { A } from '../platform/web/a.web';\nexport const b = A;", 'Only browser implementations'],
+    ['a logic module timing with performance', 'src/player/x.ts', 'export const t = performance.now();', "Unexpected use of 'performance'"],
+    ['a logic module reaching the worker scope', 'src/shell/navigation/x.ts', 'export const s = self;', "Unexpected use of 'self'"],
+    ['a logic module opening Cache Storage', 'src/monetisation/x.ts', "export const c = caches.open('x');", "Unexpected use of 'caches'"],
+    ['a logic module opening IndexedDB', 'src/app/x.ts', "export const d = indexedDB.open('x');", "Unexpected use of 'indexedDB'"],
+    ['a logic module importing the view library', 'src/player/x.ts', "import { useState } from 'react';\nexport const s = useState;", 'import no view library'],
+    ['a first-screen view importing the component library', 'src/shell/dashboard/x.tsx', "import { Box } from '@mui/material';\nexport const b = Box;", 'The first screen is built without the component library'],
+    ['a tool importing the tests', 'tools/x.ts', "import { A } from '../e2e/support/a';\nexport const b = A;", 'tools/ does not import e2e/'],
+  ])('fails on %s', async (_breach, file, code, expected) => {
+    const messages = await messagesFor(file, code);
+    expect(messages.some((message) => message.includes(expected)), messages.join('\n')).toBe(true);
+  });
+
+  it.each([
+    ['a type crossing from a feature into the shell', 'src/shell/x.ts', "import type { A } from '../player/a';\nexport type B = A;"],
+    ['a type crossing between features', 'src/web-pages/x.ts', "import type { A } from '../monetisation/a';\nexport type B = A;"],
+    ['a browser implementation importing another', 'src/player/artwork/x.web.ts', "import { A } from '../../platform/web/a.web';\nexport const b = A;"],
+    ['a test driving a browser implementation', 'src/player/x.test.ts', "import { A } from '../platform/web/a.web';\nexport const b = A;"],
+    ['a logic module naming a view library type', 'src/shell/controls/x.ts', "import type { CSSObject } from '@emotion/react';\nexport const c: CSSObject = {};"],
+    ['a view reaching the browser', 'src/shell/x.tsx', 'export const w = () => window.innerWidth;'],
+  ])('allows %s', async (_case, file, code) => {
+    expect(await messagesFor(file, code)).toEqual([]);
+  });
+});
