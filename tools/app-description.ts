@@ -2,171 +2,319 @@ import { z } from 'zod';
 import { FONT_CATALOGUE } from '../src/config/fonts';
 import { INTERNAL_SCHEMES } from '../src/web-pages/link-routing';
 
-/** An ARGB colour written as "0xAARRGGBB". */
-const colour = z.string().regex(/^0x[0-9A-Fa-f]{8}$/, 'must be a colour written as "0xAARRGGBB"');
-const codePoint = z.string().regex(/^0x[0-9A-Fa-f]{4,5}$/, 'must be a code point written as "0xF001"');
-const route = z.string().regex(/^\/\S+$/, 'must be a route name: "/" followed by the screen id');
+// The one schema of the description: the generator checks against it, and docs/app-description.md
+// and the JSON Schema beside it are written from it (`npm run describe`). Every field says what it
+// does in the app; `examples` are given where the demo's description shows none.
+
+/** Documents a field: what it does in the app, and an example where the demo has none. */
+function field<T extends z.ZodType>(schema: T, description: string, ...examples: unknown[]): T {
+  return schema.meta(examples.length ? { description, examples } : { description });
+}
+
+/** A rule for texts that many fields share, documented once under its name. */
+function textRule(id: string, title: string, pattern: RegExp | string, rule: string, example: string) {
+  return z.string().regex(new RegExp(pattern), rule).meta({ id, title, description: `${rule[0]!.toUpperCase()}${rule.slice(1)}.`, examples: [example] });
+}
+
+const colour = textRule('colour', 'Colour', /^0x[0-9A-Fa-f]{8}$/, 'must be a colour written as "0xAARRGGBB" (alpha, red, green, blue)', '0xFF206150');
+const codePoint = textRule('codePoint', 'Code point', /^0x[0-9A-Fa-f]{4,5}$/, 'must be a code point written as "0xF001"', '0xF001');
+const route = textRule('route', 'Route', /^\/\S+$/, 'must be a route name: "/" followed by the screen id', '/dashboard_1626088963_d1aec4c186');
 const ASSET_PATH = /^downloaded_assets\/[\w./-]+$/;
-const assetPath = z.string().regex(ASSET_PATH, 'must be an asset path under "downloaded_assets/"');
-// Only these schemes reach a frame or the launcher: a browser strips leading spaces and runs a
-// "javascript:" or "data:" location in the app's own origin. Patterns without flags, so the JSON
-// Schema carries them unchanged.
+const assetPath = textRule(
+  'assetPath',
+  'Asset path',
+  ASSET_PATH,
+  'must be an asset path under "downloaded_assets/": a file of the app\'s assets folder',
+  'downloaded_assets/dashboard_1626088963_d1aec4c186/file_1626088977120.png',
+);
+// Only these schemes reach a frame, the player or the launcher: a browser strips leading spaces and
+// runs a "javascript:" or "data:" location in the app's own origin. Patterns without flags, so the
+// JSON Schema carries them unchanged.
 const WEB_URL = ' *https?://';
 const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
 const INTERNAL_LINK = `(${INTERNAL_SCHEMES.map(escapeForPattern).join('|')})`;
-const webUrl = z.string().regex(new RegExp(`^${WEB_URL}`), 'must be an http or https URL');
 const APP_LOCATION = `^(${WEB_URL}| *${INTERNAL_LINK})|${ASSET_PATH.source}`;
-const APP_LOCATION_RULE = `must be an http or https URL, an internal link (${INTERNAL_SCHEMES[0]}...) or an asset path under "downloaded_assets/"`;
+const APP_LOCATION_RULE = `must be an http or https URL, an internal link (${INTERNAL_SCHEMES[0]} and a route without its "/") or an asset path under "downloaded_assets/"`;
+const webUrl = textRule('webUrl', 'Web URL', `^${WEB_URL}`, 'must be an http or https URL', 'https://media.example.com/tracks/track-01.mp3');
 /** Where a web page screen leads: the web, one of the app's screens, or a page among its assets. */
-const appLocation = z.string().regex(new RegExp(APP_LOCATION), APP_LOCATION_RULE);
+const appLocation = textRule('appLocation', 'Location', APP_LOCATION, APP_LOCATION_RULE, 'https://www.example.com/profile/');
 /** A link of the about screen; the builder writes one it was not given as "" or "null". */
-const aboutLink = z.string().regex(new RegExp(`${APP_LOCATION}|^(null)?$`), `${APP_LOCATION_RULE}, or "" or "null" for none`);
+const aboutLink = textRule('aboutLink', 'About link', `${APP_LOCATION}|^(null)?$`, `${APP_LOCATION_RULE}, or "" or "null" for none`, 'https://developer.example.com/');
 /** A value a `${NAME}` placeholder stands for; it lands inside URLs, so nothing that could end or split one. */
 export const hostName = z.string().regex(/^[A-Z_]+$/, 'must be a placeholder name of capital letters and "_"');
 export const hostValue = z
   .string()
   // eslint-disable-next-line no-control-regex -- control characters are what it refuses
   .regex(/^[^\s"'`\x00-\x1f\x7f-\x9f]*$/, 'must hold no whitespace, quotes or control characters');
-const weight = z.union([100, 200, 300, 400, 500, 600, 700, 800, 900].map((w) => z.literal(w)) as [
-  z.ZodLiteral<number>, z.ZodLiteral<number>, ...z.ZodLiteral<number>[],
-]);
+const colourOf = (what: string) => field(colour, what);
 
-const textStyle = z.strictObject({
-  family: z.string().refine((name) => FONT_CATALOGUE.includes(name), {
-    message: `must be a shipped font family (${FONT_CATALOGUE.join(', ')})`,
-  }),
-  size: z.number().positive(),
-  weight,
-  color: colour,
-});
-const textStyles = z.array(textStyle).length(13, 'must list the thirteen text styles in type-scale order');
-const iconTheme = z.strictObject({ color: colour, opacity: z.number().min(0).max(1), size: z.number().positive() });
-const cardShape = z.strictObject({ radius: z.number().min(0), borderWidth: z.number().min(0), borderColor: colour });
+const textStyle = z
+  .strictObject({
+    family: field(
+      z.enum(FONT_CATALOGUE as [string, ...string[]], { error: `must be a shipped font family (${FONT_CATALOGUE.join(', ')})` }),
+      'Font family, one the app ships (the name is compared exactly).',
+    ),
+    size: field(z.number().positive(), 'Size in logical pixels.'),
+    weight: field(z.literal([100, 200, 300, 400, 500, 600, 700, 800, 900]), 'Weight, 100 (thin) to 900 (black); 400 is regular, 700 bold.'),
+    color: colourOf('Colour of the text; a fully transparent colour hides it.'),
+  })
+  .meta({ id: 'textStyle', title: 'Text style', description: 'One style of text.' });
+const textStyles = z
+  .array(textStyle)
+  .length(13, 'must list the thirteen text styles in type-scale order')
+  .meta({
+    id: 'textStyles',
+    title: 'Text styles',
+    description:
+      'The thirteen text styles of the type scale, in this order: headline 1 to 6, subtitle 1 and 2, body 1 and 2, caption, button, overline.',
+  });
+const iconTheme = z
+  .strictObject({
+    color: colourOf('Colour of the icons.'),
+    opacity: field(z.number().min(0).max(1), 'Opacity of the icons, 0 (invisible) to 1.'),
+    size: field(z.number().positive(), 'Size of the icons in logical pixels.'),
+  })
+  .meta({ id: 'iconTheme', title: 'Icon theme', description: 'How icons are drawn.' });
+const cardShape = z
+  .strictObject({
+    radius: field(z.number().min(0), 'Corner radius in logical pixels.'),
+    borderWidth: field(z.number().min(0), 'Width of the border line in logical pixels; 0 for none.'),
+    borderColor: colourOf('Colour of the border line.'),
+  })
+  .meta({ id: 'cardShape', title: 'Card shape', description: 'The rounded rectangle of cards, with its border.' });
 
-const colours = z.strictObject({
-  primary: colour, primaryVariant: colour, secondary: colour, secondaryVariant: colour, surface: colour,
-  background: colour, error: colour, onPrimary: colour, onSecondary: colour, onSurface: colour,
-  onBackground: colour, onError: colour, brightness: z.enum(['light', 'dark']),
-});
+const colours = z
+  .strictObject({
+    primary: colourOf('App bars and the installed app\'s theme colour and icon (in light themes).'),
+    primaryVariant: colourOf('A darker primary, for surfaces beside the primary ones.'),
+    secondary: colourOf('Accents: controls such as the player\'s buttons and sliders.'),
+    secondaryVariant: colourOf('A darker secondary.'),
+    surface: colourOf('Cards and sheets; the app bars in dark themes.'),
+    background: colourOf('Behind every screen; the installed app\'s splash background.'),
+    error: colourOf('Error messages.'),
+    onPrimary: colourOf('Text and icons on primary: the app bars\' titles and buttons, the letter on the app\'s icon.'),
+    onSecondary: colourOf('Text and icons on secondary.'),
+    onSurface: colourOf('Text and icons on surface.'),
+    onBackground: colourOf('Text and icons on the background: the body text of every screen.'),
+    onError: colourOf('Text on error.'),
+    brightness: field(z.enum(['light', 'dark']), 'Light or dark theme: with "dark", app bars take surface and onSurface instead of primary and onPrimary.'),
+  })
+  .meta({ id: 'colours', title: 'Colour set', description: 'The one colour set of the app.' });
 
-const icon = z.strictObject({
-  codePoint,
-  family: z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']),
-});
+const icon = z
+  .strictObject({
+    codePoint: field(codePoint, 'The glyph\'s code point in its font.'),
+    family: field(z.enum(['FontAwesome5', 'FontAwesome5_Solid', 'MaterialIcons']), 'The icon font of the glyph.'),
+  })
+  .meta({ id: 'icon', title: 'Icon', description: 'A glyph of an icon font that the app ships.' });
 
-const tileStyle = z.strictObject({
-  columns: z.number().int().positive(),
-  heightUnits: z.number().positive(),
-  margin: z.tuple([z.number(), z.number(), z.number(), z.number()]),
-  radius: z.number().min(0),
-  borderWidth: z.number().min(0),
-  borderColor: colour,
-  cardColor: colour,
-  overlayColor: colour,
-  titleStyle: textStyle,
-  subtitleStyle: textStyle,
-});
-
-const tile = tileStyle.partial().extend({ dashboard: route, image: assetPath });
+const tileStyleFields = {
+  columns: field(z.number().int().positive(), 'Grid columns the tile spans.'),
+  heightUnits: field(z.number().positive(), 'Height of the tile, in grid cells.'),
+  margin: field(z.tuple([z.number(), z.number(), z.number(), z.number()]), 'Space around the tile in logical pixels: left, top, right, bottom.'),
+  radius: field(z.number().min(0), 'Corner radius in logical pixels.'),
+  borderWidth: field(z.number().min(0), 'Width of the border line in logical pixels.'),
+  borderColor: colourOf('Colour of the border line.'),
+  cardColor: colourOf('Colour of the card behind the picture.'),
+  overlayColor: colourOf('Colour laid over the picture.'),
+  titleStyle: field(textStyle, 'Style of the tile\'s title (its screen\'s title).'),
+  subtitleStyle: field(textStyle, 'Style of the tile\'s subtitle.'),
+};
+const tileStyleShape = z.strictObject(tileStyleFields);
+const tileStyle = tileStyleShape.meta({ id: 'tileStyle', title: 'Tile style', description: 'How a dashboard tile looks.' });
+const tile = z
+  .strictObject({
+    dashboard: field(route, 'Route of the dashboard that shows the tile; that dashboard must list this screen among its links.'),
+    image: field(assetPath, 'The tile\'s picture.'),
+  })
+  .extend(tileStyleShape.partial().shape)
+  .meta({
+    id: 'tile',
+    title: 'Tile',
+    description: 'The tile that a screen shows on one dashboard: a picture for a dashboard, and any field of the tile style, which then holds for this tile alone.',
+  });
 
 const screenCommon = {
-  route,
-  title: z.string(),
-  icon,
-  searchKeywords: z.array(z.string().min(1)).default([]),
-  navigationMode: z.string(),
-  appBarBackground: assetPath.nullable().default(null),
-  backgroundImage: assetPath.nullable().default(null),
-  actions: z.array(z.literal('about')).nullable().default(['about']),
-  theme: z.string().nullable().default(null),
-  interstitialOnOpen: z.boolean().default(false),
-  openAdKinds: z.array(z.string()).default([]),
-  requiredPermissions: z.array(z.string()).default([]),
-  tiles: z.array(tile).default([]),
+  route: field(route, 'The screen\'s route, its identity everywhere (tiles, drawer, links, search); the about screen\'s is "/about".'),
+  title: field(z.string(), 'Title of the app bar and of the screen\'s drawer item and tiles.'),
+  icon: field(icon, 'Shown beside the screen\'s drawer item.'),
+  searchKeywords: field(z.array(z.string().min(1)).default([]), 'Words the dashboard search finds the screen by; none keeps it out of search.'),
+  navigationMode: field(z.string(), '"drawer": the drawer button and the drawer; "none": no leading button; any other text ("backButton", "null"): the back button.'),
+  appBarBackground: field(assetPath.nullable().default(null), 'Picture behind the app bar, or null.'),
+  backgroundImage: field(assetPath.nullable().default(null), 'Picture behind the screen\'s body (the player shows it as the cover until a track has its own), or null.'),
+  actions: field(z.array(z.literal('about')).nullable().default(['about']), 'App-bar actions ("about" opens the about screen); with four or more, the third on go to an overflow menu; null for none.', ['about']),
+  theme: field(z.string().nullable().default(null), 'Name of one of screenThemes, or null for the app theme.'),
+  interstitialOnOpen: field(z.boolean().default(false), 'Opening the screen may show an interstitial ad (openAdKinds must allow it).'),
+  openAdKinds: field(z.array(z.string()).default([]), 'Ad kinds allowed when the screen opens; an interstitial needs "adMobInterstitial".', ['adMobInterstitial']),
+  requiredPermissions: field(z.array(z.string()).default([]), 'Runtime permissions asked for before the screen opens.', []),
+  tiles: field(z.array(tile).default([]), 'The screen\'s tiles, one for each dashboard that shows it.'),
 };
 
-const trackMetadata = { title: z.string(), artist: z.string() };
-const track = z.discriminatedUnion('source', [
-  z.strictObject({ source: z.literal('network'), location: webUrl, ...trackMetadata }),
-  z.strictObject({ source: z.literal('assets'), location: assetPath, ...trackMetadata }),
-]);
+const trackFields = {
+  title: field(z.string(), 'Shown by the player, the playlist and the lock screen.'),
+  artist: field(z.string(), 'Shown by the player, the playlist and the lock screen.'),
+};
+const track = z
+  .discriminatedUnion('source', [
+    z
+      .strictObject({
+        source: field(z.literal('network'), 'Streamed from the web, and kept on the device once played.'),
+        location: field(webUrl, 'The track\'s MP3 file.'),
+        ...trackFields,
+      })
+      .meta({ title: 'Streamed track' }),
+    z
+      .strictObject({
+        source: field(z.literal('assets'), 'A file shipped among the app\'s assets.'),
+        location: field(assetPath, 'The track\'s MP3 file.', 'downloaded_assets/tracks/track-01.mp3'),
+        ...trackFields,
+      })
+      .meta({ title: 'Shipped track' }),
+  ])
+  .meta({ id: 'track', title: 'Track', description: 'One track of a player\'s playlist; the player reads its cover from the file\'s tags.' });
 
-const screen = z.discriminatedUnion('kind', [
-  z.strictObject({
-    ...screenCommon,
-    kind: z.literal('dashboard'),
-    links: z.array(route),
-    toolbarHeight: z.number().positive().default(56),
-    gridColumns: z.number().int().positive().default(2),
-  }),
-  z.strictObject({
-    ...screenCommon,
-    kind: z.literal('audioPlayer'),
-    tracks: z.array(track),
-    allowNotificationSound: z.boolean(),
-    allowAlarmSound: z.boolean(),
-  }),
-  z.strictObject({
-    ...screenCommon,
-    kind: z.literal('webPage'),
-    location: appLocation,
-    isLocalFile: z.boolean(),
-    openWebLinksExternally: z.boolean(),
-  }),
-  z.strictObject({
-    ...screenCommon,
-    kind: z.literal('about'),
-    developerName: z.string(),
-    developerPageUrl: aboutLink,
-    privacyPolicyUrl: aboutLink,
-  }),
-]);
+const screen = z
+  .discriminatedUnion('kind', [
+    z
+      .strictObject({
+        ...screenCommon,
+        kind: field(z.literal('dashboard'), 'A grid of tiles opening other screens, with the search.'),
+        links: field(z.array(route), 'Routes of the screens shown as tiles, in order; each must have a tile for this dashboard.'),
+        toolbarHeight: field(z.number().positive().default(56), 'Height of the app bar in logical pixels.'),
+        gridColumns: field(z.number().int().positive().default(2), 'Columns of the tile grid.'),
+      })
+      .meta({ title: 'Dashboard' }),
+    z
+      .strictObject({
+        ...screenCommon,
+        kind: field(z.literal('audioPlayer'), 'The audio player with its playlist.'),
+        tracks: field(z.array(track), 'The playlist, in order.'),
+        allowNotificationSound: field(z.boolean(), 'The player offers "Set as notification" where the platform can set sounds.'),
+        allowAlarmSound: field(z.boolean(), 'The player offers "Set as alarm" where the platform can set sounds.'),
+      })
+      .meta({ title: 'Audio player' }),
+    z
+      .strictObject({
+        ...screenCommon,
+        kind: field(z.literal('webPage'), 'A web page: a website, or a page shipped with the app.'),
+        location: field(appLocation, 'The page the screen opens.'),
+        isLocalFile: field(z.boolean(), 'The location is a page among the app\'s assets.'),
+        openWebLinksExternally: field(z.boolean(), 'Web links the page opens go to the system browser instead of the screen.'),
+      })
+      .meta({ title: 'Web page' }),
+    z
+      .strictObject({
+        ...screenCommon,
+        kind: field(z.literal('about'), 'The about screen: versions, developer, terms.'),
+        developerName: field(z.string(), 'Shown on the about screen.'),
+        developerPageUrl: field(aboutLink, 'Opened by the about screen\'s developer button.'),
+        privacyPolicyUrl: field(aboutLink, 'Shown by the about screen\'s terms page (the builder writes it with a leading space, which is kept).'),
+      })
+      .meta({ title: 'About' }),
+  ])
+  .meta({ id: 'screen', title: 'Screen', description: 'One screen of the app; `kind` says which.' });
 
-const drawerItem = z.union([
-  z.strictObject({ screen: route }),
-  z.strictObject({ divider: z.strictObject({ height: z.number(), thickness: z.number(), indent: z.number() }) }),
-]);
+const drawerItem = z
+  .union([
+    z.strictObject({ screen: field(route, 'Route of the screen the item opens; it shows that screen\'s icon and title.') }).meta({ title: 'Screen item' }),
+    z
+      .strictObject({
+        divider: field(
+          z.strictObject({
+            height: field(z.number(), 'Height of the divider\'s space in logical pixels.'),
+            thickness: field(z.number(), 'Thickness of its line in logical pixels.'),
+            indent: field(z.number(), 'Space before the line in logical pixels.'),
+          }),
+          'A line between items.',
+        ),
+      })
+      .meta({ title: 'Divider' }),
+  ])
+  .meta({ id: 'drawerItem', title: 'Drawer item', description: 'One entry of the drawer: a screen or a divider.' });
 
 /** What the app builder writes for one app. */
-export const appDescriptionSchema = z.strictObject({
-  /** Defaults of the `${NAME}` placeholders used in texts; a build may pass others. */
-  hosts: z.record(hostName, hostValue).default({}),
-  appName: z.string().min(1),
-  version: z.string().min(1),
-  versionCode: z.number().int().nonnegative(),
-  appId: z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'must be a package id such as "com.example.app"'),
-  builderVersion: z.string().min(1),
-  colors: colours,
-  appTheme: z.strictObject({ textStyles, icons: iconTheme, cardShape }),
-  screenThemes: z.record(z.string(), z.strictObject({ cardShape: cardShape.nullable() })).default({}),
-  tileStyle,
-  screens: z.array(screen).min(1),
-  initialRoute: route,
-  navigationDrawer: z.strictObject({
-    items: z.array(drawerItem),
-    headerTitle: z.string(),
-    headerSubtitle: z.string(),
-    headerImage: assetPath.nullable(),
-    textStyles,
-    icons: iconTheme,
-  }),
-  interstitialAds: z.array(z.string().min(1)).default([]),
-  bannerAds: z.array(z.string().min(1)).default([]),
-  interstitialIntervalMs: z.number().int().nonnegative(),
-  statisticsServer: z.strictObject({
-    serverUrl: z.url({ protocol: /^https?$/ }),
-    appKey: z.uuid(),
-    signingKey: z.string().regex(/^[0-9a-fA-F]{8}$/, 'must be eight hexadecimal digits'),
-  }),
-  analyticsUserId: z.string().nullable(),
-  crashReporting: z.strictObject({
-    userId: z.string().regex(/^\d+$/, 'must be decimal digits'),
-    dsn: z
-      .url({ protocol: /^https?$/ })
-      .regex(/^https?:\/\/[^@/\s]+@[^/\s]+\/(\S*\/)?[^/\s]+$/, 'must be an http or https URL with a key and a project: "https://KEY@HOST/PROJECT"'),
-  }),
-  launchNotice: z.strictObject({ title: z.string(), message: z.string() }).nullable().default(null),
-});
+export const appDescriptionSchema = z
+  .strictObject({
+    $schema: field(z.string().optional(), 'Where an editor finds the JSON Schema of this format, to check and complete the description as it is typed; the build ignores it.'),
+    hosts: field(
+      z.record(hostName, hostValue).default({}),
+      'Values of the `${NAME}` placeholders that texts may hold (capital letters and "_"), such as a media host; a build may give others with `--host NAME=VALUE`. A trailing "/" is dropped where a value is put in. Values hold no whitespace, quotes or control characters.',
+    ),
+    appName: field(z.string().min(1), 'The app\'s name: its title, and the installed app\'s name and icon letter (without the quote characters the builder puts around it).'),
+    version: field(z.string().min(1), 'Version name: shown on the about screen, sent with crash reports.'),
+    versionCode: field(z.number().int().nonnegative(), 'Build number, sent with crash reports.'),
+    appId: field(
+      z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'must be a package id such as "com.example.app"'),
+      'Package id such as "com.example.app", sent with crash reports.',
+    ),
+    builderVersion: field(z.string().min(1), 'Version of the builder\'s template: shown on the about screen, sent with crash reports.'),
+    colors: field(colours, 'The colour set every theme of the app and the drawer are made from.'),
+    appTheme: field(
+      z.strictObject({
+        textStyles: field(textStyles, 'Sizes, weights and fonts of the app\'s text; the colours come from the colour set.'),
+        icons: field(iconTheme, 'Size and opacity of the app\'s icons; the colour comes from the colour set.'),
+        cardShape: field(cardShape, 'Shape of the app\'s cards.'),
+      }),
+      'The app-wide theme, for screens without one of their own (the about screen) and every screen theme\'s text and icons.',
+    ),
+    screenThemes: field(
+      z.record(z.string(), z.strictObject({ cardShape: field(cardShape.nullable(), 'Shape of the screen\'s cards; null for the default shape.') })).default({}),
+      'Screen themes by name, for screens to take by their `theme`; they differ from the app theme in their card shape.',
+    ),
+    tileStyle: field(tileStyle, 'How the dashboards\' tiles look, unless a tile sets a field of its own.'),
+    screens: field(z.array(screen).min(1), 'Every screen of the app; a later screen with the route of an earlier one takes the route.'),
+    initialRoute: field(route, 'Route of the screen the app opens on.'),
+    navigationDrawer: field(
+      z.strictObject({
+        items: field(z.array(drawerItem), 'The entries, top to bottom.'),
+        headerTitle: field(z.string(), 'Title of the drawer\'s header.'),
+        headerSubtitle: field(z.string(), 'Subtitle of the drawer\'s header.'),
+        headerImage: field(assetPath.nullable(), 'Picture of the drawer\'s header, or null.'),
+        textStyles: field(textStyles, 'The drawer\'s text styles, colours included.'),
+        icons: field(iconTheme, 'The drawer\'s icons.'),
+      }),
+      'The side drawer of the screens in "drawer" navigation mode.',
+    ),
+    interstitialAds: field(z.array(z.string().min(1)).default([]), 'Ad unit ids of interstitial ads; any ad unit starts the ads SDK at launch.'),
+    bannerAds: field(z.array(z.string().min(1)).default([]), 'Ad unit ids of banner ads.'),
+    interstitialIntervalMs: field(z.number().int().nonnegative(), 'Least time between two interstitials in milliseconds, until the statistics server sets another.'),
+    statisticsServer: field(
+      z.strictObject({
+        serverUrl: field(z.url({ protocol: /^https?$/ }), 'The server\'s address; the app takes its host and builds the request URLs itself.'),
+        appKey: field(z.uuid(), 'The app\'s key at the server, a UUID.'),
+        signingKey: field(
+          z.string().regex(/^[0-9a-fA-F]{8}$/, 'must be eight hexadecimal digits'),
+          'Eight hexadecimal digits that sign ad-impression reports. It ships inside the app, so a signature proves nothing to the server.',
+        ),
+      }),
+      'The server the app pings at launch and every 30 minutes, and reports ad impressions to; its answers pace interstitials.',
+    ),
+    analyticsUserId: field(z.string().nullable(), 'Given to the analytics channel at launch; null for none.'),
+    crashReporting: field(
+      z.strictObject({
+        userId: field(z.string().regex(/^\d+$/, 'must be decimal digits'), 'User id of the crash reports, decimal digits.'),
+        dsn: field(
+          z
+            .url({ protocol: /^https?$/ })
+            .regex(/^https?:\/\/[^@/\s]+@[^/\s]+\/(\S*\/)?[^/\s]+$/, 'must be an http or https URL with a key and a project: "https://KEY@HOST/PROJECT"'),
+          'Where crash reports go: an http or https URL with the key and the project, "https://KEY@HOST/PROJECT".',
+        ),
+      }),
+      'Crash reporting: every uncaught error is sent once.',
+    ),
+    launchNotice: field(
+      z
+        .strictObject({
+          title: field(z.string(), 'Title of the notice.', 'Welcome aboard'),
+          message: field(z.string(), 'Its text.', 'Thanks for installing Harbour Sounds.'),
+        })
+        .nullable()
+        .default(null),
+      'A notice shown once, after the first screen of the first launch; null for none.',
+      { title: 'Welcome aboard', message: 'Thanks for installing Harbour Sounds.' },
+    ),
+  })
+  .meta({ title: 'App description', description: 'Everything the app builder says about one app.' });
 
 export type AppDescription = z.infer<typeof appDescriptionSchema>;
 export type ScreenDescription = AppDescription['screens'][number];

@@ -1,7 +1,7 @@
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { appViteConfig, ROOT } from './build/vite-app-config';
+import { isMainModule, oneAppCommandLine, runCommand } from './command-line';
 import { generateUnit } from './generate';
 
 export interface BuildAppOptions {
@@ -21,11 +21,14 @@ export async function buildApp({ appDir, assetsFrom, outDir, hosts }: BuildAppOp
   await build(appViteConfig({ appDir: assetsFrom ?? appDir, unit, outDir }));
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [appDir, outDir] = process.argv.slice(2);
-  if (!appDir) {
-    console.error('usage: tsx tools/build-app.ts apps/<name> [outDir]');
-    process.exit(2);
-  }
-  await buildApp({ appDir, outDir: outDir ?? path.join(ROOT, 'dist', path.basename(appDir)) });
+const USAGE = 'npm run build-app -- apps/<name> [--out DIR] [--host NAME=VALUE ...]';
+
+if (isMainModule(import.meta.url)) {
+  await runCommand(USAGE, async () => {
+    const { appDir, out, hosts } = oneAppCommandLine(process.argv.slice(2));
+    const outDir = path.resolve(out ?? path.join(ROOT, 'dist', path.basename(path.resolve(appDir))));
+    const started = performance.now();
+    await buildApp({ appDir, outDir, hosts });
+    console.log(`Built ${appDir} into ${path.relative(process.cwd(), outDir) || '.'} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  });
 }

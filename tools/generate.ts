@@ -2,6 +2,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { emitUnit } from './generator/emit-unit';
+import { isMainModule, oneAppCommandLine, runCommand } from './command-line';
 import { DescriptionError, validateDescription } from './generator/validate';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,31 +36,12 @@ export async function generateUnit(appDir: string, options: GenerateOptions = {}
   return out;
 }
 
-function parseArguments(args: readonly string[]): { appDir: string; options: GenerateOptions } {
-  const hosts: [string, string][] = [];
-  let out: string | undefined;
-  let appDir: string | undefined;
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === '--out') out = args[++i];
-    else if (arg === '--host') {
-      const [name = '', ...url] = (args[++i] ?? '').split('=');
-      hosts.push([name, url.join('=')]);
-    } else appDir = arg;
-  }
-  if (!appDir) throw new DescriptionError(['usage: npm run generate -- apps/<name> [--out FILE] [--host NAME=URL]']);
-  // Entries, not assignments: a name such as "__proto__" stays a name for the checks to refuse.
-  return { appDir, options: { out, hosts: Object.fromEntries(hosts) } };
-}
+const USAGE = 'npm run generate -- apps/<name> [--out FILE] [--host NAME=VALUE ...]';
 
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    const { appDir, options } = parseArguments(process.argv.slice(2));
-    const out = await generateUnit(appDir, options);
+if (isMainModule(import.meta.url)) {
+  await runCommand(USAGE, async () => {
+    const { appDir, out: unit, hosts } = oneAppCommandLine(process.argv.slice(2));
+    const out = await generateUnit(appDir, { out: unit, hosts });
     console.log(`Wrote ${path.relative(process.cwd(), out)}`);
-  } catch (error) {
-    if (!(error instanceof DescriptionError)) throw error;
-    console.error(`The app description has problems; nothing was written:\n${error.problems.map((p) => `  ${p}`).join('\n')}`);
-    process.exitCode = 1;
-  }
+  });
 }

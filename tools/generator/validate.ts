@@ -20,9 +20,9 @@ function formatPath(path: JsonPath): string {
 }
 
 /** Keys that reach an object's prototype when a parsed description is copied or merged. */
-const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+export const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 /** Far deeper than any description nests (about seven levels): a bound on the walk below, not a format rule. */
-const MAX_DEPTH = 32;
+export const MAX_DEPTH = 32;
 
 /**
  * One walk over the parsed JSON before the schema sees it: replaces `${NAME}` in
