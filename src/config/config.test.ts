@@ -19,8 +19,9 @@ describe('value equality', () => {
     expect(makeWebPage().equals(makeWebPage())).toBe(true);
     expect(makeWebPage().equals(makeWebPage({ location: 'https://other.example' }))).toBe(false);
     expect(makeAbout().equals(makeAbout({ privacyPolicyUrl: 'https://developer.example.com/privacy' }))).toBe(false);
-    expect(new TrackMetadata('a', 'b', new Uint8Array([1, 2])).equals(new TrackMetadata('a', 'b', new Uint8Array([1, 2])))).toBe(true);
-    expect(new TrackMetadata('a', 'b', new Uint8Array([1, 2])).equals(new TrackMetadata('a', 'b', new Uint8Array([1, 3])))).toBe(false);
+    const metadata = (...artwork: number[]) => new TrackMetadata({ title: 'a', artist: 'b', artwork: new Uint8Array(artwork) });
+    expect(metadata(1, 2).equals(metadata(1, 2))).toBe(true);
+    expect(metadata(1, 2).equals(metadata(1, 3))).toBe(false);
   });
 
   it('keeps a dashboard equal to its twin after its tiles were resolved', () => {

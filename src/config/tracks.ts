@@ -1,39 +1,31 @@
-import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 
 export enum AudioSourceType {
   assets = 0,
   network = 1,
 }
 
-export class TrackMetadata extends ValueObject {
-  constructor(
-    readonly title: string,
-    readonly artist: string,
-    /** Picture bytes; empty in the generated data, filled at run time from the track's tag. */
-    public artwork: Uint8Array = new Uint8Array(0),
-  ) {
-    super();
-  }
+export interface TrackMetadataFields {
+  readonly title: string;
+  readonly artist: string;
+  /** Picture bytes; empty in the generated data, read from the track's tag at run time. */
+  readonly artwork: Uint8Array;
+}
 
-  protected equalityFields() {
-    return [this.title, this.artist, this.artwork];
+export class TrackMetadata extends valueRecord<TrackMetadataFields>(['title', 'artist', 'artwork']) {
+  constructor({ artwork = new Uint8Array(0), ...fields }: Omit<TrackMetadataFields, 'artwork'> & Partial<TrackMetadataFields>) {
+    super({ ...fields, artwork });
   }
 }
 
-export class TrackConfig extends ValueObject {
-  constructor(
-    readonly sourceType: AudioSourceType,
-    /** A URL for network tracks, an asset path for asset tracks. */
-    readonly location: string,
-    readonly metadata: TrackMetadata,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.sourceType, this.location, this.metadata];
-  }
+export interface TrackConfigFields {
+  readonly sourceType: AudioSourceType;
+  /** A URL for network tracks, an asset path for asset tracks. */
+  readonly location: string;
+  readonly metadata: TrackMetadata;
 }
+
+export class TrackConfig extends valueRecord<TrackConfigFields>(['sourceType', 'location', 'metadata']) {}
 
 /** The ordered tracks of a player. */
 export type TrackList = readonly TrackConfig[];

@@ -4,7 +4,7 @@ import { MediaItem } from './media-item';
 import { TrackRepository } from './track-repository';
 
 const track = (sourceType: AudioSourceType, location: string, title = 'T', artist = 'A') =>
-  new TrackConfig(sourceType, location, new TrackMetadata(title, artist));
+  new TrackConfig({ sourceType, location, metadata: new TrackMetadata({ title, artist }) });
 
 describe('TrackRepository.loadTracks', () => {
   it('makes one media item per track, in order, with the location rules for ids', async () => {

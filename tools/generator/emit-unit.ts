@@ -195,7 +195,7 @@ export function createAppConfig(hooks: GeneratedHooks): AppConfig {${adsStart}
   tracks: [${screen.tracks
     .map(
       (track) =>
-        `\n    new TrackConfig(AudioSourceType.${track.source}, ${text(track.location)}, new TrackMetadata(${text(track.title)}, ${text(track.artist)})),`,
+        `\n    new TrackConfig({ sourceType: AudioSourceType.${track.source}, location: ${text(track.location)}, metadata: new TrackMetadata({ title: ${text(track.title)}, artist: ${text(track.artist)} }) }),`,
     )
     .join('')}
   ],

@@ -61,11 +61,11 @@ const harness = {
   async start(tracks: readonly HarnessTrack[]): Promise<boolean> {
     const configs = tracks.map(
       (track) =>
-        new TrackConfig(
-          track.asset ? AudioSourceType.assets : AudioSourceType.network,
-          track.url,
-          new TrackMetadata(track.title, track.artist),
-        ),
+        new TrackConfig({
+          sourceType: track.asset ? AudioSourceType.assets : AudioSourceType.network,
+          location: track.url,
+          metadata: new TrackMetadata({ title: track.title, artist: track.artist }),
+        }),
     );
     const result = await new TrackRepository(configs).loadTracks();
     if (!result.ok) throw result.error;

@@ -19,6 +19,6 @@ export class Id3WorkerClient {
     // The worker gets its own copy; moving it there costs the main thread no second copy.
     const copy = tagBytes.slice().buffer;
     const answer = await this.worker.run<Id3WorkerAnswer>(this.script, copy, [copy]);
-    return answer.kind === 'picture' ? new TrackMetadata('', '', new Uint8Array(answer.data)) : null;
+    return answer.kind === 'picture' ? new TrackMetadata({ title: '', artist: '', artwork: new Uint8Array(answer.data) }) : null;
   }
 }
