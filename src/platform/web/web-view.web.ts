@@ -1,6 +1,8 @@
 import type {
   MountedWebView, NavigationDecision, WebViewController, WebViewRequest, WebViewService,
 } from '../web-view';
+import { FrameHistory, type PageArrival } from './frame-history';
+import { probeHost } from './host-probe.web';
 
 /**
  * Scripts, forms, downloads and the page's own origin keep working; without
@@ -41,13 +43,7 @@ class IframeWebView implements WebViewController, MountedWebView {
   private readonly frame: HTMLIFrameElement;
   /** The load event of a failed page that was already counted when the error page took its place. */
   private foreignLoadToSkip = false;
-  /** Entries of the frame's history before and after the current page, as far as the frame lets us see. */
-  private entriesBack = 0;
-  private entriesForward = 0;
-  private seenHistoryLength: number;
-  private loadedOnce = false;
-  /** A back this view started, already counted, whose arrival must not be counted again. */
-  private ownBackPending = false;
+  private readonly history: FrameHistory;
   private tracked: TrackedLoad | null = null;
   /**
    * The URL of a navigation the decision allowed and the view re-issues, so it
@@ -71,7 +67,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     frame.style.cssText = 'border:0;display:block;width:100%;height:100%';
     frame.addEventListener('load', () => this.loaded());
     this.frame = frame;
-    this.seenHistoryLength = win.history.length;
+    this.history = new FrameHistory(win.history.length);
 
     const first = request.initialAssetFile !== undefined ? this.assetUrl(request.initialAssetFile) : request.initialUrl?.href;
     if (first !== undefined) {
@@ -89,13 +85,11 @@ class IframeWebView implements WebViewController, MountedWebView {
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.entriesBack > 0;
+    return this.history.canGoBack;
   }
 
   async goBack(): Promise<void> {
-    if (this.entriesBack === 0) return;
-    this.moved(-1);
-    this.ownBackPending = true;
+    if (!this.history.startBack()) return;
     // A frame's history is part of the window's: one step back is the frame's step.
     (this.sameOriginWindow() ?? this.win).history.back();
   }
@@ -111,7 +105,7 @@ class IframeWebView implements WebViewController, MountedWebView {
       // though its load event has not come yet: it has taken its new entry, which only a replace can
       // reach, and its late load event must not count it again.
       previous.arrived = true;
-      this.pushed();
+      this.history.added();
       this.foreignLoadToSkip = true;
       kind = 'replace';
     }
@@ -146,22 +140,15 @@ class IframeWebView implements WebViewController, MountedWebView {
     }
   }
 
-  /**
-   * The iframe fires `load` even when the host is down; only a no-cors probe
-   * tells an unreachable host (it rejects) from one that answers (any status).
-   */
+  /** The iframe fires `load` even when the host is down; only a probe of the host tells the two apart. */
   private track(load: TrackedLoad): void {
     if (this.tracked && !this.tracked.settled) this.settle(this.tracked, null);
     this.tracked = load;
-    this.win
-      .fetch(load.url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' })
-      .then(
-        () => {
-          // A page of the app's origin is judged by its status once it has loaded.
-          if (new URL(load.url).origin !== new URL(this.assetBase).origin) this.settle(load, null);
-        },
-        (error: unknown) => this.settle(load, { code: -1, description: error instanceof Error ? error.message : String(error) }),
-      );
+    void probeHost(load.url, (url, init) => this.win.fetch(url, init)).then((probe) => {
+      if (!probe.reachable) this.settle(load, { code: -1, description: probe.reason });
+      // A page of the app's origin is judged by its status once it has loaded.
+      else if (new URL(load.url).origin !== new URL(this.assetBase).origin) this.settle(load, null);
+    });
   }
 
   /** Ends a tracked load: `failure` null means it loaded (or gave way to a newer load). */
@@ -183,8 +170,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     this.allowedUrl = null;
     const arriving = this.tracked && !this.tracked.arrived ? this.tracked : null;
     if (arriving) arriving.arrived = true;
-    this.countLoad(page, arriving?.kind ?? null);
-    this.seenHistoryLength = this.win.history.length;
+    this.history.pageArrived(arrivalOf(page, arriving?.kind ?? null), this.win.history.length);
     this.checkTrackedLoad(page);
     if (page && this.request.options.interceptNavigation) this.intercept(page);
   }
@@ -203,48 +189,6 @@ class IframeWebView implements WebViewController, MountedWebView {
     } else if (load.asset) {
       this.settle(load, { code: -1, description: 'the asset did not load' });
     }
-  }
-
-  /** Keeps the count of entries behind the current page in step with a page that has just loaded. */
-  private countLoad(page: Window | null, expected: 'push' | 'replace' | null): void {
-    if (!this.loadedOnce) {
-      this.loadedOnce = true;
-      return;
-    }
-    if (this.ownBackPending) {
-      this.ownBackPending = false;
-      return;
-    }
-    if (page) {
-      const activation = page.navigation?.activation;
-      const type = activation?.navigationType;
-      if (type === 'push') this.pushed();
-      else if (type === 'traverse') {
-        const from = activation?.from;
-        const to = page.navigation.currentEntry;
-        this.moved(from && to && from.index >= 0 ? to.index - from.index : -1);
-      }
-      return;
-    }
-    if (expected === 'push') return this.pushed();
-    if (expected === 'replace') return;
-    // Another origin's page tells nothing of how it came: a longer window history means a new entry;
-    // otherwise the likeliest cause is the browser's back button (a page's own replace counts as a back
-    // too), and with nothing behind, a step forward (or a new page in place of the one ahead).
-    if (this.win.history.length > this.seenHistoryLength) this.pushed();
-    else if (this.entriesBack > 0) this.moved(-1);
-    else this.moved(1);
-  }
-
-  private pushed(): void {
-    this.entriesBack += 1;
-    this.entriesForward = 0;
-  }
-
-  private moved(delta: number): void {
-    const step = Math.max(-this.entriesBack, Math.min(delta, this.entriesForward));
-    this.entriesBack += step;
-    this.entriesForward -= step;
   }
 
   /**
@@ -275,12 +219,8 @@ class IframeWebView implements WebViewController, MountedWebView {
       }, kind === 'push' ? 'push' : 'replace');
     });
     navigation.addEventListener('currententrychange', (event) => {
-      if (event.navigationType === 'push') this.pushed();
-      else if (event.navigationType === 'traverse') {
-        if (this.ownBackPending) this.ownBackPending = false;
-        else this.moved((navigation.currentEntry?.index ?? 0) - event.from.index);
-      }
-      this.seenHistoryLength = this.win.history.length;
+      const delta = (navigation.currentEntry?.index ?? 0) - event.from.index;
+      this.history.entryChanged(event.navigationType ?? '', delta, this.win.history.length);
     });
     page.addEventListener('submit', (event) => {
       this.lastSubmittedForm = event.target as HTMLFormElement;
@@ -312,6 +252,16 @@ class IframeWebView implements WebViewController, MountedWebView {
       follow();
     });
   }
+}
+
+/** What the frame's history can learn of how `page` (null: a page of another origin) arrived. */
+function arrivalOf(page: Window | null, expected: 'push' | 'replace' | null): PageArrival {
+  if (!page) return { origin: 'other', expected };
+  const activation = page.navigation?.activation;
+  const from = activation?.from;
+  const to = page.navigation?.currentEntry;
+  const delta = from && to && from.index >= 0 ? to.index - from.index : null;
+  return { origin: 'own', navigationType: activation?.navigationType ?? null, delta };
 }
 
 /**

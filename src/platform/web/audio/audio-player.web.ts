@@ -10,6 +10,7 @@ import {
   type PlayerProcessingState,
 } from '../../audio/audio-player';
 import { assetPath } from '../../audio/asset-uri';
+import { probeHost } from '../host-probe.web';
 import type { TrackCacheClient } from './audio-track-cache.web';
 
 const POSITION_TICK_MS = 100;
@@ -44,16 +45,6 @@ export function createWebAudioPlayerService(options: Omit<WebAudioPlayerOptions,
     cachesNetworkTracks,
     createPlayer: () => new WebAudioPlayer({ ...options, cachesNetworkTracks }),
   } satisfies AudioPlayerService;
-}
-
-/** Whether `url` is reachable: any answer counts, only a failed connection does not. */
-async function probeHost(url: string): Promise<boolean> {
-  try {
-    await fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store' });
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -102,7 +93,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element = document.createElement('audio');
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
-    this.probe = options.probe ?? probeHost;
+    this.probe = options.probe ?? (async (url) => (await probeHost(url)).reachable);
     this.latestEvent = this.snapshot();
     this.detach = this.listen();
   }
