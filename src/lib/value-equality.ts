@@ -13,7 +13,7 @@ export abstract class ValueObject {
   }
 }
 
-/** Deep value comparison over records, arrays, byte arrays, maps and plain values. */
+/** Deep value comparison over records, arrays, byte arrays, maps, plain objects and plain values. */
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (Object.is(a, b)) return true;
   if (a instanceof ValueObject) return a.equals(b);
@@ -30,5 +30,15 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
     }
     return true;
   }
+  if (isPlainObject(a) && isPlainObject(b)) {
+    const keys = Object.keys(a);
+    return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && valuesEqual(a[key], b[key]));
+  }
   return false;
+}
+
+function isPlainObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  if (typeof value !== 'object' || value === null) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }

@@ -14,14 +14,24 @@ export type ValueRecordClass<F extends object> = new (
   ...fields: RecordArguments<F>
 ) => Pick<ValueObject, 'equals'> & Readonly<F> & ValueRecordMembers<F>;
 
+/** How a record departs from the usual. */
+export interface ValueRecordOptions<F extends object> {
+  /** The fields equality compares, when it is not all of them. */
+  readonly compared?: readonly (keyof F & string)[];
+}
+
 /**
  * The base of an immutable record with the fields `names` of `F`, listed once:
  * the constructor takes them from one object, equality compares them in that
- * order, and `copyWith` makes a copy with some of them replaced. Subclasses
- * add members (a `kind`, a derived view) that stay out of equality. A record
- * with no fields is a state or a marker that equals every other of its class.
+ * order (or only the `compared` ones), and `copyWith` makes a copy with some of
+ * them replaced. Subclasses add members (a `kind`, a derived view) that stay out
+ * of equality. A record with no fields is a state or a marker that equals every
+ * other of its class.
  */
-export function valueRecord<F extends object>(names: readonly (keyof F & string)[]): ValueRecordClass<F> {
+export function valueRecord<F extends object>(
+  names: readonly (keyof F & string)[],
+  { compared = names }: ValueRecordOptions<F> = {},
+): ValueRecordClass<F> {
   abstract class ValueRecord extends ValueObject {
     constructor(fields?: F) {
       super();
@@ -34,7 +44,7 @@ export function valueRecord<F extends object>(names: readonly (keyof F & string)
     }
 
     protected equalityFields(): readonly unknown[] {
-      return names.map((name) => (this as unknown as F)[name]);
+      return compared.map((name) => (this as unknown as F)[name]);
     }
   }
   return ValueRecord as unknown as ValueRecordClass<F>;

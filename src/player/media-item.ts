@@ -1,48 +1,16 @@
-import { ValueObject } from '../lib/value-equality';
+import { valueRecord } from '../lib/value-record';
 import type { MediaItemData } from '../platform/audio/background-audio-values';
 
-type Extras = Readonly<Record<string, string | number | boolean>>;
+type Extras = NonNullable<MediaItemData['extras']>;
 
 /** A queue entry of the background audio service; immutable, compared by every field. */
-export class MediaItem extends ValueObject implements MediaItemData {
-  readonly id: string;
-  readonly album: string;
-  readonly title: string;
-  readonly artist: string;
-  readonly genre?: string;
-  readonly durationMs?: number;
-  readonly artUri?: string;
-  readonly playable: boolean;
-  readonly displayTitle?: string;
-  readonly displaySubtitle?: string;
-  readonly displayDescription?: string;
-  readonly extras?: Extras;
-
-  constructor(fields: MediaItemData) {
-    super();
-    this.id = fields.id;
-    this.album = fields.album;
-    this.title = fields.title;
-    this.artist = fields.artist;
-    this.playable = fields.playable;
-    // Absent optional fields stay absent, so the serialised form has no undefined keys.
-    if (fields.genre !== undefined) this.genre = fields.genre;
-    if (fields.durationMs !== undefined) this.durationMs = fields.durationMs;
-    if (fields.artUri !== undefined) this.artUri = fields.artUri;
-    if (fields.displayTitle !== undefined) this.displayTitle = fields.displayTitle;
-    if (fields.displaySubtitle !== undefined) this.displaySubtitle = fields.displaySubtitle;
-    if (fields.displayDescription !== undefined) this.displayDescription = fields.displayDescription;
-    if (fields.extras !== undefined) this.extras = { ...fields.extras };
-  }
-
-  /** A copy with the given fields replaced. */
-  copyWith(changes: Partial<MediaItemData>): MediaItem {
-    return new MediaItem({ ...this.toMap(), ...changes });
-  }
-
-  /** The serialised form the service carries. */
+export class MediaItem extends valueRecord<MediaItemData>([
+  'id', 'album', 'title', 'artist', 'genre', 'durationMs', 'artUri', 'playable',
+  'displayTitle', 'displaySubtitle', 'displayDescription', 'extras',
+]) {
+  /** The serialised form the service carries; absent fields stay absent rather than undefined. */
   toMap(): MediaItemData {
-    return { ...this };
+    return Object.fromEntries(Object.entries(this).filter(([, value]) => value !== undefined)) as unknown as MediaItemData;
   }
 
   /** Reads an entry back from its serialised form; throws on a malformed one. */
@@ -78,22 +46,5 @@ export class MediaItem extends ValueObject implements MediaItemData {
       displayDescription: optional<string>('displayDescription', 'string'),
       extras: (extras ?? undefined) as Extras | undefined,
     });
-  }
-
-  protected equalityFields() {
-    return [
-      this.id,
-      this.album,
-      this.title,
-      this.artist,
-      this.genre,
-      this.durationMs,
-      this.artUri,
-      this.playable,
-      this.displayTitle,
-      this.displaySubtitle,
-      this.displayDescription,
-      this.extras ? JSON.stringify(this.extras) : undefined,
-    ];
   }
 }

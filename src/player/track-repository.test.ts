@@ -41,6 +41,16 @@ describe('MediaItem serialised form', () => {
     expect(MediaItem.fromMap(structuredClone(item.toMap())).equals(item)).toBe(true);
   });
 
+  it('compares by every field, extras by value, and keeps absent fields out of the serialised form', () => {
+    const make = (extras: Record<string, string | number>) => new MediaItem({ id: 'a', album: '', title: 't', artist: 'r', playable: true, extras });
+    expect(make({ source: 'tag', n: 1 }).equals(make({ n: 1, source: 'tag' }))).toBe(true);
+    expect(make({ source: 'tag' }).equals(make({ source: 'file' }))).toBe(false);
+    expect(make({}).equals(make({}).copyWith({ durationMs: 1 }))).toBe(false);
+    expect(Object.keys(new MediaItem({ id: 'a', album: '', title: 't', artist: 'r', playable: true }).toMap())).toEqual([
+      'id', 'album', 'title', 'artist', 'playable',
+    ]);
+  });
+
   it.each([[null], [{ id: 1, album: '', title: 't', artist: 'a' }], [{ id: 'a', album: '', title: 't', artist: 'a', durationMs: '3' }]])(
     'rejects a malformed map %j',
     (map) => {

@@ -6,7 +6,6 @@ import {
   ArtworkInitial,
   ArtworkLoaded,
   ArtworkLoading,
-  ArtworkStarted,
   ArtworkUnavailable,
   type ArtworkState,
 } from './artwork-controller';
@@ -46,14 +45,14 @@ function make(current: MediaItemData | null, pictures: Record<string, Uint8Array
 describe('ArtworkController', () => {
   it('gives network tracks no artwork and does not follow the playback state', async () => {
     const { controller, states, playback } = make({ ...asset(1), id: 'https://h/1.mp3' });
-    await controller.add(new ArtworkStarted());
+    await controller.add({ kind: 'artworkStarted' });
     expect(states).toEqual([new ArtworkInitial(), new ArtworkUnavailable()]);
     expect(playback.observed).toBe(false);
   });
 
   it('ends the start without a state while the service has no current item', async () => {
     const { controller, states, playback } = make(null);
-    await controller.add(new ArtworkStarted());
+    await controller.add({ kind: 'artworkStarted' });
     expect(states).toEqual([new ArtworkInitial()]);
     expect(playback.observed).toBe(false);
   });
@@ -63,15 +62,15 @@ describe('ArtworkController', () => {
       [asset(1).id]: picture(1),
       [asset(2).id]: null,
     });
-    await controller.add(new ArtworkStarted());
+    await controller.add({ kind: 'artworkStarted' });
     await moveTo(asset(1));
     await moveTo(asset(1)); // ready again for the same track: nothing new
     await moveTo(asset(2));
     expect(states).toEqual([
       new ArtworkInitial(),
-      new ArtworkLoading(asset(1).id),
-      new ArtworkLoaded(asset(1).id, picture(1)),
-      new ArtworkLoading(asset(2).id),
+      new ArtworkLoading({ mediaId: asset(1).id }),
+      new ArtworkLoaded({ mediaId: asset(1).id, image: picture(1) }),
+      new ArtworkLoading({ mediaId: asset(2).id }),
       new ArtworkUnavailable(),
     ]);
     expect(published).toEqual(['T1']);
@@ -79,7 +78,7 @@ describe('ArtworkController', () => {
 
   it('publishes a loaded picture equal to the one before, since loading came between', async () => {
     const { controller, states, moveTo } = make(asset(1), { [asset(1).id]: picture(7), [asset(2).id]: picture(7) });
-    await controller.add(new ArtworkStarted());
+    await controller.add({ kind: 'artworkStarted' });
     await moveTo(asset(1));
     await moveTo(asset(2));
     expect(states.filter((state) => state instanceof ArtworkLoaded)).toHaveLength(2);
@@ -87,21 +86,21 @@ describe('ArtworkController', () => {
 
   it('stays in loading when the read fails, and starts over on the next track', async () => {
     const { controller, states, moveTo } = make(asset(1), { [asset(1).id]: new Error('no asset'), [asset(2).id]: picture(2) });
-    await controller.add(new ArtworkStarted());
+    await controller.add({ kind: 'artworkStarted' });
     await moveTo(asset(1));
-    expect(controller.state).toEqual(new ArtworkLoading(asset(1).id));
+    expect(controller.state).toEqual(new ArtworkLoading({ mediaId: asset(1).id }));
     await moveTo(asset(2));
-    expect(states.at(-1)).toEqual(new ArtworkLoaded(asset(2).id, picture(2)));
+    expect(states.at(-1)).toEqual(new ArtworkLoaded({ mediaId: asset(2).id, image: picture(2) }));
   });
 
   it('compares loaded states by picture only', () => {
-    expect(new ArtworkLoaded('a', picture(1)).equals(new ArtworkLoaded('b', picture(1)))).toBe(true);
-    expect(new ArtworkLoaded('a', picture(1)).equals(new ArtworkLoaded('a', picture(2)))).toBe(false);
+    expect(new ArtworkLoaded({ mediaId: 'a', image: picture(1) }).equals(new ArtworkLoaded({ mediaId: 'b', image: picture(1) }))).toBe(true);
+    expect(new ArtworkLoaded({ mediaId: 'a', image: picture(1) }).equals(new ArtworkLoaded({ mediaId: 'a', image: picture(2) }))).toBe(false);
   });
 
   it('drops its subscription when closed', async () => {
     const { controller, playback } = make(asset(1));
-    await controller.add(new ArtworkStarted());
+    await controller.add({ kind: 'artworkStarted' });
     controller.close();
     expect(playback.observed).toBe(false);
   });

@@ -1,62 +1,47 @@
 import { distinctUntilChanged, map, type Subscription } from 'rxjs';
 import { Controller } from '../../lib/controller';
-import { ValueObject } from '../../lib/value-equality';
+import { valueRecord } from '../../lib/value-record';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { ArtworkLoader } from '../artwork/artwork-loader';
 import { isNetworkLocation } from './network-location';
 
-export class ArtworkStarted extends ValueObject {
-  protected equalityFields() {
-    return [];
-  }
+/** The service has started with the screen's tracks. */
+export interface ArtworkStarted {
+  readonly kind: 'artworkStarted';
 }
 
-export class ArtworkTrackChanged extends ValueObject {
-  protected equalityFields() {
-    return [];
-  }
+/** The service is ready on a track other than the one the state belongs to. */
+export interface ArtworkTrackChanged {
+  readonly kind: 'artworkTrackChanged';
 }
 
 export type ArtworkEvent = ArtworkStarted | ArtworkTrackChanged;
 
-export class ArtworkInitial extends ValueObject {
+/** Nothing known yet. */
+export class ArtworkInitial extends valueRecord<object>([]) {
   readonly mediaId = undefined;
-
-  protected equalityFields() {
-    return [];
-  }
 }
 
-export class ArtworkLoading extends ValueObject {
-  constructor(readonly mediaId: string) {
-    super();
-  }
+export interface ArtworkLoadingFields {
+  /** The media item whose picture is being read. */
+  readonly mediaId: string;
+}
 
-  protected equalityFields() {
-    return [this.mediaId];
-  }
+export class ArtworkLoading extends valueRecord<ArtworkLoadingFields>(['mediaId']) {}
+
+export interface ArtworkLoadedFields {
+  /** The media item the picture belongs to. */
+  readonly mediaId: string;
+  /** The picture's bytes. */
+  readonly image: Uint8Array;
 }
 
 /** Compared by the picture only. */
-export class ArtworkLoaded extends ValueObject {
-  constructor(
-    readonly mediaId: string,
-    readonly image: Uint8Array,
-  ) {
-    super();
-  }
+export class ArtworkLoaded extends valueRecord<ArtworkLoadedFields>(['mediaId', 'image'], { compared: ['image'] }) {}
 
-  protected equalityFields() {
-    return [this.image];
-  }
-}
-
-export class ArtworkUnavailable extends ValueObject {
+/** No picture to show. */
+export class ArtworkUnavailable extends valueRecord<object>([]) {
   readonly mediaId = undefined;
-
-  protected equalityFields() {
-    return [];
-  }
 }
 
 export type ArtworkState = ArtworkInitial | ArtworkLoading | ArtworkLoaded | ArtworkUnavailable;
@@ -81,7 +66,7 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
   }
 
   protected async handle(event: ArtworkEvent): Promise<void> {
-    if (event instanceof ArtworkStarted) this.follow();
+    if (event.kind === 'artworkStarted') this.follow();
     else await this.loadPicture();
   }
 
@@ -101,14 +86,14 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
       )
       .subscribe((processingState) => {
         if (processingState !== 'ready') return;
-        if (this.state.mediaId !== this.audioService.currentItemNow?.id) void this.add(new ArtworkTrackChanged());
+        if (this.state.mediaId !== this.audioService.currentItemNow?.id) void this.add({ kind: 'artworkTrackChanged' });
       });
   }
 
   private async loadPicture(): Promise<void> {
     const item = this.audioService.currentItemNow;
     if (!item) return;
-    this.emit(new ArtworkLoading(item.id));
+    this.emit(new ArtworkLoading({ mediaId: item.id }));
     try {
       const image = await this.loader.readPicture();
       if (!image) {
@@ -116,7 +101,7 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
         return;
       }
       await this.loader.publishPicture(image, item.title, item.id);
-      this.emit(new ArtworkLoaded(item.id, image));
+      this.emit(new ArtworkLoaded({ mediaId: item.id, image }));
     } catch {
       // A failed read or write ends this cycle in loading; the next track change starts a new one.
     }

@@ -1,22 +1,14 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Controller } from '../../lib/controller';
-import { ValueObject } from '../../lib/value-equality';
+import { valueRecord } from '../../lib/value-record';
 import { TRACK_ERROR_EVENT } from '../player-custom-actions';
 
-export class TrackErrorNone extends ValueObject {
-  protected equalityFields() {
-    return [];
-  }
-}
+export class TrackErrorNone extends valueRecord<object>([]) {}
 
-/** Fixed texts: every instance equals every other, so repeated events publish once. */
-export class TrackErrorRaised extends ValueObject {
+/** Fixed texts, outside equality: every instance equals every other, so repeated events publish once. */
+export class TrackErrorRaised extends valueRecord<object>([]) {
   readonly title = 'Audio Source Error';
   readonly message = 'An error has occurred while trying to load audio.';
-
-  protected equalityFields() {
-    return [];
-  }
 }
 
 export type TrackErrorState = TrackErrorNone | TrackErrorRaised;

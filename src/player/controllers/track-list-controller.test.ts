@@ -26,7 +26,7 @@ function record(load: () => Promise<TrackLoadResult>) {
 
 describe('TrackListController.loadTracks', () => {
   it.each<[string, () => Promise<TrackLoadResult>, TrackListState]>([
-    ['the tracks', async () => ({ ok: true, tracks: [item] }), new TrackListLoaded([item])],
+    ['the tracks', async () => ({ ok: true, tracks: [item] }), new TrackListLoaded({ tracks: [item] })],
     ['"No audio tracks found" for an empty list', async () => ({ ok: true, tracks: [] }), NO_TRACKS_FAILURE],
     ['"Network error" for a time-out', async () => Promise.reject(namedError('TimeoutError')), NETWORK_FAILURE],
     ['"Network error" for a file-system error', async () => Promise.reject(namedError('NotReadableError')), NETWORK_FAILURE],
@@ -62,6 +62,6 @@ describe('TrackListController.loadTracks', () => {
       'Failed to download audio tracks. Is the device online?',
       'Once downloaded, the audio tracks will be available offline.',
     ]);
-    expect(new TrackListFailure('Error', 'x').equals(new TrackListFailure('Error', 'y'))).toBe(false);
+    expect(new TrackListFailure({ title: 'Error', message: 'x' }).equals(new TrackListFailure({ title: 'Error', message: 'y' }))).toBe(false);
   });
 });

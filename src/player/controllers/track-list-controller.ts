@@ -1,56 +1,38 @@
 import { Controller } from '../../lib/controller';
-import { ValueObject } from '../../lib/value-equality';
+import { valueRecord } from '../../lib/value-record';
 import type { MediaItem } from '../media-item';
 import type { TrackRepository } from '../track-repository';
 
-export class TrackListInitial extends ValueObject {
-  protected equalityFields() {
-    return [];
-  }
+export class TrackListInitial extends valueRecord<object>([]) {}
+
+export class TrackListLoading extends valueRecord<object>([]) {}
+
+export interface TrackListLoadedFields {
+  /** The track list, in configuration order; never empty. */
+  readonly tracks: readonly MediaItem[];
 }
 
-export class TrackListLoading extends ValueObject {
-  protected equalityFields() {
-    return [];
-  }
-}
+export class TrackListLoaded extends valueRecord<TrackListLoadedFields>(['tracks']) {}
 
-/** The track list, in configuration order; never empty. */
-export class TrackListLoaded extends ValueObject {
-  constructor(readonly tracks: readonly MediaItem[]) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.tracks];
-  }
+export interface TrackListFailureFields {
+  readonly title: string;
+  readonly message: string;
 }
 
 /** Loading failed or found nothing; compared by both texts. */
-export class TrackListFailure extends ValueObject {
-  constructor(
-    readonly title: string,
-    readonly message: string,
-  ) {
-    super();
-  }
-
-  protected equalityFields() {
-    return [this.title, this.message];
-  }
-}
+export class TrackListFailure extends valueRecord<TrackListFailureFields>(['title', 'message']) {}
 
 export type TrackListState = TrackListInitial | TrackListLoading | TrackListLoaded | TrackListFailure;
 
-export const NO_TRACKS_FAILURE = new TrackListFailure(
-  'No audio tracks found',
-  'No audio tracks have been added yet. Please, contact the developer.',
-);
-export const NETWORK_FAILURE = new TrackListFailure(
-  'Network error',
-  'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
-);
-export const GENERAL_FAILURE = new TrackListFailure('Error', 'There was an error while trying to open audio tracks.');
+export const NO_TRACKS_FAILURE = new TrackListFailure({
+  title: 'No audio tracks found',
+  message: 'No audio tracks have been added yet. Please, contact the developer.',
+});
+export const NETWORK_FAILURE = new TrackListFailure({
+  title: 'Network error',
+  message: 'Failed to download audio tracks. Is the device online?\nOnce downloaded, the audio tracks will be available offline.',
+});
+export const GENERAL_FAILURE = new TrackListFailure({ title: 'Error', message: 'There was an error while trying to open audio tracks.' });
 
 /** Error names of time-outs and of file-system failures, as the platform reports them. */
 const NETWORK_KIND_ERRORS = new Set([
@@ -83,7 +65,7 @@ export class TrackListController extends Controller<never, TrackListState> {
     try {
       const result = await this.repository.loadTracks();
       if (!result.ok) throw result.error;
-      this.emit(result.tracks.length > 0 ? new TrackListLoaded(result.tracks) : NO_TRACKS_FAILURE);
+      this.emit(result.tracks.length > 0 ? new TrackListLoaded({ tracks: result.tracks }) : NO_TRACKS_FAILURE);
     } catch (error) {
       if (isTimeoutOrFileSystemError(error)) {
         this.emit(NETWORK_FAILURE);

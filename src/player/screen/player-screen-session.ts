@@ -2,7 +2,7 @@ import type { Subscription } from 'rxjs';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
 import type { ArtworkLoader } from '../artwork/artwork-loader';
-import { ArtworkController, ArtworkLoading, ArtworkStarted } from '../controllers/artwork-controller';
+import { ArtworkController, ArtworkLoading } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
 import { sendCustomAction } from '../player-custom-actions';
@@ -92,7 +92,7 @@ export class PlayerScreenSession {
     await this.stopped;
     try {
       const started = await startPlaybackService(this.audioService, this.deps.entrypoint, loaded.tracks);
-      if (started) void this.artwork.add(new ArtworkStarted());
+      if (started) void this.artwork.add({ kind: 'artworkStarted' });
       return started;
     } catch (error) {
       this.deps.log(`Starting the audio service failed: ${String(error)}`);
