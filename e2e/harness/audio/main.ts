@@ -7,7 +7,7 @@ import { createWebAudioPlayerService } from '../../../src/platform/web/audio/aud
 import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
 import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from '../../../src/platform/web/audio/background-audio.web';
-import { startPlaybackService } from '../../../src/player/screen/start-playback-service';
+import { startPlaybackService } from '../../../src/player/session/start-playback-service';
 import { PlaylistAudioTask } from '../../../src/player/playlist-audio-task';
 import { TrackRepository } from '../../../src/player/track-repository';
 

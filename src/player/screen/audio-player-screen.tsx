@@ -1,24 +1,20 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/screen-config';
-import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import { usePlatform } from '../../shell/app-services';
 import { ScreenScaffold } from '../../shell/scaffold/screen-scaffold';
 import { useControllerState } from '../../shell/streams/use-controller-state';
+import { useStream } from '../../shell/streams/use-stream';
 import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
-import { createArtworkLoader } from '../artwork/artwork-loader';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
 import { TrackListFailure } from '../controllers/track-list-controller';
-import { PlaylistAudioTask } from '../playlist-audio-task';
+import { createPlayerScreenSession, type PlayerScreenSession } from '../session/player-screen-session';
 import { setAsAction } from '../set-as/set-as-action';
 import { useSetAsCommand } from '../set-as/set-as-command';
 import { SleepTimerButton } from '../sleep-timer/sleep-timer-button';
-import { TrackRepository } from '../track-repository';
 import { CoverArea } from './cover-area';
 import { NowPlayingTitle } from './now-playing-title';
 import { PANEL_CLOSED, toggled, type PanelAnimation } from './panel-animation';
-import { PlayerScreenSession } from './player-screen-session';
 import { usePlayerErrorSnackBar, type ShowPlayerError } from './player-snack-bar';
 import { PlaylistPanel } from './playlist-panel';
 import { SeekBar } from './seek-bar';
@@ -26,37 +22,22 @@ import { SpeedButton } from './speed-button';
 import { TrackListErrorView } from './track-list-error-view';
 import { TransportControls } from './transport-controls';
 import { ringSpins } from './transport-rules';
-import { useStream } from '../../shell/streams/use-stream';
 
 /** The audio player: cover, title, seek bar, transport, speed and sleep timer, all over the background audio service. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): ReactNode {
   const platform = usePlatform();
-  const audio = platform.backgroundAudio;
   const [session, setSession] = useState<PlayerScreenSession | null>(null);
   useEffect(() => {
-    const opened = new PlayerScreenSession({
-      audioService: audio,
-      entrypoint: () => new PlaylistAudioTask({ players: platform.audioPlayers, audioSessions: platform.audioSessions }),
-      repository: new TrackRepository(config.tracks),
-      artworkLoader: createArtworkLoader(platform, audio),
-      log: (line) => platform.debugLog.write(line),
-    });
+    const opened = createPlayerScreenSession(platform, config);
     setSession(opened);
     return () => opened.close();
-  }, [config, platform, audio]);
-  const setAs = useSetAsCommand(audio);
+  }, [config, platform]);
+  const setAs = useSetAsCommand(platform.backgroundAudio);
   const snackBar = usePlayerErrorSnackBar();
-  const running = useStream(audio.running, null);
   return (
     <ScreenScaffold screen={config} appBarActions={[setAsAction({ config, onSetAs: setAs.run })]}>
       <ToolkitThemeScope>
-        {session && running !== null ? (
-          <PlayerColumn session={session} audio={audio} showError={snackBar.show} />
-        ) : (
-          <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress thickness={4 * (44 / 40)} aria-label="Connecting to the player" />
-          </Box>
-        )}
+        {session ? <PlayerBody session={session} showError={snackBar.show} /> : <ConnectingSpinner />}
         {snackBar.view}
         {setAs.messages}
       </ToolkitThemeScope>
@@ -64,7 +45,22 @@ export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): Re
   );
 }
 
-function PlayerColumn({ session, audio, showError }: { session: PlayerScreenSession; audio: BackgroundAudioService; showError: ShowPlayerError }): ReactNode {
+/** The player column once the service has said whether it runs, a spinner until then. */
+function PlayerBody({ session, showError }: { session: PlayerScreenSession; showError: ShowPlayerError }): ReactNode {
+  const running = useStream(session.streams.running, null);
+  return running === null ? <ConnectingSpinner /> : <PlayerColumn session={session} showError={showError} />;
+}
+
+function ConnectingSpinner(): ReactNode {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress thickness={4 * (44 / 40)} aria-label="Connecting to the player" />
+    </Box>
+  );
+}
+
+function PlayerColumn({ session, showError }: { session: PlayerScreenSession; showError: ShowPlayerError }): ReactNode {
+  const { streams, audioService: audio } = session;
   const trackList = useControllerState(session.trackList);
   const artwork = useControllerState(session.artwork);
   useEffect(() => {
@@ -74,24 +70,13 @@ function PlayerColumn({ session, audio, showError }: { session: PlayerScreenSess
     return () => subscription.unsubscribe();
   }, [session, showError]);
 
-  const streams = useMemo(() => {
-    const playing = audio.playbackState.pipe(map((state) => state.playing), distinctUntilChanged());
-    return {
-      transport: combineLatest([audio.queue, audio.currentItem, playing]).pipe(map(([queue, current]) => ({ queue, current }))),
-      panel: combineLatest([audio.queue, audio.currentItem]).pipe(map(([queue, current]) => ({ queue, current }))),
-      seek: combineLatest([audio.currentItem, audio.position]).pipe(
-        map(([item, positionMs]) => ({ durationMs: item?.durationMs ?? 0, positionMs })),
-      ),
-      playing,
-    };
-  }, [audio]);
   const transport = useStream(streams.transport, { queue: null, current: null });
   const pair = useStream(streams.panel, null);
   const seek = useStream(streams.seek, { durationMs: 0, positionMs: 0 });
   const playing = useStream(streams.playing, false);
-  const playbackState = useStream(audio.playbackState, null);
-  const queue = useStream(audio.queue, null);
-  const current = useStream(audio.currentItem, null);
+  const playbackState = useStream(streams.playbackState, null);
+  const queue = useStream(streams.queue, null);
+  const current = useStream(streams.currentItem, null);
   const [panel, setPanel] = useState<PanelAnimation>(PANEL_CLOSED);
 
   const play = () => {

@@ -1,13 +1,17 @@
 import type { Subscription } from 'rxjs';
+import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
-import type { ArtworkLoader } from '../artwork/artwork-loader';
+import type { Platform } from '../../platform/platform';
+import { createArtworkLoader, type ArtworkLoader } from '../artwork/artwork-loader';
 import { ArtworkController, ArtworkLoading } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
 import { sendCustomAction } from '../player-custom-actions';
+import { PlaylistAudioTask } from '../playlist-audio-task';
 import type { PlaylistStartParams } from '../playlist-start-params';
-import type { TrackRepository } from '../track-repository';
+import { TrackRepository } from '../track-repository';
+import { playerStreams, type PlayerStreams } from './player-streams';
 import { startPlaybackService } from './start-playback-service';
 
 export interface PlayerScreenSessionDeps {
@@ -20,16 +24,38 @@ export interface PlayerScreenSessionDeps {
   readonly later?: (task: () => void) => void;
 }
 
+/** The platform services one opening of the player screen uses. */
+export type PlayerScreenPlatform = Pick<
+  Platform,
+  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'assets' | 'files' | 'debugLog' | 'backgroundWorker'
+>;
+
+/** The session of one opening of the player screen for `config`, over the app's platform services. */
+export function createPlayerScreenSession(platform: PlayerScreenPlatform, config: AudioPlayerConfig): PlayerScreenSession {
+  const audioService = platform.backgroundAudio;
+  return new PlayerScreenSession({
+    audioService,
+    entrypoint: () => new PlaylistAudioTask({ players: platform.audioPlayers, audioSessions: platform.audioSessions }),
+    repository: new TrackRepository(config.tracks),
+    artworkLoader: createArtworkLoader(platform, audioService),
+    log: (line) => platform.debugLog.write(line),
+  });
+}
+
 /**
  * What one opening of the player screen does, apart from drawing: ends any
- * earlier playback, loads the tracks, starts the service with them, and wires
- * the three controllers to it. Lives as long as the screen.
+ * earlier playback, loads the tracks, starts the service with them, wires the
+ * three controllers to it, and offers its streams and requests to the view.
+ * Lives as long as the screen.
  */
 export class PlayerScreenSession {
   readonly trackList: TrackListController;
   readonly trackError: TrackErrorController;
   readonly artwork: ArtworkController;
-  private readonly audioService: BackgroundAudioService;
+  /** The service's streams, shaped for the screen's parts. */
+  readonly streams: PlayerStreams;
+  /** The service the screen's controls send their requests to. */
+  readonly audioService: BackgroundAudioService;
   private readonly stopped: Promise<void>;
   private readonly subscriptions: Subscription[];
   private readonly later: (task: () => void) => void;
@@ -46,6 +72,7 @@ export class PlayerScreenSession {
     this.trackList = new TrackListController(deps.repository, deps.log);
     this.trackError = new TrackErrorController(this.audioService.customEvents);
     this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
+    this.streams = playerStreams(this.audioService);
     this.subscriptions = [
       this.audioService.running.subscribe((running) => {
         this.serviceRunning = running;
