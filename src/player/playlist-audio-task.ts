@@ -17,6 +17,7 @@ import { assetPath } from '../platform/audio/asset-uri';
 import { MediaItem } from './media-item';
 import { TRACK_ERROR_EVENT, readCustomAction, type PlayerCustomAction } from './player-custom-actions';
 import { readPlaylistStartParams, type PlaylistStartParams } from './playlist-start-params';
+import { childMoves, originalPositions, restoringOrder, shuffledOrder } from './shuffle-order';
 
 const PROCESSING_STATES: Readonly<Record<PlayerProcessingState, AudioProcessingState>> = {
   idle: 'stopped',
@@ -57,7 +58,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private subscriptions: Subscription[] = [];
   private queue: MediaItem[] = [];
   private firstShuffle = true;
-  private unshuffledOrder = new Map<number, MediaItem>();
+  /** The queue as it was at the first shuffle. */
+  private unshuffledOrder: MediaItem[] = [];
   private positionToUnshuffled: number[] = [];
   /** While children are being reordered, the transient indexes are not broadcast. */
   private reorderingChildren = false;
@@ -283,19 +285,15 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   private async shuffle(): Promise<void> {
     if (this.firstShuffle) {
-      this.unshuffledOrder = new Map(this.queue.map((item, i) => [i, item]));
+      this.unshuffledOrder = [...this.queue];
       this.firstShuffle = false;
     }
     const c = this.currentIndex;
     if (c === null || c >= this.queue.length) return;
-    const others = this.queue.map((_, i) => i).filter((i) => i !== c);
-    for (let i = others.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [others[i], others[j]] = [others[j]!, others[i]!];
-    }
-    const order = [c, ...others];
+    const order = shuffledOrder(this.queue.length, c, this.random);
     this.queue = order.map((i) => this.queue[i]!);
-    this.positionToUnshuffled = this.unshuffledPositions(this.queue);
+    // By id: the duration and artwork updates change items after the capture.
+    this.positionToUnshuffled = originalPositions(idsOf(this.queue), idsOf(this.unshuffledOrder));
     await this.reorderChildren(order);
     await this.host.setQueue(this.queue);
   }
@@ -304,46 +302,20 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     const c = this.currentIndex;
     const g = c === null ? undefined : this.positionToUnshuffled[c];
     if (c === null || g === undefined || g < 0) return;
-    const current = this.queue[c]!;
-    const restored = [...this.unshuffledOrder.entries()].sort(([a], [b]) => a - b).map(([, item]) => item);
-    restored[g] = current;
-    // Child j holds shuffled item j, whose unshuffled place is positionToUnshuffled[j].
-    const order = restored.map((_, position) => this.positionToUnshuffled.indexOf(position));
+    const restored = [...this.unshuffledOrder];
+    restored[g] = this.queue[c]!;
+    const order = restoringOrder(this.positionToUnshuffled, restored.length);
     this.queue = restored;
     this.positionToUnshuffled = restored.map((_, i) => i);
     if (order.every((from) => from !== -1)) await this.reorderChildren(order);
     await this.host.setQueue(this.queue);
   }
 
-  /**
-   * For each queue position, an unshuffled position of an item with the same id,
-   * each used once: ids survive the duration and artwork updates that change
-   * items after the capture, and equal tracks still get distinct places.
-   */
-  private unshuffledPositions(queue: readonly MediaItem[]): number[] {
-    const used = new Set<number>();
-    return queue.map((item) => {
-      for (const [position, original] of this.unshuffledOrder) {
-        if (!used.has(position) && original.id === item.id) {
-          used.add(position);
-          return position;
-        }
-      }
-      return -1;
-    });
-  }
-
   /** Puts the player's children in `order` (new position i plays old child order[i]). */
   private async reorderChildren(order: readonly number[]): Promise<void> {
-    const children = order.map((_, i) => i);
     this.reorderingChildren = true;
     try {
-      for (let i = 0; i < order.length; i++) {
-        const from = children.indexOf(order[i]!, i);
-        if (from === i) continue;
-        await this.player.moveChild(from, i);
-        children.splice(i, 0, ...children.splice(from, 1));
-      }
+      for (const [from, to] of childMoves(order)) await this.player.moveChild(from, to);
       const before = this.playlist?.children ?? [];
       this.playlist = concatenatingSource(order.map((i) => before[i]!));
     } finally {
@@ -352,4 +324,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     const current = this.currentItem;
     if (current) await this.host.setCurrentItem(current);
   }
+}
+
+function idsOf(items: readonly MediaItem[]): string[] {
+  return items.map((item) => item.id);
 }

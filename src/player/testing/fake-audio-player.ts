@@ -9,6 +9,7 @@ import {
   type PlaybackEvent,
   type PlayerProcessingState,
 } from '../../platform/audio/audio-player';
+import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../platform/audio/playlist-cursor';
 
 /**
  * A hand-driven player for unit tests of the audio task: it keeps a playlist
@@ -96,24 +97,23 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.loopMode = mode;
   }
   async addChild(source: AudioSource) {
-    this.children.push(source);
+    await this.insertChild(this.children.length, source);
   }
   async insertChild(index: number, source: AudioSource) {
+    const change = cursorAfterInsert(this.cursor, index);
     this.children.splice(index, 0, source);
+    this.follow(change);
   }
   async moveChild(from: number, to: number) {
+    const change = cursorAfterMove(this.cursor, from, to);
     const [moved] = this.children.splice(from, 1);
     this.children.splice(to, 0, moved!);
-    const current = this.currentIndex;
-    if (current === null) return;
-    let next = current;
-    if (current === from) next = to;
-    else if (from < current && to >= current) next = current - 1;
-    else if (from > current && to <= current) next = current + 1;
-    if (next !== current) this.moveTo(next);
+    this.follow(change);
   }
   async removeChild(index: number) {
+    const change = cursorAfterRemove(this.cursor, index);
     this.children.splice(index, 1);
+    this.follow(change);
   }
   async dispose() {
     this.calls.push('dispose');
@@ -138,6 +138,14 @@ export class FakeAudioPlayer implements AudioPlayer {
   /** Emits an error event that is not the platform's. */
   emitError(error: Error): void {
     this.emit(error);
+  }
+
+  private get cursor() {
+    return { length: this.children.length, current: this.currentIndex };
+  }
+
+  private follow(change: CursorChange): void {
+    if (change.kind !== 'unchanged') this.moveTo(change.index);
   }
 
   private moveTo(index: number | null): void {

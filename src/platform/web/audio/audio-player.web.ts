@@ -10,6 +10,7 @@ import {
   type PlayerProcessingState,
 } from '../../audio/audio-player';
 import { assetPath } from '../../audio/asset-uri';
+import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../audio/playlist-cursor';
 import { probeHost } from '../host-probe.web';
 import type { TrackCacheClient } from './audio-track-cache.web';
 
@@ -192,33 +193,22 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async insertChild(index: number, source: AudioSource): Promise<void> {
-    if (index < 0 || index > this.children.length) throw new RangeError(`No place ${index}`);
+    const change = cursorAfterInsert(this.cursor, index);
     this.children.splice(index, 0, source);
-    const current = this.currentIndex;
-    if (current === null) this.moveTo(0, 0);
-    else if (index <= current) this.renumber(current + 1);
+    this.follow(change);
   }
 
   async moveChild(from: number, to: number): Promise<void> {
-    if (from < 0 || from >= this.children.length || to < 0 || to >= this.children.length) {
-      throw new RangeError(`Cannot move child ${from} to ${to}`);
-    }
+    const change = cursorAfterMove(this.cursor, from, to);
     const [moved] = this.children.splice(from, 1);
     this.children.splice(to, 0, moved!);
-    const current = this.currentIndex;
-    if (current === null) return;
-    if (current === from) this.renumber(to);
-    else if (from < current && to >= current) this.renumber(current - 1);
-    else if (from > current && to <= current) this.renumber(current + 1);
+    this.follow(change);
   }
 
   async removeChild(index: number): Promise<void> {
-    if (index < 0 || index >= this.children.length) throw new RangeError(`No child ${index}`);
+    const change = cursorAfterRemove(this.cursor, index);
     this.children.splice(index, 1);
-    const current = this.currentIndex;
-    if (current === null) return;
-    if (index < current) this.renumber(current - 1);
-    else if (index === current) this.moveTo(this.children.length === 0 ? null : Math.min(index, this.children.length - 1), 0);
+    this.follow(change);
   }
 
   async dispose(): Promise<void> {
@@ -244,10 +234,19 @@ export class WebAudioPlayer implements AudioPlayer {
     this.emit();
   }
 
-  /** The current child keeps playing but now sits at another position. */
-  private renumber(index: number): void {
-    this.index$.next(index);
-    this.emit();
+  private get cursor() {
+    return { length: this.children.length, current: this.currentIndex };
+  }
+
+  /** Brings the current child in line with a change of the children. */
+  private follow(change: CursorChange): void {
+    if (change.kind === 'moved') {
+      this.moveTo(change.index, 0);
+    } else if (change.kind === 'renumbered') {
+      // The current child keeps playing but now sits at another position.
+      this.index$.next(change.index);
+      this.emit();
+    }
   }
 
   /** Loads the current child into the element, once. */
