@@ -1,6 +1,9 @@
 import { defineConfig } from '@playwright/test';
 import { availableParallelism } from 'node:os';
-import { CHROMIUM_ARGS, chromiumPath } from './tools/chromium';
+import { AUTOPLAY_WITHOUT_GESTURE, CHROMIUM_ARGS, chromiumPath } from './tools/chromium';
+
+/** Tests of harness pages that script drives with no user to tap: the only ones that play without a gesture. */
+const HARNESS_WITHOUT_USER = 'audio/**/*.e2e.ts';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -14,8 +17,20 @@ export default defineConfig({
   reporter: [['list'], ['json', { outputFile: '.build/results/e2e.json' }]],
   use: {
     browserName: 'chromium',
-    launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
     viewport: { width: 412, height: 860 },
     trace: 'off',
   },
+  projects: [
+    {
+      // Built apps and the other harness pages, under the browser's own autoplay policy: a play needs a tap first.
+      name: 'user',
+      testIgnore: HARNESS_WITHOUT_USER,
+      use: { launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS } },
+    },
+    {
+      name: 'harness without a user',
+      testMatch: HARNESS_WITHOUT_USER,
+      use: { launchOptions: { executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AUTOPLAY_WITHOUT_GESTURE] } },
+    },
+  ],
 });

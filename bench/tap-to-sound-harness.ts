@@ -1,7 +1,7 @@
 // Shared set-up of the audio benchmarks (tap-to-sound and skip): the audio harness, a media host, and Chromium.
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
+import { AUTOPLAY_WITHOUT_GESTURE, CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { startStaticServer, type StaticServer } from '../tools/local-server/static-server';
 import { buildAudioHarness } from '../e2e/harness/audio/build-harness';
 import type { HarnessTrack } from '../e2e/harness/audio/main';
@@ -26,7 +26,7 @@ export async function openAudioBench(count: number, userAgent?: string): Promise
     startStaticServer({ root: mediaDir, cors: true }),
   ]);
   const [app, media] = servers as [StaticServer, StaticServer];
-  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AUTOPLAY_WITHOUT_GESTURE] });
   const context: BrowserContext = await browser.newContext(userAgent ? { userAgent } : {});
   const page = await context.newPage();
   await page.goto(app.origin);

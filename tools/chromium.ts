@@ -23,5 +23,10 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
   '--disable-quic',
   '--no-first-run',
-  '--autoplay-policy=no-user-gesture-required',
 ];
+
+/**
+ * Lifts the autoplay policy, for pages with no user to tap (harness pages driven by script). Pages
+ * a person uses run without it: their first play must come from a tap.
+ */
+export const AUTOPLAY_WITHOUT_GESTURE = '--autoplay-policy=no-user-gesture-required';
