@@ -57,12 +57,13 @@ export default tseslint.config(
     },
   },
   {
-    // What the first screen is made of; the component library loads only with what comes after it.
+    // What the first screen is made of; the component library and its styling runtime load only with what comes after it.
     files: FIRST_SCREEN_VIEWS,
     ignores: ['**/*.test.tsx', 'src/shell/scaffold/overflow-menu-list.tsx', 'src/shell/theme/mui-theme.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [
         { group: ['@mui/*', '**/theme/mui-theme'], message: 'The first screen is built without the component library: use the shell\'s own controls, or load the view when first needed.' },
+        { group: ['@emotion/*'], message: 'The first screen has no styling runtime: put its rules in a CSS module next to the view.' },
       ] }],
     },
   },

@@ -12,8 +12,8 @@ interface PrerenderEntry {
 const EMPTY_ROOT = '<div id="root"></div>';
 
 /**
- * Prerenders the initial screen into the page at build time, with the styles it
- * uses inlined, so the first paint needs no script. The root stays inert until
+ * Prerenders the initial screen into the page at build time, with its style
+ * sheet inlined, so the first paint needs no script. The root stays inert until
  * the browser's start-up has attached the view tree: a tap on markup that no
  * handler is listening to yet would be lost silently.
  */
@@ -26,9 +26,7 @@ export function prerenderPlugin(options: { readonly root: string; readonly ssrCo
       async handler(html, context) {
         if (!html.includes(EMPTY_ROOT)) throw new Error(`The page template has no ${EMPTY_ROOT} to prerender into.`);
         const screen = await renderInNode(options.root, options.ssrConfig());
-        return inlineSmallStyleSheets(html, context.bundle ?? {})
-          .replace('</head>', `${screen.styleTags}</head>`)
-          .replace(EMPTY_ROOT, `<div id="root" inert>${screen.html}</div>`);
+        return inlineSmallStyleSheets(html, context.bundle ?? {}).replace(EMPTY_ROOT, `<div id="root" inert>${screen.html}</div>`);
       },
     },
   };
@@ -38,8 +36,8 @@ export function prerenderPlugin(options: { readonly root: string; readonly ssrCo
 const INLINE_STYLE_LIMIT = 8 * 1024;
 
 /**
- * Puts the bundle's small style sheets (the font faces) into the page: each
- * linked sheet holds the first paint back by a round trip.
+ * Puts the bundle's small style sheets (the font faces and the first screen's
+ * controls) into the page: each linked sheet holds the first paint back by a round trip.
  */
 function inlineSmallStyleSheets(html: string, bundle: Rolldown.OutputBundle): string {
   return html.replace(/<link rel="stylesheet"[^>]*? href="\/?([^"]+\.css)">/g, (link, fileName: string) => {

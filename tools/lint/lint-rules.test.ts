@@ -31,6 +31,7 @@ describe('the lint of the project', () => {
     ['a logic module opening IndexedDB', 'src/app/x.ts', "export const d = indexedDB.open('x');", "Unexpected use of 'indexedDB'"],
     ['a logic module importing the view library', 'src/player/x.ts', "import { useState } from 'react';\nexport const s = useState;", 'import no view library'],
     ['a first-screen view importing the component library', 'src/shell/dashboard/x.tsx', "import { Box } from '@mui/material';\nexport const b = Box;", 'The first screen is built without the component library'],
+    ['a first-screen view importing the styling runtime', 'src/shell/controls/x.tsx', "import styled from '@emotion/styled';\nexport const b = styled.div({});", 'The first screen has no styling runtime'],
     ['a tool importing the tests', 'tools/x.ts', "import { A } from '../e2e/support/a';\nexport const b = A;", 'tools/ does not import e2e/'],
   ])('fails on %s', async (_breach, file, code, expected) => {
     const messages = await messagesFor(file, code);

@@ -1,33 +1,12 @@
-import styled from '@emotion/styled';
 import type { DashboardTile } from '../../config/dashboard-tile';
-import { BARE_BUTTON, pressFeedback } from '../controls/press-feedback';
 import { useNavigationCoordinator } from '../app-services';
 import { useAppNavigator } from '../navigation/navigator';
 import { openScreen } from '../navigation/open-screen';
 import { cssColor } from '../theme/css-color';
 import { textStyleCss } from '../theme/text-style';
+import classes from './dashboard-tile-card.module.css';
 
 const CAPTION_MIN_HEIGHT = 67;
-
-/** The tile's box; its border is painted over the picture, not around it. */
-const Card = styled.div({
-  flex: 1,
-  position: 'relative',
-  overflow: 'hidden',
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    borderRadius: 'inherit',
-    borderStyle: 'solid',
-    borderWidth: 'var(--tile-border-width)',
-    borderColor: 'var(--tile-border-color)',
-    pointerEvents: 'none',
-  },
-});
-
-/** The whole tile as one button; its press feedback lies over the picture. */
-const CardButton = styled.button({ ...BARE_BUTTON, position: 'absolute', inset: 0, display: 'block', padding: 0, ...pressFeedback('::after') });
 
 /**
  * One tile: its picture under a caption, opening its screen when tapped.
@@ -40,7 +19,8 @@ export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile
   const coordinator = useNavigationCoordinator();
   const { margin, shape } = tile;
   return (
-    <Card
+    <div
+      className={classes.card}
       style={{
         margin: `${margin.top}px ${margin.right}px ${margin.bottom}px ${margin.left}px`,
         backgroundColor: cssColor(tile.cardColor),
@@ -49,7 +29,7 @@ export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile
         ['--tile-border-color' as string]: cssColor(shape.borderColor),
       }}
     >
-      <CardButton type="button" onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}>
+      <button type="button" className={classes.cardButton} onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}>
         {/* Decoded off the frame, so the screen's text paints without waiting for the pictures. */}
         <img
           src={tile.image}
@@ -79,7 +59,7 @@ export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile
           <span style={{ height: 2.5 }} />
           <span style={textStyleCss(tile.subtitleStyle)}>{tile.subtitle}</span>
         </span>
-      </CardButton>
-    </Card>
+      </button>
+    </div>
   );
 }

@@ -1,9 +1,9 @@
-import styled from '@emotion/styled';
 import type { ReactNode } from 'react';
 import { IconRef } from '../../config/icon-ref';
 import { cssColor } from '../theme/css-color';
 import { useIconTheme } from '../theme/theme-context';
 import { materialGlyph } from './material-glyphs';
+import classes from './icon-glyph.module.css';
 import './icon-fonts.css';
 
 export const MATERIAL_ICONS_FAMILY = 'MaterialIcons';
@@ -15,19 +15,6 @@ const FONT_WEIGHT_OF_FAMILY: Readonly<Record<string, number>> = {
 };
 
 const DEFAULT_SIZE = 24;
-
-const Glyph = styled('span', { shouldForwardProp: (prop) => prop !== 'mirrorInRtl' })<{ mirrorInRtl: boolean }>(
-  ({ mirrorInRtl }) => ({
-    display: 'inline-flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    lineHeight: 1,
-    fontStyle: 'normal',
-    userSelect: 'none',
-    ...(mirrorInRtl ? { '&:dir(rtl)': { transform: 'scaleX(-1)' } } : {}),
-  }),
-);
 
 export interface IconGlyphProps {
   readonly icon: IconRef;
@@ -46,8 +33,8 @@ export function IconGlyph({ icon, size, color, label }: IconGlyphProps): ReactNo
   const shown = isMaterial ? materialGlyph(icon.codePoint) : { codePoint: icon.codePoint, mirrorInRtl: false };
   const pixels = size ?? iconTheme?.size ?? DEFAULT_SIZE;
   return (
-    <Glyph
-      mirrorInRtl={shown.mirrorInRtl || icon.mirrorInRtl}
+    <span
+      className={shown.mirrorInRtl || icon.mirrorInRtl ? `${classes.glyph} ${classes.mirrorInRtl}` : classes.glyph}
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
@@ -62,7 +49,7 @@ export function IconGlyph({ icon, size, color, label }: IconGlyphProps): ReactNo
       }}
     >
       {String.fromCodePoint(shown.codePoint)}
-    </Glyph>
+    </span>
   );
 }
 

@@ -1,4 +1,3 @@
-import styled from '@emotion/styled';
 import type { ReactNode, Ref } from 'react';
 import { withOpacity } from '../../config/theme';
 import { IconButton } from '../controls/icon-button';
@@ -6,25 +5,10 @@ import { MaterialIcon } from '../icons/icon-glyph';
 import { cssColor } from '../theme/css-color';
 import { bodyTextCss } from '../theme/text-style';
 import { IconThemeContext, useThemeData } from '../theme/theme-context';
+import classes from './search-field.module.css';
 
 const CLEAR_ICON = 0xe093;
 const SEARCH_ICON = 0xe567;
-
-/** The query's text box between the field's two buttons. */
-const QueryInput = styled.input({
-  flex: 1,
-  minWidth: 0,
-  height: '1.4375em',
-  padding: '4px 0 5px',
-  margin: 0,
-  border: 0,
-  background: 'none',
-  color: 'inherit',
-  font: 'inherit',
-  textAlign: 'inherit',
-  outline: 0,
-  '&::placeholder': { color: 'var(--search-hint-color)', opacity: 1 },
-});
 
 export interface SearchFieldProps {
   readonly text: string;
@@ -64,7 +48,8 @@ export function SearchField({ text, inputRef, onChange, onClear, onSubmit }: Sea
         <IconButton aria-label="Clear search" onClick={onClear}>
           <MaterialIcon codePoint={CLEAR_ICON} size={24} />
         </IconButton>
-        <QueryInput
+        <input
+          className={classes.query}
           ref={inputRef}
           type="text"
           value={text}

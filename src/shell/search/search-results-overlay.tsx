@@ -1,7 +1,5 @@
-import styled from '@emotion/styled';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigationCoordinator } from '../app-services';
-import { BARE_BUTTON, pressFeedback } from '../controls/press-feedback';
 import { useAppNavigator } from '../navigation/navigator';
 import { openScreen } from '../navigation/open-screen';
 import { bodyTextCss, BODY_FONT_FAMILY, textStyleCss } from '../theme/text-style';
@@ -11,17 +9,7 @@ import { SearchBarOpen } from './search-bar-controller';
 import { SearchResultsFound } from './search-results-controller';
 import { useFrameSearch } from './search-scope';
 import { useControllerState } from '../streams/use-controller-state';
-
-/** One matching screen: a row as wide as the list that opens it. */
-const ResultRow = styled.button({
-  ...BARE_BUTTON,
-  display: 'flex',
-  alignItems: 'center',
-  width: '100%',
-  minHeight: 48,
-  padding: '4px 16px',
-  ...pressFeedback(),
-});
+import classes from './search-results-overlay.module.css';
 
 /** The dashboard lists results in rows of one height; other frames pad the list instead. */
 export type ResultsLayout = 'dashboard' | 'scaffold';
@@ -61,13 +49,14 @@ export function SearchResultsOverlay({ layout }: { layout: ResultsLayout }) {
         <ul style={{ listStyle: 'none', margin: 0, padding: layout === 'scaffold' ? '8px 0' : 0, overflowY: 'auto' }}>
           {screens.map((screen) => (
             <li key={screen.route}>
-              <ResultRow
+              <button
                 type="button"
+                className={classes.resultRow}
                 style={layout === 'dashboard' ? { height: 48, paddingBlock: 0 } : undefined}
                 onClick={() => void openScreen(navigator, coordinator, screen)}
               >
                 <span style={{ flex: 1, ...bodyTextCss(textTheme.styles.body1) }}>{screen.title}</span>
-              </ResultRow>
+              </button>
             </li>
           ))}
         </ul>
