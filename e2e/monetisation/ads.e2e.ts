@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ROOT } from '../../tools/build/vite-app-config';
 import { expect, test } from '../support/app-test';
+import { hugeAnswer, jsonAnswer, routeStatisticsTo } from '../support/statistics-server';
 
 const FIXTURE = 'interstitials';
 const DEMO_DIR = path.join(ROOT, 'apps/demo');
@@ -37,6 +38,16 @@ async function routeStatistics(page: Page, serverUrl: string): Promise<URL[]> {
 const tile = (page: Page, title: string) => page.getByRole('listitem').getByRole('button', { name: new RegExp(title) });
 const screenTitle = (page: Page, title: string) => page.getByRole('heading', { level: 1, name: title });
 const adView = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+/** Headless Chromium keeps the page visible, so it is told it was hidden and shown, as on a return to the app. */
+async function leaveAndReturn(page: Page) {
+  for (const visibility of ['hidden', 'visible']) {
+    await page.evaluate((state) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, visibility);
+  }
+}
 
 test.describe('an app whose screens allow interstitials', () => {
   test.describe.configure({ mode: 'serial' });
@@ -77,6 +88,48 @@ test.describe('an app whose screens allow interstitials', () => {
     await expect(screenTitle(page, SCREEN)).toBeVisible();
     await expect(adView(page)).toHaveCount(0);
     expect(events()).toHaveLength(1);
+  });
+
+  test('a statistics server answering 300 MB and then a negative delay changes nothing: the app works and ads keep their interval', async ({
+    app,
+    page,
+  }) => {
+    const { statisticsServer } = await demoDescription();
+    const server = await routeStatisticsTo(page, statisticsServer.serverUrl, [
+      hugeAnswer(300),
+      jsonAnswer('{"isEnabled":true,"interstitialDelay":-1}'),
+    ]);
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    let crashed = false;
+    page.on('crash', () => (crashed = true));
+    try {
+      await page.clock.install();
+      await app.open();
+      await expect(tile(page, SCREEN)).toBeVisible();
+      await page.clock.runFor(1000);
+      await expect.poll(() => server.exchanges[0]?.done).toBe(true);
+      // The page hung up soon after the limit: what was sent is what the network buffers held.
+      expect(server.exchanges[0]!.bytesSent).toBeLessThan(32 << 20);
+      await expect.poll(() => log).toContain("Ping answer rejected: The answer's body is longer than 65536 bytes");
+
+      await leaveAndReturn(page);
+      await expect.poll(() => log).toContain('Ping answer rejected: "interstitialDelay" is negative');
+
+      await tile(page, SCREEN).click();
+      await expect(adView(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await expect(screenTitle(page, SCREEN)).toBeVisible();
+      await page.goBack();
+      await page.clock.runFor(30_000);
+      await tile(page, SCREEN).click();
+      await expect(screenTitle(page, SCREEN)).toBeVisible();
+      await expect(adView(page)).toHaveCount(0);
+      expect(crashed).toBe(false);
+      expect(server.exchanges.filter((exchange) => exchange.url.pathname === '/v3/ping/')).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -1,3 +1,5 @@
+import type { HttpResponse } from '../platform/http';
+
 /** The splash-ad delay bounds of an answer, milliseconds, min ≤ max. */
 export interface SplashDelayRange {
   readonly min: number;
@@ -15,47 +17,107 @@ export interface PingAnswer {
   readonly splashDelay: SplashDelayRange | null;
 }
 
-/** The keys accepted before the first failing one, and that failure. */
+/** Why an answer, or the rest of it, is not applied. Names the key and the rule, never the body. */
+export class PingAnswerRejection extends Error {
+  override readonly name = 'PingAnswerRejection';
+}
+
+/**
+ * The keys accepted before the first failing one, and that failure; no
+ * answer at all when the response as a whole is rejected.
+ */
 export interface ReadPingAnswer {
-  readonly answer: PingAnswer;
-  readonly error: Error | null;
+  readonly answer: PingAnswer | null;
+  readonly error: PingAnswerRejection | null;
+}
+
+/** The most of an answer's body that is read: a real answer is a few dozen bytes. */
+export const MAX_PING_ANSWER_BYTES = 64 * 1024;
+
+/** Longer than a day between interstitials, or a splash ad waiting over a minute, is no setting a server means. */
+export const MAX_INTERSTITIAL_DELAY_MS = 24 * 60 * 60 * 1000;
+export const MAX_SPLASH_DELAY_MS = 60 * 1000;
+
+const NOTHING: PingAnswer = { isEnabled: null, interstitialDelay: null, splashDelay: null };
+
+/**
+ * Checks one ping response: only a successful status with a JSON object for
+ * body is an answer; its keys are then checked one by one (see `readPingAnswer`).
+ */
+export function readPingResponse(response: HttpResponse): ReadPingAnswer {
+  if (response.status < 200 || response.status > 299) return rejected(`HTTP status ${response.status}`);
+  let text: string;
+  try {
+    text = new TextDecoder(charsetOf(response.contentType)).decode(response.body);
+  } catch {
+    return rejected('its content type names an unknown charset');
+  }
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    // The parser's own message quotes the body.
+    return rejected('the body is not JSON');
+  }
+  return readPingAnswer(json);
 }
 
 /**
  * Checks the parsed JSON of a ping answer key by key, in the order the keys
- * are applied; the first key of the wrong shape ends the reading, and keys
- * read before it stand.
+ * are applied; the first key of the wrong shape or out of range ends the
+ * reading, and keys read before it stand.
  */
 export function readPingAnswer(json: unknown): ReadPingAnswer {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-    return { answer: { isEnabled: null, interstitialDelay: null, splashDelay: null }, error: new TypeError('Ping answer is not a JSON object') };
-  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return rejected('the body is not a JSON object');
   const fields = json as Record<string, unknown>;
   let isEnabled: boolean | null = null;
   let interstitialDelay: number | null = null;
-  const partial = (): PingAnswer => ({ isEnabled, interstitialDelay, splashDelay: null });
+  const partial = (reason: string): ReadPingAnswer => ({
+    answer: { ...NOTHING, isEnabled, interstitialDelay },
+    error: new PingAnswerRejection(reason),
+  });
 
   const enabled = fields.isEnabled;
   if (enabled != null) {
-    if (typeof enabled !== 'boolean') return { answer: partial(), error: wrongType('isEnabled', 'a boolean', enabled) };
+    if (typeof enabled !== 'boolean') return partial(`"isEnabled" is ${kindOf(enabled)}, not a boolean`);
     isEnabled = enabled;
   }
   const delay = fields.interstitialDelay;
   if (delay != null) {
-    if (!Number.isInteger(delay)) return { answer: partial(), error: wrongType('interstitialDelay', 'an integer', delay) };
+    const problem = millisecondsProblem(delay, MAX_INTERSTITIAL_DELAY_MS);
+    if (problem) return partial(`"interstitialDelay" is ${problem}`);
     interstitialDelay = delay as number;
   }
   const min = fields.splashDelayMin;
   const max = fields.splashDelayMax;
-  if (min == null || max == null) return { answer: partial(), error: null };
-  if (!Number.isInteger(min)) return { answer: partial(), error: wrongType('splashDelayMin', 'an integer', min) };
-  if (!Number.isInteger(max)) return { answer: partial(), error: wrongType('splashDelayMax', 'an integer', max) };
-  if ((max as number) < (min as number)) {
-    return { answer: partial(), error: new RangeError(`splashDelayMax ${max} is below splashDelayMin ${min}`) };
+  if (min == null || max == null) return { answer: { ...NOTHING, isEnabled, interstitialDelay }, error: null };
+  for (const [key, value] of [['splashDelayMin', min], ['splashDelayMax', max]] as const) {
+    const problem = millisecondsProblem(value, MAX_SPLASH_DELAY_MS);
+    if (problem) return partial(`"${key}" is ${problem}`);
   }
+  if ((max as number) < (min as number)) return partial('"splashDelayMax" is below "splashDelayMin"');
   return { answer: { isEnabled, interstitialDelay, splashDelay: { min: min as number, max: max as number } }, error: null };
 }
 
-function wrongType(key: string, expected: string, value: unknown): TypeError {
-  return new TypeError(`"${key}" is not ${expected}: ${JSON.stringify(value)}`);
+function rejected(reason: string): ReadPingAnswer {
+  return { answer: null, error: new PingAnswerRejection(reason) };
+}
+
+/** What is wrong with `value` as a duration of at most `limit` ms, or null when nothing is. */
+function millisecondsProblem(value: unknown, limit: number): string | null {
+  if (typeof value !== 'number') return `${kindOf(value)}, not an integer`;
+  if (!Number.isInteger(value)) return 'not an integer';
+  if (value < 0) return 'negative';
+  if (value > limit) return `over ${limit} ms`;
+  return null;
+}
+
+function kindOf(value: unknown): string {
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
+/** The charset the content type names, else Latin-1. */
+function charsetOf(contentType: string | null): string {
+  return /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '')?.[1] ?? 'latin1';
 }

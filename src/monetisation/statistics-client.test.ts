@@ -98,29 +98,90 @@ describe('ping', () => {
 });
 
 describe('ping answers', () => {
-  it.each([
-    { answer: '{"isEnabled":false}', adsEnabled: false, interval: undefined, error: false },
-    { answer: '{"isEnabled":true,"interstitialDelay":120000}', adsEnabled: true, interval: 120000, error: false },
-    { answer: '{"isEnabled":null,"interstitialDelay":null}', adsEnabled: true, interval: undefined, error: false },
-    { answer: '{"splashDelayMin":1000}', adsEnabled: true, interval: undefined, error: false },
-    { answer: '{"isEnabled":"true","interstitialDelay":5000}', adsEnabled: true, interval: undefined, error: true },
-    { answer: '{"isEnabled":false,"interstitialDelay":1.5}', adsEnabled: false, interval: undefined, error: true },
+  const BODY = 'BODY-TEXT';
+  const padded = (length: number) => {
+    const json = `{"isEnabled":false,"pad":""}`;
+    return json.replace('""', `"${'x'.repeat(length - json.length)}"`);
+  };
+
+  const answers: { answer: string; status?: number; adsEnabled: boolean; interval: number | undefined; applied: boolean }[] = [
+    { answer: '{"isEnabled":false}', adsEnabled: false, interval: undefined, applied: true },
+    { answer: '{"isEnabled":true,"interstitialDelay":120000}', adsEnabled: true, interval: 120000, applied: true },
+    { answer: '{"interstitialDelay":0}', adsEnabled: true, interval: 0, applied: true },
+    { answer: '{"isEnabled":null,"interstitialDelay":null}', adsEnabled: true, interval: undefined, applied: true },
+    { answer: '{"splashDelayMin":1000}', adsEnabled: true, interval: undefined, applied: true },
+    { answer: `{"isEnabled":"${BODY}","interstitialDelay":5000}`, adsEnabled: true, interval: undefined, applied: false },
+    { answer: '{"isEnabled":false,"interstitialDelay":1.5}', adsEnabled: false, interval: undefined, applied: false },
+    { answer: '{"interstitialDelay":-1}', adsEnabled: true, interval: undefined, applied: false },
+    { answer: '{"interstitialDelay":1e300}', adsEnabled: true, interval: undefined, applied: false },
+    { answer: '{"interstitialDelay":1e999}', adsEnabled: true, interval: undefined, applied: false },
+    { answer: '{"interstitialDelay":86400001}', adsEnabled: true, interval: undefined, applied: false },
+    { answer: `{"interstitialDelay":"${BODY}"}`, adsEnabled: true, interval: undefined, applied: false },
+    { answer: '{"interstitialDelay":[60000]}', adsEnabled: true, interval: undefined, applied: false },
+    { answer: '{"interstitialDelay":5000,"splashDelayMin":-5,"splashDelayMax":100}', adsEnabled: true, interval: 5000, applied: false },
+    { answer: '{"splashDelayMin":0,"splashDelayMax":1e9}', adsEnabled: true, interval: undefined, applied: false },
     {
       answer: '{"isEnabled":false,"interstitialDelay":5000,"splashDelayMin":900,"splashDelayMax":100}',
       adsEnabled: false,
       interval: 5000,
-      error: true,
+      applied: false,
     },
-    { answer: 'not json', adsEnabled: true, interval: undefined, error: true },
-    { answer: '[{"isEnabled":false}]', adsEnabled: true, interval: undefined, error: true },
-    { answer: '"isEnabled"', adsEnabled: true, interval: undefined, error: true },
-  ])('$answer: ads $adsEnabled, interval $interval, error logged $error', async ({ answer, adsEnabled, interval, error }) => {
-    const { client, interstitialDelays, platform } = start({ answer });
+    { answer: `not json ${BODY}`, adsEnabled: true, interval: undefined, applied: false },
+    { answer: `[{"isEnabled":false,"x":"${BODY}"}]`, adsEnabled: true, interval: undefined, applied: false },
+    { answer: `"${BODY}"`, adsEnabled: true, interval: undefined, applied: false },
+    { answer: '{"isEnabled":false}', status: 500, adsEnabled: true, interval: undefined, applied: false },
+    { answer: '{"isEnabled":false}', status: 304, adsEnabled: true, interval: undefined, applied: false },
+    { answer: padded(64 * 1024), adsEnabled: false, interval: undefined, applied: true },
+    { answer: padded(64 * 1024 + 1), adsEnabled: true, interval: undefined, applied: false },
+  ];
+  const named = answers.map((row) => ({ ...row, name: `${row.answer.length > 80 ? `${row.answer.length} bytes of JSON` : row.answer}${row.status ? ` (HTTP ${row.status})` : ''}` }));
+
+  it.each(named)('$name: ads $adsEnabled, interval $interval, applied $applied', async ({ answer, status, adsEnabled, interval, applied }) => {
+    const platform = makeFakePlatform();
+    platform.http.next = () => Promise.resolve(textResponse(answer, undefined, status));
+    const client = new StatisticsClient(platform, new StatisticsServerConfig({ serverUrl: 'https://stats.example.com', appKey: APP_KEY, signingKey: SIGNING_KEY }));
+    const interstitialDelays: number[] = [];
+    client.interstitialDelays.subscribe((delay) => interstitialDelays.push(delay));
+    client.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(client.adsEnabled).toBe(adsEnabled);
     expect(interstitialDelays).toEqual(interval === undefined ? [] : [interval]);
-    const errors = platform.debugLog.lines.filter((line) => /Error/.test(line));
-    expect(errors).toHaveLength(error ? 1 : 0);
+    // One line about the answer, and never any of its body.
+    const [verdict, ...more] = platform.debugLog.lines.slice(1);
+    expect(more).toEqual([]);
+    expect(verdict).toMatch(applied ? /^Ping answer applied: / : /^Ping answer rejected: /);
+    expect(verdict).not.toContain(BODY);
+    expect(verdict!.length).toBeLessThan(200);
+  });
+
+  it("ignores an older ping's answer that arrives after a newer one's, but not a newer one's that failed", async () => {
+    const platform = makeFakePlatform();
+    const releaseLaunch = platform.http.hold();
+    const client = new StatisticsClient(platform, new StatisticsServerConfig({ serverUrl: 'https://stats.example.com', appKey: APP_KEY, signingKey: SIGNING_KEY }));
+    const interstitialDelays: number[] = [];
+    client.interstitialDelays.subscribe((delay) => interstitialDelays.push(delay));
+    client.start();
+    answerWith(platform.http, '{"interstitialDelay":5000}');
+    platform.lifecycle.change('paused');
+    platform.lifecycle.change('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    releaseLaunch(textResponse('{"isEnabled":false,"interstitialDelay":90000}'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(client.adsEnabled).toBe(true);
+    expect(interstitialDelays).toEqual([5000]);
+    expect(platform.debugLog.lines.at(-1)).toBe('Ping answer ignored: a later ping has been answered');
+
+    // A newer ping the server failed to answer leaves the older answer standing.
+    const releaseOlder = platform.http.hold();
+    platform.lifecycle.change('paused');
+    platform.lifecycle.change('resumed');
+    platform.http.next = () => Promise.resolve(textResponse('{}', undefined, 503));
+    platform.lifecycle.change('paused');
+    platform.lifecycle.change('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    releaseOlder(textResponse('{"interstitialDelay":7000}'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(interstitialDelays).toEqual([5000, 7000]);
   });
 
   it('keeps the last "isEnabled" an answer gave', async () => {

@@ -3,15 +3,17 @@ import type { StatisticsServerConfig } from '../config/ads-config';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import type { DebugLog } from '../platform/debug-log';
 import type { Hmac } from '../platform/hmac';
-import type { Http, HttpResponse } from '../platform/http';
+import { HttpBodyTooLargeError, type Http } from '../platform/http';
 import { signEvent } from './event-signature';
-import { readPingAnswer, type PingAnswer } from './ping-answer';
+import { MAX_PING_ANSWER_BYTES, readPingResponse, type PingAnswer } from './ping-answer';
 
 const PING_PATH = '/v3/ping/';
 const EVENT_PATH = '/v3/event/';
 const PING_INTERVAL_MS = 30 * 60 * 1000;
 const AD_NETWORK = 'admob';
 const IMPRESSION_EVENT = 'i';
+/** Neither answer is looked at past its limit: a server must not be able to fill the app's memory. */
+const LIMITS = { maxBodyBytes: MAX_PING_ANSWER_BYTES };
 
 /** The platform services the client talks through. */
 export interface StatisticsPlatform {
@@ -32,6 +34,9 @@ export class StatisticsClient {
   private inForeground: boolean;
   private pingTimer: ReturnType<typeof setTimeout> | null = null;
   private enabled = true;
+  /** Pings sent so far, and the number of the latest one whose answer was applied. */
+  private pingsSent = 0;
+  private newestApplied = 0;
   private readonly interstitialDelaySubject = new Subject<number>();
   private readonly splashDelaySubject = new Subject<number>();
 
@@ -63,8 +68,13 @@ export class StatisticsClient {
     return this.splashDelaySubject.asObservable();
   }
 
-  /** Pings, applies the answer or logs why not, and schedules the next ping. Never rejects. */
+  /**
+   * Pings, applies the answer or logs once why not, and schedules the next
+   * ping. An answer that arrives after a later ping's has been applied is
+   * stale and ignored. Never rejects.
+   */
   async ping(): Promise<void> {
+    const sequence = ++this.pingsSent;
     try {
       const url = this.url(PING_PATH, [
         ['_v', '3'],
@@ -74,13 +84,18 @@ export class StatisticsClient {
         ['_cb', String(Date.now())],
       ]);
       this.platform.debugLog.write(`Ping url -> ${url}`);
-      const json: unknown = JSON.parse(decodeBody(await this.platform.http.get(url)));
-      this.platform.debugLog.write(JSON.stringify(json));
-      const { answer, error } = readPingAnswer(json);
-      this.apply(answer);
-      if (error) throw error;
+      const { answer, error } = readPingResponse(await this.platform.http.get(url, LIMITS));
+      if (answer && sequence < this.newestApplied) {
+        this.platform.debugLog.write('Ping answer ignored: a later ping has been answered');
+        return;
+      }
+      if (answer) {
+        this.newestApplied = sequence;
+        this.apply(answer);
+      }
+      this.platform.debugLog.write(error ? `Ping answer rejected: ${error.message}` : `Ping answer applied: ${JSON.stringify(answer)}`);
     } catch (error) {
-      this.platform.debugLog.write(String(error));
+      this.platform.debugLog.write(error instanceof HttpBodyTooLargeError ? `Ping answer rejected: ${error.message}` : String(error));
     } finally {
       this.scheduleNextPing();
     }
@@ -102,7 +117,7 @@ export class StatisticsClient {
       // The signature is already URI-component encoded.
       const url = `${unsigned}&_s=${signature}`;
       this.platform.debugLog.write(`Report url -> ${url}`);
-      await this.platform.http.get(url);
+      await this.platform.http.get(url, LIMITS);
     } catch (error) {
       this.platform.debugLog.write(String(error));
     }
@@ -163,10 +178,4 @@ export class StatisticsClient {
     const search = query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&');
     return `https://${host}${path}?${search}`;
   }
-}
-
-/** The body as text in the charset its content type names, else Latin-1. */
-function decodeBody(response: HttpResponse): string {
-  const charset = /charset\s*=\s*"?([^";\s]+)/i.exec(response.contentType ?? '')?.[1] ?? 'latin1';
-  return new TextDecoder(charset).decode(response.body);
 }

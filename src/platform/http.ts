@@ -8,12 +8,28 @@ export interface HttpResponse {
   readonly body: Uint8Array;
 }
 
+/** What a caller allows an answer. */
+export interface HttpLimits {
+  /** The longest body read; a longer one is not read on and the request rejects with `HttpBodyTooLargeError`. */
+  readonly maxBodyBytes: number;
+}
+
+/** The answer's body ran past the caller's limit; no more of it was read. */
+export class HttpBodyTooLargeError extends Error {
+  override readonly name = 'HttpBodyTooLargeError';
+
+  constructor(readonly maxBodyBytes: number) {
+    super(`The answer's body is longer than ${maxBodyBytes} bytes`);
+  }
+}
+
 /** Plain HTTP requests to outside hosts. */
 export interface Http {
   /**
    * Sends a GET request with no extra headers and the platform's default
-   * time-outs. Resolves with any answer, error statuses included; rejects only
-   * when no answer arrives (no network, refused, timed out).
+   * time-outs. Resolves with any answer, error statuses included; rejects when
+   * no answer arrives (no network, refused, timed out) and when its body is
+   * longer than `limits` allow, having read no further than that.
    */
-  get(url: string): Promise<HttpResponse>;
+  get(url: string, limits: HttpLimits): Promise<HttpResponse>;
 }

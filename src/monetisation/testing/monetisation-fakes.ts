@@ -5,18 +5,24 @@ import type { DebugLog } from '../../platform/debug-log';
 import type { DeviceInfo } from '../../platform/device-info';
 import { webcrypto } from 'node:crypto';
 import type { Hmac } from '../../platform/hmac';
-import type { Http, HttpResponse } from '../../platform/http';
+import { HttpBodyTooLargeError, type Http, type HttpLimits, type HttpResponse } from '../../platform/http';
 import type { ServiceStartUpPlatform } from '../service-start-up';
 
-/** Answers every GET with `next` (a JSON text by default "{}"), or with the queued answers first. */
+/**
+ * Answers every GET with `next` (a JSON text by default "{}"), or with the
+ * queued answers first; a body past the caller's limit rejects, as the real
+ * client's does.
+ */
 export class FakeHttp implements Http {
   readonly urls: string[] = [];
   private readonly queued: (() => Promise<HttpResponse>)[] = [];
   next: () => Promise<HttpResponse> = () => Promise.resolve(textResponse('{}'));
 
-  get(url: string): Promise<HttpResponse> {
+  async get(url: string, { maxBodyBytes }: HttpLimits): Promise<HttpResponse> {
     this.urls.push(url);
-    return (this.queued.shift() ?? this.next)();
+    const response = await (this.queued.shift() ?? this.next)();
+    if (response.body.length > maxBodyBytes) throw new HttpBodyTooLargeError(maxBodyBytes);
+    return response;
   }
 
   /** Queues one answer; resolve it later by calling the returned function. */
@@ -28,8 +34,8 @@ export class FakeHttp implements Http {
   }
 }
 
-export function textResponse(body: string, contentType: string | null = 'application/json; charset=utf-8'): HttpResponse {
-  return { status: 200, contentType, body: new TextEncoder().encode(body) };
+export function textResponse(body: string, contentType: string | null = 'application/json; charset=utf-8', status = 200): HttpResponse {
+  return { status, contentType, body: new TextEncoder().encode(body) };
 }
 
 export class FakeLifecycle implements AppLifecycle {

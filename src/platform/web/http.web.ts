@@ -1,4 +1,5 @@
-import type { Http, HttpResponse } from '../http';
+import { HttpBodyTooLargeError, type Http, type HttpLimits, type HttpResponse } from '../http';
+import { readBodyPrefix } from './body-prefix.web';
 
 /**
  * GET on `fetch`. A cross-origin host must allow the app's origin (CORS) for
@@ -6,12 +7,15 @@ import type { Http, HttpResponse } from '../http';
  * promise rejects.
  */
 export const webHttp = {
-  async get(url: string): Promise<HttpResponse> {
+  async get(url: string, { maxBodyBytes }: HttpLimits): Promise<HttpResponse> {
     const response = await fetch(url, { method: 'GET' });
-    return {
-      status: response.status,
-      contentType: response.headers.get('Content-Type'),
-      body: new Uint8Array(await response.arrayBuffer()),
-    };
+    // A body that says up front it is too long is not read at all.
+    if (Number(response.headers.get('Content-Length')) > maxBodyBytes) {
+      await response.body?.cancel();
+      throw new HttpBodyTooLargeError(maxBodyBytes);
+    }
+    const { bytes, truncated } = await readBodyPrefix(response, maxBodyBytes);
+    if (truncated) throw new HttpBodyTooLargeError(maxBodyBytes);
+    return { status: response.status, contentType: response.headers.get('Content-Type'), body: bytes };
   },
 } satisfies Http;
