@@ -104,3 +104,40 @@ test('HTTP GET answers any status with its body and content type, and rejects wh
     await api.close().catch(() => {});
   }
 });
+
+test('HTTP GET stops reading a body past the limit, whether or not its length is announced', async ({ page }) => {
+  const sent = new Map<string, number>();
+  const api = await startStaticServer({
+    root,
+    cors: true,
+    intercept: (req, res) => {
+      const pathname = req.url ?? '/';
+      const megabytes = 100;
+      res.writeHead(200, pathname === '/announced' ? { 'Content-Length': String(megabytes << 20) } : {});
+      const chunk = Buffer.alloc(1 << 20, 0x20);
+      let written = 0;
+      const writeMore = () => {
+        while (written < megabytes) {
+          written += 1;
+          sent.set(pathname, written);
+          if (!res.write(chunk)) return void res.once('drain', writeMore);
+        }
+        res.end();
+      };
+      writeMore();
+      return true;
+    },
+  });
+  try {
+    await openHarness(page);
+    for (const pathname of ['/announced', '/streamed']) {
+      expect(await page.evaluate((u) => window.adsHarness.get(u, 1000), api.origin + pathname)).toBe(
+        "HttpBodyTooLargeError: The answer's body is longer than 1000 bytes",
+      );
+      // What the network buffers held when the page hung up, far from the whole body.
+      expect(sent.get(pathname)!, pathname).toBeLessThan(32);
+    }
+  } finally {
+    await api.close();
+  }
+});
