@@ -90,6 +90,29 @@ test.describe('an app whose screens allow interstitials', () => {
     expect(events()).toHaveLength(1);
   });
 
+  test('an ad that is never seen counts as failed after 5 s: it goes and the screen opens', async ({ app, page }) => {
+    const { statisticsServer } = await demoDescription();
+    const statistics = await routeStatistics(page, statisticsServer.serverUrl);
+    await page.clock.install();
+    await app.open();
+    await expect(tile(page, SCREEN)).toBeVisible();
+    await page.clock.runFor(1000);
+    // A provider that hangs: while its view is up, no frame is ever painted for it, so no impression comes.
+    await page.evaluate(() => {
+      const paint = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => (document.querySelector('[aria-label="Advertisement"]') ? 0 : paint(callback));
+    });
+
+    await tile(page, SCREEN).click();
+    await expect(adView(page)).toBeVisible();
+    await page.clock.runFor(4900);
+    await expect(screenTitle(page, SCREEN)).toHaveCount(0);
+    await page.clock.runFor(100);
+    await expect(adView(page)).toHaveCount(0);
+    await expect(screenTitle(page, SCREEN)).toBeVisible();
+    expect(statistics.filter((url) => url.pathname === '/v3/event/')).toHaveLength(0);
+  });
+
   test('a statistics server answering 300 MB and then a negative delay changes nothing: the app works and ads keep their interval', async ({
     app,
     page,

@@ -4,7 +4,7 @@ import { InterstitialAdConfig, StatisticsServerConfig } from '../config/ads-conf
 import { IconRef } from '../config/icon-ref';
 import { WebPageConfig, type WebPageFields } from '../config/screen-config';
 import { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
-import { INTERSTITIAL_AD_KIND, InterstitialManager } from './interstitial-manager';
+import { INTERSTITIAL_AD_KIND, InterstitialManager, SHOW_TIMEOUT_MS } from './interstitial-manager';
 import { makeFakePlatform, textResponse } from './testing/monetisation-fakes';
 import { StatisticsClient } from './statistics-client';
 
@@ -146,6 +146,48 @@ describe('a shown interstitial', () => {
     expect(opened).toHaveLength(1);
     expect(ad!.disposed).toBe(true);
     expect(sdk.loads).toHaveLength(1);
+  });
+
+  it('opens the screen at once when the show throws, and loads the unit again', async () => {
+    const { sdk, opened, open } = setUp();
+    const [ad] = sdk.fillAll();
+    ad!.show = () => {
+      throw new Error('The provider lost its view');
+    };
+    await open();
+    expect(opened).toHaveLength(1);
+    expect(ad!.disposed).toBe(true);
+    expect(sdk.loads).toHaveLength(1);
+  });
+
+  it('counts a show that is neither seen nor failed within 5 s as failed, and ignores what the ad says later', async () => {
+    const { sdk, opened, open, platform } = setUp();
+    const [ad] = sdk.fillAll();
+    await open();
+    await vi.advanceTimersByTimeAsync(SHOW_TIMEOUT_MS - 1);
+    expect(opened).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened).toHaveLength(1);
+    expect(ad!.disposed).toBe(true);
+    expect(sdk.loads).toHaveLength(1);
+
+    ad!.callbacks!.onImpression();
+    ad!.callbacks!.onDismissed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened).toHaveLength(1);
+    expect(sdk.loads).toHaveLength(1);
+    expect(platform.http.urls.filter((url) => url.includes('/v3/event/'))).toEqual([]);
+  });
+
+  it('lets a seen ad stay up past 5 s: the screen waits for its dismissal', async () => {
+    const { sdk, opened, open } = setUp();
+    const [ad] = sdk.fillAll();
+    await open();
+    ad!.callbacks!.onImpression();
+    await vi.advanceTimersByTimeAsync(10 * SHOW_TIMEOUT_MS);
+    expect(opened).toEqual([]);
+    ad!.callbacks!.onDismissed();
+    expect(opened).toHaveLength(1);
   });
 
   it('asks for non-personalised ads while the unit has no consent, and for personalised ones once it has', () => {

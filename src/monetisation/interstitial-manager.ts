@@ -10,6 +10,8 @@ export const INTERSTITIAL_AD_KIND = 'adMobInterstitial';
 const DEFAULT_MINIMUM_INTERVAL_MS = 60000;
 const COUNT_THRESHOLD_MIN = 4;
 const COUNT_THRESHOLD_MAX = 10;
+/** A show that has neither been seen nor failed by then counts as failed: the screen behind it must not wait on the provider. */
+export const SHOW_TIMEOUT_MS = 5000;
 
 /** What the manager needs of the statistics client. */
 export interface InterstitialStatistics {
@@ -32,6 +34,8 @@ interface UnitState {
   personalizedAds: boolean;
   /** Kept from load until the shown ad is dismissed or fails to show. */
   ad: InterstitialAd | null;
+  /** Runs out when the shown ad has neither been seen nor failed in time. */
+  showTimer: ReturnType<typeof setTimeout> | null;
 }
 
 /**
@@ -70,7 +74,7 @@ export class InterstitialManager implements NavigationListener {
   }
 
   addUnit(unit: InterstitialAdConfig): void {
-    this.unitStates.set(unit, { loading: false, loaded: false, personalizedAds: false, ad: null });
+    this.unitStates.set(unit, { loading: false, loaded: false, personalizedAds: false, ad: null, showTimer: null });
   }
 
   /** Loads after this ask for personalised ads exactly when `personalized` is true. */
@@ -109,14 +113,12 @@ export class InterstitialManager implements NavigationListener {
       if (!this.statistics.adsEnabled) continue;
       if (unit !== this.lastShownUnit) {
         this.lastShownUnit = unit;
-        this.showFor(state, now, continueNavigation);
-        return true;
+        return this.show(unit, state, now, continueNavigation);
       }
       fallback = unit;
     }
     if (!fallback) return false;
-    this.showFor(this.stateOf(fallback), now, continueNavigation);
-    return true;
+    return this.show(fallback, this.stateOf(fallback), now, continueNavigation);
   }
 
   onScreenOpened(_screen: AnyScreenConfig): void {
@@ -148,26 +150,55 @@ export class InterstitialManager implements NavigationListener {
     return state;
   }
 
-  private showFor(state: UnitState, now: number, continueNavigation: () => void): void {
+  /**
+   * Shows the unit's ad and answers true, the opening then waiting for the ad;
+   * a show that throws counts as failed at once and answers false, so the
+   * screen opens without an ad.
+   */
+  private show(unit: InterstitialAdConfig, state: UnitState, now: number, continueNavigation: () => void): boolean {
     this.pendingContinuation = continueNavigation;
     this.lastShownAt = now;
     state.loaded = false;
-    state.ad?.show();
+    const ad = state.ad;
+    if (!ad) return false;
+    state.showTimer = setTimeout(() => this.endShow(unit, state, ad), SHOW_TIMEOUT_MS);
+    try {
+      ad.show();
+      return true;
+    } catch {
+      this.pendingContinuation = null;
+      this.endShow(unit, state, ad);
+      return false;
+    }
   }
 
   private attachFullScreenCallbacks(unit: InterstitialAdConfig, state: UnitState, ad: InterstitialAd): void {
-    const finish = () => {
-      this.runPendingContinuation();
-      ad.dispose();
-      state.ad = null;
-      this.loadInterstitial(unit);
-    };
     ad.setFullScreenCallbacks({
-      onDismissed: finish,
+      onDismissed: () => this.endShow(unit, state, ad),
       // The screen still opens, only without an ad.
-      onFailedToShow: finish,
-      onImpression: () => void this.statistics.reportAdImpression(),
+      onFailedToShow: () => this.endShow(unit, state, ad),
+      onImpression: () => {
+        // Past the time limit the ad counts as failed, and a late impression is none.
+        if (state.ad !== ad) return;
+        this.clearShowTimer(state);
+        void this.statistics.reportAdImpression();
+      },
     });
+  }
+
+  /** The ad's show is over, however it ended: the waiting screen opens and the unit loads anew. Later calls do nothing. */
+  private endShow(unit: InterstitialAdConfig, state: UnitState, ad: InterstitialAd): void {
+    if (state.ad !== ad) return;
+    this.clearShowTimer(state);
+    state.ad = null;
+    this.runPendingContinuation();
+    ad.dispose();
+    this.loadInterstitial(unit);
+  }
+
+  private clearShowTimer(state: UnitState): void {
+    if (state.showTimer !== null) clearTimeout(state.showTimer);
+    state.showTimer = null;
   }
 
   private runPendingContinuation(): void {
