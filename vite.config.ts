@@ -1,12 +1,6 @@
 import path from 'node:path';
 import { defineConfig } from 'vite';
-import { appViteConfig, ROOT } from './tools/build/vite-app-config';
+import { devServerConfig, ROOT } from './tools/build/vite-app-config';
 
-// `vite build` and `vite` build or serve the demo; other apps go through tools/build-app.ts.
-export default defineConfig(
-  appViteConfig({
-    appDir: path.join(ROOT, 'apps/demo'),
-    unit: path.join(ROOT, 'src/config/generated/app-config.generated.ts'),
-    outDir: path.join(ROOT, 'dist/demo'),
-  }),
-);
+// `vite` serves the runtime with the demo's generated unit (npm run generate writes it); apps are built by tools/build-app.ts.
+export default defineConfig(devServerConfig(path.join(ROOT, 'src/config/generated/app-config.generated.ts')));

@@ -1,24 +1,18 @@
 import path from 'node:path';
-import { build } from 'vite';
-import { appViteConfig, ROOT } from './build/vite-app-config';
+import { buildRuntime, DEFAULT_RUNTIME_DIR, loadRuntime, type Runtime } from './build/runtime-build';
+import { stampApp, type StampOptions } from './build/stamp-app';
+import { ROOT } from './build/vite-app-config';
 import { isMainModule, oneAppCommandLine, runCommand } from './command-line';
-import { generateUnit } from './generate';
 
-export interface BuildAppOptions {
-  /** The folder of the app's description (app.json). */
-  readonly appDir: string;
-  /** The folder of its assets/; the app's own folder when absent. */
-  readonly assetsFrom?: string;
-  readonly outDir: string;
-  /** Values of the description's `${NAME}` placeholders. */
-  readonly hosts?: Record<string, string>;
+export interface BuildAppOptions extends StampOptions {
+  /** A runtime build to stamp the app from; without one, the runtime is built first. */
+  readonly runtime?: Runtime;
 }
 
-/** Generates an app's unit and builds the app into `outDir`. */
-export async function buildApp({ appDir, assetsFrom, outDir, hosts }: BuildAppOptions): Promise<void> {
-  const unit = path.join(ROOT, '.build/units', path.basename(appDir), `${path.basename(outDir)}.generated.ts`);
-  await generateUnit(appDir, { out: unit, hosts });
-  await build(appViteConfig({ appDir: assetsFrom ?? appDir, unit, outDir }));
+/** Builds one app: the runtime (unless given), then the app stamped from it into `outDir`. */
+export async function buildApp({ runtime, ...options }: BuildAppOptions): Promise<void> {
+  if (!runtime) await buildRuntime(DEFAULT_RUNTIME_DIR);
+  await stampApp(runtime ?? (await loadRuntime(DEFAULT_RUNTIME_DIR)), options);
 }
 
 const USAGE = 'npm run build-app -- apps/<name> [--out DIR] [--host NAME=VALUE ...]';

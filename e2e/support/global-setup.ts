@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { buildApp } from '../../tools/build-app';
+import { buildRuntime, loadRuntime } from '../../tools/build/runtime-build';
+import { stampApp } from '../../tools/build/stamp-app';
 import { ROOT } from '../../tools/build/vite-app-config';
 import { makeMedia } from '../../tools/make-media';
 import { startCrashEndpoint } from './crash-endpoint';
@@ -10,10 +11,12 @@ import { startStaticServer } from '../../tools/local-server/static-server';
 
 export const BUILD_DIR = path.join(ROOT, '.build/e2e');
 const MEDIA_DIR = path.join(ROOT, '.build/media');
+const RUNTIME_DIR = path.join(ROOT, '.build/e2e-runtime');
 
 /**
  * Starts the hosts every test shares (media host, the demo's site, the crash
- * endpoint), then builds the demo and the fixture apps against them. Tests of
+ * endpoint), then builds the runtime once and stamps the demo and the fixture
+ * apps from it against those hosts, as a builder makes its apps. Tests of
  * harness pages alone can skip the app builds with E2E_SKIP_APP_BUILDS=1.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
@@ -31,15 +34,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   if (process.env.E2E_SKIP_APP_BUILDS) return stopHosts;
 
+  await buildRuntime(RUNTIME_DIR);
+  const runtime = await loadRuntime(RUNTIME_DIR);
   const demoDir = path.join(ROOT, 'apps/demo');
   const demo = await readFile(path.join(demoDir, 'app.json'), 'utf8');
-  const builds = [buildApp({ appDir: demoDir, outDir: path.join(BUILD_DIR, 'demo'), hosts })];
+  const builds = [stampApp(runtime, { appDir: demoDir, outDir: path.join(BUILD_DIR, 'demo'), hosts })];
   for (const [name, change] of Object.entries(FIXTURE_APPS)) {
     const appDir = path.join(ROOT, '.build/fixture-apps', name);
     await mkdir(appDir, { recursive: true });
     await writeFile(path.join(appDir, 'app.json'), JSON.stringify(change(JSON.parse(demo)), null, 2));
     const outDir = path.join(BUILD_DIR, name);
-    builds.push(buildApp({ appDir, assetsFrom: demoDir, outDir, hosts }).then(() => writeBuildFiles(outDir, FIXTURE_APP_FILES[name]?.() ?? {})));
+    builds.push(stampApp(runtime, { appDir, assetsFrom: demoDir, outDir, hosts }).then(() => writeBuildFiles(outDir, FIXTURE_APP_FILES[name]?.() ?? {})));
   }
   await Promise.all(builds);
   return stopHosts;

@@ -1,6 +1,6 @@
 // Renders the first screen at build time, in Node, for the page to paint before any script runs.
 import { renderToString } from 'react-dom/server';
-import { createAppConfig } from '@generated-app';
+import type { AppConfig, GeneratedHooks } from '../config/app-config';
 import { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { appRootElement } from './prerender-root';
 import { renderOnlyPlatform } from './prerender-platform';
@@ -12,8 +12,8 @@ export interface PrerenderedScreen {
   readonly title: string;
 }
 
-/** Renders the app as the browser first shows it: on its initial route, before any effect has run. */
-export function prerenderInitialScreen(): PrerenderedScreen {
+/** Renders the app whose generated unit exports `createAppConfig` as the browser first shows it: on its initial route, before any effect has run. */
+export function prerenderInitialScreen(createAppConfig: (hooks: GeneratedHooks) => AppConfig): PrerenderedScreen {
   // Building the configuration here must not start the ads SDK: that belongs to the browser's start-up.
   const config = createAppConfig({ initialiseAdsSdk: () => {} });
   const platform = renderOnlyPlatform();

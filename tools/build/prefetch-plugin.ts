@@ -15,9 +15,11 @@ export function staticClosure(bundle: OutputBundle, entry: string): Set<string> 
   return seen;
 }
 
-/** Scripts outside the first screen's closure: lazy chunks (modules) and worker scripts (plain files). */
-export function lazyScripts(bundle: OutputBundle, entry: string): { modules: string[]; others: string[] } {
-  const initial = staticClosure(bundle, entry);
+/** Scripts outside the static closures of the build's entries: lazy chunks (modules) and worker scripts (plain files). */
+export function lazyScripts(bundle: OutputBundle): { modules: string[]; others: string[] } {
+  const initial = new Set(
+    Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [...staticClosure(bundle, output.fileName)] : [])),
+  );
   const modules: string[] = [];
   const others: string[] = [];
   for (const [fileName, output] of Object.entries(bundle)) {
@@ -45,7 +47,7 @@ export function prefetchPlugin(): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle || !context.chunk) return html;
-        const { modules, others } = lazyScripts(context.bundle, context.chunk.fileName);
+        const { modules, others } = lazyScripts(context.bundle);
         const links = [...modules.map((file) => ['modulepreload', base + file]), ...others.map((file) => ['prefetch', base + file])];
         if (links.length === 0) return html;
         const script =

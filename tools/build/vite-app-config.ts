@@ -4,10 +4,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Plugin, UserConfig } from 'vite';
 import { withServiceWorkerEntry } from '../../src/platform/web/service-worker/service-worker-build';
-import { manifestPlugin } from './manifest-plugin';
-import { precachePlugin } from './precache-plugin';
 import { prefetchPlugin } from './prefetch-plugin';
-import { prerenderPlugin } from './prerender-plugin';
+import { inlineStyleSheetsPlugin } from './style-sheets-plugin';
+import { GENERATED_APP, UNIT_KIT_ENTRY, UNIT_KIT_ID, unitKitPlugin } from './unit-kit-plugin';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -28,22 +27,14 @@ function runtimeAssets(): Plugin {
   };
 }
 
-export interface AppBuildOptions {
-  /** The app's folder: its description and its assets/ folder. */
-  readonly appDir: string;
-  /** The generated unit the build compiles in. */
-  readonly unit: string;
-  readonly outDir: string;
-}
-
-/** What the browser's build and the build-time prerender share: sources, aliases, transforms. */
-function sharedConfig({ appDir, unit, outDir }: AppBuildOptions): UserConfig {
+/** What every build of the runtime shares: sources, transforms, definitions. */
+function sharedConfig(outDir: string): UserConfig {
   return {
     root: ROOT,
     configFile: false,
     logLevel: 'warn',
-    publicDir: path.resolve(appDir, 'assets'),
-    resolve: { alias: { '@generated-app': path.resolve(unit) } },
+    // An app's own files are stamped in later; the runtime has none.
+    publicDir: false,
     // The crash-report client's debug logging and tracing, which the app never turns on, left out of the bundle.
     define: { __SENTRY_DEBUG__: 'false', __SENTRY_TRACING__: 'false' },
     plugins: [react()],
@@ -58,19 +49,46 @@ function sharedConfig({ appDir, unit, outDir }: AppBuildOptions): UserConfig {
   } as UserConfig;
 }
 
-/** The Vite configuration of one app's production build. */
-export function appViteConfig(options: AppBuildOptions): UserConfig {
-  const shared = sharedConfig(options);
+/**
+ * The runtime as the browser loads it, the same for every app: the page template, every chunk, the
+ * service worker (its precache list still a placeholder) and the unit kit, the one module a generated
+ * unit imports. The unit itself stays outside: the runtime imports it as `@generated-app`, which each
+ * app's page maps to its own unit.
+ */
+export function runtimeClientConfig(outDir: string): UserConfig {
+  const shared = sharedConfig(outDir);
+  const input = withServiceWorkerEntry({ index: path.join(ROOT, 'index.html'), [UNIT_KIT_ENTRY]: UNIT_KIT_ID });
   return {
     ...shared,
-    plugins: [
-      ...(shared.plugins ?? []),
-      runtimeAssets(),
-      prerenderPlugin({ root: ROOT, ssrConfig: () => sharedConfig(options) }),
-      prefetchPlugin(),
-      manifestPlugin({ unit: options.unit }),
-      precachePlugin(),
-    ],
-    build: { ...shared.build, rolldownOptions: withServiceWorkerEntry({ index: path.join(ROOT, 'index.html') }) },
+    plugins: [...(shared.plugins ?? []), unitKitPlugin(), runtimeAssets(), inlineStyleSheetsPlugin(), prefetchPlugin()],
+    build: {
+      ...shared.build,
+      rolldownOptions: { ...input, external: [GENERATED_APP], preserveEntrySignatures: 'exports-only' },
+    },
   };
+}
+
+/** The runtime as the build runs it in Node to prerender each app's first screen: self-contained, so it runs wherever it is copied. */
+export function runtimeServerConfig(outDir: string): UserConfig {
+  const shared = sharedConfig(outDir);
+  return {
+    ...shared,
+    plugins: [...(shared.plugins ?? []), unitKitPlugin()],
+    ssr: { target: 'node', noExternal: true },
+    build: {
+      ...shared.build,
+      ssr: true,
+      target: 'node20',
+      rolldownOptions: {
+        input: { prerender: path.join(ROOT, 'src/app/prerender.tsx'), [UNIT_KIT_ENTRY]: UNIT_KIT_ID },
+        output: { entryFileNames: '[name].mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' },
+      },
+    },
+  };
+}
+
+/** `vite` serves the runtime with a generated unit compiled in (no service worker, no prerender). */
+export function devServerConfig(unit: string): UserConfig {
+  const shared = sharedConfig(path.join(ROOT, 'dist/dev'));
+  return { ...shared, resolve: { alias: { [GENERATED_APP]: path.resolve(unit) } } };
 }

@@ -65,8 +65,24 @@ export const UNIT_IMPORTS: Readonly<Record<string, readonly string[]>> = {
   'config/tracks': ['AudioSourceType', 'TrackConfig', 'TrackMetadata'],
 };
 
-/** Writes the generated unit of one app: every configuration value a named, lazily created, shared value. */
-export function emitUnit(app: AppDescription, source: string, importBase: string): string {
+/**
+ * The source of a module that gathers everything the unit imports, under their own names: a runtime
+ * build compiles it as an entry, so a unit compiled apart from the runtime imports one module of it.
+ */
+export function unitKitSource(pathOf: (module: string) => string): string {
+  const exports = Object.entries(UNIT_IMPORTS).map(([module, names]) => {
+    const values = names.filter((name) => !name.startsWith('type ')).map((name) => name.split(' as ')[0]);
+    return `export { ${values.join(', ')} } from ${text(pathOf(module))};`;
+  });
+  return `${exports.join('\n')}\n`;
+}
+
+/**
+ * Writes the generated unit of one app: every configuration value a named, lazily created, shared
+ * value. `importFrom` names the module each of `UNIT_IMPORTS` is taken from: the sources, or one
+ * module that gathers them all (a runtime build's).
+ */
+export function emitUnit(app: AppDescription, source: string, importFrom: (module: string) => string): string {
   const lines: string[] = [];
   const value = (name: string, body: string) => lines.push(`const ${name} = lazy(() => ${body});`, '');
   const ids = new Identifiers();
@@ -133,9 +149,12 @@ export function emitUnit(app: AppDescription, source: string, importBase: string
   value('screens', `[${moduleIds.map((id) => `${id}()`).join(', ')}]`);
 
   const adsStart = app.interstitialAds.length + app.bannerAds.length > 0 ? '\n  hooks.initialiseAdsSdk();' : '';
-  const imports = Object.entries(UNIT_IMPORTS).map(
-    ([module, names]) => `import { ${names.join(', ')} } from ${text(`${importBase}/${module}`)};`,
-  );
+  const bySpecifier = new Map<string, string[]>();
+  for (const [module, names] of Object.entries(UNIT_IMPORTS)) {
+    const specifier = importFrom(module);
+    bySpecifier.set(specifier, [...(bySpecifier.get(specifier) ?? []), ...names]);
+  }
+  const imports = [...bySpecifier].map(([specifier, names]) => `import { ${names.join(', ')} } from ${text(specifier)};`);
   return `// Generated from ${text(source)} by tools/generate.ts. Do not edit: change the description and generate again.
 ${imports.join('\n')}
 

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { iconGlyph, renderAppIcon } from './app-icon';
-import { displayName, webAppManifest } from './manifest-plugin';
+import { displayName, webAppManifest } from './install-manifest';
 
 describe('displayName', () => {
   it.each([

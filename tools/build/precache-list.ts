@@ -1,7 +1,4 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
-import type { Plugin, Rolldown } from 'vite';
 import {
   PRECACHE_INDEX,
   PRECACHE_MANIFEST_PLACEHOLDER,
@@ -44,43 +41,4 @@ export function injectManifest(workerCode: string, manifest: PrecacheManifest): 
   const found = workerCode.match(placeholder)?.length ?? 0;
   if (found !== 1) throw new Error(`The service worker holds the precache placeholder ${found} times, not once.`);
   return workerCode.replace(placeholder, () => JSON.stringify(JSON.stringify(manifest)));
-}
-
-function filesUnder(dir: string, prefix = ''): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(path.join(dir, entry.name), `${prefix}${entry.name}/`) : [prefix + entry.name],
-  );
-}
-
-const contentOf = (output: Rolldown.OutputBundle[string]) => (output.type === 'chunk' ? output.code : output.source);
-
-/**
- * Lists the app shell of this build and injects it, with its build id, into the
- * service worker, so the worker can start the app with no network and a new
- * build is a new worker.
- */
-export function precachePlugin(): Plugin {
-  let publicDir = '';
-  return {
-    name: 'precache-app-shell',
-    apply: 'build',
-    configResolved(config) {
-      publicDir = config.publicDir;
-    },
-    generateBundle: {
-      // After the page itself and every other emitted file are in the bundle.
-      order: 'post',
-      handler(_options, bundle) {
-        const worker = bundle[SERVICE_WORKER_FILE];
-        if (worker?.type !== 'chunk') throw new Error(`The build has no ${SERVICE_WORKER_FILE} entry to inject the precache into.`);
-        const publicFiles = filesUnder(publicDir);
-        const urls = precacheUrls(Object.keys(bundle), publicFiles);
-        const contents = new Map<string, string | Uint8Array>(
-          urls.map((url) => [url, bundle[url] ? contentOf(bundle[url]) : readFileSync(path.join(publicDir, url))]),
-        );
-        worker.code = injectManifest(worker.code, { buildId: buildIdOf(contents), urls });
-      },
-    },
-  };
 }

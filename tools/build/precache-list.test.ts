@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildIdOf, injectManifest, precacheUrls } from './precache-plugin';
+import { buildIdOf, injectManifest, precacheUrls } from './precache-list';
 
 describe('precacheUrls', () => {
   it('takes the shell and the app pictures, and leaves the worker, maps, unused font formats and other public files out', () => {

@@ -1,0 +1,106 @@
+import { createHash } from 'node:crypto';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build } from 'vite';
+import type { PrerenderedScreen } from '../../src/app/prerender';
+import type { AppConfig, GeneratedHooks } from '../../src/config/app-config';
+import { isMainModule, parseCommandLine, runCommand, UsageError } from '../command-line';
+import { SERVICE_WORKER_FILE } from './precache-list';
+import { UNIT_KIT_ENTRY } from './unit-kit-plugin';
+import { ROOT, runtimeClientConfig, runtimeServerConfig } from './vite-app-config';
+
+/**
+ * A runtime build's folder: `client/` is what every app ships (the page and worker templates among
+ * it), `server/` what stamping runs in Node, and `runtime.json` the list of both.
+ */
+const CLIENT = 'client';
+const SERVER = 'server';
+const MANIFEST = 'runtime.json';
+/** The page template, before an app's parts fill it in. */
+export const PAGE_TEMPLATE = 'index.html';
+
+/** What `runtime.json` says of a runtime build. */
+export interface RuntimeManifest {
+  /** The public path the runtime's files are addressed under. */
+  readonly base: string;
+  /** The unit kit's file among the client files: every generated unit imports it. */
+  readonly unitKit: string;
+  /** Every file of `client/` but the two templates, with a digest of its bytes. */
+  readonly files: Readonly<Record<string, string>>;
+}
+
+/** A runtime build, loaded for stamping apps. */
+export interface Runtime {
+  readonly manifest: RuntimeManifest;
+  /** Where the files every app ships are. */
+  readonly clientDir: string;
+  readonly pageTemplate: string;
+  /** The worker's code with its precache placeholder. */
+  readonly serviceWorker: string;
+  /** The server build's unit kit, for units run in Node. */
+  readonly serverKitUrl: string;
+  readonly prerender: (createAppConfig: (hooks: GeneratedHooks) => AppConfig) => PrerenderedScreen;
+}
+
+export const DEFAULT_RUNTIME_DIR = path.join(ROOT, '.build/runtime');
+
+const digestOf = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');
+
+async function filesUnder(dir: string): Promise<string[]> {
+  const entries = await readdir(dir, { recursive: true, withFileTypes: true });
+  return entries.filter((entry) => entry.isFile()).map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+}
+
+/** Builds the runtime once: the bundler runs here and nowhere else; apps are stamped from the result. */
+export async function buildRuntime(outDir: string = DEFAULT_RUNTIME_DIR): Promise<void> {
+  const clientConfig = runtimeClientConfig(path.join(outDir, CLIENT));
+  await Promise.all([build(clientConfig), build(runtimeServerConfig(path.join(outDir, SERVER)))]);
+  const clientDir = path.join(outDir, CLIENT);
+  const files: Record<string, string> = {};
+  for (const file of (await filesUnder(clientDir)).sort()) {
+    if (file !== PAGE_TEMPLATE && file !== SERVICE_WORKER_FILE) files[file] = digestOf(await readFile(path.join(clientDir, file)));
+  }
+  const kitPattern = new RegExp(`^assets/${UNIT_KIT_ENTRY}-[\\w-]+\\.js$`);
+  const unitKit = Object.keys(files).find((file) => kitPattern.test(file));
+  if (!unitKit) throw new Error(`The runtime build emitted no ${UNIT_KIT_ENTRY} entry.`);
+  const manifest: RuntimeManifest = { base: clientConfig.base ?? '/', unitKit, files };
+  await writeFile(path.join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+interface PrerenderModule {
+  readonly prerenderInitialScreen: Runtime['prerender'];
+}
+
+/** Loads a runtime build for stamping: its list, its templates and its prerender. */
+export async function loadRuntime(dir: string = DEFAULT_RUNTIME_DIR): Promise<Runtime> {
+  const manifestFile = path.join(dir, MANIFEST);
+  const manifest = JSON.parse(
+    await readFile(manifestFile, 'utf8').catch(() => {
+      throw new UsageError(`${dir} holds no runtime build (no ${MANIFEST}); make one with npm run build-runtime`);
+    }),
+  ) as RuntimeManifest;
+  const clientDir = path.join(dir, CLIENT);
+  const { prerenderInitialScreen } = (await import(pathToFileURL(path.join(dir, SERVER, 'prerender.mjs')).href)) as PrerenderModule;
+  return {
+    manifest,
+    clientDir,
+    pageTemplate: await readFile(path.join(clientDir, PAGE_TEMPLATE), 'utf8'),
+    serviceWorker: await readFile(path.join(clientDir, SERVICE_WORKER_FILE), 'utf8'),
+    serverKitUrl: pathToFileURL(path.join(dir, SERVER, `${UNIT_KIT_ENTRY}.mjs`)).href,
+    prerender: prerenderInitialScreen,
+  };
+}
+
+const USAGE = 'npm run build-runtime -- [--out DIR]';
+
+if (isMainModule(import.meta.url)) {
+  await runCommand(USAGE, async () => {
+    const { values, positionals } = parseCommandLine(process.argv.slice(2), { out: { type: 'string' } });
+    if (positionals.length) throw new UsageError('The runtime build takes no app folder.');
+    const outDir = path.resolve(values.out ?? DEFAULT_RUNTIME_DIR);
+    const started = performance.now();
+    await buildRuntime(outDir);
+    console.log(`Built the runtime into ${path.relative(process.cwd(), outDir)} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
+  });
+}
