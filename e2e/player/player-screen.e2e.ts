@@ -79,6 +79,20 @@ test('speed 0.25x reads 0.3x, and a dragged seek bar plays on from there', async
   await expect.poll(async () => (await heard(page))!.currentTime).toBeGreaterThan((max / 1000) * 0.6);
   await expectHeardAdvancing(page);
   await expect(button(page, 'Pause')).toBeVisible();
+
+  // The next track's host holds its answer, so its length stays unknown: the thumb goes to its start with the labels.
+  await app.media.set('/tracks/track-02.mp3', { kind: 'stall' });
+  const thumb = seek.locator('xpath=..');
+  const bar = (await thumb.locator('xpath=..').boundingBox())!;
+  const thumbAt = async () => {
+    const box = (await thumb.boundingBox())!;
+    return (box.x + box.width / 2 - bar.x) / bar.width;
+  };
+  expect(await thumbAt()).toBeGreaterThan(0.3);
+  await button(page, 'Next').click();
+  await expect(player(page).getByLabel('Elapsed time')).toHaveText('00:00');
+  await expect(player(page).getByLabel('Remaining time')).toHaveText('00:00');
+  await expect.poll(thumbAt).toBeLessThan(0.05);
 });
 
 test('leaving the player keeps playback going; opening it again stops it and starts cleanly', async ({ app, page }) => {

@@ -3,6 +3,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { afterBuild, NO_DRAG, releasePosition, seekBarMax, seekBarValue, type SeekDrag } from './seek-bar-value';
 import { timeLabel } from './time-label-format';
 
+/**
+ * The slider places its thumb at value / max percent: NaN for an empty span (a new track whose length
+ * is not known yet), which the browser ignores, so the thumb stayed where the last track left it.
+ */
+const AT_START = { thumb: { style: { left: '0%' } }, track: { style: { left: '0%', width: '0%' } } } as const;
+
 export interface SeekBarProps {
   /** Zero when there is no current item or it has no duration. */
   readonly durationMs: number;
@@ -14,6 +20,7 @@ export interface SeekBarProps {
 export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): ReactNode {
   const [drag, setDrag] = useState<SeekDrag>(NO_DRAG);
   const value = seekBarValue(drag, positionMs, durationMs);
+  const max = seekBarMax(durationMs);
   // A released value is shown for the one build after release; builds after it follow the position.
   useEffect(() => {
     const next = afterBuild(drag);
@@ -26,8 +33,9 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
           aria-label="Seek"
           aria-valuetext={timeLabel(value)}
           min={0}
-          max={seekBarMax(durationMs)}
+          max={max}
           value={value}
+          slotProps={max === 0 ? AT_START : undefined}
           onChange={(_, next) => setDrag({ dragValue: next as number, dragging: true })}
           onChangeCommitted={(_, released) => {
             onSeekEnd(releasePosition(released as number));
