@@ -2,6 +2,7 @@
 // service worker) with the app's audio task, and lets a test drive it.
 import { AudioSourceType, TrackConfig, TrackMetadata } from '../../../src/config/tracks';
 import type { BackgroundAudioService } from '../../../src/platform/audio/background-audio';
+import type { AudioRequestName } from '../../../src/platform/audio/background-audio-requests';
 import type { AudioServiceState } from '../../../src/platform/audio/background-audio-values';
 import { createWebAudioPlayerService } from '../../../src/platform/web/audio/audio-player.web';
 import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
@@ -27,8 +28,6 @@ export interface HarnessTrack {
   readonly title: string;
   readonly artist: string;
 }
-
-type Request = 'play' | 'pause' | 'stop' | 'skipToNext' | 'skipToPrevious' | 'fastForward' | 'rewind' | 'seekTo' | 'setSpeed' | 'setRepeatMode' | 'customAction' | 'skipToQueueItem';
 
 const service: BackgroundAudioService = createWebBackgroundAudio({ mediaSession: navigator.mediaSession });
 const players = createWebAudioPlayerService({
@@ -72,7 +71,7 @@ const harness = {
     return startPlaybackService(service, () => new PlaylistAudioTask({ players, audioSessions }), result.tracks);
   },
 
-  request(name: Request, ...args: unknown[]): Promise<void> {
+  request(name: AudioRequestName, ...args: unknown[]): Promise<void> {
     const call = service[name] as (...values: unknown[]) => Promise<void>;
     return call.apply(service, args);
   },

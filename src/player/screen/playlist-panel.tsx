@@ -1,10 +1,10 @@
 import { Box, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
-import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { sendCustomAction } from '../player-custom-actions';
+import type { QueueAndCurrent } from '../session/player-streams';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
 import type { ShowPlayerError } from './player-snack-bar';
 import { playlistRowText, selectedRow } from './playlist-rows';
@@ -15,7 +15,7 @@ const INITIAL_SCROLL_OFFSET = 56;
 export interface PlaylistPanelProps {
   readonly audioService: Pick<BackgroundAudioService, 'customAction'>;
   /** Null until both the queue and the current item have been delivered. */
-  readonly pair: { readonly queue: readonly MediaItemData[]; readonly current: MediaItemData | null } | null;
+  readonly pair: QueueAndCurrent | null;
   readonly panel: PanelAnimation;
   readonly onSettled: () => void;
   readonly showError: ShowPlayerError;
