@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appsToBuild, buildFolders, parseShard } from './build-apps';
-import { buildRuntime } from './build/runtime-build';
+import { buildRuntime, loadRuntime } from './build/runtime-build';
+import { stampApp } from './build/stamp-app';
 import { stampAll, type StampResult } from './build/stamp-pool';
 import { UsageError } from './command-line';
 import { newApp } from './new-app';
@@ -69,4 +70,14 @@ describe('stamping many apps', () => {
     );
     expect(await readFile(path.join(tide, 'index.html'), 'utf8')).toContain('TIDE');
   }, 120_000);
+
+  it('builds into no folder that holds something other than an app build, and leaves it as it was', async () => {
+    const appDir = path.join(work, 'apps', 'quay');
+    await newApp(appDir);
+    const home = path.join(work, 'home');
+    await mkdir(home, { recursive: true });
+    await writeFile(path.join(home, 'notes.txt'), 'keep me');
+    await expect(stampApp(await loadRuntime(runtimeDir), { appDir, outDir: home })).rejects.toThrow(UsageError);
+    expect(await readdir(home)).toEqual(['notes.txt']);
+  }, 60_000);
 });

@@ -2,7 +2,7 @@ import { existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { buildRuntime, DEFAULT_RUNTIME_DIR } from './build/runtime-build';
+import { assertRuntimeBuild, buildRuntime, DEFAULT_RUNTIME_DIR } from './build/runtime-build';
 import type { StampOptions } from './build/stamp-app';
 import { stampAll, type StampResult } from './build/stamp-pool';
 import { hostsOf, isMainModule, parseCommandLine, runCommand, UsageError } from './command-line';
@@ -70,7 +70,8 @@ if (isMainModule(import.meta.url)) {
     const started = performance.now();
 
     let runtimeDir = values.runtime && path.resolve(values.runtime);
-    if (!runtimeDir) {
+    if (runtimeDir) assertRuntimeBuild(runtimeDir);
+    else {
       runtimeDir = DEFAULT_RUNTIME_DIR;
       await buildRuntime(runtimeDir);
       console.log(`Built the runtime in ${seconds(performance.now() - started)}`);
@@ -95,9 +96,10 @@ if (isMainModule(import.meta.url)) {
     if (process.stdout.isTTY) process.stdout.write('\n');
 
     const elapsed = performance.now() - stampStart;
+    const threads = Math.min(workers, jobs.length);
     const perMinute = elapsed > 0 ? (jobs.length - failures.length) / (elapsed / 60_000) : 0;
     console.log(
-      `Built ${jobs.length - failures.length} of ${jobs.length} apps in ${seconds(elapsed)} on ${Math.min(workers, jobs.length)} threads (${Math.round(perMinute)} apps per minute); ${failures.length} failed${failures.length ? ':' : '.'}`,
+      `Built ${jobs.length - failures.length} of ${jobs.length} apps in ${seconds(elapsed)} on ${threads} thread${threads === 1 ? '' : 's'} (${Math.round(perMinute)} apps per minute); ${failures.length} failed${failures.length ? ':' : '.'}`,
     );
     for (const [app, error] of failures) console.log(`  ${app}: ${error}`);
     if (failures.length) process.exitCode = 1;

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -72,14 +73,15 @@ interface PrerenderModule {
   readonly prerenderInitialScreen: Runtime['prerender'];
 }
 
+/** Refuses a folder that holds no runtime build. */
+export function assertRuntimeBuild(dir: string): void {
+  if (!existsSync(path.join(dir, MANIFEST))) throw new UsageError(`${dir} holds no runtime build (no ${MANIFEST}); make one with npm run build-runtime`);
+}
+
 /** Loads a runtime build for stamping: its list, its templates and its prerender. */
 export async function loadRuntime(dir: string = DEFAULT_RUNTIME_DIR): Promise<Runtime> {
-  const manifestFile = path.join(dir, MANIFEST);
-  const manifest = JSON.parse(
-    await readFile(manifestFile, 'utf8').catch(() => {
-      throw new UsageError(`${dir} holds no runtime build (no ${MANIFEST}); make one with npm run build-runtime`);
-    }),
-  ) as RuntimeManifest;
+  assertRuntimeBuild(dir);
+  const manifest = JSON.parse(await readFile(path.join(dir, MANIFEST), 'utf8')) as RuntimeManifest;
   const clientDir = path.join(dir, CLIENT);
   const { prerenderInitialScreen } = (await import(pathToFileURL(path.join(dir, SERVER, 'prerender.mjs')).href)) as PrerenderModule;
   return {
