@@ -5,9 +5,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 const ROOT = path.resolve(import.meta.dirname, '../..');
 let eslint: ESLint;
 
-beforeAll(() => {
+// Loading the lint tool chain takes a second or more, and several times that on a busy machine.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: ROOT });
-});
+  await eslint.lintText('', { filePath: path.join(ROOT, 'src/lib/warm-up.ts') });
+}, 60_000);
 
 /** The messages the project's lint gives `code` as if it stood at `file`. */
 async function messagesFor(file: string, code: string): Promise<string[]> {
