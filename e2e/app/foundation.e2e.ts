@@ -118,11 +118,12 @@ test.describe('with four actions on the player and "none" on the about screen', 
     await page.getByRole('presentation').last().getByRole('button', { name: 'Audio player' }).click();
     await expect(title(page)).toHaveText('Audio player');
     await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
-    // The player's own set-as action comes first: five actions, two buttons and three in the menu.
-    await expect(page.getByRole('banner').getByRole('button', { name: 'Set as' })).toBeVisible();
-    await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(1);
+    // A browser cannot set system sounds, so the player offers no set-as action: two of the four
+    // configured actions are buttons and two are in the menu.
+    await expect(page.getByRole('banner').getByRole('button', { name: /^Set as/ })).toHaveCount(0);
+    await expect(page.getByRole('banner').getByRole('button', { name: 'About' })).toHaveCount(2);
     await page.getByRole('button', { name: 'More options' }).click();
-    await expect(page.getByRole('menuitem', { name: 'About' })).toHaveCount(3);
+    await expect(page.getByRole('menuitem', { name: 'About' })).toHaveCount(2);
     await page.getByRole('menuitem', { name: 'About' }).first().click();
     await expect(title(page)).toHaveText('About');
     // "none": no leading button, while the system back still pops the screen.

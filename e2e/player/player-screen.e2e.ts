@@ -61,12 +61,12 @@ test('the playlist marks the current row, a tapped row plays, and next and previ
 test('speed 0.25x reads 0.3x, and a dragged seek bar plays on from there', async ({ app, page }) => {
   await app.open();
   await openPlayerOnFirstTrack(page);
-  await expect(button(page, 'Change playback speed')).toHaveText('1.0x');
+  await expect(button(page, /^Playback speed/)).toHaveText('1.0x');
   await button(page, 'Play').click();
   await expectHeardAdvancing(page);
-  await button(page, 'Change playback speed').click();
+  await button(page, /^Playback speed/).click();
   await page.getByRole('menuitem', { name: '0.25x' }).click();
-  await expect(button(page, 'Change playback speed')).toHaveText('0.3x');
+  await expect(button(page, /^Playback speed/)).toHaveText('0.3x');
   await expect.poll(async () => (await heard(page))!.rate).toBe(0.25);
 
   const seek = player(page).getByRole('slider', { name: 'Seek' });

@@ -22,6 +22,11 @@ export class RingtoneSetterError extends Error {
  * was set, and rejects with a `RingtoneSetterError` when the system fails.
  */
 export interface RingtoneSetter {
+  /**
+   * Whether this platform has system sound slots to fill at all. Where it
+   * has none (a browser) the app offers no way to set one.
+   */
+  readonly canSetSounds: boolean;
   /** Fetches `url` into a temporary file and hands that file to the system for `slot`. */
   setFromNetwork(slot: RingtoneSlot, url: string): Promise<string>;
   /** Copies the app asset at `assetPath` into a temporary file and hands that file to the system for `slot`. */

@@ -75,6 +75,8 @@ export interface WebViewRequest {
   readonly initialUrl?: URL;
   /** An app asset path, resolved as `loadAssetFile` resolves it. */
   readonly initialAssetFile?: string;
+  /** What assistive technology names the view by (the screen's title). */
+  readonly label?: string;
   readonly options: WebViewOptions;
   /** The view is ready; its controller is handed over. */
   readonly onCreated?: (controller: WebViewController) => void;

@@ -19,6 +19,7 @@ export function TermsPage({ url, config }: TermsPageProps) {
   const [screen] = useState(() => config.copyWith({ navigationMode: 'backButton', actions: config.actions ?? [] }));
   const [request] = useState<WebViewRequest>(() => ({
     ...firstPage(url, false),
+    label: 'Terms & Conditions',
     options: TERMS_PAGE_OPTIONS,
     // Not caught here: a failing error page reaches crash reporting.
     onLoadError: (failed) => void failed.loadAssetFile(ERROR_PAGE_ASSET),

@@ -34,6 +34,7 @@ export class WebPageSession {
     this.navigator = navigator;
     this.request = {
       ...firstPage(config.location, config.isLocalFile),
+      label: config.title,
       options: WEB_PAGE_OPTIONS,
       onCreated: (created) => {
         this.controller = created;

@@ -2,8 +2,9 @@ import { RingtoneSetterError, type RingtoneSetter } from '../ringtone-setter';
 
 const UNAVAILABLE = 'A browser cannot set system sounds.';
 
-/** A browser has no system sound slots: every operation fails as the system side would. */
+/** A browser has no system sound slots: it says so, and every operation fails as the system side would. */
 export const webRingtoneSetter = {
+  canSetSounds: false,
   async setFromNetwork(): Promise<string> {
     throw new RingtoneSetterError('unavailable', UNAVAILABLE);
   },

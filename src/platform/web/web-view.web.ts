@@ -65,6 +65,7 @@ class IframeWebView implements WebViewController, MountedWebView {
       ? 'fullscreen; picture-in-picture'
       : 'autoplay; fullscreen; picture-in-picture';
     frame.style.cssText = 'border:0;display:block;width:100%;height:100%';
+    if (request.label) frame.title = request.label;
     frame.addEventListener('load', () => this.loaded());
     this.frame = frame;
     this.history = new FrameHistory(win.history.length);

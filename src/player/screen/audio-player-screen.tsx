@@ -9,7 +9,7 @@ import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
 import { TrackListFailure } from '../controllers/track-list-controller';
 import { createPlayerScreenSession, type PlayerScreenSession } from '../session/player-screen-session';
-import { setAsAction } from '../set-as/set-as-action';
+import { playerAppBarActions } from '../set-as/set-as-action';
 import { useSetAsCommand } from '../set-as/set-as-command';
 import { SleepTimerButton } from '../sleep-timer/sleep-timer-button';
 import { CoverArea } from './cover-area';
@@ -34,8 +34,9 @@ export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): Re
   }, [config, platform]);
   const setAs = useSetAsCommand(platform.backgroundAudio);
   const snackBar = usePlayerErrorSnackBar();
+  const actions = playerAppBarActions({ config, ringtoneSetter: platform.ringtoneSetter, onSetAs: setAs.run });
   return (
-    <ScreenScaffold screen={config} appBarActions={[setAsAction({ config, onSetAs: setAs.run })]}>
+    <ScreenScaffold screen={config} appBarActions={actions}>
       <ToolkitThemeScope>
         {session ? <PlayerBody session={session} showError={snackBar.show} /> : <ConnectingSpinner />}
         {snackBar.view}

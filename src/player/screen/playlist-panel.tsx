@@ -1,5 +1,5 @@
-import { Box, Divider, List, ListItemButton, Paper, Typography } from '@mui/material';
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Box, List, ListItemButton, Paper, Typography } from '@mui/material';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
@@ -57,34 +57,51 @@ export function PlaylistPanel({ audioService, pair, panel, onSettled, showError 
       >
         <Box ref={list} sx={{ height: '100%', overflowY: 'auto' }}>
           <List disablePadding>
-            {queue.map((entry, index) => {
-              const selected = index === marked;
-              return (
-                <Fragment key={`${index}:${entry.id}`}>
-                  {index > 0 && <Divider component="li" sx={{ mx: 2, borderColor: cssColor(theme.colorScheme.onBackground) }} />}
-                  <ListItemButton
-                    selected={selected}
-                    aria-current={selected ? 'true' : undefined}
-                    onClick={() => play(index)}
-                    sx={{
-                      minHeight: 56,
-                      '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: cssColor(theme.colorScheme.primaryVariant) },
-                    }}
-                  >
-                    <Typography
-                      variant="subtitle1"
-                      noWrap
-                      sx={selected ? { color: cssColor(theme.colorScheme.onPrimary) } : undefined}
-                    >
-                      {playlistRowText(entry)}
-                    </Typography>
-                  </ListItemButton>
-                </Fragment>
-              );
-            })}
+            {queue.map((entry, index) => (
+              <PlaylistRow key={`${index}:${entry.id}`} entry={entry} current={index === marked} onPlay={() => play(index)} />
+            ))}
           </List>
         </Box>
       </Paper>
+    </Box>
+  );
+}
+
+/**
+ * One queue entry as an item of the list; the current one is marked. The
+ * divider above a row is drawn over its top edge, so it takes no height.
+ */
+function PlaylistRow({ entry, current, onPlay }: { entry: MediaItemData; current: boolean; onPlay: () => void }): ReactNode {
+  const { colorScheme } = useThemeData();
+  return (
+    <Box
+      component="li"
+      sx={{
+        position: 'relative',
+        '& + &::after': {
+          content: '""',
+          position: 'absolute',
+          top: 0,
+          left: 16,
+          right: 16,
+          borderTop: `1px solid ${cssColor(colorScheme.onBackground)}`,
+          pointerEvents: 'none',
+        },
+      }}
+    >
+      <ListItemButton
+        selected={current}
+        aria-current={current ? 'true' : undefined}
+        onClick={onPlay}
+        sx={{
+          minHeight: 56,
+          '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: cssColor(colorScheme.primaryVariant) },
+        }}
+      >
+        <Typography variant="subtitle1" component="span" noWrap sx={current ? { color: cssColor(colorScheme.onPrimary) } : undefined}>
+          {playlistRowText(entry)}
+        </Typography>
+      </ListItemButton>
     </Box>
   );
 }

@@ -8,17 +8,19 @@ import { SPEED_CHOICES, speedFace } from './speed-choices';
 export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpeed: (speed: number) => void }): ReactNode {
   const theme = useThemeData();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const face = speed === null ? '1.0x' : speedFace(speed);
   return (
     <>
-      <Tooltip title="Change playback speed">
+      {/* Named by what it shows, so a voice command can say it; the tooltip describes it. */}
+      <Tooltip title="Change playback speed" describeChild>
         <Button
-          aria-label="Change playback speed"
+          aria-label={`Playback speed ${face}`}
           aria-haspopup="menu"
           color="inherit"
           sx={{ minWidth: 48, textTransform: 'none' }}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
-          {speed === null ? '1.0x' : speedFace(speed)}
+          {face}
         </Button>
       </Tooltip>
       <Menu

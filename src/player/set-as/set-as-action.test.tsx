@@ -6,13 +6,13 @@ import type { AndroidBuildInfo } from '../../platform/device-info';
 import type { Platform } from '../../platform/platform';
 import type { RingtoneSetter, RingtoneSlot } from '../../platform/ringtone-setter';
 import type { SessionHistory } from '../../platform/session-history';
-import { AppServicesProvider } from '../../shell/app-services';
+import { AppServicesProvider, usePlatform } from '../../shell/app-services';
 import { NavigationCoordinator } from '../../shell/navigation/navigation-coordinator';
 import { AppNavigatorView } from '../../shell/navigation/navigator';
 import { AppBarAction } from '../../shell/scaffold/app-bar-actions';
 import { ScreenScaffold } from '../../shell/scaffold/screen-scaffold';
 import { appConfig, player } from '../../shell/testing/shell-fixture';
-import { setAsAction } from './set-as-action';
+import { playerAppBarActions } from './set-as-action';
 import { useSetAsCommand } from './set-as-command';
 
 afterEach(cleanup);
@@ -26,11 +26,12 @@ interface Flags {
 
 function PlayerPage({ flags, extraActions }: { flags: Flags; extraActions: number }) {
   const setAs = useSetAsCommand({ currentItemNow: TRACK });
+  const { ringtoneSetter } = usePlatform();
   const extras = Array.from({ length: extraActions }, (_, i) => (
     <AppBarAction key={i} button={<button aria-label={`Extra ${i}`} />} menuItem={`Extra ${i}`} onChosen={() => undefined} />
   ));
   return (
-    <ScreenScaffold screen={player} appBarActions={[...extras, setAsAction({ config: flags, onSetAs: setAs.run })]}>
+    <ScreenScaffold screen={player} appBarActions={[...extras, ...playerAppBarActions({ config: flags, ringtoneSetter, onSetAs: setAs.run })]}>
       {setAs.messages}
     </ScreenScaffold>
   );
@@ -51,9 +52,10 @@ function singleEntryHistory(): SessionHistory {
 }
 
 /** The player page in the real scaffold, over a device of `build` whose setter records its calls. */
-function renderPlayer(flags: Flags, options: { build?: AndroidBuildInfo; extraActions?: number } = {}) {
+function renderPlayer(flags: Flags, options: { build?: AndroidBuildInfo; extraActions?: number; canSetSounds?: boolean } = {}) {
   const calls: [RingtoneSlot, string][] = [];
   const ringtoneSetter: RingtoneSetter = {
+    canSetSounds: options.canSetSounds ?? true,
     setFromNetwork: async (slot, url) => (calls.push([slot, url]), 'success'),
     setFromAsset: async (slot, path) => (calls.push([slot, path]), 'success'),
   };
@@ -124,6 +126,14 @@ describe('SetAsAction', () => {
     expect(await view.findByRole('alert')).toHaveProperty('textContent', 'Notification set');
     expect(calls).toEqual([['notification', TRACK.id]]);
     await waitFor(() => expect(view.queryByRole('menu')).toBeNull());
+  });
+
+  it('is not offered where the platform cannot set sounds, and the overflow rule counts only what is shown', async () => {
+    // Two extras and the configured About: with the set-as action that would be four, and an overflow menu.
+    renderPlayer(BOTH, { extraActions: 2, canSetSounds: false });
+    expect(view.queryByRole('button', { name: /^Set as/ })).toBeNull();
+    expect(view.queryByRole('button', { name: 'More options' })).toBeNull();
+    expect(view.getAllByRole('button', { name: /^(Extra|About)/ })).toHaveLength(3);
   });
 
   it('in the overflow menu, the single form sets the ringtone when chosen', async () => {

@@ -1,6 +1,7 @@
 import { Box, IconButton, ListItemIcon, ListItemText, Menu, MenuItem } from '@mui/material';
 import { useState, type ReactElement, type ReactNode } from 'react';
 import type { AudioPlayerFields } from '../../config/screen-config';
+import type { RingtoneSetter } from '../../platform/ringtone-setter';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { AppBarAction } from '../../shell/scaffold/app-bar-actions';
 import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
@@ -95,7 +96,8 @@ function KindsMenu(props: {
       {props.kinds.map((kind) => (
         <MenuItem key={kind} sx={{ minHeight: 48 }} onClick={() => props.onChoose(kind)}>
           <ListItemIcon>
-            <MaterialIcon codePoint={KIND_ENTRIES[kind].icon} size={24} />
+            {/* The menu hangs from the app bar but lies on the background: the bar's icon colour would vanish on it. */}
+            <MaterialIcon codePoint={KIND_ENTRIES[kind].icon} size={24} color={cssColor(colorScheme.onBackground)} />
           </ListItemIcon>
           <ListItemText>{KIND_ENTRIES[kind].title}</ListItemText>
         </MenuItem>
@@ -125,4 +127,16 @@ export function setAsAction(props: Omit<SetAsActionProps, 'form'>): ReactElement
       }}
     />
   );
+}
+
+/**
+ * The player's own app-bar actions, before the configured ones: the set-as
+ * action where the platform can set system sounds, none where it cannot, so
+ * the overflow rule counts only what is shown.
+ */
+export function playerAppBarActions(
+  props: Omit<SetAsActionProps, 'form'> & { readonly ringtoneSetter: Pick<RingtoneSetter, 'canSetSounds'> },
+): readonly ReactElement[] {
+  const { ringtoneSetter, ...setAs } = props;
+  return ringtoneSetter.canSetSounds ? [setAsAction(setAs)] : [];
 }

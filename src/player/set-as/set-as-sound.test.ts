@@ -28,6 +28,7 @@ function recordingSetter(answer: string | Error | Promise<string>): RingtoneSett
   };
   return {
     calls,
+    canSetSounds: true,
     setFromNetwork: (slot, url) => (calls.push(['network', slot, url]), respond()),
     setFromAsset: (slot, path) => (calls.push(['asset', slot, path]), respond()),
   };

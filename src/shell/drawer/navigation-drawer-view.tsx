@@ -1,4 +1,4 @@
-import { Box, Divider, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, Divider, Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { DrawerDivider, DrawerItem, DrawerScreenItem, NavigationDrawer } from '../../config/navigation-drawer';
 import { useNavigationCoordinator } from '../app-services';
@@ -92,22 +92,24 @@ function ScreenItem({ item }: { item: DrawerScreenItem }) {
   const coordinator = useNavigationCoordinator();
   const leadingWidth = useLeadingWidth();
   return (
-    <ListItemButton onClick={() => void openScreenFromDrawer(navigator, coordinator, item.screen)}>
-      <ListItemIcon sx={{ minWidth: leadingWidth }}>
-        <IconGlyph icon={item.screen.icon} />
-      </ListItemIcon>
-      <ListItemText primary={item.screen.title} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={() => void openScreenFromDrawer(navigator, coordinator, item.screen)}>
+        <ListItemIcon sx={{ minWidth: leadingWidth }}>
+          <IconGlyph icon={item.screen.icon} />
+        </ListItemIcon>
+        <ListItemText primary={item.screen.title} />
+      </ListItemButton>
+    </ListItem>
   );
 }
 
 function DividerItem({ divider }: { divider: DrawerDivider }) {
   const space = Math.max(divider.height - divider.thickness, 0) / 2;
+  // An item of the list that only draws a line: screen readers count the screens, not the lines.
   return (
-    <Divider
-      component="li"
-      sx={{ marginY: `${space}px`, marginLeft: `${divider.indent}px`, borderBottomWidth: `${divider.thickness}px` }}
-    />
+    <li aria-hidden>
+      <Divider sx={{ marginY: `${space}px`, marginLeft: `${divider.indent}px`, borderBottomWidth: `${divider.thickness}px` }} />
+    </li>
   );
 }
 

@@ -2,7 +2,7 @@ import { AppConfig } from '../../config/app-config';
 import { CrashReportConfig, StatisticsServerConfig } from '../../config/ads-config';
 import { IconRef } from '../../config/icon-ref';
 import { DrawerDivider, DrawerScreenItem, NavigationDrawer } from '../../config/navigation-drawer';
-import { AboutAction, AboutConfig, type AboutFields } from '../../config/screen-config';
+import { AboutAction, AboutConfig, type AboutFields, type AnyScreenConfig } from '../../config/screen-config';
 import { ScreenModule } from '../../config/screen-module';
 import { appTheme } from '../../config/theme';
 import { CardShape, IconThemeSpec, TextStyleSpec, TextTheme, ThemeColors } from '../../config/theme-data';
@@ -56,7 +56,7 @@ export const drawer = new NavigationDrawer({
   iconTheme: new IconThemeSpec({ color: 0xff000000, opacity: 1, size: 34 }),
 });
 
-export function appConfig(screens: readonly AboutConfig[]): AppConfig {
+export function appConfig(screens: readonly AnyScreenConfig[]): AppConfig {
   return new AppConfig({
     appName: 'Demo', version: '1.0.0', versionCode: 1, appId: 'app.demo', builderVersion: '2.0.7',
     screens: screens.map((s) => new ScreenModule({ screen: s })), theme, navigationDrawer: drawer, interstitialAds: [], bannerAds: [],
