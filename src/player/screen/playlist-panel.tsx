@@ -1,6 +1,7 @@
 import { Box, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { sendCustomAction } from '../player-custom-actions';
