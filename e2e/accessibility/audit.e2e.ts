@@ -12,6 +12,8 @@ async function audit(page: Page, what: string) {
 
 const top = (page: Page) => page.locator('[data-route]').last();
 
+// Each audit runs the whole engine over the page, a few seconds on a busy machine.
+test.describe.configure({ timeout: 60_000 });
 test.beforeEach(async ({ page }) => recordAudioElements(page));
 
 test('the dashboard, its search with results and with none, and the drawer', async ({ app, page }) => {
@@ -33,7 +35,7 @@ test('the dashboard, its search with results and with none, and the drawer', asy
   await audit(page, 'drawer');
 });
 
-test('the player playing, its playlist, speed menu and sleep-timer sheet', async ({ app, page }) => {
+test('the player playing, and its playlist', async ({ app, page }) => {
   await app.open();
   await openPlayer(page);
   await button(page, 'Play').click();
@@ -43,8 +45,11 @@ test('the player playing, its playlist, speed menu and sleep-timer sheet', async
   await button(page, 'Playlist').click();
   await expect(player(page).getByRole('region', { name: 'Playlist' })).toBeVisible();
   await audit(page, 'playlist panel');
-  await button(page, 'Playlist').click();
+});
 
+test('the player\'s speed menu and sleep-timer sheet', async ({ app, page }) => {
+  await app.open();
+  await openPlayer(page);
   await button(page, /^Playback speed/).click();
   await expect(page.getByRole('menu')).toBeVisible();
   await audit(page, 'speed menu');
