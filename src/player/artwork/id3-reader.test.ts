@@ -1,9 +1,10 @@
 import { parseBuffer, type IPicture } from 'music-metadata';
 import { describe, expect, it } from 'vitest';
-import { pictureFrame, writeV23Tag, writeV24Tag } from '../../../tools/id3-picture-frames';
+import { pictureFrame, syncsafe, writeV23Tag, writeV24Tag } from '../../../tools/id3-picture-frames';
+import { concatBytes } from '../../../tools/mp3-encoder';
 import { textFrame } from '../../../tools/id3-tag-writer';
 import { buildId3Fixtures, encodeGreyJpeg, type Id3Fixture } from '../../../tools/make-id3-fixtures';
-import { ID3_HEADER_SIZE, Id3ReadError, id3TagSize, readAttachedPictures, readFirstPicture, type Id3Picture } from './id3-reader';
+import { ID3_HEADER_SIZE, ID3_LIMITS, Id3ReadError, id3TagSize, readAttachedPictures, readFirstPicture, type Id3Picture } from './id3-reader';
 
 const fixtures = buildId3Fixtures();
 const fixture = (file: string): Id3Fixture => fixtures.find((f) => f.file === file)!;
@@ -120,6 +121,81 @@ describe('malformed tags', () => {
     const framesFlaggedInHeaderOnly = edit(tag, 5, [0x80]);
     framesFlaggedInHeaderOnly[19] = 0;
     expect(readFirstPicture(framesFlaggedInHeaderOnly)?.data).toEqual(jpeg);
+  });
+});
+
+describe('crafted tags', () => {
+  const jpeg = encodeGreyJpeg('x');
+  const MB = 1 << 20;
+  const latin1 = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
+  /** A v2.3 picture frame of raw parts: encoding, MIME type bytes, description bytes (terminators included), data. */
+  const apic = (...parts: Uint8Array[]) => ({ id: 'APIC', body: concatBytes(parts) });
+  const filled = (length: number, byte: number) => new Uint8Array(length).fill(byte);
+  const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
+
+  /** The outcome of reading `tag`, how long it took and how much the heap and buffers grew meanwhile. */
+  function measured(tag: Uint8Array) {
+    const before = process.memoryUsage();
+    const started = performance.now();
+    let outcome: unknown;
+    try {
+      outcome = readFirstPicture(tag);
+    } catch (error) {
+      outcome = error;
+    }
+    const milliseconds = performance.now() - started;
+    const after = process.memoryUsage();
+    return { outcome, milliseconds, grown: after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers) };
+  }
+
+  it.each([
+    [
+      'a description over 64 KB',
+      writeV23Tag([apic(Uint8Array.of(0), latin1('image/jpeg\0\x03'), filled(ID3_LIMITS.maxTextBytes + 1, 0x61), Uint8Array.of(0), jpeg)]),
+      Id3ReadError,
+    ],
+    [
+      'a 20 MB UTF-16 description with no end',
+      writeV23Tag([apic(Uint8Array.of(1), latin1('image/jpeg\0\x03'), filled(20 * MB, 0x61))]),
+      Id3ReadError,
+    ],
+    ['a MIME type over 64 bytes', writeV23Tag([apic(Uint8Array.of(0), filled(65, 0x61), Uint8Array.of(0, 3, 0), jpeg)]), Id3ReadError],
+    ['a 20 MB MIME type', writeV23Tag([apic(Uint8Array.of(0), filled(20 * MB, 0x61), Uint8Array.of(0, 3, 0), jpeg)]), Id3ReadError],
+    ['more than 10,000 frames', writeV23Tag(Array.from({ length: ID3_LIMITS.maxFrames + 1 }, () => textFrame('TIT2', 'x'))), Id3ReadError],
+    ['a tag size past the bytes there are', concatBytes([latin1('ID3\x03\0\0'), syncsafe(0x0fffffff), filled(100, 0x41)]), Id3ReadError],
+    ['a frame size past the tag', edit(writeV23Tag([pictureFrame({ mimeType: 'image/jpeg', data: jpeg })]), 14, [0xff, 0xff, 0xff, 0xff]), Id3ReadError],
+    ['a 20 MB "picture" of text', writeV23Tag([pictureFrame({ mimeType: 'image/jpeg', data: filled(20 * MB, 0x41) })]), null],
+    ['a "picture" of HTML', writeV23Tag([pictureFrame({ mimeType: 'image/png', data: latin1('<html><script>alert(1)</script>') })]), null],
+  ])('%s fails within 100 ms and a few MB', (_case, tag, expected) => {
+    const { outcome, milliseconds, grown } = measured(tag);
+    if (expected === null) expect(outcome).toBeNull();
+    else expect(outcome).toBeInstanceOf(expected);
+    expect(milliseconds).toBeLessThan(100);
+    expect(grown).toBeLessThan(4 * MB);
+  });
+
+  it('reads what sits just within each limit, and a picture after one that is not an image', () => {
+    const atLimits = writeV23Tag([
+      ...Array.from({ length: ID3_LIMITS.maxFrames - 3 }, () => textFrame('TIT2', 'x')),
+      pictureFrame({ mimeType: 'image/jpeg', data: latin1('not an image at all') }),
+      apic(Uint8Array.of(0), filled(ID3_LIMITS.maxMimeTypeBytes, 0x61), Uint8Array.of(0, 3, 0x80), filled(ID3_LIMITS.maxTextBytes - 1, 0x62), Uint8Array.of(0), png),
+      pictureFrame({ mimeType: 'image/jpeg', data: jpeg }),
+    ]);
+    const pictures = readAttachedPictures(atLimits);
+    expect(pictures.map((picture) => picture.data)).toEqual([png, jpeg]);
+    expect(pictures[0]!.mimeType).toHaveLength(ID3_LIMITS.maxMimeTypeBytes);
+    expect(pictures[0]!.description).toHaveLength(ID3_LIMITS.maxTextBytes);
+    // ISO-8859-1, not the windows-1252 that decoders give for "latin1".
+    expect(pictures[0]!.description[0]).toBe('\u0080');
+  });
+
+  it.each([
+    ['JPEG', jpeg],
+    ['PNG', png],
+    ['GIF', latin1('GIF89a\x01\0\x01\0')],
+    ['WebP', latin1('RIFF\x10\0\0\0WEBPVP8 ')],
+  ])('takes a %s picture for one', (_kind, data) => {
+    expect(readFirstPicture(writeV23Tag([pictureFrame({ mimeType: 'image/x', data })]))?.data).toEqual(data);
   });
 });
 

@@ -17,6 +17,17 @@ export class Id3ReadError extends Error {
 /** Bytes of the ID3v2 header (and of the v2.4 footer). */
 export const ID3_HEADER_SIZE = 10;
 
+/**
+ * Past these a tag is not read on: no real tag comes near them, and a crafted
+ * one would otherwise cost seconds and hundreds of MB.
+ */
+export const ID3_LIMITS = {
+  /** A picture description, in bytes. */
+  maxTextBytes: 64 * 1024,
+  maxMimeTypeBytes: 64,
+  maxFrames: 10_000,
+} as const;
+
 interface TagHeader {
   readonly major: number;
   readonly flags: number;
@@ -46,9 +57,11 @@ export function id3TagSize(header: Uint8Array): number | null {
 
 /**
  * The attached pictures of the ID3v2.3 or v2.4 tag at the start of `bytes`, in
- * tag order. Empty when there is no such tag (no tag, or a tag of another
- * version). Throws `Id3ReadError` when the tag cannot be read as a whole, so a
- * damaged tag never yields part of its pictures. Reads nothing outside `bytes`.
+ * tag order; a frame whose data is not an image (JPEG, PNG, GIF, WebP) is no
+ * picture. Empty when there is no such tag (no tag, or a tag of another
+ * version). Throws `Id3ReadError` when the tag cannot be read as a whole or
+ * passes `ID3_LIMITS`, so a damaged tag never yields part of its pictures.
+ * Reads nothing outside `bytes`.
  */
 export function readAttachedPictures(bytes: Uint8Array): Id3Picture[] {
   const header = readTagHeader(bytes);
@@ -61,7 +74,7 @@ export function readAttachedPictures(bytes: Uint8Array): Id3Picture[] {
   // Version 2.3 unsynchronises the whole tag after its header; 2.4 does it frame by frame.
   if (header.major === 3 && header.flags & HEADER_UNSYNC) body = removeUnsynchronisation(body);
   const framesStart = header.flags & HEADER_EXTENDED ? extendedHeaderSize(body, header.major) : 0;
-  return readFrames(body, framesStart, header).flatMap((frame) => (frame.id === 'APIC' ? [readPicture(frame)] : []));
+  return pictureFrames(body, framesStart, header).flatMap((frame) => readPicture(frame) ?? []);
 }
 
 /** The first attached picture of the tag (see `readAttachedPictures`), or null when there is none. */
@@ -87,87 +100,106 @@ function extendedHeaderSize(body: Uint8Array, major: number): number {
 }
 
 interface Frame {
-  readonly id: string;
   readonly data: Uint8Array;
 }
 
-function readFrames(body: Uint8Array, start: number, header: TagHeader): Frame[] {
+/** The tag's picture frames, their flag fields undone; every other frame is only stepped over. */
+function pictureFrames(body: Uint8Array, start: number, header: TagHeader): Frame[] {
   const frames: Frame[] = [];
   let offset = start;
+  let count = 0;
   while (offset < body.length) {
     // Padding: zero bytes up to the end of the tag.
     if (body[offset] === 0) break;
+    if (++count > ID3_LIMITS.maxFrames) throw new Id3ReadError(`The tag holds more than ${ID3_LIMITS.maxFrames} frames`);
     need(body, offset, ID3_HEADER_SIZE, 'frame header');
-    const id = String.fromCharCode(...body.subarray(offset, offset + 4));
+    const id = String.fromCharCode(body[offset]!, body[offset + 1]!, body[offset + 2]!, body[offset + 3]!);
     if (!/^[A-Z0-9]{4}$/.test(id)) throw new Id3ReadError(`Bad frame id at byte ${offset}`);
     const size = header.major === 4 ? syncsafe(body, offset + 4, `${id} frame size`) : uint32(body, offset + 4);
-    const formatFlags = body[offset + 9]!;
     const contentStart = offset + ID3_HEADER_SIZE;
     need(body, contentStart, size, `${id} frame`);
-    const frame = decodeFrame(id, body.subarray(contentStart, contentStart + size), formatFlags, header);
-    if (frame) frames.push(frame);
+    if (id === 'APIC') frames.push(decodePictureFrame(body.subarray(contentStart, contentStart + size), body[offset + 9]!, header));
     offset = contentStart + size;
   }
   return frames;
 }
 
-/** The frame's own content with its flag fields removed; null for a frame we skip unread. */
-function decodeFrame(id: string, raw: Uint8Array, flags: number, header: TagHeader): Frame | null {
+/** A picture frame's own content with its flag fields removed. */
+function decodePictureFrame(raw: Uint8Array, flags: number, header: TagHeader): Frame {
   const v4 = header.major === 4;
   const compressed = flags & (v4 ? 0x08 : 0x80);
   const encrypted = flags & (v4 ? 0x04 : 0x40);
-  if (compressed || encrypted) {
-    if (id === 'APIC') throw new Id3ReadError('Compressed or encrypted picture frames are not supported');
-    return null;
-  }
-  if (!v4) return { id, data: flags & 0x20 ? skip(raw, 1, id) : raw };
-  let data = flags & 0x40 ? skip(raw, 1, id) : raw;
+  if (compressed || encrypted) throw new Id3ReadError('Compressed or encrypted picture frames are not supported');
+  if (!v4) return { data: flags & 0x20 ? skip(raw, 1) : raw };
+  let data = flags & 0x40 ? skip(raw, 1) : raw;
   let declaredLength: number | null = null;
   if (flags & 0x01) {
-    declaredLength = syncsafe(data, 0, `${id} data length indicator`);
+    declaredLength = syncsafe(data, 0, 'APIC data length indicator');
     data = data.subarray(4);
   }
   if (flags & 0x02 || header.flags & HEADER_UNSYNC) data = removeUnsynchronisation(data);
   if (declaredLength !== null && declaredLength !== data.length) {
-    throw new Id3ReadError(`${id} frame holds ${data.length} bytes, its data length indicator says ${declaredLength}`);
+    throw new Id3ReadError(`APIC frame holds ${data.length} bytes, its data length indicator says ${declaredLength}`);
   }
-  return { id, data };
+  return { data };
 }
 
-function readPicture({ data }: Frame): Id3Picture {
+/** The picture of one frame, or null when its data is not an image. */
+function readPicture({ data }: Frame): Id3Picture | null {
   need(data, 0, 1, 'picture text encoding');
   const encoding = data[0]!;
   if (encoding > 3) throw new Id3ReadError(`Unknown text encoding ${encoding} in a picture frame`);
-  const mimeEnd = data.indexOf(0, 1);
-  if (mimeEnd < 0) throw new Id3ReadError('The picture frame has no end to its MIME type');
+  const mimeEnd = findTerminator(data, 1, false, ID3_LIMITS.maxMimeTypeBytes, 'MIME type');
   need(data, mimeEnd + 1, 1, 'picture type');
   const descriptionStart = mimeEnd + 2;
   const wide = encoding === 1 || encoding === 2;
-  const descriptionEnd = findTerminator(data, descriptionStart, wide);
+  const descriptionEnd = findTerminator(data, descriptionStart, wide, ID3_LIMITS.maxTextBytes, 'picture description');
   const dataStart = descriptionEnd + (wide ? 2 : 1);
   if (dataStart >= data.length) throw new Id3ReadError('The picture frame holds no image data');
+  // Checked before the bytes are copied: whatever else a tag carries there is no picture.
+  if (!isImage(data.subarray(dataStart, dataStart + IMAGE_SIGNATURE_BYTES))) return null;
   return {
-    mimeType: latin1(data.subarray(1, mimeEnd)),
+    mimeType: decodeText(data.subarray(1, mimeEnd), 0),
     pictureType: data[mimeEnd + 1]!,
     description: decodeText(data.subarray(descriptionStart, descriptionEnd), encoding),
     data: data.slice(dataStart),
   };
 }
 
-function findTerminator(data: Uint8Array, start: number, wide: boolean): number {
+const IMAGE_SIGNATURE_BYTES = 12;
+
+/** Whether `head` starts as a JPEG, PNG, GIF or WebP file does. */
+function isImage(head: Uint8Array): boolean {
+  const startsWith = (signature: readonly number[], at = 0) => signature.every((byte, i) => head[at + i] === byte);
+  const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+  return (
+    startsWith([0xff, 0xd8, 0xff]) ||
+    startsWith([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]) ||
+    startsWith(ascii('GIF87a')) ||
+    startsWith(ascii('GIF89a')) ||
+    (startsWith(ascii('RIFF')) && startsWith(ascii('WEBP'), 8))
+  );
+}
+
+/** Where the text from `start` ends (its terminator), looking no further than `maxBytes` of it. */
+function findTerminator(data: Uint8Array, start: number, wide: boolean, maxBytes: number, what: string): number {
+  const limit = Math.min(data.length, start + maxBytes + (wide ? 2 : 1));
   if (!wide) {
-    const at = data.indexOf(0, start);
+    const at = data.subarray(0, limit).indexOf(0, start);
     if (at >= 0) return at;
   } else {
-    for (let at = start; at + 1 < data.length; at += 2) if (data[at] === 0 && data[at + 1] === 0) return at;
+    for (let at = start; at + 1 < limit; at += 2) if (data[at] === 0 && data[at + 1] === 0) return at;
   }
-  throw new Id3ReadError('The picture description has no end');
+  if (limit < data.length) throw new Id3ReadError(`The ${what} is longer than ${maxBytes} bytes`);
+  throw new Id3ReadError(`The ${what} has no end`);
 }
 
 function decodeText(bytes: Uint8Array, encoding: number): string {
   switch (encoding) {
     case 0:
-      return latin1(bytes);
+      // ISO-8859-1 maps each byte to the code point of the same value; the decoder's "latin1" is
+      // windows-1252, so the bytes go in as UTF-16 code units instead.
+      return new TextDecoder('utf-16le').decode(Uint16Array.from(bytes));
     case 1: {
       // UTF-16 with a byte-order mark; the decoder drops the mark itself.
       const bigEndian = bytes[0] === 0xfe && bytes[1] === 0xff;
@@ -178,13 +210,6 @@ function decodeText(bytes: Uint8Array, encoding: number): string {
     default:
       return new TextDecoder('utf-8').decode(bytes);
   }
-}
-
-/** ISO-8859-1 maps each byte to the code point of the same value (TextDecoder's "latin1" is windows-1252). */
-function latin1(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return text;
 }
 
 /** Undoes unsynchronisation: every 0xFF 0x00 pair becomes 0xFF. */
@@ -215,8 +240,8 @@ function uint32(bytes: Uint8Array, offset: number): number {
   return ((bytes[offset]! << 24) | (bytes[offset + 1]! << 16) | (bytes[offset + 2]! << 8) | bytes[offset + 3]!) >>> 0;
 }
 
-function skip(bytes: Uint8Array, count: number, id: string): Uint8Array {
-  need(bytes, 0, count, `${id} frame flags data`);
+function skip(bytes: Uint8Array, count: number): Uint8Array {
+  need(bytes, 0, count, 'APIC frame flags data');
   return bytes.subarray(count);
 }
 
