@@ -2,6 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import path from 'node:path';
 import type { Attempt, FailingAnswer, ReceivedItem, ReceivedReport } from './crash-endpoint';
 import { MediaFaults } from './media-faults';
+import type { Faults } from '../../tools/local-server/faults';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
 const BUILD_DIR = path.resolve(import.meta.dirname, '../../.build/e2e');
@@ -21,6 +22,8 @@ export interface AppHost {
   crashAttempts(): Promise<Attempt[]>;
   /** Faults of the shared media host for this app's pages, and their traffic there. */
   readonly media: MediaFaults;
+  /** Faults of the app's own host (its page, chunks and files), and the traffic of each path. */
+  readonly faults: Faults;
 }
 
 export const hosts = {
@@ -53,6 +56,7 @@ export const test = base.extend<{ appName: string; app: AppHost }>({
     await use({
       origin: server.origin,
       media,
+      faults: server.faults,
       async open(pathname = '/') {
         await page.goto(server.origin + pathname);
         return page;

@@ -54,6 +54,27 @@ describe('faults on request', () => {
     expect((await rawGet(host.origin, '/track.mp3').answer).status).toBe(200);
   });
 
+  it.each([
+    ['a wrong one', 'bytes 5-14/1048576'],
+    ['none', null],
+  ])('answers a range with %s as its Content-Range, the slice itself unchanged; whole answers keep theirs', async (_case, value) => {
+    const fault = host.faults.set('/track.mp3', { kind: 'content-range', value });
+    const ranged = await rawGet(host.origin, '/track.mp3', { Range: 'bytes=0-9' }).answer;
+    await fault.hit;
+    expect([ranged.status, ranged.headers['content-range'], ranged.body.length]).toEqual([206, value ?? undefined, 10]);
+    const whole = await rawGet(host.origin, '/track.mp3').answer;
+    expect([whole.status, whole.body.length]).toEqual([200, SIZE]);
+  });
+
+  it('changes the Content-Range of one Range header only, when told so', async () => {
+    host.faults.set('/track.mp3', { kind: 'content-range', value: null, forRange: 'bytes=0-9' });
+    const [other, named] = await Promise.all(
+      ['bytes=0-', 'bytes=0-9'].map((range) => rawGet(host.origin, '/track.mp3', { Range: range }).answer),
+    );
+    expect(other!.headers['content-range']).toBe(`bytes 0-${SIZE - 1}/${SIZE}`);
+    expect(named!.headers['content-range']).toBeUndefined();
+  });
+
   it('cuts a body after N bytes: with its Content-Length the connection breaks, without it the body ends as if whole', async () => {
     host.faults.set('/track.mp3', { kind: 'cut', afterBytes: 100_000, contentLength: true });
     const broken = await rawGet(host.origin, '/track.mp3').answer;

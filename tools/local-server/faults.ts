@@ -15,6 +15,11 @@ export type Fault =
    */
   | { readonly kind: 'cut'; readonly afterBytes: number; readonly contentLength: boolean }
   /**
+   * Answers a range request with its slice as usual, but under this Content-Range header (null:
+   * none); with `forRange`, only requests whose Range header is exactly that.
+   */
+  | { readonly kind: 'content-range'; readonly value: string | null; readonly forRange?: string }
+  /**
    * Stops answering once `afterBytes` bytes of a body have gone: for `seconds` nothing more is
    * sent and new requests wait; then the host goes on (`resume`) or drops every connection it held
    * (`close`). It happens once: afterwards the host answers as before.
@@ -50,8 +55,6 @@ interface ActiveFault {
 /** Where a body stops, and what happens there. */
 interface BodyStop {
   readonly afterBytes: number;
-  /** Called before any header leaves. */
-  readonly beforeHeaders?: () => void;
   readonly atStop: () => 'end' | 'destroy' | Promise<'resume' | 'destroy'>;
 }
 
@@ -132,13 +135,25 @@ export class Faults {
         tapBody(res, counted);
         return { answered: false, cors: false };
       case 'cut':
-        tapBody(res, counted, {
-          afterBytes: fault.afterBytes,
-          beforeHeaders: fault.contentLength ? undefined : () => res.removeHeader('Content-Length'),
-          atStop: () => {
-            active.hit();
-            return fault.contentLength ? 'destroy' : 'end';
+        tapBody(
+          res,
+          counted,
+          {
+            afterBytes: fault.afterBytes,
+            atStop: () => {
+              active.hit();
+              return fault.contentLength ? 'destroy' : 'end';
+            },
           },
+          fault.contentLength ? undefined : () => res.removeHeader('Content-Length'),
+        );
+        return { answered: false, cors: true };
+      case 'content-range':
+        tapBody(res, counted, undefined, () => {
+          if (res.statusCode !== 206 || (fault.forRange !== undefined && res.req.headers.range !== fault.forRange)) return;
+          active.hit();
+          if (fault.value === null) res.removeHeader('Content-Range');
+          else res.setHeader('Content-Range', fault.value);
         });
         return { answered: false, cors: true };
       case 'pause':
@@ -172,9 +187,10 @@ type WriteCallback = (error?: Error | null) => void;
 
 /**
  * Wraps a response's write and end (as compression middleware does) so every body byte is
- * counted and the body can be held, ended or dropped at a byte, whoever writes it.
+ * counted and the body can be held, ended or dropped at a byte, whoever writes it;
+ * `beforeHeaders` may change the headers before any leaves.
  */
-function tapBody(res: ServerResponse, counted: (bytes: number) => void, stop?: BodyStop): void {
+function tapBody(res: ServerResponse, counted: (bytes: number) => void, stop?: BodyStop, beforeHeaders?: () => void): void {
   const write = res.write.bind(res) as (chunk: Buffer, callback?: WriteCallback) => boolean;
   const end = res.end.bind(res) as (callback?: () => void) => ServerResponse;
   let offset = 0;
@@ -184,7 +200,7 @@ function tapBody(res: ServerResponse, counted: (bytes: number) => void, stop?: B
   let endQueued: { callback?: () => void } | undefined;
 
   const beforeFirstBytes = () => {
-    if (!res.headersSent) stop?.beforeHeaders?.();
+    if (!res.headersSent) beforeHeaders?.();
   };
   const pass = (chunk: Buffer, callback?: WriteCallback): boolean => {
     beforeFirstBytes();

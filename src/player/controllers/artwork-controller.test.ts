@@ -14,7 +14,7 @@ const asset = (n: number): MediaItemData => ({ id: `asset:///audio/${n}.mp3`, al
 const picture = (byte: number) => new Uint8Array([byte, byte]);
 
 /** A service whose current item and processing state the test moves; pictures by media id. */
-function make(current: MediaItemData | null, pictures: Record<string, Uint8Array | null | Error> = {}) {
+function make(current: MediaItemData | null, pictures: Record<string, Uint8Array | null | Error> = {}, { noTemporaryDirectory = false } = {}) {
   const playback = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
   const service = { currentItemNow: current, playbackState: playback.asObservable() };
   const published: string[] = [];
@@ -25,6 +25,7 @@ function make(current: MediaItemData | null, pictures: Record<string, Uint8Array
       return answer;
     },
     async publishPicture(_bytes: Uint8Array, title: string) {
+      if (noTemporaryDirectory) throw new Error('No temporary directory');
       published.push(title);
       return { done: Promise.resolve() };
     },
@@ -84,13 +85,20 @@ describe('ArtworkController', () => {
     expect(states.filter((state) => state instanceof ArtworkLoaded)).toHaveLength(2);
   });
 
-  it('stays in loading when the read fails, and starts over on the next track', async () => {
+  it('ends the loading as unavailable when the read fails, and starts over on the next track', async () => {
     const { controller, states, moveTo } = make(asset(1), { [asset(1).id]: new Error('no asset'), [asset(2).id]: picture(2) });
     await controller.add({ kind: 'artworkStarted' });
     await moveTo(asset(1));
-    expect(controller.state).toEqual(new ArtworkLoading({ mediaId: asset(1).id }));
+    expect(states.slice(-2)).toEqual([new ArtworkLoading({ mediaId: asset(1).id }), new ArtworkUnavailable()]);
     await moveTo(asset(2));
     expect(states.at(-1)).toEqual(new ArtworkLoaded({ mediaId: asset(2).id, image: picture(2) }));
+  });
+
+  it('still shows a picture whose artwork file could not be started', async () => {
+    const { controller, moveTo } = make(asset(1), { [asset(1).id]: picture(1) }, { noTemporaryDirectory: true });
+    await controller.add({ kind: 'artworkStarted' });
+    await moveTo(asset(1));
+    expect(controller.state).toEqual(new ArtworkLoaded({ mediaId: asset(1).id, image: picture(1) }));
   });
 
   it('compares loaded states by picture only', () => {

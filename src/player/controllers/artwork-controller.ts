@@ -94,16 +94,17 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
     const item = this.audioService.currentItemNow;
     if (!item) return;
     this.emit(new ArtworkLoading({ mediaId: item.id }));
-    try {
-      const image = await this.loader.readPicture();
-      if (!image) {
-        this.emit(new ArtworkUnavailable());
-        return;
-      }
-      await this.loader.publishPicture(image, item.title, item.id);
-      this.emit(new ArtworkLoaded({ mediaId: item.id, image }));
-    } catch {
-      // A failed read or write ends this cycle in loading; the next track change starts a new one.
+    // Whatever stops the read (a missing asset, a broken answer, an unreadable tag) ends the loading at once.
+    const image = await this.loader.readPicture().catch(() => null);
+    if (!image) {
+      this.emit(new ArtworkUnavailable());
+      return;
     }
+    try {
+      await this.loader.publishPicture(image, item.title, item.id);
+    } catch {
+      // No artwork file: the lock screen keeps what it had, the screen still shows the picture.
+    }
+    this.emit(new ArtworkLoaded({ mediaId: item.id, image }));
   }
 }
