@@ -102,6 +102,8 @@ test.describe('an app whose screens allow interstitials', () => {
       const paint = window.requestAnimationFrame.bind(window);
       window.requestAnimationFrame = (callback) => (document.querySelector('[aria-label="Advertisement"]') ? 0 : paint(callback));
     });
+    // From here the page's time moves only when the test moves it.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
 
     await tile(page, SCREEN).click();
     await expect(adView(page)).toBeVisible();
