@@ -1,7 +1,5 @@
 import { valueRecord } from '../lib/value-record';
-import type { MediaItemData } from '../platform/audio/background-audio-values';
-
-type Extras = NonNullable<MediaItemData['extras']>;
+import { readMediaItemData, type MediaItemData } from '../platform/audio/background-audio-values';
 
 /** A queue entry of the background audio service; immutable, compared by every field. */
 export class MediaItem extends valueRecord<MediaItemData>([
@@ -15,36 +13,8 @@ export class MediaItem extends valueRecord<MediaItemData>([
 
   /** Reads an entry back from its serialised form; throws on a malformed one. */
   static fromMap(map: unknown): MediaItem {
-    if (typeof map !== 'object' || map === null) throw new TypeError('A media item must be an object');
-    const fields = map as Record<string, unknown>;
-    const text = (key: string): string => {
-      const value = fields[key];
-      if (typeof value !== 'string') throw new TypeError(`Media item field "${key}" must be text`);
-      return value;
-    };
-    const optional = <T>(key: string, type: string): T | undefined => {
-      const value = fields[key];
-      if (value === undefined || value === null) return undefined;
-      if (typeof value !== type) throw new TypeError(`Media item field "${key}" must be a ${type}`);
-      return value as T;
-    };
-    const extras = fields.extras;
-    if (extras !== undefined && extras !== null && typeof extras !== 'object') {
-      throw new TypeError('Media item field "extras" must be an object');
-    }
-    return new MediaItem({
-      id: text('id'),
-      album: text('album'),
-      title: text('title'),
-      artist: text('artist'),
-      playable: fields.playable !== false,
-      genre: optional<string>('genre', 'string'),
-      durationMs: optional<number>('durationMs', 'number'),
-      artUri: optional<string>('artUri', 'string'),
-      displayTitle: optional<string>('displayTitle', 'string'),
-      displaySubtitle: optional<string>('displaySubtitle', 'string'),
-      displayDescription: optional<string>('displayDescription', 'string'),
-      extras: (extras ?? undefined) as Extras | undefined,
-    });
+    const data = readMediaItemData(map);
+    if (!data) throw new TypeError('Not a media item: it needs text id, album, title and artist, and fields of their kinds');
+    return new MediaItem(data);
   }
 }

@@ -1,4 +1,6 @@
+import { readList, readNumber, readOneOf, readText, type Reader } from '../outside-values';
 import type { BackgroundAudioTask } from './background-audio-task';
+import { AUDIO_REPEAT_MODES, readMediaItemData } from './background-audio-values';
 
 /** The task's request hooks: its `on...` methods but start, which comes with the task itself. */
 type RequestHook = Exclude<Extract<keyof BackgroundAudioTask, `on${string}`>, 'onStart'>;
@@ -52,6 +54,53 @@ export type AudioRequests = {
 
 /** A request as it crosses to the task's context: its name and serialisable arguments. */
 export type AudioRequest = { [N in AudioRequestName]: { readonly name: N; readonly args: AudioRequestArgs<N> } }[AudioRequestName];
+
+/** Arguments read in order, exactly as many as there are readers. */
+function readArguments<T extends unknown[]>(...readers: { readonly [K in keyof T]: Reader<T[K]> }): Reader<T> {
+  return (value) => {
+    if (!Array.isArray(value) || value.length !== readers.length) return undefined;
+    const read: unknown[] = [];
+    for (const [i, reader] of readers.entries()) {
+      const fitted = reader(value[i]);
+      if (fitted === undefined) return undefined;
+      read.push(fitted);
+    }
+    return read as T;
+  };
+}
+
+const NONE = readArguments<[]>();
+
+/** How each request's arguments are read where they enter the task's context. */
+const REQUEST_ARGUMENTS: { readonly [N in AudioRequestName]: Reader<AudioRequestArgs<N>> } = {
+  play: NONE,
+  pause: NONE,
+  stop: NONE,
+  seekTo: readArguments(readNumber({ min: 0 })),
+  skipToNext: NONE,
+  skipToPrevious: NONE,
+  skipToQueueItem: readArguments(readText),
+  fastForward: NONE,
+  rewind: NONE,
+  setSpeed: readArguments(readNumber({ above: 0 })),
+  setRepeatMode: readArguments(readOneOf(AUDIO_REPEAT_MODES)),
+  addQueueItem: readArguments(readMediaItemData),
+  updateQueue: readArguments(readList(readMediaItemData)),
+  // The argument is the action's to read: any serialisable value, or none.
+  customAction: (value) => {
+    if (!Array.isArray(value) || value.length < 1 || value.length > 2 || typeof value[0] !== 'string') return undefined;
+    return value.length === 1 ? [value[0]] : [value[0], value[1]];
+  },
+};
+
+/** A request as it arrived from a client: a known name with arguments of their kinds, or undefined. */
+export function readAudioRequest(value: unknown): AudioRequest | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { name, args } = value as { name?: unknown; args?: unknown };
+  if (typeof name !== 'string' || !Object.hasOwn(REQUEST_ARGUMENTS, name)) return undefined;
+  const read = REQUEST_ARGUMENTS[name as AudioRequestName](args);
+  return read && ({ name, args: read } as AudioRequest);
+}
 
 /** Hands `request` to the task's hook for it. */
 export function dispatchAudioRequest(task: BackgroundAudioTask, request: AudioRequest): Promise<void> {

@@ -1,3 +1,5 @@
+import { readBoolean, readDictionary, readList, readNumber, readOneOf, readRecord, readText, type Reader } from '../outside-values';
+
 /**
  * A queue entry in the service's serialised form: plain data that crosses
  * from the user interface to the task's own context and back.
@@ -29,25 +31,31 @@ export interface MediaItemData {
   readonly extras?: Readonly<Record<string, string | number | boolean>>;
 }
 
+/** Every state the service may report it is in. */
+export const AUDIO_PROCESSING_STATES = [
+  'none',
+  'connecting',
+  'ready',
+  'buffering',
+  'fastForwarding',
+  'rewinding',
+  'skippingToPrevious',
+  'skippingToNext',
+  'skippingToQueueItem',
+  'completed',
+  'stopped',
+  'error',
+] as const;
+
 /** What the service reports it is doing. */
-export type AudioProcessingState =
-  | 'none'
-  | 'connecting'
-  | 'ready'
-  | 'buffering'
-  | 'fastForwarding'
-  | 'rewinding'
-  | 'skippingToPrevious'
-  | 'skippingToNext'
-  | 'skippingToQueueItem'
-  | 'completed'
-  | 'stopped'
-  | 'error';
+export type AudioProcessingState = (typeof AUDIO_PROCESSING_STATES)[number];
+
+const MEDIA_CONTROL_ACTIONS = ['skipToPrevious', 'play', 'pause', 'stop', 'skipToNext'] as const;
 
 /** A button of the media notification and lock screen. */
 export interface MediaControl {
   /** The request the button sends. */
-  readonly action: 'skipToPrevious' | 'play' | 'pause' | 'stop' | 'skipToNext';
+  readonly action: (typeof MEDIA_CONTROL_ACTIONS)[number];
   /** The label shown to the user. */
   readonly label: string;
 }
@@ -61,8 +69,10 @@ export const MEDIA_CONTROLS = {
   skipToNext: { action: 'skipToNext', label: 'Next' },
 } as const satisfies Record<string, MediaControl>;
 
+const MEDIA_SYSTEM_ACTIONS = ['seekTo', 'seekForward', 'seekBackward'] as const;
+
 /** System actions the service may announce besides its controls. */
-export type MediaSystemAction = 'seekTo' | 'seekForward' | 'seekBackward';
+export type MediaSystemAction = (typeof MEDIA_SYSTEM_ACTIONS)[number];
 
 /** The playback state the task broadcasts and every client sees. */
 export interface AudioServiceState {
@@ -100,4 +110,47 @@ export const INITIAL_AUDIO_SERVICE_STATE: AudioServiceState = {
 };
 
 /** Repeat modes a client may request. */
-export type AudioServiceRepeatMode = 'none' | 'one' | 'all' | 'group';
+export const AUDIO_REPEAT_MODES = ['none', 'one', 'all', 'group'] as const;
+
+export type AudioServiceRepeatMode = (typeof AUDIO_REPEAT_MODES)[number];
+
+const readMediaItemFields = readRecord<Omit<MediaItemData, 'playable'> & { readonly playable?: boolean }>(
+  {
+    id: readText,
+    album: readText,
+    title: readText,
+    artist: readText,
+    genre: readText,
+    durationMs: readNumber({ min: 0 }),
+    artUri: readText,
+    playable: readBoolean,
+    displayTitle: readText,
+    displaySubtitle: readText,
+    displayDescription: readText,
+    extras: readDictionary<string | number | boolean>((value) =>
+      typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined,
+    ),
+  },
+  ['genre', 'durationMs', 'artUri', 'playable', 'displayTitle', 'displaySubtitle', 'displayDescription', 'extras'],
+);
+
+/** A queue entry as it crossed from another context; an entry that does not say otherwise is playable. */
+export const readMediaItemData: Reader<MediaItemData> = (value) => {
+  const fields = readMediaItemFields(value);
+  return fields && { ...fields, playable: fields.playable !== false };
+};
+
+const readMediaControl = readRecord<MediaControl>({ action: readOneOf(MEDIA_CONTROL_ACTIONS), label: readText });
+
+/** A broadcast playback state as it crossed from the service's context. */
+export const readAudioServiceState: Reader<AudioServiceState> = readRecord<AudioServiceState>({
+  controls: readList(readMediaControl),
+  systemActions: readList(readOneOf(MEDIA_SYSTEM_ACTIONS)),
+  compactActionIndices: readList(readNumber({ min: 0, integer: true })),
+  processingState: readOneOf(AUDIO_PROCESSING_STATES),
+  playing: readBoolean,
+  positionMs: readNumber({ min: 0 }),
+  bufferedPositionMs: readNumber({ min: 0 }),
+  speed: readNumber({ above: 0 }),
+  updateTime: readNumber(),
+});

@@ -1,11 +1,14 @@
 import type { Preferences } from '../preferences';
+import { readOneOf } from '../outside-values';
 
-/** Flags kept in `localStorage` as "true"/"false". */
+const readStoredFlag = readOneOf(['true', 'false'] as const);
+
+/** Flags kept in `localStorage` as "true"/"false"; any other stored text reads as no flag at all. */
 export function createWebPreferences(storage: Storage = localStorage): Preferences {
   return {
     async getBool(key) {
-      const stored = storage.getItem(key);
-      return stored === null ? null : stored === 'true';
+      const stored = readStoredFlag(storage.getItem(key));
+      return stored === undefined ? null : stored === 'true';
     },
     async setBool(key, value) {
       storage.setItem(key, String(value));

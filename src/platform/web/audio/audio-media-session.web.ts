@@ -1,5 +1,6 @@
 import type { AudioRequest } from '../../audio/background-audio-requests';
 import type { AudioServiceState, MediaItemData } from '../../audio/background-audio-values';
+import { readNumber } from '../../outside-values';
 
 /** A request the lock screen or notification sends: the clients' requests of the same names. */
 export type MediaSessionRequest = Extract<
@@ -20,6 +21,19 @@ const SYSTEM_ACTIONS = {
   seekForward: 'seekforward',
   seekBackward: 'seekbackward',
 } as const satisfies Record<string, MediaSessionAction>;
+
+const readSeekSeconds = readNumber({ min: 0 });
+
+/**
+ * Where a lock-screen seek to `seekTime` (seconds, as the platform sent it) goes, in ms: nowhere
+ * for a time that is not a finite number or is negative, the end for a time past it.
+ */
+export function lockScreenSeekTarget(seekTime: unknown, durationMs: number | undefined): number | undefined {
+  const seconds = readSeekSeconds(seekTime);
+  if (seconds === undefined) return undefined;
+  const target = Math.round(seconds * 1000);
+  return durationMs === undefined ? target : Math.min(target, durationMs);
+}
 
 const ALL_ACTIONS: readonly MediaSessionAction[] = [...Object.values(CONTROL_ACTIONS), ...Object.values(SYSTEM_ACTIONS)];
 
@@ -109,7 +123,10 @@ export class MediaSessionControls {
       case 'seekbackward':
         return () => this.dispatch({ name: 'rewind', args: [] });
       case 'seekto':
-        return (details) => this.dispatch({ name: 'seekTo', args: [Math.round((details.seekTime ?? 0) * 1000)] });
+        return (details) => {
+          const target = lockScreenSeekTarget(details?.seekTime, this.item?.durationMs);
+          if (target !== undefined) this.dispatch({ name: 'seekTo', args: [target] });
+        };
       case 'play':
       case 'pause':
       case 'stop':

@@ -87,6 +87,24 @@ describe('the background audio service over its message channel', () => {
     await reply;
   });
 
+  it.each<[string, (service: BackgroundAudioService) => Promise<void>]>([
+    ['a seek to NaN', (s) => s.seekTo(Number.NaN)],
+    ['a seek to Infinity', (s) => s.seekTo(Number.POSITIVE_INFINITY)],
+    ['a seek to a negative time', (s) => s.seekTo(-5)],
+    ['a seek to a text', (s) => s.seekTo('12' as unknown as number)],
+    ['a speed of zero', (s) => s.setSpeed(0)],
+    ['an unknown repeat mode', (s) => s.setRepeatMode('twice' as 'one')],
+    ['a queue entry without a title', (s) => s.addQueueItem({ ...item('a'), title: undefined as unknown as string })],
+    ['a queue with an entry of the wrong kind', (s) => s.updateQueue([item('a'), 'b' as unknown as MediaItemData])],
+    ['a custom action without a name', (s) => s.customAction(7 as unknown as string)],
+  ])('refuses %s before the task sees it', async (_, call) => {
+    const { service, task } = await started();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(call(service)).rejects.toThrow('Malformed request');
+    expect(task.calls).toEqual([]);
+    expect(warn).toHaveBeenCalledWith('Malformed message to the audio service ignored', expect.anything());
+  });
+
   it('passes a failing hook’s error back as the call’s rejection', async () => {
     const { service, task } = await started();
     task.answers.onSeekTo = () => Promise.reject(new RangeError('No child 9'));

@@ -1,8 +1,15 @@
 import { BehaviorSubject, ReplaySubject, Subject, combineLatest, interval, map, startWith, type Observable } from 'rxjs';
 import type { BackgroundAudioService, BackgroundAudioStartSettings } from '../../audio/background-audio';
-import { audioRequestSenders, dispatchAudioRequest, type AudioRequest, type AudioRequests } from '../../audio/background-audio-requests';
+import { audioRequestSenders, dispatchAudioRequest, readAudioRequest, type AudioRequest, type AudioRequests } from '../../audio/background-audio-requests';
 import type { BackgroundAudioEntrypoint, BackgroundAudioTask, BackgroundAudioTaskHost } from '../../audio/background-audio-task';
-import { INITIAL_AUDIO_SERVICE_STATE, type AudioServiceState, type MediaItemData } from '../../audio/background-audio-values';
+import {
+  INITIAL_AUDIO_SERVICE_STATE,
+  readAudioServiceState,
+  readMediaItemData,
+  type AudioServiceState,
+  type MediaItemData,
+} from '../../audio/background-audio-values';
+import { readBoolean, readList, readNullable, readNumber, readOneOf, readRecord, readText, type Reader } from '../../outside-values';
 import { MediaSessionControls } from './audio-media-session.web';
 
 /** Messages from the user interface to the service. */
@@ -21,6 +28,57 @@ type ServiceMessage =
   | { readonly type: 'customEvent'; readonly event: string };
 
 const POSITION_TICK_MS = 200;
+
+const readId = readNumber({ min: 0, integer: true });
+
+const readIntervals = readRecord<Pick<BackgroundAudioStartSettings, 'fastForwardIntervalMs' | 'rewindIntervalMs'>>({
+  fastForwardIntervalMs: readNumber({ min: 0 }),
+  rewindIntervalMs: readNumber({ min: 0 }),
+});
+
+/** A message that did not read as a client's; answered with an error when it carried an id. */
+interface MalformedMessage {
+  readonly type: 'malformed';
+  readonly id: number | undefined;
+}
+
+/**
+ * A client's message as it crossed the channel. The start parameters are the task's to read;
+ * everything the service itself uses is checked here.
+ */
+function readClientMessage(data: unknown): ClientMessage | MalformedMessage {
+  const message = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
+  const id = readId(message.id);
+  if (message.type === 'connect') return { type: 'connect' };
+  if (message.type === 'start') {
+    const entrypoint = readId(message.entrypoint);
+    const settings = readIntervals(message.settings) && (message.settings as BackgroundAudioStartSettings);
+    if (id !== undefined && entrypoint !== undefined && settings) return { type: 'start', id, entrypoint, settings };
+  }
+  if (message.type === 'request') {
+    const request = readAudioRequest(message.request);
+    if (id !== undefined && request) return { type: 'request', id, request };
+  }
+  return { type: 'malformed', id };
+}
+
+const SERVICE_MESSAGES: { readonly [T in ServiceMessage['type']]: Reader<Extract<ServiceMessage, { readonly type: T }>> } = {
+  reply: readRecord(
+    { type: readOneOf(['reply'] as const), id: readId, result: (value: unknown) => value, error: readText },
+    ['result', 'error'],
+  ),
+  running: readRecord({ type: readOneOf(['running'] as const), running: readBoolean }),
+  state: readRecord({ type: readOneOf(['state'] as const), state: readAudioServiceState }),
+  queue: readRecord({ type: readOneOf(['queue'] as const), queue: readList(readMediaItemData) }),
+  currentItem: readRecord({ type: readOneOf(['currentItem'] as const), item: readNullable(readMediaItemData) }),
+  customEvent: readRecord({ type: readOneOf(['customEvent'] as const), event: readText }),
+};
+
+/** The service's message as it crossed the channel, or undefined for one of no known shape. */
+function readServiceMessage(data: unknown): ServiceMessage | undefined {
+  const type = typeof data === 'object' && data !== null ? (data as { type?: unknown }).type : undefined;
+  return typeof type === 'string' && Object.hasOwn(SERVICE_MESSAGES, type) ? SERVICE_MESSAGES[type as ServiceMessage['type']](data) : undefined;
+}
 
 export interface WebBackgroundAudioOptions {
   /** The page's Media Session, for the lock screen and notification; absent where unsupported. */
@@ -120,8 +178,13 @@ function startServiceSide(
     return dispatchAudioRequest(current, request);
   }
 
-  port.onmessage = (message: MessageEvent<ClientMessage>) => {
-    const data = message.data;
+  port.onmessage = (message: MessageEvent<unknown>) => {
+    const data = readClientMessage(message.data);
+    if (data.type === 'malformed') {
+      console.warn('Malformed message to the audio service ignored', message.data);
+      if (data.id !== undefined) post({ type: 'reply', id: data.id, error: 'Malformed request' });
+      return;
+    }
     if (data.type === 'connect') {
       post({ type: 'running', running: task !== null });
       if (task) {
@@ -171,7 +234,11 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
     private readonly port: MessagePort,
     private readonly entrypoints: Map<number, BackgroundAudioEntrypoint>,
   ) {
-    port.onmessage = (message: MessageEvent<ServiceMessage>) => this.receive(message.data);
+    port.onmessage = (message: MessageEvent<unknown>) => {
+      const read = readServiceMessage(message.data);
+      if (read) this.receive(read);
+      else console.warn('Malformed message from the audio service ignored', message.data);
+    };
     void this.connect();
   }
 

@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { createWebPreferences } from './preferences.web';
+
+/** A Storage over a map: what another build, a user or an extension may have left under a key. */
+function storageHolding(entries: Record<string, string>): Storage {
+  const map = new Map(Object.entries(entries));
+  return {
+    get length() {
+      return map.size;
+    },
+    clear: () => map.clear(),
+    getItem: (key) => map.get(key) ?? null,
+    key: (index) => [...map.keys()][index] ?? null,
+    removeItem: (key) => void map.delete(key),
+    setItem: (key, value) => void map.set(key, value),
+  };
+}
+
+describe('stored flags', () => {
+  it.each([
+    ['"true"', 'true', true],
+    ['"false"', 'false', false],
+    ['upper case', 'TRUE', null],
+    ['a number', '1', null],
+    ['a word', 'yes', null],
+    ['the empty text', '', null],
+    ['a JSON text', '"true"', null],
+  ])('reads %s as %s', async (_, stored, read) => {
+    const preferences = createWebPreferences(storageHolding({ launchNoticeShown: stored }));
+    expect(await preferences.getBool('launchNoticeShown')).toBe(read);
+  });
+
+  it('reads an absent key as no flag, and reads back what it stored', async () => {
+    const preferences = createWebPreferences(storageHolding({}));
+    expect(await preferences.getBool('FIREBASE_ANALYTICS_ENABLED')).toBeNull();
+    await preferences.setBool('FIREBASE_ANALYTICS_ENABLED', false);
+    expect(await preferences.getBool('FIREBASE_ANALYTICS_ENABLED')).toBe(false);
+  });
+});
