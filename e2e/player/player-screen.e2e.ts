@@ -79,17 +79,28 @@ test('speed 0.25x reads 0.3x, and a dragged seek bar plays on from there', async
   await expect.poll(async () => (await heard(page))!.currentTime).toBeGreaterThan((max / 1000) * 0.6);
   await expectHeardAdvancing(page);
   await expect(button(page, 'Pause')).toBeVisible();
+});
 
-  // The next track's host holds its answer, so its length stays unknown: the thumb goes to its start with the labels.
-  await app.media.set('/tracks/track-02.mp3', { kind: 'stall' });
+test('on a track change the seek bar’s thumb goes to the new track’s start with its labels', async ({ app, page }) => {
+  await app.open();
+  await openPlayerOnFirstTrack(page);
+  await button(page, 'Play').click();
+  await expectHeardAdvancing(page);
+  await button(page, 'Pause').click();
+  const seek = player(page).getByRole('slider', { name: 'Seek' });
   const thumb = seek.locator('xpath=..');
   const bar = (await thumb.locator('xpath=..').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * 0.6, bar.y + bar.height / 2);
   const thumbAt = async () => {
     const box = (await thumb.boundingBox())!;
     return (box.x + box.width / 2 - bar.x) / bar.width;
   };
-  expect(await thumbAt()).toBeGreaterThan(0.3);
+  await expect.poll(thumbAt).toBeGreaterThan(0.5);
+
+  // The next track's host holds its answer, so its length stays unknown.
+  await app.media.set('/tracks/track-02.mp3', { kind: 'stall' });
   await button(page, 'Next').click();
+  await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Salt and Cedar');
   await expect(player(page).getByLabel('Elapsed time')).toHaveText('00:00');
   await expect(player(page).getByLabel('Remaining time')).toHaveText('00:00');
   await expect.poll(thumbAt).toBeLessThan(0.05);
