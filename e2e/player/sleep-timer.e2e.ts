@@ -22,8 +22,9 @@ async function setFiveSeconds(page: Page) {
 
 /** Stops the page's clock (timers run only when the test moves it) while audio keeps playing for real. */
 async function holdClock(page: Page) {
+  // Far enough ahead that the page's clock cannot have passed it by the time the pause is ordered on a busy machine.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await page.clock.pauseAt(now + 1_000);
 }
 
 /** Headless Chromium keeps a background tab visible, so the page is told it is hidden as a locked phone would. */
