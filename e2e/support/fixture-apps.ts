@@ -3,7 +3,8 @@
  * description by a change each (they share the demo's assets; a fixture may
  * add files of its own to its build).
  */
-import { buildId3Fixtures } from '../../tools/make-id3-fixtures';
+import { pictureFrame, writeV23Tag } from '../../tools/id3-picture-frames';
+import { buildId3Fixtures, encodeGreyJpeg } from '../../tools/make-id3-fixtures';
 import { concatBytes, encodeToneMp3 } from '../../tools/mp3-encoder';
 
 type Json = Record<string, unknown>;
@@ -57,6 +58,11 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
     }));
     return app;
   },
+  /** One real-size asset track, shipped among the app's own files (so precached), with a picture in its tag. */
+  'asset-track': (app) => {
+    screenOf(app, 'audioPlayer').tracks = [{ source: 'assets', location: ASSET_TRACK.location, title: ASSET_TRACK.title, artist: 'Fixture Artist' }];
+    return app;
+  },
   /** No analytics user id, and a launch notice. */
   'launch-notice': (app) => ({
     ...app,
@@ -78,6 +84,22 @@ export const ARTWORK_TRACKS = [
   { file: 'v24-two-pictures.mp3', title: 'Twin' },
   { file: 'png-picture.mp3', title: 'Either/Or' },
 ] as const;
+
+/** The asset track of the "asset-track" fixture: a tag of about 6 KB before 20 MB of audio. */
+export const ASSET_TRACK = (() => {
+  const picture = encodeGreyJpeg('c'.repeat(6000));
+  const tag = writeV23Tag([pictureFrame({ mimeType: 'image/jpeg', data: picture })]);
+  return { location: 'downloaded_assets/tracks/long-play.mp3', title: 'Long Play', picture, tagSize: tag.length, tag };
+})();
+
+/** Files a fixture adds to its assets folder, beside the demo's: they ship as the app's own and are precached. */
+export const FIXTURE_APP_ASSETS: Readonly<Partial<Record<string, () => Record<string, Uint8Array>>>> = {
+  'asset-track': () => {
+    const minute = encodeToneMp3({ seconds: 60, frequency: 262 });
+    const audio = Array.from({ length: Math.ceil((20 << 20) / minute.length) }, () => minute);
+    return { [ASSET_TRACK.location]: concatBytes([ASSET_TRACK.tag, ...audio]) };
+  },
+};
 
 /** Files a fixture adds to its build, by path in the build folder. */
 export const FIXTURE_APP_FILES: Readonly<Record<string, () => Record<string, Uint8Array>>> = {

@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { buildRuntime, loadRuntime } from '../../tools/build/runtime-build';
 import { stampApp } from '../../tools/build/stamp-app';
 import { ROOT } from '../../tools/build/vite-app-config';
 import { makeMedia } from '../../tools/make-media';
 import { startCrashEndpoint } from './crash-endpoint';
-import { FIXTURE_APP_FILES, FIXTURE_APPS } from './fixture-apps';
+import { FIXTURE_APP_ASSETS, FIXTURE_APP_FILES, FIXTURE_APPS } from './fixture-apps';
 import { startStaticServer } from '../../tools/local-server/static-server';
 
 export const BUILD_DIR = path.join(ROOT, '.build/e2e');
@@ -44,15 +44,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     await mkdir(appDir, { recursive: true });
     await writeFile(path.join(appDir, 'app.json'), JSON.stringify(change(JSON.parse(demo)), null, 2));
     const outDir = path.join(BUILD_DIR, name);
-    builds.push(stampApp(runtime, { appDir, assetsFrom: demoDir, outDir, hosts }).then(() => writeBuildFiles(outDir, FIXTURE_APP_FILES[name]?.() ?? {})));
+    const ownAssets = FIXTURE_APP_ASSETS[name];
+    if (ownAssets) {
+      const assetsDir = path.join(appDir, 'assets');
+      await rm(assetsDir, { recursive: true, force: true });
+      await cp(path.join(demoDir, 'assets'), assetsDir, { recursive: true });
+      await writeFiles(assetsDir, ownAssets());
+    }
+    const assetsFrom = ownAssets ? appDir : demoDir;
+    builds.push(stampApp(runtime, { appDir, assetsFrom, outDir, hosts }).then(() => writeFiles(outDir, FIXTURE_APP_FILES[name]?.() ?? {})));
   }
   await Promise.all(builds);
   return stopHosts;
 }
 
-async function writeBuildFiles(outDir: string, files: Record<string, Uint8Array>): Promise<void> {
+async function writeFiles(dir: string, files: Record<string, Uint8Array>): Promise<void> {
   for (const [file, bytes] of Object.entries(files)) {
-    await mkdir(path.dirname(path.join(outDir, file)), { recursive: true });
-    await writeFile(path.join(outDir, file), bytes);
+    await mkdir(path.dirname(path.join(dir, file)), { recursive: true });
+    await writeFile(path.join(dir, file), bytes);
   }
 }

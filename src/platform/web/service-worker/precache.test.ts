@@ -113,6 +113,26 @@ describe('Precache', () => {
     expect(await response.text()).toBe('');
   });
 
+  describe('a precached file asked for a range', () => {
+    const url = `${SCOPE}downloaded_assets/track.mp3`;
+    const whole = `body of ${url}`;
+    it.each([
+      { range: 'bytes=5-9', status: 206, contentRange: `bytes 5-9/${whole.length}`, body: whole.slice(5, 10) },
+      { range: 'bytes=20-', status: 206, contentRange: `bytes 20-${whole.length - 1}/${whole.length}`, body: whole.slice(20) },
+      { range: 'bytes=9999-', status: 416, contentRange: `bytes */${whole.length}`, body: '' },
+      { range: null, status: 200, contentRange: null, body: whole },
+    ])('$range: $status', async ({ range, status, contentRange, body }) => {
+      const { caches } = memoryCaches();
+      const precache = precacheOf(['downloaded_assets/track.mp3'], caches);
+      await precache.install();
+      let answer: Promise<Response> | undefined;
+      const request = new Request(url, { headers: range === null ? {} : { Range: range } });
+      precache.handleFetch({ request, respondWith: (response) => void (answer = response) });
+      const response = await answer!;
+      expect([response.status, response.headers.get('Content-Range'), await response.text()]).toEqual([status, contentRange, body]);
+    });
+  });
+
   it('removes the earlier builds at activation and keeps the tracks', async () => {
     const { caches, store } = memoryCaches(['precache-b1', TRACK_CACHE_NAME]);
     const precache = precacheOf(['index.html'], caches);

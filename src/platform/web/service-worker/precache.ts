@@ -1,3 +1,4 @@
+import { sliceResponse } from './byte-range';
 import { PRECACHE_INDEX, PRECACHE_PREFIX, type PrecacheManifest } from './precache-manifest';
 
 /** The parts of a request the precache decides by. */
@@ -87,7 +88,7 @@ export class Precache {
     await Promise.all(stale.map((name) => this.deps.caches.delete(name)));
   }
 
-  /** Answers a request for the app shell cache-first; returns false to leave it alone. */
+  /** Answers a request for the app shell cache-first, a range with its slice; returns false to leave it alone. */
   handleFetch(event: PrecacheFetchEvent): boolean {
     const key = precacheKey(event.request, this.entries, this.deps.scope);
     if (key === null) return false;
@@ -100,7 +101,10 @@ export class Precache {
     const cached = await cache.match(key);
     // Storage the browser evicted: the network still has the file.
     if (!cached) return this.deps.fetch(request);
-    if (request.method !== 'HEAD') return cached;
-    return new Response(null, { status: cached.status, statusText: cached.statusText, headers: cached.headers });
+    if (request.method === 'HEAD') return new Response(null, { status: cached.status, statusText: cached.statusText, headers: cached.headers });
+    // A range (an asset track's tag, the media element's seeks) gets its slice, not the whole file.
+    const range = request.headers.get('Range');
+    if (range === null || cached.status !== 200) return cached;
+    return sliceResponse(await cached.blob(), range);
   }
 }
