@@ -28,7 +28,7 @@ export async function checkLaunchNotice(
   return true;
 }
 
-/** The once-only notice of the first launch, modal: a tap outside does not close it. */
+/** The once-only notice of the first launch, modal: a tap outside does not close it, OK or Escape does. */
 export function LaunchNotice({ notice }: { notice: LaunchNoticeConfig | null }): ReactNode {
   const platform = usePlatform();
   const [open, setOpen] = useState(false);
@@ -38,7 +38,8 @@ export function LaunchNotice({ notice }: { notice: LaunchNoticeConfig | null }):
   if (!notice) return null;
   return (
     <ToolkitThemeScope>
-      <Dialog open={open} aria-labelledby="launch-notice-title">
+      {/* A tap outside leaves it open; Escape closes it, as its OK button does. */}
+      <Dialog open={open} onClose={(_, reason) => reason === 'escapeKeyDown' && setOpen(false)} aria-labelledby="launch-notice-title">
         <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
         <DialogContent>
           <DialogContentText>{notice.message}</DialogContentText>

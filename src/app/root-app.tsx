@@ -2,6 +2,7 @@ import { lazy, Suspense, useMemo, type ReactNode } from 'react';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
 import { AppServicesProvider } from '../shell/app-services';
+import { KeyboardShortcuts } from '../shell/keyboard/keyboard-shortcuts';
 import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/navigator';
 import { ThemeScope } from '../shell/theme/theme-scope';
@@ -34,7 +35,9 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
     <AppServicesProvider services={services}>
       <ThemeScope theme={config.theme}>
         <title>{config.appName}</title>
-        <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} />
+        <KeyboardShortcuts>
+          <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} />
+        </KeyboardShortcuts>
         {config.launchNotice && (
           <Suspense fallback={null}>
             <LaunchNotice notice={config.launchNotice} />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/audio/background-audio-values';
 import { playlistRowText, selectedRow } from './playlist-rows';
-import { afterBuild, NO_DRAG, releasePosition, seekBarMax, seekBarValue } from './seek-bar-value';
+import { afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, skippedPosition } from './seek-bar-value';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
 import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport-rules';
 
@@ -39,6 +39,39 @@ describe('seek bar value', () => {
   it('seeks to the rounded slider value and spans whole milliseconds', () => {
     expect(releasePosition(2499.5)).toBe(2500);
     expect(seekBarMax(3999.9)).toBe(3999);
+  });
+});
+
+describe('seek keys', () => {
+  const max = 245_000;
+  it.each([
+    ['ArrowRight', 83_000, 88_000],
+    ['ArrowUp', 83_000, 88_000],
+    ['ArrowLeft', 83_000, 78_000],
+    ['ArrowDown', 83_000, 78_000],
+    ['PageUp', 83_000, 113_000],
+    ['PageDown', 83_000, 53_000],
+    ['Home', 83_000, 0],
+    ['End', 83_000, max],
+    ['ArrowLeft', 3_000, 0],
+    ['PageUp', 230_000, max],
+  ])('%s from %d ms on the focused bar seeks to %d ms', (key, value, reached) => {
+    expect(keyedSeekPosition(key, value, max)).toBe(reached);
+  });
+
+  it('leaves other keys alone', () => {
+    expect(keyedSeekPosition('k', 83_000, max)).toBeNull();
+    expect(keyedSeekPosition('Enter', 83_000, max)).toBeNull();
+  });
+
+  it.each([
+    ['forward', 83_000, 245_000, 10_000, 93_000],
+    ['back', 83_000, 245_000, -10_000, 73_000],
+    ['back, not before the start', 4_000, 245_000, -10_000, 0],
+    ['forward, not past the end', 240_000, 245_000, 10_000, 245_000],
+    ['forward with no known length', 4_000, 0, 10_000, 14_000],
+  ])('a skip %s from %d ms in %d ms by %d ms reaches %d ms', (_, position, duration, delta, reached) => {
+    expect(skippedPosition(position, duration, delta)).toBe(reached);
   });
 });
 

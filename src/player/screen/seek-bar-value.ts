@@ -26,3 +26,33 @@ export function afterBuild(drag: SeekDrag): SeekDrag {
 export function releasePosition(sliderValue: number): number {
   return Math.round(sliderValue);
 }
+
+const STEP_MS = 5_000;
+const PAGE_MS = 30_000;
+
+/** What each key does to the seek bar's value: a step, a page, or an end. */
+const SEEK_KEYS: Readonly<Record<string, (valueMs: number, maxMs: number) => number>> = {
+  ArrowLeft: (value) => value - STEP_MS,
+  ArrowDown: (value) => value - STEP_MS,
+  ArrowRight: (value) => value + STEP_MS,
+  ArrowUp: (value) => value + STEP_MS,
+  PageDown: (value) => value - PAGE_MS,
+  PageUp: (value) => value + PAGE_MS,
+  Home: () => 0,
+  End: (_, max) => max,
+};
+
+/** Where a key press on the focused seek bar seeks to, within the track; null for a key it does not use. */
+export function keyedSeekPosition(key: string, valueMs: number, maxMs: number): number | null {
+  const move = SEEK_KEYS[key];
+  return move ? Math.min(Math.max(move(valueMs, maxMs), 0), maxMs) : null;
+}
+
+/** How far the player's skip shortcuts move. */
+export const SKIP_MS = 10_000;
+
+/** The position a skip of `deltaMs` reaches: not before the start, nor past the end when the length is known. */
+export function skippedPosition(positionMs: number, durationMs: number, deltaMs: number): number {
+  const reached = Math.max(positionMs + deltaMs, 0);
+  return durationMs > 0 ? Math.min(reached, durationMs) : reached;
+}

@@ -1,7 +1,10 @@
 import { Box, Slider, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { afterBuild, NO_DRAG, releasePosition, seekBarMax, seekBarValue, type SeekDrag } from './seek-bar-value';
-import { timeLabel } from './time-label-format';
+import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
+import {
+  afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, SKIP_MS, skippedPosition, type SeekDrag,
+} from './seek-bar-value';
+import { seekBarValueText, timeLabel } from './time-label-format';
 
 /**
  * The slider places its thumb at value / max percent: NaN for an empty span (a new track whose length
@@ -26,12 +29,26 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
     const next = afterBuild(drag);
     if (next !== drag) setDrag(next);
   }, [drag]);
+  const seekTo = (positionMs: number) => {
+    setDrag({ dragValue: positionMs, dragging: false });
+    onSeekEnd(positionMs);
+  };
+  useShortcut('seekBack', () => seekTo(skippedPosition(value, max, -SKIP_MS)));
+  useShortcut('seekForward', () => seekTo(skippedPosition(value, max, SKIP_MS)));
   return (
     <Box sx={{ position: 'relative', width: '100%', pb: 2.5 }}>
       <Box sx={{ px: 2.5 }}>
         <Slider
           aria-label="Seek"
-          aria-valuetext={timeLabel(value)}
+          aria-valuetext={seekBarValueText(value, max)}
+          // Steps of seconds for the keys; a drag still moves by the millisecond.
+          onKeyDownCapture={(event) => {
+            const reached = keyedSeekPosition(event.key, value, max);
+            if (reached === null) return;
+            event.preventDefault();
+            event.stopPropagation();
+            seekTo(reached);
+          }}
           min={0}
           max={max}
           value={value}

@@ -1,5 +1,6 @@
 import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
@@ -8,12 +9,19 @@ import { SPEED_CHOICES, speedFace } from './speed-choices';
 export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpeed: (speed: number) => void }): ReactNode {
   const theme = useThemeData();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const button = useRef<HTMLButtonElement>(null);
+  // The menu opened from the keyboard hangs from the button, which gets the focus back when it closes.
+  useShortcut('speedMenu', () => {
+    button.current?.focus();
+    setAnchor(button.current);
+  });
   const face = speed === null ? '1.0x' : speedFace(speed);
   return (
     <>
       {/* Named by what it shows, so a voice command can say it; the tooltip describes it. */}
       <Tooltip title="Change playback speed" describeChild>
         <Button
+          ref={button}
           aria-label={`Playback speed ${face}`}
           aria-haspopup="menu"
           color="inherit"

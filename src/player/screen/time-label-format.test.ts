@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { standardDurationText, timeLabel } from './time-label-format';
+import { seekBarValueText, standardDurationText, timeLabel } from './time-label-format';
 
 const minutes = 60_000;
 const hours = 60 * minutes;
@@ -22,5 +22,17 @@ describe('timeLabel', () => {
   it('cuts the label out of the standard text with microseconds', () => {
     expect(standardDurationText(3 * minutes + 25_500)).toBe('0:03:25.500000');
     expect(standardDurationText(-(hours + 2 * minutes + 3_000))).toBe('-1:02:03.000000');
+  });
+});
+
+describe('seekBarValueText', () => {
+  it.each([
+    [83_000, 245_000, '1:23 of 4:05'],
+    [0, 245_000, '0:00 of 4:05'],
+    [83_900, 245_000, '1:23 of 4:05'],
+    [hours + 5_000, 2 * hours + 10 * minutes, '1:00:05 of 2:10:00'],
+    [12_000, 0, '0:12'],
+  ])('reads %d ms of %d ms as %j', (value, max, text) => {
+    expect(seekBarValueText(value, max)).toBe(text);
   });
 });

@@ -23,3 +23,17 @@ export function timeLabel(milliseconds: number): string {
   const text = standardDurationText(milliseconds);
   return LABEL_PATTERN.exec(text)?.[1] ?? text;
 }
+
+/** A time as people say it: minutes without a leading zero ("1:23"), hours in front from one hour on. */
+export function spokenTime(milliseconds: number): string {
+  const totalSeconds = Math.max(Math.floor(milliseconds / 1000), 0);
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = String(totalSeconds % 60).padStart(2, '0');
+  return hours > 0 ? `${hours}:${String(minutes).padStart(2, '0')}:${seconds}` : `${minutes}:${seconds}`;
+}
+
+/** What a screen reader says of the seek bar: "1:23 of 4:05", the position alone while the length is unknown. */
+export function seekBarValueText(valueMs: number, maxMs: number): string {
+  return maxMs > 0 ? `${spokenTime(valueMs)} of ${spokenTime(maxMs)}` : spokenTime(valueMs);
+}

@@ -3,6 +3,7 @@ import { useState, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { AudioServiceRepeatMode, MediaItemData } from '../../platform/audio/background-audio-values';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
+import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { isFullyClosed, type PanelAnimation } from './panel-animation';
@@ -33,18 +34,27 @@ export interface TransportControlsProps {
 
 export function TransportControls(props: TransportControlsProps): ReactNode {
   const { audioService, queue, current, playing } = props;
+  const canGoBack = canSkipToPrevious(queue, current);
+  const canGoOn = canSkipToNext(queue, current);
+  const playOrPause = () => (playing ? void audioService.pause() : props.onPlay());
+  const previous = () => void audioService.skipToPrevious();
+  const next = () => void audioService.skipToNext();
+  // The keys do what the buttons do, and nothing while a button is disabled.
+  useShortcut('playPause', playOrPause);
+  useShortcut('previousTrack', previous, canGoBack);
+  useShortcut('nextTrack', next, canGoOn);
   return (
     <Box role="toolbar" aria-label="Playback" sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
       <RepeatButton setRepeatMode={(mode) => void audioService.setRepeatMode(mode)} />
-      <IconButton aria-label="Previous" disabled={!canSkipToPrevious(queue, current)} onClick={() => void audioService.skipToPrevious()}>
+      <IconButton aria-label="Previous" disabled={!canGoBack} onClick={previous}>
         <MaterialIcon codePoint={PREVIOUS_ICON} size={26} />
       </IconButton>
       <PlayPauseButton
         playing={playing}
         ringSpinning={props.ringSpinning}
-        onPress={() => (playing ? void audioService.pause() : props.onPlay())}
+        onPress={playOrPause}
       />
-      <IconButton aria-label="Next" disabled={!canSkipToNext(queue, current)} onClick={() => void audioService.skipToNext()}>
+      <IconButton aria-label="Next" disabled={!canGoOn} onClick={next}>
         <MaterialIcon codePoint={NEXT_ICON} size={26} />
       </IconButton>
       <PlaylistToggleButton enabled={props.queueDelivered} panel={props.panel} onToggle={props.onTogglePanel} />

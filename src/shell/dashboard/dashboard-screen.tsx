@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dashboardTiles } from '../../config/dashboard-tiles';
 import type { DashboardConfig } from '../../config/screen-config';
 import { useAppConfig } from '../app-services';
@@ -23,11 +23,6 @@ export function DashboardScreen({ config }: { config: DashboardConfig }) {
   );
 }
 
-function isTextEntry(target: EventTarget): boolean {
-  const element = target as { readonly tagName?: string; readonly isContentEditable?: boolean };
-  return element.isContentEditable === true || ['INPUT', 'TEXTAREA', 'SELECT'].includes(element.tagName ?? '');
-}
-
 function DashboardBody({ config }: { config: DashboardConfig }) {
   const { screens } = useAppConfig();
   // A link to a route without a screen fails the first build, as it should.
@@ -45,9 +40,9 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
     if (atRest && scroller.current) scroller.current.scrollTop = gridOffset.current;
   }, [atRest]);
 
-  // Keyboard shortcuts reach the dashboard only while the focus is inside it: take it back when the search closes.
+  // The bar lies over the app bar, so an opened search brings the app bar back into view.
   useEffect(() => {
-    if (!searchOpen) scroller.current?.focus({ preventScroll: true });
+    if (searchOpen) scroller.current?.scrollTo({ top: 0 });
   }, [searchOpen]);
 
   const onScroll = () => {
@@ -57,20 +52,11 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
     if (!bar.isOpen && results.state instanceof SearchResultsIdle) gridOffset.current = offset;
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key !== '/' || event.ctrlKey || event.metaKey || event.altKey || isTextEntry(event.target)) return;
-    event.preventDefault();
-    // The bar lies over the app bar, so bring the app bar back into view.
-    void bar.add({ kind: 'openSearch' }).then(() => scroller.current?.scrollTo({ top: 0 }));
-  };
-
   return (
     <div
       ref={scroller}
       data-testid="dashboard-scroll"
-      tabIndex={-1}
       onScroll={onScroll}
-      onKeyDown={onKeyDown}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', outline: 'none' }}
     >
       <DashboardAppBar config={config} searchOpen={searchOpen} scrolledUnder={scrolledUnder} />

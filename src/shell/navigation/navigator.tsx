@@ -79,9 +79,14 @@ const PageView = memo(function PageView({ stack, page, index, isTop, build }: Pa
   );
 });
 
+/** The page a view sits in, and its navigator; null outside any page. */
+export function usePageScopeIfAny(): PageScope | null {
+  return useContext(PageScopeContext);
+}
+
 /** The page a view sits in, and its navigator. */
 export function usePageScope(): PageScope {
-  const scope = useContext(PageScopeContext);
+  const scope = usePageScopeIfAny();
   if (!scope) throw new Error('A view asked for the navigator outside a navigator page.');
   return scope;
 }

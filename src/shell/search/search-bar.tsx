@@ -1,9 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
+import { useShortcut } from '../keyboard/keyboard-shortcuts';
 import { useBackInterceptor } from '../navigation/back-interceptor';
 import { cssColor } from '../theme/css-color';
 import { useThemeData } from '../theme/theme-context';
 import { SearchBarOpen } from './search-bar-controller';
 import { SearchField } from './search-field';
+import { SearchResultsIdle } from './search-results-controller';
 import { useFrameSearch } from './search-scope';
 import { loadScreenMatcher } from './search-screens';
 import { useControllerState } from '../streams/use-controller-state';
@@ -14,8 +16,9 @@ import { useControllerState } from '../streams/use-controller-state';
  * below the app bar's top edge the bar starts (the status-bar area).
  */
 export function SearchBar({ height, top = '0px' }: { height: string; top?: string }) {
-  const { bar, onQueryChanged } = useFrameSearch();
+  const { bar, results, onQueryChanged } = useFrameSearch();
   const state = useControllerState(bar);
+  const resultsIdle = useControllerState(results) instanceof SearchResultsIdle;
   const open = state instanceof SearchBarOpen;
   const { colorScheme } = useThemeData();
   const [text, setText] = useState('');
@@ -26,8 +29,11 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
 
   useEffect(() => (input.current ? state.focusNode.attach(input.current) : undefined), [state.focusNode, fieldMade]);
 
+  // What had the focus when the search opened gets it back when it closes (the search button, say).
+  const opener = useRef<Element | null>(null);
   useEffect(() => {
     if (open) {
+      opener.current = document.activeElement;
       state.focusNode.requestFocus();
       // Fetch the matcher while the user starts typing; a failure shows again on the first search.
       loadScreenMatcher().catch(() => undefined);
@@ -37,6 +43,15 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
       onQueryChanged('');
     }
   }, [open, state, onQueryChanged]);
+  // Once the body is back: while results covered it, it could take no focus.
+  useEffect(() => {
+    if (open || !resultsIdle) return;
+    if (opener.current instanceof HTMLElement && opener.current.isConnected) opener.current.focus({ preventScroll: true });
+    opener.current = null;
+  }, [open, resultsIdle]);
+
+  useShortcut('openSearch', () => (open ? state.focusNode.requestFocus() : void bar.add({ kind: 'openSearch' })));
+  useShortcut('closeOverlay', () => void bar.add({ kind: 'closeSearch' }), open);
 
   useBackInterceptor(() => {
     void bar.add({ kind: 'closeSearch' });
