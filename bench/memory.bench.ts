@@ -1,17 +1,15 @@
 // JavaScript heap after playing through all 41 tracks of the demo, skipping on with the player's own
 // Next button once each has sounded, against the heap after the first track; both after a full collection.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { ROOT } from '../tools/build/vite-app-config';
-import { makeMedia } from '../tools/make-media';
+import { makeDemoLibrary } from '../tools/make-media';
 import { benchDemoBuild, launchChromium, reportRatio } from './first-paint-support';
 
 const TRACKS = 41;
 const TARGET = 1.2;
 const HEARD_S = 0.3;
-const mediaDir = path.join(ROOT, '.build/media');
 
 /** The source and time of the element that was played last; weakly held, so watching leaks nothing. */
 async function watchPlayback(page: Page): Promise<void> {
@@ -49,8 +47,8 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
   return (await cdp.send('Runtime.getHeapUsage')).usedSize;
 }
 
-if (!existsSync(path.join(mediaDir, 'tracks/track-41.mp3'))) makeMedia(path.join(mediaDir, 'tracks'), TRACKS);
-const media = await startStaticServer({ root: mediaDir, cors: true });
+const library = await makeDemoLibrary();
+const media = await startStaticServer({ root: library.dir, cors: true });
 const site = await startStaticServer({ root: path.join(ROOT, 'apps/demo/site') });
 const demoDir = await benchDemoBuild('memory', { MEDIA_HOST: media.origin, SITE_HOST: site.origin });
 const app = await startStaticServer({ root: demoDir, fallback: 'index.html' });

@@ -1,20 +1,16 @@
 // Builds the demo app and serves it with its local media host and site, so it plays with no internet.
-import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { buildApp } from '../tools/build-app';
 import { ROOT } from '../tools/build/vite-app-config';
-import { makeMedia } from '../tools/make-media';
+import { makeDemoLibrary } from '../tools/make-media';
 
 const port = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const HOST = '127.0.0.1';
-const mediaDir = path.join(ROOT, '.build/media');
 
-if (!existsSync(path.join(mediaDir, 'tracks/track-41.mp3'))) {
-  console.log('Making the demo tracks…');
-  makeMedia(path.join(mediaDir, 'tracks'), 41);
-}
-const media = await startStaticServer({ root: mediaDir, cors: true, host: HOST, port: port('MEDIA_PORT', 5174) });
+// Made once on every core, then kept in .build/media until the generator changes.
+const library = await makeDemoLibrary();
+const media = await startStaticServer({ root: library.dir, cors: true, host: HOST, port: port('MEDIA_PORT', 5174) });
 const site = await startStaticServer({ root: path.join(ROOT, 'apps/demo/site'), host: HOST, port: port('SITE_PORT', 5175) });
 
 console.log('Building the demo app…');

@@ -2,6 +2,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { textFrame, writeId3v23Tag } from './id3-tag-writer';
+import { makeLibrary, type Library, type MakeLibraryOptions } from './media/library';
+import { clock, progressLine } from './media/progress-line';
 import { concatBytes, encodeToneMp3 } from './mp3-encoder';
 
 export interface TrackEntry {
@@ -30,7 +32,7 @@ function readTrackList(): TrackEntry[] {
   return JSON.parse(readFileSync(TRACK_LIST, 'utf8')) as TrackEntry[];
 }
 
-/** One short tagged MP3: 2 to 4 s, a different tone for each track. */
+/** One short tagged MP3: 2 to 4 s, a different tone for each track (the small fixtures of tests). */
 export function makeTrack(index: number, entry: TrackEntry): Uint8Array {
   const seconds = 2 + (index % 3);
   const audio = encodeToneMp3({ seconds, frequency: 220 + 40 * (index % 12) });
@@ -46,13 +48,39 @@ export function makeMedia(outDir: string, count: number): TrackEntry[] {
   return entries;
 }
 
+/** The demo library (see media/library.ts), with its progress on one line of the terminal. */
+export async function makeDemoLibrary(options: Omit<MakeLibraryOptions, 'onProgress'> = {}): Promise<Library> {
+  const line = progressLine('Demo library');
+  const started = Date.now();
+  let made = false;
+  const library = await makeLibrary({
+    ...options,
+    onProgress: (progress) => {
+      made = true;
+      line.update(progress);
+    },
+  });
+  const megabytes = (library.tracks.reduce((sum, track) => sum + track.size, 0) / 1e6).toFixed(1);
+  const took = made ? `made in ${clock((Date.now() - started) / 1000)}` : 'kept from an earlier run';
+  line.done(`${library.tracks.length} tracks, ${megabytes} MB, ${took} (${path.relative(process.cwd(), library.dir)})`);
+  return library;
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [outDir, countText = '41'] = process.argv.slice(2);
-  const count = Number(countText);
-  if (!outDir || !Number.isInteger(count) || count < 1) {
-    console.error('Usage: npm run media -- <outDir> [count]');
+  const args = process.argv.slice(2);
+  if (args[0] === '--short') {
+    const [, outDir, countText = '41'] = args;
+    const count = Number(countText);
+    if (!outDir || !Number.isInteger(count) || count < 1) {
+      console.error('Usage: npm run media -- --short <outDir> [count]');
+      process.exit(2);
+    }
+    makeMedia(outDir, count);
+    console.log(`Wrote ${count} short tracks to ${outDir}`);
+  } else if (args.length === 0) {
+    await makeDemoLibrary();
+  } else {
+    console.error('Usage: npm run media  (the demo library), or npm run media -- --short <outDir> [count]');
     process.exit(2);
   }
-  makeMedia(outDir, count);
-  console.log(`Wrote ${count} tracks to ${outDir}`);
 }

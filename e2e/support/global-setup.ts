@@ -5,12 +5,15 @@ import { buildRuntime, loadRuntime } from '../../tools/build/runtime-build';
 import { stampApp } from '../../tools/build/stamp-app';
 import { ROOT } from '../../tools/build/vite-app-config';
 import { makeMedia } from '../../tools/make-media';
+import { makeLibrary } from '../../tools/media/library';
+import { TEST_TRACKS } from '../../tools/media/library-plan';
 import { startCrashEndpoint } from './crash-endpoint';
 import { FIXTURE_APP_ASSETS, FIXTURE_APP_FILES, FIXTURE_APPS } from './fixture-apps';
 import { startStaticServer } from '../../tools/local-server/static-server';
 
 export const BUILD_DIR = path.join(ROOT, '.build/e2e');
-const MEDIA_DIR = path.join(ROOT, '.build/media');
+/** The small tracks most tests play: 2 to 4 s tones, made in a second. */
+const SHORT_MEDIA_DIR = path.join(ROOT, '.build/media/short');
 const RUNTIME_DIR = path.join(ROOT, '.build/e2e-runtime');
 
 /**
@@ -18,19 +21,28 @@ const RUNTIME_DIR = path.join(ROOT, '.build/e2e-runtime');
  * endpoint), then builds the runtime once and stamps the demo and the fixture
  * apps from it against those hosts, as a builder makes its apps. Tests of
  * harness pages alone can skip the app builds with E2E_SKIP_APP_BUILDS=1.
+ *
+ * The media host serves the small tracks (the demo's `${MEDIA_HOST}`); the
+ * library host serves the real-size tracks of TEST_TRACKS from the demo
+ * library (`${LIBRARY_HOST}` in fixture apps, E2E_LIBRARY_ORIGIN in tests),
+ * made once and kept in .build/media like `npm start`'s.
  */
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(path.join(MEDIA_DIR, 'tracks/track-41.mp3'))) makeMedia(path.join(MEDIA_DIR, 'tracks'), 41);
-  const media = await startStaticServer({ root: MEDIA_DIR, cors: true, faultControl: true });
+  if (!existsSync(path.join(SHORT_MEDIA_DIR, 'tracks/track-41.mp3'))) makeMedia(path.join(SHORT_MEDIA_DIR, 'tracks'), 41);
+  const library = await makeLibrary({ tracks: TEST_TRACKS });
+  const media = await startStaticServer({ root: SHORT_MEDIA_DIR, cors: true, faultControl: true });
+  const libraryHost = await startStaticServer({ root: library.dir, cors: true, faultControl: true });
   const site = await startStaticServer({ root: path.join(ROOT, 'apps/demo/site') });
   const crash = await startCrashEndpoint();
-  const hosts = { MEDIA_HOST: media.origin, SITE_HOST: site.origin, CRASH_DSN: crash.dsn };
+  const hosts = { MEDIA_HOST: media.origin, LIBRARY_HOST: libraryHost.origin, SITE_HOST: site.origin, CRASH_DSN: crash.dsn };
   process.env.E2E_MEDIA_ORIGIN = media.origin;
+  process.env.E2E_LIBRARY_ORIGIN = libraryHost.origin;
+  process.env.E2E_LIBRARY_DIR = library.dir;
   process.env.E2E_SITE_ORIGIN = site.origin;
   process.env.E2E_CRASH_ORIGIN = crash.origin;
 
   const stopHosts = async () => {
-    await Promise.all([media.close(), site.close(), crash.close()]);
+    await Promise.all([media.close(), libraryHost.close(), site.close(), crash.close()]);
   };
   if (process.env.E2E_SKIP_APP_BUILDS) return stopHosts;
 
