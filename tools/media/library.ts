@@ -207,7 +207,8 @@ function progressCounter(alreadyDone: number, total: number, jobs: readonly Plan
 /** Runs `jobs` in order on up to `size` worker threads, handing every message to `onMessage`. */
 async function runJobs(jobs: readonly MediaJob[], size: number, onMessage: (message: MediaWorkerMessage) => void): Promise<void> {
   const queue = [...jobs];
-  const workers = Array.from({ length: Math.max(1, Math.min(size, queue.length)) }, () => new Worker(new URL('./media-worker.mjs', import.meta.url)));
+  // The encoder allocates small arrays for every frame: a larger young generation collects them less often.
+  const workers = Array.from({ length: Math.max(1, Math.min(size, queue.length)) }, () => new Worker(new URL('./media-worker.mjs', import.meta.url), { resourceLimits: { maxYoungGenerationSizeMb: 96 } }));
   try {
     await Promise.all(
       workers.map(

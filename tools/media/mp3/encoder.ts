@@ -40,7 +40,7 @@ class Bytes {
 }
 
 function newEncoder(kbps: number): Mp3Encoder {
-  const Encoder = mp3EncoderClass();
+  const Encoder = mp3EncoderClass(kbps);
   return new Encoder(2, SAMPLE_RATE, kbps);
 }
 

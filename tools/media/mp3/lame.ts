@@ -5,29 +5,34 @@ import type { Mp3Encoder as PackageEncoder } from '@breezystack/lamejs';
 
 /** What the package's encoder class offers: 16-bit samples in, MP3 bytes out. */
 export type Mp3Encoder = PackageEncoder;
+type EncoderClass = typeof PackageEncoder;
 
-/** The setting the package's encoder class fixes, and the one we load it with. */
+/** The quality setting the package's encoder class fixes. */
 const PACKAGE_QUALITY = 'R.quality=3,';
-const OUR_QUALITY = 'R.quality=7,';
 
-let loaded: typeof PackageEncoder | undefined;
+const loaded = new Map<number, EncoderClass>();
 
 /**
- * The package's encoder class, loaded from its bundle with the encoder's quality setting at 7
- * instead of the 3 it fixes. Quality 3 adds noise-shaping searches that make 44.1 kHz stereo take
- * about three times as long (under 10x real time on one core); 7 keeps the psychoacoustic model
- * and is the speed the demo library needs. The bundle is otherwise run as shipped.
+ * The package's encoder class for `kbps`, loaded from its bundle with a quality setting of our own
+ * in place of the 3 it fixes (the bundle is otherwise run as shipped). Quality 3 adds noise-shaping
+ * searches that make 44.1 kHz stereo take about three times as long (under 10x real time on one
+ * core); 7 keeps the psychoacoustic model without them. From 256 kbit/s there are bits to spare
+ * and 9, which also skips the model, measures the same in-band signal-to-noise and is faster again.
  */
-export function mp3EncoderClass(): typeof PackageEncoder {
-  if (loaded) return loaded;
-  const file = createRequire(import.meta.url).resolve('@breezystack/lamejs');
-  const source = readFileSync(file, 'utf8');
-  if (source.split(PACKAGE_QUALITY).length !== 2) {
-    throw new Error(`${file}: the encoder's quality setting is not where it was; check the package's new version`);
+export function mp3EncoderClass(kbps: number): EncoderClass {
+  const quality = kbps >= 256 ? 9 : 7;
+  let encoder = loaded.get(quality);
+  if (!encoder) {
+    const file = createRequire(import.meta.url).resolve('@breezystack/lamejs');
+    const source = readFileSync(file, 'utf8');
+    if (source.split(PACKAGE_QUALITY).length !== 2) {
+      throw new Error(`${file}: the encoder's quality setting is not where it was; check the package's new version`);
+    }
+    const bundle = runInThisContext(`(function () { ${source.replace(PACKAGE_QUALITY, `R.quality=${quality},`)}; return lamejs; })()`, { filename: file }) as {
+      Mp3Encoder: EncoderClass;
+    };
+    encoder = bundle.Mp3Encoder;
+    loaded.set(quality, encoder);
   }
-  const bundle = runInThisContext(`(function () { ${source.replace(PACKAGE_QUALITY, OUR_QUALITY)}; return lamejs; })()`, { filename: file }) as {
-    Mp3Encoder: typeof PackageEncoder;
-  };
-  loaded = bundle.Mp3Encoder;
-  return loaded;
+  return encoder;
 }
