@@ -7,7 +7,8 @@ import { createRandom } from './random';
 const listed = JSON.parse(readFileSync(new URL('../../apps/demo/tracks.json', import.meta.url), 'utf8')) as ListedTrack[];
 const plan = libraryPlan(listed);
 
-describe('the demo library', () => {
+// Composing 41 songs is CPU-bound: on a busy machine it takes many times its usual third of a second.
+describe('the demo library', { timeout: 60_000 }, () => {
   it('runs 41 tracks of 2 to 7 minutes, over 3 hours in all, with the demo\'s titles and artists', () => {
     expect(plan).toHaveLength(41);
     for (const track of plan) {

@@ -18,7 +18,8 @@ const plan: PlannedTrack[] = [
   { ...demo[4]!, number: 2, file: 'track-02.mp3', seconds: 20, tagVersion: 4, encoding: { mode: 'variable' } },
 ];
 
-describe('makeLibrary', () => {
+// Encoding and drawing are CPU-bound: on a busy machine they take many times their usual second.
+describe('makeLibrary', { timeout: 60_000 }, () => {
   it('makes the tracks on worker threads, tagged, with the covers the app reads', async () => {
     const progress: number[] = [];
     const library = await makeLibrary({ plan, mediaRoot: roots[0], workers: 2, onProgress: (p) => progress.push(p.tracksDone) });

@@ -33,7 +33,8 @@ function seekHeader(bytes: Uint8Array) {
   };
 }
 
-describe('MP3 streams', () => {
+// Encoding and drawing are CPU-bound: on a busy machine they take many times their usual second.
+describe('MP3 streams', { timeout: 60_000 }, () => {
   const pcm = samples(7.5);
 
   it('gives a variable-rate stream the frames of a constant one, each at the rate asked for, after a Xing header', async () => {

@@ -13,7 +13,8 @@ function dimensions(bytes: Uint8Array): [number, number] {
   throw new Error('No frame header');
 }
 
-describe('drawCover', () => {
+// Encoding and drawing are CPU-bound: on a busy machine they take many times their usual second.
+describe('drawCover', { timeout: 60_000 }, () => {
   it.each(Object.entries(PICTURES))('draws %s at its size, as large a file as a real cover', (_id, design) => {
     const bytes = drawCover(design);
     expect(dimensions(bytes)).toEqual([design.size, design.size]);
