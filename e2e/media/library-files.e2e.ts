@@ -23,7 +23,7 @@ let toneSeconds: number;
 test.beforeAll(async () => {
   const dir = path.join(ROOT, '.build/e2e-media', String(test.info().workerIndex));
   await mkdir(dir, { recursive: true });
-  await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>media</title>');
+  await writeFile(path.join(dir, 'index.html'), '<!doctype html><title>media</title><button>Listen</button>');
   // A minute of tones, one pitch a second (300 Hz, 320 Hz, ...): what plays after a seek tells where
   // it landed. The first half is at 320 kbit/s and the second at 112, so a seek that took bytes
   // for time would land seconds off.
@@ -45,6 +45,8 @@ test.afterAll(async () => {
 
 test('Chromium takes a variable-rate file\'s duration from its header and seeks by its table', async ({ page }) => {
   await page.goto(`${server.origin}/`);
+  // A tap, as the browser lets a page play only after one.
+  await page.getByRole('button', { name: 'Listen' }).click();
   const landed = await page.evaluate(async (targets) => {
     const audio = new Audio('/tones.mp3');
     const context = new AudioContext();
@@ -58,7 +60,8 @@ test('Chromium takes a variable-rate file\'s duration from its header and seeks 
     for (const target of targets) {
       audio.currentTime = target;
       await new Promise((resolve) => audio.addEventListener('seeked', resolve, { once: true }));
-      await new Promise((resolve) => setTimeout(resolve, 450));
+      // Listen once more than half a second has played: the analyser's window is then all after the seek.
+      while (audio.currentTime < target + 0.55) await new Promise((resolve) => setTimeout(resolve, 20));
       const spectrum = new Float32Array(analyser.frequencyBinCount);
       analyser.getFloatFrequencyData(spectrum);
       const peak = spectrum.indexOf(Math.max(...spectrum));
@@ -67,9 +70,9 @@ test('Chromium takes a variable-rate file\'s duration from its header and seeks 
     audio.pause();
     await context.close();
     return { duration: audio.duration, seconds };
-  }, [5.3, 15.3, 27.3, 33.3, 45.3, 55.3]);
+  }, [5.1, 15.1, 27.1, 33.1, 45.1, 55.1]);
   expect(landed.duration).toBeCloseTo(toneSeconds, 2);
-  // Half a second after each seek the tone of the second sought is playing (to within a bin).
+  // After each seek the tone of the second sought is playing (to within a bin).
   expect(landed.seconds.map(Math.round)).toEqual([5, 15, 27, 33, 45, 55]);
 });
 

@@ -1,3 +1,4 @@
+import { concatBytes } from '../../mp3-encoder';
 import { readFrames, SAMPLES_PER_FRAME, type Frame } from './frames';
 import { mp3EncoderClass, type Mp3Encoder } from './lame';
 import { seekHeaderFrame } from './seek-header';
@@ -18,23 +19,14 @@ export interface Mp3Stream {
 /** Bytes as they come out of an encoder, gathered. */
 class Bytes {
   private parts: Uint8Array[] = [];
-  private size = 0;
 
   push(part: Int8Array | Uint8Array): void {
-    if (part.length === 0) return;
-    this.parts.push(new Uint8Array(part.buffer, part.byteOffset, part.length));
-    this.size += part.length;
+    if (part.length > 0) this.parts.push(new Uint8Array(part.buffer, part.byteOffset, part.length));
   }
 
   take(): Uint8Array {
-    const out = new Uint8Array(this.size);
-    let offset = 0;
-    for (const part of this.parts) {
-      out.set(part, offset);
-      offset += part.length;
-    }
+    const out = concatBytes(this.parts);
     this.parts = [];
-    this.size = 0;
     return out;
   }
 }
@@ -55,11 +47,7 @@ function encodedFrames(bytes: Uint8Array): Frame[] {
 
 /** The stream with its seek header before the frames. */
 function withSeekHeader(audio: Uint8Array, frames: readonly Frame[], variable: boolean): Uint8Array {
-  const header = seekHeaderFrame(audio, frames, variable);
-  const out = new Uint8Array(header.length + audio.length);
-  out.set(header);
-  out.set(audio, header.length);
-  return out;
+  return concatBytes([seekHeaderFrame(audio, frames, variable), audio]);
 }
 
 export class ConstantRateStream implements Mp3Stream {
@@ -129,9 +117,7 @@ export class VariableRateStream implements Mp3Stream {
       this.segment.bytes.push(this.segment.encoder.flush());
       this.keep(this.segment, Infinity);
     }
-    const audio = new Bytes();
-    for (const frame of this.frames) audio.push(frame);
-    const stream = audio.take();
+    const stream = concatBytes(this.frames);
     return withSeekHeader(stream, readFrames(stream), true);
   }
 

@@ -1,3 +1,5 @@
+import { concatBytes } from '../../mp3-encoder';
+
 /**
  * A baseline JPEG encoder (JFIF, 4:2:0 chroma, the standard's example Huffman tables): enough for
  * the covers of the demo library, and fast enough for a 3000-pixel one in about a second.
@@ -271,7 +273,7 @@ export function encodeJpeg({ width, height, pixels }: RgbImage, quality = 90): U
     }
   }
   const scan = out.finish();
-  const parts = [
+  return concatBytes([
     Uint8Array.of(0xff, 0xd8),
     segment(0xe0, [0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0]),
     segment(0xdb, [0, ...luma.zigzag, 1, ...chroma.zigzag]),
@@ -280,12 +282,5 @@ export function encodeJpeg({ width, height, pixels }: RgbImage, quality = 90): U
     segment(0xda, [3, 1, 0x00, 2, 0x11, 3, 0x11, 0, 63, 0]),
     scan,
     Uint8Array.of(0xff, 0xd9),
-  ];
-  const file = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    file.set(part, offset);
-    offset += part.length;
-  }
-  return file;
+  ]);
 }
