@@ -7,7 +7,7 @@ import { trackTag } from './track-tag';
 
 const audio = encodeToneMp3({ seconds: 1, frequency: 440 });
 const jpeg = Uint8Array.of(0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9);
-const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 4, 5, 6);
+const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4, 5, 6);
 const pictures = new Map([
   ['front', { mimeType: 'image/jpeg', data: jpeg }],
   ['back', { mimeType: 'image/png', data: png }],
