@@ -9,6 +9,7 @@ import { pictureFrame } from '../tools/id3-picture-frames';
 import { textFrame, writeId3v23Tag } from '../tools/id3-tag-writer';
 import { seededBytes } from '../tools/make-id3-fixtures';
 import { encodePng } from '../tools/png-encoder';
+import { ms, spread } from './support';
 import { concatBytes, encodeToneMp3 } from '../tools/mp3-encoder';
 
 const FILE_BYTES = 20 * 1024 * 1024;
@@ -69,12 +70,11 @@ try {
     times.push(run.ms);
     longestTasks.push(longestTask);
   }
-  const median = [...times].sort((a, b) => a - b)[Math.floor(RUNS / 2)]!;
   const longest = Math.max(...longestTasks);
   const ratio = longest / TASK_BUDGET_MS;
   const over = ratio < 1 ? '' : ' over the budget';
   console.log(
-    `artwork extraction: ${median.toFixed(0)} ms; longest main-thread task: ${longest.toFixed(0)} ms (${ratio.toFixed(2)}x of ${TASK_BUDGET_MS} ms)${over}`,
+    `artwork extraction: ${ms(spread(times))}; longest main-thread task: ${longest.toFixed(0)} ms (${ratio.toFixed(2)}x of ${TASK_BUDGET_MS} ms)${over}`,
   );
   if (over) process.exitCode = 1;
 } finally {

@@ -5,7 +5,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { startStaticServer } from '../tools/local-server/static-server';
-import { benchDemoBuild, launchChromium, reportRatio } from './first-paint-support';
+import { benchDemoBuild, launchChromium, reportRatio } from './support';
 
 const BUDGET_KB = 150;
 const SETTLE_MS = 1500;
@@ -15,7 +15,6 @@ const server = await startStaticServer({ root: demoDir, fallback: 'index.html' }
 const browser = await launchChromium();
 try {
   const context = await browser.newContext();
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
   await context.addInitScript(() => {
     window.requestIdleCallback = () => 0;
   });

@@ -5,7 +5,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { ROOT } from '../tools/build/vite-app-config';
 import { makeDemoLibrary } from '../tools/make-media';
-import { benchDemoBuild, launchChromium, reportRatio } from './first-paint-support';
+import { benchDemoBuild, launchChromium, reportRatio } from './support';
 
 const TRACKS = 41;
 const TARGET = 1.2;
@@ -55,7 +55,6 @@ const app = await startStaticServer({ root: demoDir, fallback: 'index.html' });
 const browser = await launchChromium();
 try {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort('internetdisconnected'));
   const page = await context.newPage();
   await watchPlayback(page);
   const cdp = await context.newCDPSession(page);

@@ -1,6 +1,6 @@
 // Skip-to-next: from the request while a track plays to the next track sounding, against a bare
 // audio element switching from one playing file to the next, in the same page.
-import { median, openAudioBench, report } from './tap-to-sound-harness';
+import { openAudioBench, report } from './tap-to-sound-harness';
 
 const RUNS = 15;
 const SETTLE_MS = 100;
@@ -27,7 +27,7 @@ try {
     const [from, to] = [tracks[i]!.url, tracks[i + 1]!.url].map((url) => `${url}?floor=${i}`);
     floor.push(await page.evaluate(([a, b, ms]) => window.audioHarness.bareTimeToSound(b, a, ms), [from!, to!, SETTLE_MS] as const));
   }
-  report('skip to next', median(engine), median(floor), 1.5);
+  report('skip to next', engine, floor, 1.5);
 } finally {
   await bench.close();
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AUTOPLAY_WITHOUT_GESTURE, CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { startStaticServer, type StaticServer } from '../tools/local-server/static-server';
+import { ms, reportRatio, spread } from './support';
 import { buildAudioHarness } from '../e2e/harness/audio/build-harness';
 import type { HarnessTrack } from '../e2e/harness/audio/main';
 import { ROOT } from '../tools/build/vite-app-config';
@@ -42,14 +43,8 @@ export async function openAudioBench(count: number, userAgent?: string): Promise
   };
 }
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
-
-/** Prints the figure line and fails the run when the ratio is above `limit`. */
-export function report(name: string, engineMs: number, floorMs: number, limit: number): void {
-  const ratio = engineMs / floorMs;
-  console.log(`${name}: ${engineMs.toFixed(1)} ms (${ratio.toFixed(2)}x floor)`);
-  if (ratio > limit) process.exitCode = 1;
+/** Prints the figure line, both sides with their spread, and fails the run when the ratio of the medians is above `limit`. */
+export function report(name: string, engine: readonly number[], floor: readonly number[], limit: number): void {
+  const [ours, bare] = [spread(engine), spread(floor)];
+  reportRatio(`${name}: ${ms(ours, 1)}, bare element ${ms(bare, 1)}`, ours.median / bare.median, limit);
 }

@@ -1,6 +1,6 @@
 // Tap-to-sound on a cached track: from the play request of a freshly started service to sound,
 // against a bare audio element given the same file, in the same page.
-import { ANDROID_UA, median, openAudioBench, report } from './tap-to-sound-harness';
+import { ANDROID_UA, openAudioBench, report } from './tap-to-sound-harness';
 
 const RUNS = 21;
 const SETTLE_MS = 100;
@@ -31,7 +31,7 @@ try {
     await page.waitForTimeout(SETTLE_MS);
     floor.push(await page.evaluate((url) => window.audioHarness.bareTimeToSound(url), first.url));
   }
-  report('tap-to-sound (cached track)', median(engine), median(floor), 1.5);
+  report('tap-to-sound (cached track)', engine, floor, 1.5);
 } finally {
   await bench.close();
 }

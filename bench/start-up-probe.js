@@ -1,0 +1,50 @@
+// What the start-up benchmark reads inside the page (an init script, plain JavaScript so that it runs
+// as written): paints, the first tap the page took, and the frame in which the screen that tap opened
+// was shown. Times are the page's own clock (ms since navigation started), so input delay counts in.
+// Reads its targets from window.startUpProbeTargets: { tapTarget, shown } (selectors).
+(() => {
+  const { tapTarget, shown } = window.startUpProbeTargets;
+  const readings = {
+    firstContentfulPaint: null,
+    largestContentfulPaint: null,
+    /** When the first tap that landed on a tap target went down. */
+    tapTaken: null,
+    /** The start of the frame in which the tapped screen was first in the document. */
+    shown: null,
+    /** Load has fired and every prefetch link the page added has arrived. */
+    prefetchSettled() {
+      if (document.readyState !== 'complete') return false;
+      const links = [...document.querySelectorAll('link[rel="modulepreload"], link[rel="prefetch"]')];
+      return links.every((link) => performance.getEntriesByName(link.href).length > 0);
+    },
+  };
+  window.startUpProbe = readings;
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-contentful-paint')[0];
+    if (paint) readings.firstContentfulPaint = paint.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  new PerformanceObserver((list) => {
+    const entries = list.getEntries();
+    readings.largestContentfulPaint = entries[entries.length - 1].startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+
+  function watchForScreen() {
+    const observer = new MutationObserver(check);
+    function check() {
+      if (!document.querySelector(shown)) return false;
+      observer.disconnect();
+      requestAnimationFrame((frame) => (readings.shown = frame));
+      return true;
+    }
+    if (!check()) observer.observe(document, { subtree: true, childList: true });
+  }
+  addEventListener(
+    'pointerdown',
+    (event) => {
+      if (readings.tapTaken !== null || !(event.target instanceof Element) || !event.target.closest(tapTarget)) return;
+      readings.tapTaken = event.timeStamp;
+      watchForScreen();
+    },
+    true,
+  );
+})();
