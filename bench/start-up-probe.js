@@ -4,9 +4,19 @@
 // Reads its targets from window.startUpProbeTargets: { tapTarget, shown } (selectors).
 (() => {
   const { tapTarget, shown } = window.startUpProbeTargets;
+  let largestContentfulPaint = null;
+  new PerformanceObserver((list) => {
+    largestContentfulPaint = list.getEntries().at(-1).startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const readings = {
-    firstContentfulPaint: null,
-    largestContentfulPaint: null,
+    // Read from the timeline when asked: an observer's callback may wait long on a busy page.
+    get firstContentfulPaint() {
+      return performance.getEntriesByName('first-contentful-paint', 'paint')[0]?.startTime ?? null;
+    },
+    /** Only an observer sees these; the benchmark waits for its callback. */
+    get largestContentfulPaint() {
+      return largestContentfulPaint;
+    },
     /** When the first tap that landed on a tap target went down. */
     tapTaken: null,
     /** The start of the frame in which the tapped screen was first in the document. */
@@ -19,14 +29,6 @@
     },
   };
   window.startUpProbe = readings;
-  new PerformanceObserver((list) => {
-    const paint = list.getEntriesByName('first-contentful-paint')[0];
-    if (paint) readings.firstContentfulPaint = paint.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((list) => {
-    const entries = list.getEntries();
-    readings.largestContentfulPaint = entries[entries.length - 1].startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
 
   function watchForScreen() {
     const observer = new MutationObserver(check);

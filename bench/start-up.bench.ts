@@ -87,10 +87,12 @@ interface Load {
   readonly tapAt?: { x: number; y: number };
   /** Tap once the page is at rest (load fired, prefetches in, an idle moment), or as soon as it takes a tap. */
   readonly when?: 'at rest' | 'right after load';
+  /** Wait for the largest paint too (before any tap: the browser stops looking for one at the first input). */
+  readonly largestPaint?: boolean;
 }
 
 /** One cold load in a fresh context, CPU slowed by `slowdown`. */
-async function load(browser: Browser, { url, targets, slowdown, tapAt, when }: Load): Promise<ProbeReadings> {
+async function load(browser: Browser, { url, targets, slowdown, tapAt, when, largestPaint = false }: Load): Promise<ProbeReadings> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -101,10 +103,11 @@ async function load(browser: Browser, { url, targets, slowdown, tapAt, when }: L
     if (!tapAt) {
       await page.goto(url);
       await atRest(page);
+      await untilPainted(page, largestPaint);
     } else if (when === 'at rest') {
       await page.goto(url);
       await atRest(page);
-      // Read before the tap: the browser stops looking for a larger paint at the first input.
+      await untilPainted(page, largestPaint);
       const beforeTap = await readings(page);
       await page.mouse.click(tapAt.x, tapAt.y);
       await page.waitForFunction(() => window.startUpProbe?.shown != null, undefined, { timeout: 20_000 });
@@ -114,6 +117,7 @@ async function load(browser: Browser, { url, targets, slowdown, tapAt, when }: L
       // Taps as fast as the driver can until one lands on its target: the first it takes.
       while ((await readings(page)).tapTaken === null) await page.mouse.click(tapAt.x, tapAt.y);
       await page.waitForFunction(() => window.startUpProbe?.shown != null, undefined, { timeout: 20_000 });
+      await untilPainted(page, false);
     }
     return await readings(page);
   } finally {
@@ -124,6 +128,15 @@ async function load(browser: Browser, { url, targets, slowdown, tapAt, when }: L
 async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() => window.startUpProbe?.prefetchSettled() === true, undefined, { timeout: 20_000 });
   await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+}
+
+/** The browser reports a paint a little after it happened. */
+async function untilPainted(page: Page, largest: boolean): Promise<void> {
+  await page.waitForFunction(
+    (withLargest) => window.startUpProbe?.firstContentfulPaint != null && (!withLargest || window.startUpProbe.largestContentfulPaint != null),
+    largest,
+    { timeout: 20_000 },
+  );
 }
 
 function readings(page: Page): Promise<ProbeReadings> {
@@ -161,14 +174,14 @@ try {
     for (const slowdown of order) {
       const figure = figures.get(slowdown)!;
       const keep = (name: string, reading: number) => round > 0 && figure[name]!.push(reading);
-      const blank = await load(browser, { url: `${floors.origin}/blank.html`, targets: FLOOR_TARGETS, slowdown });
+      const blank = await load(browser, { url: `${floors.origin}/blank.html`, targets: FLOOR_TARGETS, slowdown, largestPaint: true });
       keep('blank first paint', value(blank.firstContentfulPaint, 'first paint'));
       keep('blank largest paint', value(blank.largestContentfulPaint, 'largest paint'));
       for (const when of ['at rest', 'right after load'] as const) {
         const floor = await load(browser, { url: `${floors.origin}/tap.html`, targets: FLOOR_TARGETS, slowdown, tapAt: { x: 206, y: 300 }, when });
         keep(`floor tap ${when}`, tapToShown(floor));
         for (const kind of Object.keys(TILES) as TileKind[]) {
-          const app = await load(browser, { url: `${demo.origin}/`, targets: TILES[kind], slowdown, tapAt: tapPoints[kind], when });
+          const app = await load(browser, { url: `${demo.origin}/`, targets: TILES[kind], slowdown, tapAt: tapPoints[kind], when, largestPaint: when === 'at rest' });
           keep('demo first paint', value(app.firstContentfulPaint, 'first paint'));
           keep(`${kind} tap ${when}`, tapToShown(app));
           if (when === 'at rest') keep('demo largest paint', value(app.largestContentfulPaint, 'largest paint'));
