@@ -19,7 +19,7 @@
     },
     /** When the first tap that landed on a tap target went down. */
     tapTaken: null,
-    /** The start of the frame in which the tapped screen was first in the document. */
+    /** When the frame in which the tapped screen was first in the document began its rendering. */
     shown: null,
     /** Load has fired and every prefetch link the page added has arrived. */
     prefetchSettled() {
@@ -35,7 +35,8 @@
     function check() {
       if (!document.querySelector(shown)) return false;
       observer.disconnect();
-      requestAnimationFrame((frame) => (readings.shown = frame));
+      // The frame's own timestamp may precede an input handled within it: take the clock as its rendering starts.
+      requestAnimationFrame(() => (readings.shown = performance.now()));
       return true;
     }
     if (!check()) observer.observe(document, { subtree: true, childList: true });
