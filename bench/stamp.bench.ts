@@ -8,7 +8,7 @@ import { buildApp } from '../tools/build-app';
 import { DEFAULT_RUNTIME_DIR } from '../tools/build/runtime-build';
 import { stampAll } from '../tools/build/stamp-pool';
 import { ROOT } from '../tools/build/vite-app-config';
-import { reportRatio } from './first-paint-support';
+import { reportRatio } from './support';
 
 const VARIANTS = 200;
 const TARGET = 0.1;
