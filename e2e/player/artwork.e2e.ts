@@ -38,7 +38,7 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const coverPicture = (page: Page) => player(page).getByRole('img', { name: 'Cover', exact: true });
+const coverPicture = (page: Page) => player(page).getByRole('img', { name: /^Cover of / });
 
 /** The bytes and decoded size of an image URL, read in the page. */
 const imageAt = (page: Page, src: string) =>

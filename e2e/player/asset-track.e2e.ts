@@ -40,7 +40,7 @@ test('a precached 20 MB asset track: its tag is read in slices of about its size
 
   await openPlayer(page);
   await button(page, 'Play').click();
-  const cover = player(page).getByRole('img', { name: 'Cover', exact: true });
+  const cover = player(page).getByRole('img', { name: /^Cover of / });
   await expect(cover).toBeVisible();
   const shown = await cover.evaluate(async (image: HTMLImageElement) => [...new Uint8Array(await (await fetch(image.src)).arrayBuffer())]);
   expect(shown).toEqual([...ASSET_TRACK.picture]);

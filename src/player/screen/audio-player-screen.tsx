@@ -16,7 +16,9 @@ import { CoverArea } from './cover-area';
 import { NowPlayingTitle } from './now-playing-title';
 import { PANEL_CLOSED, toggled, type PanelAnimation } from './panel-animation';
 import { usePlayerErrorSnackBar, type ShowPlayerError } from './player-snack-bar';
+import { playerAnnouncement, type PlayerShown } from './player-announcements';
 import { PlaylistPanel } from './playlist-panel';
+import { PoliteStatus, usePoliteAnnouncement } from './polite-status';
 import { SeekBar } from './seek-bar';
 import { SpeedButton } from './speed-button';
 import { TrackListErrorView } from './track-list-error-view';
@@ -83,11 +85,14 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
   const play = () => {
     session.play().catch(() => showError('An error has occurred while loading audio', 2000));
   };
+  const shown: PlayerShown = { playing, track: current };
+  const announcement = usePoliteAnnouncement(shown, `${playing}|${current?.id ?? ''}`, playerAnnouncement);
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CoverArea
         artwork={artwork}
+        trackTitle={current?.title ?? null}
         playlistPanel={
           <PlaylistPanel
             audioService={audio}
@@ -104,6 +109,7 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
         }
       />
       <NowPlayingTitle item={current} />
+      <PoliteStatus text={announcement} />
       <SeekBar durationMs={seek.durationMs} positionMs={seek.positionMs} onSeekEnd={(positionMs) => void audio.seekTo(positionMs)} />
       <TransportControls
         audioService={audio}

@@ -12,10 +12,13 @@ const COVER_MARGIN = 48;
 /** Four layers, back to front: the placeholder note, the cover, the playlist panel, the error view. */
 export function CoverArea({
   artwork,
+  trackTitle,
   playlistPanel,
   errorView,
 }: {
   artwork: ArtworkState;
+  /** The current track's title, which the picture's text alternative names. */
+  trackTitle: string | null;
   playlistPanel: ReactNode;
   errorView: ReactNode;
 }): ReactNode {
@@ -27,7 +30,7 @@ export function CoverArea({
         <MaterialIcon codePoint={MUSIC_NOTE_ICON} size={100} color={cssColorAt(colorScheme.onBackground, 0.54)} />
       </Box>
       <Box sx={layer}>
-        <CoverSquare artwork={artwork} />
+        <CoverSquare artwork={artwork} trackTitle={trackTitle} />
       </Box>
       {playlistPanel}
       {errorView && <Box sx={layer}>{errorView}</Box>}
@@ -35,7 +38,7 @@ export function CoverArea({
   );
 }
 
-function CoverSquare({ artwork }: { artwork: ArtworkState }): ReactNode {
+function CoverSquare({ artwork, trackTitle }: { artwork: ArtworkState; trackTitle: string | null }): ReactNode {
   return (
     <Box
       sx={{
@@ -49,7 +52,7 @@ function CoverSquare({ artwork }: { artwork: ArtworkState }): ReactNode {
         justifyContent: 'center',
       }}
     >
-      {artwork instanceof ArtworkLoaded && <CoverPicture image={artwork.image} />}
+      {artwork instanceof ArtworkLoaded && <CoverPicture image={artwork.image} alt={trackTitle ? `Cover of ${trackTitle}` : 'Cover'} />}
       {artwork instanceof ArtworkLoading && <LoadingBox />}
     </Box>
   );
@@ -64,7 +67,7 @@ function LoadingBox(): ReactNode {
   );
 }
 
-function CoverPicture({ image }: { image: Uint8Array }): ReactNode {
+function CoverPicture({ image, alt }: { image: Uint8Array; alt: string }): ReactNode {
   const source = useMemo(() => pictureUrl(image), [image]);
   // A picture decoded by the first paint shows at once; one that takes longer fades in.
   const [shown, setShown] = useState<'waiting' | 'fading' | 'at once'>('waiting');
@@ -72,7 +75,7 @@ function CoverPicture({ image }: { image: Uint8Array }): ReactNode {
     <Card sx={{ width: '100%', height: '100%', backgroundColor: 'transparent', overflow: 'hidden' }} elevation={0}>
       <img
         src={source}
-        alt="Cover"
+        alt={alt}
         ref={(element) => {
           if (element?.complete && shown === 'waiting') setShown('at once');
         }}

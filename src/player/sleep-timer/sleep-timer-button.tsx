@@ -1,7 +1,9 @@
 import { Box, Button, Drawer } from '@mui/material';
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
+import { sleepTimerAnnouncement } from '../screen/player-announcements';
 import { cssColorAt } from '../screen/player-colors';
+import { PoliteStatus, usePoliteAnnouncement } from '../screen/polite-status';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { SleepTimerCountdown, type CountdownClock } from './sleep-timer-countdown';
 import { sleepTimerText } from './sleep-timer-text';
@@ -29,6 +31,7 @@ export function SleepTimerButton({ pause, clock }: { pause: () => void; clock?: 
   );
   const [sheetOpen, setSheetOpen] = useState(false);
   const text = running ? sleepTimerText(remainingMs) : 'Sleep timer';
+  const announcement = usePoliteAnnouncement({ running, remainingMs }, `${running}|${remainingMs}`, sleepTimerAnnouncement);
   return (
     <>
       <Button
@@ -41,6 +44,7 @@ export function SleepTimerButton({ pause, clock }: { pause: () => void; clock?: 
       >
         {text}
       </Button>
+      <PoliteStatus text={announcement} />
       <Drawer
         anchor="bottom"
         open={sheetOpen}
