@@ -80,8 +80,13 @@ function TimerSheet(props: { onPick: (ms: number) => void; onCancel: () => void;
         <TimeWheel label="sec." max={59} value={picked.seconds} onChange={(seconds) => turn({ seconds })} />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
-        <Button onClick={props.onCancel}>Cancel</Button>
-        <Button onClick={props.onOk}>Ok</Button>
+        {/* Written as they read, not in the toolkit's capitals. */}
+        <Button onClick={props.onCancel} sx={{ textTransform: 'none' }}>
+          Cancel
+        </Button>
+        <Button onClick={props.onOk} sx={{ textTransform: 'none' }}>
+          Ok
+        </Button>
       </Box>
     </Box>
   );

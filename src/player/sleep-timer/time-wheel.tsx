@@ -1,5 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { BODY_FONT_FAMILY, textStyleCss } from '../../shell/theme/text-style';
+import { useThemeData } from '../../shell/theme/theme-context';
 
 const ROW_HEIGHT = 36;
 const VISIBLE_AROUND = 2;
@@ -18,6 +20,8 @@ export interface TimeWheelProps {
  * on a neighbour, one step at a time, and does not wrap around.
  */
 export function TimeWheel({ label, max, value, onChange }: TimeWheelProps): ReactNode {
+  // The sheet lies outside the screen's text, so the wheel names the app's face itself.
+  const face = textStyleCss(useThemeData().textTheme.styles.subtitle1).fontFamily ?? BODY_FONT_FAMILY;
   const dragStart = useRef<{ y: number; value: number } | null>(null);
   const set = (next: number) => {
     const clamped = Math.min(max, Math.max(0, next));
@@ -52,7 +56,7 @@ export function TimeWheel({ label, max, value, onChange }: TimeWheelProps): Reac
           if (start) set(start.value + Math.round((start.y - event.clientY) / ROW_HEIGHT));
         }}
         onPointerUp={() => (dragStart.current = null)}
-        sx={{ width: 56, userSelect: 'none', touchAction: 'none', cursor: 'ns-resize', outlineOffset: 2 }}
+        sx={{ width: 56, fontFamily: face, userSelect: 'none', touchAction: 'none', cursor: 'ns-resize', outlineOffset: 2 }}
       >
         {rows.map((row, i) => (
           <Box
@@ -63,7 +67,8 @@ export function TimeWheel({ label, max, value, onChange }: TimeWheelProps): Reac
               lineHeight: `${ROW_HEIGHT}px`,
               textAlign: 'center',
               fontSize: row === value ? 22 : 18,
-              opacity: row === value ? 1 : 0.4,
+              // Faded, yet readable: at least 4.5:1 on the sheet.
+              opacity: row === value ? 1 : 0.6,
               borderBlock: row === value ? '1px solid currentColor' : 'none',
             }}
           >
