@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test } from '../support/app-test';
+import { expect, test, type AppHost } from '../support/app-test';
+import type { ReceivedReport } from '../support/crash-endpoint';
 
 const demo = JSON.parse(await readFile(path.resolve(import.meta.dirname, '../../apps/demo/app.json'), 'utf8')) as {
   statisticsServer: { serverUrl: string };
@@ -32,6 +33,18 @@ function watchForSecrets(page: Page) {
     expect(lines.join('\n')).not.toContain(DSN_KEY);
     expect(await page.content()).not.toContain(DSN_KEY);
   };
+}
+
+/**
+ * The crash reports a launch sent: an error thrown now is reported after any of them, so once it
+ * has arrived, every report of the launch has too.
+ */
+async function launchReports(app: AppHost, page: Page): Promise<ReceivedReport[]> {
+  const marker = 'launch checked';
+  const isMarker = (report: ReceivedReport) => report.exception?.values?.[0]?.value?.includes(marker) ?? false;
+  await page.evaluate((message) => setTimeout(() => Promise.reject(new Error(message)), 0), marker);
+  await expect.poll(async () => (await app.crashReports()).some(isMarker), { timeout: 10_000 }).toBe(true);
+  return (await app.crashReports()).filter((report) => !isMarker(report));
 }
 
 test('starts crash reporting, then pings the statistics host, then shows the dashboard and hands over the analytics user id', async ({ app, page }) => {
@@ -66,6 +79,13 @@ test('reports an uncaught asynchronous error once, with the release and the four
   expect(reports[0].tags).toMatchObject({ builderVersion: '2.0.7', appId: 'com.example.harboursounds', appVersion: '1.0.0', versionCode: '1003' });
   expect(reports[0].user?.id).toBe('4242');
   await secretsKept();
+});
+
+test('a clean launch of the demo sends no crash report', async ({ app, page }) => {
+  await routeStatistics(page);
+  await app.open();
+  await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+  expect(await launchReports(app, page)).toEqual([]);
 });
 
 test('the drawer lists its screens, a divider and About, and opens each above the dashboard', async ({ app, page }) => {
@@ -156,5 +176,12 @@ test.describe('with a launch notice', () => {
     await expect(title(page)).toHaveText('HARBOUR SOUNDS');
     await page.waitForTimeout(300);
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+
+  test('a launch sends no crash report', async ({ app, page }) => {
+    await routeStatistics(page);
+    await app.open();
+    await expect(page.getByRole('dialog', { name: 'Welcome aboard' })).toBeVisible();
+    expect(await launchReports(app, page)).toEqual([]);
   });
 });

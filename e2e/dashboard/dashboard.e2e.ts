@@ -67,6 +67,23 @@ test.describe('each tile opens its screen', () => {
   }
 });
 
+test('taps on a tile as fast as they come right after load open its screen once, on a slow phone', async ({ app, page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(app.origin, { waitUntil: 'commit' });
+  const screen = page.locator(`[data-route="${linked[0]!.route}"]`);
+  // The first taps come while the page is still being taken over, the next ones while the screen opens.
+  const opened = () => page.evaluate((route) => document.querySelector(`[data-route="${route}"]`) !== null, linked[0]!.route);
+  for (let tap = 0; tap < 200 && (tap % 10 !== 9 || !(await opened())); tap++) await page.mouse.click(100, 300);
+  for (let tap = 0; tap < 10; tap++) await page.mouse.click(100, 300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(screen).toBeVisible();
+  await expect(screen).toHaveCount(1);
+  await page.goBack();
+  await expect(dashboardPage(page)).toBeVisible();
+  await expect(screen).toHaveCount(0);
+});
+
 test('the app bar scrolls away with the grid, casting a shadow while the grid is under it', async ({ app }) => {
   const page = await openDashboard(() => app.open());
   const appBar = dashboardPage(page).locator('header');

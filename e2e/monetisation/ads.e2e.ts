@@ -90,6 +90,26 @@ test.describe('an app whose screens allow interstitials', () => {
     expect(events()).toHaveLength(1);
   });
 
+  test('two taps on a tile show one interstitial and open the screen once, when the ad is closed', async ({ app, page }) => {
+    const { statisticsServer } = await demoDescription();
+    await routeStatistics(page, statisticsServer.serverUrl);
+    await page.clock.install();
+    await app.open();
+    await expect(tile(page, SCREEN)).toBeVisible();
+    await page.clock.runFor(1000); // the start-up ad load
+    // Both taps reach the tile before the first has been handled, as with a provider that shows its ad a moment later.
+    await tile(page, SCREEN).evaluate((button: HTMLElement) => {
+      button.click();
+      button.click();
+    });
+    await expect(adView(page)).toHaveCount(1);
+    await expect(screenTitle(page, SCREEN)).toHaveCount(0);
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(screenTitle(page, SCREEN)).toBeVisible();
+    await expect(page.locator('[data-route^="/audioplayer"]')).toHaveCount(1);
+    await expect(adView(page)).toHaveCount(0);
+  });
+
   test('an ad that is never seen counts as failed after 5 s: it goes and the screen opens', async ({ app, page }) => {
     const { statisticsServer } = await demoDescription();
     const statistics = await routeStatistics(page, statisticsServer.serverUrl);

@@ -1,9 +1,12 @@
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { createAppConfig } from '@generated-app';
 import { startServices } from '../monetisation/service-start-up';
+import type { AppConfig } from '../config/app-config';
+import { whenIdleAfterLoad } from '../platform/web/after-load.web';
 import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-track-cache.web';
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { appRootElement } from './prerender-root';
+import { screenCode } from './screen-views';
 import { main } from './start-up';
 
 const platform = createWebPlatform();
@@ -29,8 +32,20 @@ main({
     } else {
       createRoot(host).render(appRootElement(config, platform, coordinator));
     }
+    preloadScreenCode(config);
   },
 });
+
+/**
+ * Runs the code of each kind of screen the app has once the first screen is idle, one kind at a
+ * time, so that a tap shows its screen in the same frame. A failed load shows when the screen opens.
+ */
+function preloadScreenCode(config: AppConfig): void {
+  for (const kind of new Set(config.screens.map((module) => module.kind))) {
+    const code = screenCode[kind];
+    if (code) whenIdleAfterLoad(() => void code.preload().catch(() => undefined));
+  }
+}
 
 // Off the start-up path: the worker adds offline use and track caching, never a delay to the first
 // screen. The dev server builds no worker.

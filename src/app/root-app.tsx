@@ -1,16 +1,18 @@
-import { lazy, Suspense, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { AppConfig } from '../config/app-config';
 import type { Platform } from '../platform/platform';
 import { AppServicesProvider } from '../shell/app-services';
 import { KeyboardShortcuts } from '../shell/keyboard/keyboard-shortcuts';
+import { lazyView } from '../shell/lazy-view';
 import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/navigator';
 import { ThemeScope } from '../shell/theme/theme-scope';
 import { buildRouteTable } from './route-table';
 import { screenViews } from './screen-views';
 
-// Only an app with a launch notice loads the notice and its dialog.
-const LaunchNotice = lazy(() => import('./launch-notice').then((module) => ({ default: module.LaunchNotice })));
+// Only an app with a launch notice loads the notice and its dialog. Not a suspending lazy component:
+// the prerender cannot finish a suspended boundary, and hydrating one would be reported as an error.
+const LaunchNotice = lazyView(() => import('./launch-notice').then((module) => module.LaunchNotice));
 
 export interface RootAppProps {
   readonly config: AppConfig;
@@ -38,11 +40,7 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
         <KeyboardShortcuts>
           <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} />
         </KeyboardShortcuts>
-        {config.launchNotice && (
-          <Suspense fallback={null}>
-            <LaunchNotice notice={config.launchNotice} />
-          </Suspense>
-        )}
+        {config.launchNotice && <LaunchNotice notice={config.launchNotice} />}
       </ThemeScope>
     </AppServicesProvider>
   );

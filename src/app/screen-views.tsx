@@ -1,31 +1,27 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import type { ScreenKind } from '../config/screen-config';
 import type { ScreenViews } from '../config/screen-module';
 import { DashboardScreen } from '../shell/dashboard/dashboard-screen';
+import { lazyView, type LazyView } from '../shell/lazy-view';
 import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
 
-// Screens other than the dashboard load when first opened, so the first screen needs only its own code.
-const WebPageScreen = lazy(() => import('../web-pages/web-page-screen').then((m) => ({ default: m.WebPageScreen })));
-const AudioPlayerScreen = lazy(() =>
-  import('../player/screen/audio-player-screen').then((m) => ({ default: m.AudioPlayerScreen })),
-);
-const AboutScreen = lazy(() => import('../web-pages/about-screen').then((m) => ({ default: m.AboutScreen })));
+// Screens other than the dashboard load when first opened, or ahead of it once the first screen is
+// idle (`preloadScreens`), so the first screen needs only its own code.
+const WebPageScreen = lazyView(() => import('../web-pages/web-page-screen').then((m) => m.WebPageScreen));
+const AudioPlayerScreen = lazyView(() => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerScreen));
+const AboutScreen = lazyView(() => import('../web-pages/about-screen').then((m) => m.AboutScreen));
 
-/** The view of each screen kind. */
+/** The view of each screen kind; a screen whose code is still on the way shows its bare scaffold meanwhile. */
 export const screenViews: ScreenViews<ReactNode> = {
   dashboard: (config) => <DashboardScreen config={config} />,
-  audioPlayer: (config) => (
-    <Suspense fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>}>
-      <AudioPlayerScreen config={config} />
-    </Suspense>
-  ),
-  webPage: (config) => (
-    <Suspense fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>}>
-      <WebPageScreen config={config} />
-    </Suspense>
-  ),
-  about: (config) => (
-    <Suspense fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>}>
-      <AboutScreen config={config} />
-    </Suspense>
-  ),
+  audioPlayer: (config) => <AudioPlayerScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
+  webPage: (config) => <WebPageScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
+  about: (config) => <AboutScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
+};
+
+/** The code of each screen kind that loads apart from the first screen. */
+export const screenCode: Readonly<Partial<Record<ScreenKind, LazyView<never>>>> = {
+  audioPlayer: AudioPlayerScreen,
+  webPage: WebPageScreen,
+  about: AboutScreen,
 };

@@ -51,6 +51,18 @@ function make() {
 }
 
 describe('NavigatorStack', () => {
+  it('drops a push or pop-and-push asked for from a page that is no longer on top, as a second tap on a tile', () => {
+    const { stack, history, routes } = make();
+    const home = stack.pages[0]!.key;
+    stack.push('/player', home);
+    stack.push('/player', home);
+    stack.popAndPush('/about', home);
+    expect(routes()).toEqual(['/home', '/player']);
+    expect(history.entries).toHaveLength(2);
+    stack.push('/about', stack.pages[1]!.key);
+    expect(routes()).toEqual(['/home', '/player', '/about']);
+  });
+
   it('starts with the initial route only and keeps one history entry per page', () => {
     const { stack, history, events, routes } = make();
     expect(routes()).toEqual(['/home']);

@@ -96,8 +96,14 @@ export class NavigatorStack {
     return () => this.changeListeners.delete(listener);
   };
 
-  push(route: string): void {
+  /**
+   * Pushes `route` on top. Asked for from the page `from`, it is dropped once that page is no
+   * longer on top: a second tap on a tile whose screen is already opening, before that screen has
+   * been drawn over it.
+   */
+  push(route: string, from?: number): void {
     this.checkRoute(route);
+    if (!this.isTop(from)) return;
     const previous = this.top.route;
     this.ownBackPending = false;
     this.current = [...this.current, { key: this.nextKey++, route }];
@@ -123,9 +129,10 @@ export class NavigatorStack {
     this.options.history.go(-1);
   }
 
-  /** Closes the top page's open overlays (its drawer) and pushes `route`, as one step. */
-  popAndPush(route: string): void {
+  /** Closes the top page's open overlays (its drawer) and pushes `route`, as one step; from `from` as `push`. */
+  popAndPush(route: string, from?: number): void {
     this.checkRoute(route);
+    if (!this.isTop(from)) return;
     for (const close of [...(this.overlays.get(this.top.key) ?? [])]) close();
     this.push(route);
   }
@@ -232,6 +239,10 @@ export class NavigatorStack {
     this.changed();
     this.updateGuard();
     return true;
+  }
+
+  private isTop(pageKey: number | undefined): boolean {
+    return pageKey === undefined || pageKey === this.top.key;
   }
 
   private intercepted(): boolean {

@@ -1,4 +1,4 @@
-import { createContext, memo, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import type { AppNavigator } from './app-navigator';
 import { NavigatorStack, type NavigatorObserver, type NavigatorPage } from './navigator-stack';
@@ -31,7 +31,7 @@ export function AppNavigatorView({ routes, initialRoute, observers = [] }: AppNa
     () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers }),
   );
   useEffect(() => stack.attach(), [stack]);
-  const pages = useSyncExternalStore(stack.subscribe, () => stack.pages, () => stack.pages);
+  const pages = useStackPages(stack);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
       {pages.map((page, index) => (
@@ -46,6 +46,21 @@ export function AppNavigatorView({ routes, initialRoute, observers = [] }: AppNa
       ))}
     </div>
   );
+}
+
+/**
+ * The stack's pages, drawn again on every change. Subscribed in the commit that mounts the
+ * navigator, not after it as `useSyncExternalStore` does: the prerendered root opens to taps in that
+ * commit, and a tap that lands before the passive effects have run must show its screen at once.
+ * A change in a tap's own microtasks still renders in them, before the next frame.
+ */
+function useStackPages(stack: NavigatorStack): readonly NavigatorPage[] {
+  const [pages, setPages] = useState(stack.pages);
+  useLayoutEffect(() => {
+    setPages(stack.pages);
+    return stack.subscribe(() => setPages(stack.pages));
+  }, [stack]);
+  return pages;
 }
 
 interface PageViewProps extends PageScope {
@@ -93,14 +108,14 @@ export function usePageScope(): PageScope {
 
 /** The navigator, as seen from the page the hook is called in. */
 export function useAppNavigator(): AppNavigator {
-  const { stack, index } = usePageScope();
+  const { stack, page, index } = usePageScope();
   return useMemo(
     () => ({
-      push: (route: string) => stack.push(route),
+      push: (route: string) => stack.push(route, page.key),
       pop: () => stack.pop(),
-      popAndPush: (route: string) => stack.popAndPush(route),
+      popAndPush: (route: string) => stack.popAndPush(route, page.key),
       canPop: index > 0,
     }),
-    [stack, index],
+    [stack, page, index],
   );
 }

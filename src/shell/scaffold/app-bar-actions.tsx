@@ -1,14 +1,15 @@
-import { isValidElement, lazy, Suspense, useState, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, useState, type ReactElement, type ReactNode } from 'react';
 import type { AppBarActionRef } from '../../config/screen-config';
 import { IconButton } from '../controls/icon-button';
 import { MaterialIcon } from '../icons/icon-glyph';
+import { lazyView } from '../lazy-view';
 import type { AppNavigator } from '../navigation/app-navigator';
 import { useAppNavigator } from '../navigation/navigator';
 import { splitActions } from './app-bar-rules';
 import { MenuIconButton } from './menu-icon-button';
 
 // The menu's code (and the popover machinery under it) loads when an overflow menu first opens.
-const OverflowMenuList = lazy(() => import('./overflow-menu-list').then((module) => ({ default: module.OverflowMenuList })));
+const OverflowMenuList = lazyView(() => import('./overflow-menu-list').then((module) => module.OverflowMenuList));
 
 /** What an action's menu item gets when it is chosen. */
 export interface ActionContext {
@@ -99,11 +100,7 @@ function OverflowMenu({ actions }: { actions: readonly AppBarActionProps[] }) {
   return (
     <>
       <MenuIconButton label="More options" codePoint={MORE_ICON} anchor={anchor} onOpen={open} />
-      {menuMounted && (
-        <Suspense fallback={null}>
-          <OverflowMenuList actions={actions} anchor={anchor} onClose={() => setAnchor(null)} />
-        </Suspense>
-      )}
+      {menuMounted && <OverflowMenuList actions={actions} anchor={anchor} onClose={() => setAnchor(null)} />}
     </>
   );
 }

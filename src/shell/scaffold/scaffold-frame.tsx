@@ -1,6 +1,7 @@
-import { createContext, lazy, Suspense, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 import type { AnyScreenConfig } from '../../config/screen-config';
 import { useAppConfig } from '../app-services';
+import { lazyView } from '../lazy-view';
 import { usePageOverlay } from '../navigation/back-interceptor';
 import { cssColor } from '../theme/css-color';
 import { ThemeScope } from '../theme/theme-scope';
@@ -9,9 +10,7 @@ import { useThemeData } from '../theme/theme-context';
 /** Opens the frame's drawer; null when the frame has none. */
 // The drawer's code (and the modal machinery under it) loads when a drawer first opens; the
 // page's idle-time prefetch usually has it in memory by then.
-const NavigationDrawerView = lazy(() =>
-  import('../drawer/navigation-drawer-view').then((module) => ({ default: module.NavigationDrawerView })),
-);
+const NavigationDrawerView = lazyView(() => import('../drawer/navigation-drawer-view').then((module) => module.NavigationDrawerView));
 
 const OpenDrawerContext = createContext<(() => void) | null>(null);
 
@@ -40,11 +39,7 @@ export function ScaffoldFrame({ screen, children }: { screen: AnyScreenConfig; c
     <ThemeScope theme={screen.screenTheme ?? config.theme}>
       <OpenDrawerContext.Provider value={drawer ? openDrawer : null}>
         <BackgroundBox image={screen.backgroundImage}>{children}</BackgroundBox>
-        {drawer && drawerMounted && (
-          <Suspense fallback={null}>
-            <NavigationDrawerView drawer={drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />
-          </Suspense>
-        )}
+        {drawer && drawerMounted && <NavigationDrawerView drawer={drawer} open={drawerOpen} onClose={() => setDrawerOpen(false)} />}
       </OpenDrawerContext.Provider>
     </ThemeScope>
   );
