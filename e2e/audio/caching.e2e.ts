@@ -1,11 +1,21 @@
 // Network tracks kept on the device as they play (Android), and what happens without a connection.
 import { expect, test } from '@playwright/test';
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { ANDROID_UA, cachedUrls, expectPlaying, openHarness, request, serveAudioEngine, snapshot } from './audio-engine-page';
-import { startStaticServer } from '../../tools/local-server/static-server';
+import { ANDROID_UA, cachedSizes, cachedUrls, expectPlaying, openHarness, request, serveAudioEngine, snapshot, stopServiceWorkers } from './audio-engine-page';
+import { concatBytes, encodeToneMp3 } from '../../tools/mp3-encoder';
 
 const hosts = serveAudioEngine();
+/** Five minutes at 128 kbit/s (4.8 MB): more than the element reads ahead, so a seek near its end asks for a range. */
+const LONG_FILE = 'long.mp3';
+test.beforeAll(async () => {
+  const block = encodeToneMp3({ seconds: 5, frequency: 440, kbps: 128 });
+  await writeFile(path.join(hosts.mediaDir, LONG_FILE), concatBytes(Array.from({ length: 60 }, () => block)));
+});
+
+test.afterEach(() => {
+  hosts.media.faults.clear();
+});
 
 test.describe('caching (Android)', () => {
   test.use({ userAgent: ANDROID_UA });
@@ -52,38 +62,99 @@ test.describe('caching (Android)', () => {
     expect(await cachedUrls(page)).toEqual([]);
   });
 
-  test('a download cut short fails the track and leaves nothing in the cache', async ({ page }) => {
-    const file = await readFile(path.join(hosts.mediaDir, 'track-04.mp3'));
-    const cutting = await startStaticServer({
-      root: hosts.mediaDir,
-      cors: true,
-      intercept: (req, res) => {
-        if (!req.url?.startsWith('/cut.mp3')) return false;
-        res.writeHead(200, { 'Content-Type': 'audio/mpeg', 'Content-Length': file.length });
-        res.write(file.subarray(0, file.length / 2), () => setTimeout(() => res.destroy(), 50));
-        return true;
-      },
-    });
-    try {
-      const cut = `${cutting.origin}/cut.mp3`;
-      await openHarness(page, hosts, [{ url: cut, title: 'Cut', artist: 'A' }, hosts.tracks[0]!]);
-      await page.evaluate(() => void window.audioHarness.request('play'));
-      await expect.poll(() => page.evaluate(() => window.audioHarness.customEvents), { timeout: 10_000 }).toEqual(['TrackErrorEvent']);
-      await expect.poll(async () => (await snapshot(page)).queue).toEqual([hosts.tracks[0]!.url]);
-      expect(await cachedUrls(page)).toEqual([]);
-    } finally {
-      await cutting.close();
+  test.describe('a cut download', () => {
+    for (const contentLength of [true, false]) {
+      test(`${contentLength ? 'with' : 'without'} Content-Length leaves nothing in the cache, and the next play keeps the file whole`, async ({ page }) => {
+        const track = hosts.tracks[3]!;
+        const file = await readFile(path.join(hosts.mediaDir, 'track-04.mp3'));
+        hosts.media.faults.set('/track-04.mp3', { kind: 'cut', afterBytes: Math.floor(file.length / 2), contentLength });
+        await openHarness(page, hosts, [track, hosts.tracks[0]!]);
+        await page.evaluate(() => void window.audioHarness.request('play'));
+        // However the player takes the cut (the track fails, pauses or ends early), the worker keeps nothing of it.
+        await expect
+          .poll(async () => {
+            const now = await snapshot(page);
+            return now.current?.id !== track.url || !now.playing;
+          }, { timeout: 10_000 })
+          .toBe(true);
+        expect(await cachedUrls(page)).not.toContain(track.url);
+
+        hosts.media.faults.clear('/track-04.mp3');
+        await openHarness(page, hosts, [track, hosts.tracks[0]!]);
+        await request(page, 'play');
+        await expectPlaying(page, track.url);
+        await expect.poll(async () => (await cachedSizes(page))[track.url]).toBe(file.length);
+      });
     }
   });
 
-  test('a host without CORS headers streams instead of caching', async ({ page }) => {
-    const plain = hosts.tracks.slice(0, 2).map((track) => ({ ...track, url: track.url.replace(hosts.media.origin, hosts.mediaWithoutCors.origin) }));
+  test('a host without CORS headers streams every track with one request, keeps none, and is remembered after a worker restart', async ({ page }) => {
+    const plain = hosts.tracks.slice(0, 3).map((track) => ({ ...track, url: track.url.replace(hosts.media.origin, hosts.mediaWithoutCors.origin) }));
+    const before = [1, 2, 3].map((n) => hosts.mediaWithoutCors.faults.traffic(`/track-0${n}.mp3`).requests);
+    const requestsFor = (n: number) => hosts.mediaWithoutCors.faults.traffic(`/track-0${n}.mp3`).requests - before[n - 1]!;
     await openHarness(page, hosts, plain);
     await request(page, 'play');
     await expectPlaying(page, plain[0]!.url);
     await request(page, 'seekTo', 1000);
     await expectPlaying(page, plain[0]!.url);
+    await request(page, 'skipToNext');
+    await expectPlaying(page, plain[1]!.url);
+    await stopServiceWorkers(page);
+    await request(page, 'skipToNext');
+    await expectPlaying(page, plain[2]!.url);
     expect(await page.evaluate(() => window.audioHarness.customEvents)).toEqual([]);
     expect(await cachedUrls(page)).toEqual([]);
+    // The first track of the host pays for finding out: a CORS request the host does not allow, then the stream.
+    expect([requestsFor(1), requestsFor(2), requestsFor(3)]).toEqual([2, 1, 1]);
+  });
+
+  test.describe('the worker stopped mid-track', () => {
+    const seekNearEndMs = 290_000;
+    for (const when of ['once the track is kept', 'while it downloads'] as const) {
+      test(`${when}: a seek near the end plays on from there`, async ({ page }) => {
+        const long = { url: `${hosts.media.origin}/${LONG_FILE}`, title: 'Long', artist: 'A' };
+        // A pause in the host's answer holds the download open while the worker is stopped.
+        if (when === 'while it downloads') hosts.media.faults.set(`/${LONG_FILE}`, { kind: 'pause', afterBytes: 400_000, seconds: 2, then: 'resume' });
+        await openHarness(page, hosts, [long, hosts.tracks[0]!]);
+        await request(page, 'play');
+        await expectPlaying(page, long.url);
+        if (when === 'once the track is kept') await expect.poll(() => cachedUrls(page)).toContain(long.url);
+        else expect(await cachedUrls(page)).toEqual([]);
+
+        await stopServiceWorkers(page);
+        await request(page, 'seekTo', seekNearEndMs);
+        await expect.poll(async () => (await snapshot(page)).element!.currentTime, { timeout: 10_000 }).toBeGreaterThan(seekNearEndMs / 1000 + 1);
+        await expectPlaying(page, long.url);
+        expect(await page.evaluate(() => window.audioHarness.customEvents)).toEqual([]);
+      });
+    }
+  });
+
+  test.describe('the next track', () => {
+    for (const saveData of [false, true]) {
+      test(saveData ? 'is not fetched ahead when the browser asks to save data' : 'is in the cache before the current one ends', async ({ page }) => {
+        if (saveData) {
+          const cdp = await page.context().newCDPSession(page);
+          await cdp.send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+        }
+        const long = { url: `${hosts.media.origin}/${LONG_FILE}`, title: 'Long', artist: 'A' };
+        const next = hosts.tracks[1]!;
+        const nextRequests = hosts.media.faults.traffic('/track-02.mp3').requests;
+        await openHarness(page, hosts, [long, next]);
+        expect(await page.evaluate(() => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData)).toBe(saveData);
+        await request(page, 'play');
+        await expectPlaying(page, long.url);
+        // The player hears that the current track is kept; only then does it ask for the next one.
+        await expect.poll(() => page.evaluate(() => window.audioHarness.kept())).toContain(long.url);
+        if (saveData) {
+          expect(await page.evaluate(() => window.audioHarness.prepared)).toEqual([]);
+          expect(hosts.media.faults.traffic('/track-02.mp3').requests).toBe(nextRequests);
+        } else {
+          await expect.poll(() => cachedUrls(page)).toEqual(expect.arrayContaining([long.url, next.url]));
+          expect((await snapshot(page)).current?.id).toBe(long.url);
+          expect(await page.evaluate(() => window.audioHarness.prepared)).toEqual([next.url]);
+        }
+      });
+    }
   });
 });

@@ -30,9 +30,20 @@ export interface HarnessTrack {
 }
 
 const service: BackgroundAudioService = createWebBackgroundAudio({ mediaSession: navigator.mediaSession });
+const trackCache = createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage });
+/** What the player asked the worker to fetch ahead, and what the page heard is kept. */
+const prepared: string[] = [];
+let kept: string[] = [];
+trackCache.kept.subscribe((urls) => (kept = [...urls]));
 const players = createWebAudioPlayerService({
   assetBaseUrl: document.baseURI,
-  trackCache: createTrackCacheClient(navigator.serviceWorker),
+  trackCache: {
+    ...trackCache,
+    prepare: (url) => {
+      prepared.push(url);
+      trackCache.prepare(url);
+    },
+  },
   userAgent: navigator.userAgent,
 });
 const audioSessions = createWebAudioSessionService(navigator);
@@ -56,6 +67,8 @@ const harness = {
   stateLog,
   customEvents,
   runningLog,
+  prepared,
+  kept: () => kept,
 
   async start(tracks: readonly HarnessTrack[]): Promise<boolean> {
     const configs = tracks.map(

@@ -26,6 +26,8 @@ import { createIframeWebView } from './web-view.web';
 export function createWebPlatform(): Platform {
   const methodChannels = createWebMethodChannels();
   methodChannels.register('flurry', analyticsChannelHandler());
+  const trackCache = createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage });
+  const audioPlayers = createWebAudioPlayerService({ assetBaseUrl: document.baseURI, trackCache, userAgent: navigator.userAgent });
   return {
     preferences: createWebPreferences(),
     deviceInfo: createWebDeviceInfo(),
@@ -46,11 +48,7 @@ export function createWebPlatform(): Platform {
     files: createWebFiles(),
     backgroundWorker: createWebBackgroundWorker(),
     backgroundAudio: createWebBackgroundAudio({ mediaSession: navigator.mediaSession }),
-    audioPlayers: createWebAudioPlayerService({
-      assetBaseUrl: document.baseURI,
-      trackCache: createTrackCacheClient(navigator.serviceWorker),
-      userAgent: navigator.userAgent,
-    }),
+    audioPlayers,
     audioSessions: createWebAudioSessionService(navigator),
   };
 }

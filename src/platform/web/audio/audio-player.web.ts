@@ -13,6 +13,7 @@ import { assetPath } from '../../audio/asset-uri';
 import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../audio/playlist-cursor';
 import { probeHost } from '../host-probe.web';
 import type { TrackCacheClient } from './audio-track-cache.web';
+import { NextTrackPreparer } from './next-track-preparer.web';
 
 const POSITION_TICK_MS = 100;
 /** Buffering this long counts as a stall worth probing; a track start buffers briefly too. */
@@ -20,11 +21,6 @@ const STALL_GRACE_MS = 2_000;
 const PROBE_RETRY_MS = 2_000;
 /** MediaError code for a network failure, used for failures found by the stall probe. */
 const MEDIA_ERR_NETWORK = 2;
-/**
- * A service worker is stopped after about 30 s without events and forgets
- * what it was told; a confirmation younger than this is still held.
- */
-const TRACK_CACHE_FRESH_MS = 10_000;
 
 export interface WebAudioPlayerOptions {
   /** Base URL that "asset:///<path>" is resolved against (the app's asset folder). */
@@ -63,10 +59,10 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly buffered$ = new BehaviorSubject<number>(0);
   private readonly probe: (url: string) => Promise<boolean>;
   private readonly detach: () => void;
+  private readonly nextTrack: NextTrackPreparer | null;
 
   private children: AudioSource[] = [];
   private cachedUrls: string[] = [];
-  private trackCacheConfirmedAt = -Infinity;
   /** The URL loaded into the element for the current child, or null while not prepared. */
   private loadedUrl: string | null = null;
   /** Bumped on every load, so late answers about an earlier child are dropped. */
@@ -97,6 +93,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.probe = options.probe ?? (async (url) => (await probeHost(url)).reachable);
     this.latestEvent = this.snapshot();
     this.detach = this.listen();
+    this.nextTrack =
+      options.cachesNetworkTracks && options.trackCache
+        ? new NextTrackPreparer(options.trackCache, () => ({ children: this.children, current: this.currentIndex }))
+        : null;
   }
 
   get playbackEvent(): PlaybackEvent {
@@ -218,6 +218,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.unload();
     this.detach();
     this.stopTimers();
+    this.nextTrack?.dispose();
     for (const subject of [this.events, this.index$, this.duration$, this.processing$, this.playing$, this.position$, this.buffered$]) {
       subject.complete();
     }
@@ -232,6 +233,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.index$.next(index);
     this.setProcessing('idle');
     this.emit();
+    this.nextTrack?.consider();
   }
 
   private get cursor() {
@@ -247,6 +249,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.index$.next(change.index);
       this.emit();
     }
+    this.nextTrack?.consider();
   }
 
   /** Loads the current child into the element, once. */
@@ -254,10 +257,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const index = this.currentIndex;
     if (index === null || this.loadedUrl !== null) return;
     const child = this.children[index]!;
-    const generation = ++this.loadGeneration;
-    const confirmedLately = performance.now() - this.trackCacheConfirmedAt < TRACK_CACHE_FRESH_MS;
-    if (child.kind === 'lockCaching' && !confirmedLately) await this.tellTrackCache();
-    if (generation !== this.loadGeneration || this.disposed) return;
+    this.loadGeneration++;
     const url = this.resolve(child.uri);
     this.loadedUrl = url;
     this.element.src = url;
@@ -282,8 +282,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private async tellTrackCache(): Promise<void> {
     if (!this.options.cachesNetworkTracks || !this.options.trackCache) return;
     const taken = await this.options.trackCache.use(this.cachedUrls);
-    if (taken) this.trackCacheConfirmedAt = performance.now();
-    else console.warn('No service worker to cache tracks; streaming them');
+    if (!taken) console.warn('No service worker to cache tracks; streaming them');
   }
 
   private resolve(uri: string): string {

@@ -1,6 +1,15 @@
-import { TRACK_CACHE_USE_MESSAGE, type TrackCacheUseMessage } from '../service-worker/track-cache-protocol';
+import { BehaviorSubject, type Observable } from 'rxjs';
+import {
+  TRACK_CACHE_KEPT_MESSAGE,
+  TRACK_CACHE_NAME,
+  TRACK_CACHE_PREPARE_MESSAGE,
+  TRACK_CACHE_USE_MESSAGE,
+  type TrackCacheKeptMessage,
+  type TrackCachePrepareMessage,
+  type TrackCacheUseMessage,
+} from '../service-worker/track-cache-protocol';
 
-/** Tells the service worker which track URLs this page wants kept on the device. */
+/** Tells the service worker which track URLs this page wants kept on the device, and hears which are. */
 export interface TrackCacheClient {
   /**
    * Replaces this page's set of lock-caching URLs; resolves true once the
@@ -8,12 +17,47 @@ export interface TrackCacheClient {
    * then stream).
    */
   use(urls: readonly string[]): Promise<boolean>;
+  /** Asks the worker to fetch one of this page's lock-caching URLs into the cache in the background. */
+  prepare(url: string): void;
+  /** The URLs whose whole file is kept; replays the latest set. */
+  readonly kept: Observable<ReadonlySet<string>>;
+}
+
+export interface TrackCacheClientContext {
+  readonly container: ServiceWorkerContainer | undefined;
+  readonly caches: CacheStorage | undefined;
+  readonly storage: Pick<StorageManager, 'persist' | 'persisted'> | undefined;
+  readonly log?: (message: string, error?: unknown) => void;
 }
 
 const WORKER_WAIT_MS = 3_000;
 
 /** A client of the app's service worker; without one, every track streams. */
-export function createTrackCacheClient(container: ServiceWorkerContainer | undefined): TrackCacheClient {
+export function createTrackCacheClient({ container, caches, storage, log = console.warn }: TrackCacheClientContext): TrackCacheClient {
+  const kept = new BehaviorSubject<ReadonlySet<string>>(new Set());
+  let askedToPersist = false;
+  let heardFromWorker = false;
+  const keptNow = (urls: readonly string[]) => {
+    heardFromWorker = true;
+    const before = kept.value;
+    kept.next(new Set(urls));
+    // The first track kept in this page: ask the browser not to clear the cache under storage pressure.
+    if (!askedToPersist && urls.some((url) => !before.has(url))) {
+      askedToPersist = true;
+      void persist(storage).catch((error: unknown) => log('Persistent storage not granted', error));
+    }
+  };
+  container?.addEventListener('message', (event) => {
+    const message = event.data as Partial<TrackCacheKeptMessage> | null;
+    if (message?.type === TRACK_CACHE_KEPT_MESSAGE && Array.isArray(message.urls)) keptNow(message.urls.filter((url) => typeof url === 'string'));
+  });
+  container?.startMessages();
+  // What earlier visits kept; the worker tells of every change from here on.
+  void keptEntries(caches).then(
+    (urls) => heardFromWorker || kept.next(new Set(urls)),
+    (error: unknown) => log('Kept tracks unreadable', error),
+  );
+
   return {
     async use(urls) {
       if (!container) return false;
@@ -33,7 +77,22 @@ export function createTrackCacheClient(container: ServiceWorkerContainer | undef
       reply.port1.close();
       return ok;
     },
+    prepare(url) {
+      const message: TrackCachePrepareMessage = { type: TRACK_CACHE_PREPARE_MESSAGE, url };
+      container?.controller?.postMessage(message);
+    },
+    kept: kept.asObservable(),
   };
+}
+
+async function keptEntries(caches: CacheStorage | undefined): Promise<string[]> {
+  if (!caches || !(await caches.has(TRACK_CACHE_NAME))) return [];
+  return (await (await caches.open(TRACK_CACHE_NAME)).keys()).map((request) => request.url);
+}
+
+async function persist(storage: TrackCacheClientContext['storage']): Promise<void> {
+  if (!storage || (await storage.persisted())) return;
+  await storage.persist();
 }
 
 /** The worker controlling the page, waiting briefly for a fresh one to claim it. */

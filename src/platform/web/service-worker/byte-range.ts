@@ -52,3 +52,20 @@ export function sliceResponse(file: Blob, rangeHeader: string | null): Response 
     },
   });
 }
+
+/** A `Content-Range: bytes first-last/total` header; `total` is null where the sender wrote `*`. */
+export interface ContentRange {
+  readonly start: number;
+  /** Inclusive. */
+  readonly end: number;
+  readonly total: number | null;
+}
+
+export function parseContentRange(header: string | null): ContentRange | null {
+  const match = /^bytes (\d+)-(\d+)\/(\d+|\*)$/.exec(header?.trim() ?? '');
+  if (!match) return null;
+  const [start, end] = [Number(match[1]), Number(match[2])];
+  const total = match[3] === '*' ? null : Number(match[3]);
+  if (end < start || (total !== null && end >= total)) return null;
+  return { start, end, total };
+}

@@ -2,11 +2,13 @@
 // message handlers; the first that takes a request answers it.
 import { Precache, readPrecacheManifest } from './precache';
 import { PRECACHE_MANIFEST_PLACEHOLDER } from './precache-manifest';
-import { TrackCache, type TrackFetchEvent, type TrackMessageEvent } from './track-cache';
+import { TrackCache, type TrackCacheClients, type TrackFetchEvent, type TrackMessageEvent } from './track-cache';
 
 interface WorkerScope {
   readonly caches: CacheStorage;
-  readonly clients: { claim(): Promise<void> };
+  readonly clients: { claim(): Promise<void> } & TrackCacheClients;
+  readonly location: Location;
+  readonly navigator: { readonly storage?: StorageManager };
   readonly registration: { readonly scope: string; readonly active: unknown };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: { waitUntil(work: Promise<unknown>): void }) => void): void;
@@ -16,7 +18,13 @@ interface WorkerScope {
 
 const scope = self as unknown as WorkerScope;
 const fetchFromNetwork: typeof fetch = (input, init) => fetch(input, init);
-const trackCache = new TrackCache({ caches: scope.caches, fetch: fetchFromNetwork });
+const trackCache = new TrackCache({
+  origin: scope.location.origin,
+  caches: scope.caches,
+  fetch: fetchFromNetwork,
+  clients: scope.clients,
+  storage: scope.navigator.storage,
+});
 const precache = new Precache({
   caches: scope.caches,
   fetch: fetchFromNetwork,

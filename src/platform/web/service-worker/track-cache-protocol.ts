@@ -7,5 +7,26 @@ export interface TrackCacheUseMessage {
   readonly urls: readonly string[];
 }
 
+/** Message type a page sends to have a track fetched into the cache before it is played. */
+export const TRACK_CACHE_PREPARE_MESSAGE = 'track-cache:prepare';
+
+/** One of the page's lock-caching URLs, to keep in the background; ignored when kept or being fetched. */
+export interface TrackCachePrepareMessage {
+  readonly type: typeof TRACK_CACHE_PREPARE_MESSAGE;
+  readonly url: string;
+}
+
+/** Message type the worker sends every page when the set of kept tracks changes. */
+export const TRACK_CACHE_KEPT_MESSAGE = 'track-cache:kept';
+
+/** Every URL whose whole file is now kept. */
+export interface TrackCacheKeptMessage {
+  readonly type: typeof TRACK_CACHE_KEPT_MESSAGE;
+  readonly urls: readonly string[];
+}
+
 /** Name of the Cache Storage bucket that holds complete track files. */
 export const TRACK_CACHE_NAME = 'tracks-v1';
+
+/** Name of the bucket that holds what the track cache must remember across worker restarts. */
+export const TRACK_CACHE_STATE_NAME = 'track-cache-state-v1';

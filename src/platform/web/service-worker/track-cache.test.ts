@@ -1,22 +1,37 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TrackCache, type TrackFetchEvent } from './track-cache';
-import { TRACK_CACHE_NAME, TRACK_CACHE_USE_MESSAGE } from './track-cache-protocol';
+import { TrackCache, type TrackCacheDependencies, type TrackFetchEvent } from './track-cache';
+import { TRACK_CACHE_KEPT_MESSAGE, TRACK_CACHE_NAME, TRACK_CACHE_PREPARE_MESSAGE, TRACK_CACHE_USE_MESSAGE } from './track-cache-protocol';
 
-const URL_A = 'https://media.example/a.mp3';
+const HOST = 'https://media.example';
+const URL_A = `${HOST}/a.mp3`;
+const URL_B = `${HOST}/b.mp3`;
+const URL_C = `${HOST}/c.mp3`;
 const FILE = new Uint8Array(1000).map((_, i) => i % 251);
 
-/** A Cache Storage holding entries in memory; `put` can be made to fail like a full disk. */
-function memoryCaches(putFailure?: Error) {
-  const entries = new Map<string, Response>();
-  const cache = {
-    match: async (url: string) => entries.get(url)?.clone(),
-    put: vi.fn(async (url: string, response: Response) => {
-      if (putFailure) throw putFailure;
-      entries.set(url, new Response(await response.blob(), { headers: response.headers }));
-    }),
+/**
+ * Cache Storage in memory, shared by every worker a test starts. Writes past
+ * `quota` bytes of track files fail as a full disk does.
+ */
+function memoryCaches(quota = Infinity) {
+  const buckets = new Map<string, Map<string, Response>>();
+  const used = () => [...(buckets.get(TRACK_CACHE_NAME)?.values() ?? [])].reduce((sum, entry) => sum + Number(entry.headers.get('Content-Length')), 0);
+  const bucket = (name: string) => {
+    let entries = buckets.get(name);
+    if (!entries) buckets.set(name, (entries = new Map()));
+    return {
+      match: async (url: string) => entries.get(url)?.clone(),
+      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      delete: async (url: string) => entries.delete(url),
+      put: async (url: string, response: Response) => {
+        const body = await response.blob();
+        if (name === TRACK_CACHE_NAME && used() + body.size > quota) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+        entries.set(url, new Response(body, { headers: response.headers }));
+      },
+    };
   };
-  const caches = { open: vi.fn(async (name: string) => (name === TRACK_CACHE_NAME ? cache : null)) };
-  return { caches: caches as unknown as CacheStorage, entries, put: cache.put };
+  const caches = { open: async (name: string) => bucket(name), has: async (name: string) => buckets.has(name) } as unknown as CacheStorage;
+  const tracks = () => buckets.get(TRACK_CACHE_NAME) ?? new Map<string, Response>();
+  return { caches, tracks };
 }
 
 /** A body that delivers `bytes` in chunks, then either ends or breaks off. */
@@ -32,47 +47,103 @@ function body(bytes: Uint8Array, breakAfter?: number): ReadableStream<Uint8Array
   });
 }
 
-function fullResponse(breakAfter?: number): Response {
-  return new Response(body(FILE, breakAfter), {
-    status: 200,
-    headers: { 'Content-Type': 'audio/mpeg', 'Content-Length': String(FILE.length) },
-  });
+interface HostOptions {
+  /** Bytes the body holds (the file's first ones). */
+  readonly sent?: number;
+  readonly breakAfter?: number;
+  readonly headers?: 'length' | 'range' | 'none';
 }
 
-function setUp(fetchImpl: (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>, putFailure?: Error) {
-  const storage = memoryCaches(putFailure);
+/** A host with CORS that answers downloads of FILE as told and range requests from the whole file. */
+function host({ sent = FILE.length, breakAfter, headers = 'length' }: HostOptions = {}) {
+  return async (_input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const range = new Headers(init?.headers).get('Range');
+    const start = Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1] ?? 0);
+    if (start > 0) {
+      return new Response(FILE.slice(start), {
+        status: 206,
+        headers: { 'Content-Range': `bytes ${start}-${FILE.length - 1}/${FILE.length}`, 'Content-Length': String(FILE.length - start) },
+      });
+    }
+    const announced: Record<string, string> =
+      headers === 'length' ? { 'Content-Length': String(FILE.length) } : headers === 'range' ? { 'Content-Range': `bytes 0-${FILE.length - 1}/${FILE.length}` } : {};
+    return new Response(body(FILE.slice(0, sent), breakAfter), { status: headers === 'range' ? 206 : 200, headers: { 'Content-Type': 'audio/mpeg', ...announced } });
+  };
+}
+
+type Fetch = (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+
+/** A clock that moves on at every reading, so plays in one test never share a time. */
+let clock = 0;
+
+/** Starts a worker's track cache over `caches`, as the browser does after a stop. */
+function startWorker(caches: CacheStorage, fetchImpl: Fetch, extra: Partial<TrackCacheDependencies> = {}) {
   const fetch = vi.fn(fetchImpl);
-  const cache = new TrackCache({ caches: storage.caches, fetch: fetch as typeof globalThis.fetch, log: () => undefined });
-  const port = { postMessage: vi.fn() } as unknown as MessagePort;
-  cache.handleMessage({ data: { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A] }, source: { id: 'page' }, ports: [port] });
-  return { cache, fetch, ...storage };
+  const pages = [{ id: 'page', postMessage: vi.fn<(message: unknown) => void>() }];
+  const cache = new TrackCache({
+    origin: 'https://app.example',
+    caches,
+    fetch: fetch as typeof globalThis.fetch,
+    clients: { matchAll: async () => pages },
+    now: () => ++clock,
+    log: () => undefined,
+    ...extra,
+  });
+  return { cache, fetch, page: pages[0]! };
+}
+
+/** Sends a page's message; resolves once the worker has handled it. */
+async function message(cache: TrackCache, data: unknown): Promise<void> {
+  const work: Promise<unknown>[] = [];
+  cache.handleMessage({ data, source: { id: 'page' }, ports: [], waitUntil: (promise) => void work.push(promise) });
+  await Promise.all(work);
+}
+
+async function setUp(fetchImpl: Fetch = host(), quota?: number, urls = [URL_A]) {
+  const storage = memoryCaches(quota);
+  const worker = startWorker(storage.caches, fetchImpl);
+  await message(worker.cache, { type: TRACK_CACHE_USE_MESSAGE, urls });
+  return { ...worker, ...storage };
 }
 
 /** Sends one request through the cache; resolves with its answer and the background work. */
-async function request(cache: TrackCache, range?: string) {
+async function request(cache: TrackCache, range?: string, { url = URL_A, destination = 'audio' }: { url?: string; destination?: string } = {}) {
   let answer: Promise<Response> | undefined;
   const work: Promise<unknown>[] = [];
+  const req = new Request(url, { headers: range ? { Range: range } : {} });
+  Object.defineProperty(req, 'destination', { value: destination });
   const event: TrackFetchEvent = {
-    request: new Request(URL_A, { headers: range ? { Range: range } : {} }),
+    request: req,
     clientId: 'page',
     respondWith: (response) => void (answer = response),
     waitUntil: (promise) => void work.push(promise),
   };
   const handled = cache.handleFetch(event);
-  return { handled, response: answer && (await answer), settled: () => Promise.all(work) };
+  const response = answer && (await answer);
+  return { handled, response, settled: () => Promise.all(work) };
+}
+
+/** Plays a track from its start: the whole answer is read and the background work done. */
+async function play(cache: TrackCache, url = URL_A) {
+  const played = await request(cache, 'bytes=0-', { url });
+  const bytes = await played.response?.arrayBuffer().catch(() => undefined);
+  await played.settled();
+  return { ...played, bytes: bytes && new Uint8Array(bytes) };
 }
 
 const bytesOf = async (response: Response | undefined) => new Uint8Array(await response!.arrayBuffer());
+const opaque = () => Object.defineProperty(new Response('opaque stand-in'), 'type', { value: 'opaque' });
 
 describe('TrackCache', () => {
   it('streams the first play whole, keeps the file, and answers later ranges from it without the network', async () => {
-    const { cache, fetch, put } = setUp(async () => fullResponse());
+    const { cache, fetch, page, tracks } = await setUp();
     const first = await request(cache, 'bytes=0-');
     expect(first.response?.status).toBe(206);
     expect(first.response?.headers.get('Content-Range')).toBe(`bytes 0-999/1000`);
     expect(await bytesOf(first.response)).toEqual(FILE);
     await first.settled();
-    expect(put).toHaveBeenCalledTimes(1);
+    expect(tracks().size).toBe(1);
+    expect(page.postMessage).toHaveBeenLastCalledWith({ type: TRACK_CACHE_KEPT_MESSAGE, urls: [URL_A] });
 
     const later = await request(cache, 'bytes=500-509');
     expect(later.response?.status).toBe(206);
@@ -83,52 +154,118 @@ describe('TrackCache', () => {
   });
 
   it.each([
-    ['a download that breaks off', () => fullResponse(500)],
-    [
-      'a body shorter than its Content-Length',
-      () => new Response(body(FILE.slice(0, 600)), { status: 200, headers: { 'Content-Length': '1000' } }),
-    ],
-  ])('never keeps a partial file: %s', async (_case, respond) => {
-    const { cache, put, entries } = setUp(async () => respond());
-    const first = await request(cache, 'bytes=0-');
-    await first.response?.arrayBuffer().catch(() => undefined);
-    await first.settled();
-    expect(put).not.toHaveBeenCalled();
-    expect(entries.size).toBe(0);
+    ['a download that breaks off', host({ breakAfter: 500 })],
+    ['a body shorter than its Content-Length', host({ sent: 600 })],
+    ['a body shorter than its Content-Range total', host({ sent: 600, headers: 'range' })],
+    ['a body of unknown length that the host says is longer', host({ sent: 600, headers: 'none' })],
+  ])('never keeps a partial file, and keeps it whole on the next play: %s', async (_case, faulty) => {
+    let fault: Fetch | null = faulty;
+    const { cache, tracks } = await setUp((input, init) => (fault ?? host())(input, init));
+    await play(cache);
+    expect(tracks().size).toBe(0);
+
+    fault = null;
+    await play(cache);
+    expect(tracks().size).toBe(1);
+    expect(await bytesOf(tracks().get(URL_A))).toEqual(FILE);
   });
 
-  it('keeps the track playing when storage refuses the file', async () => {
-    const { cache, put, entries } = setUp(async () => fullResponse(), new DOMException('Quota exceeded', 'QuotaExceededError'));
-    const first = await request(cache, 'bytes=0-');
-    expect(await bytesOf(first.response)).toEqual(FILE);
-    await expect(first.settled()).resolves.toBeDefined();
-    expect(put).toHaveBeenCalled();
-    expect(entries.size).toBe(0);
+  it('keeps a file of unknown length once the host confirms its last byte', async () => {
+    const { cache, fetch, tracks } = await setUp(host({ headers: 'none' }));
+    await play(cache);
+    expect(fetch).toHaveBeenLastCalledWith(URL_A, expect.objectContaining({ headers: { Range: 'bytes=999-' } }));
+    expect(await bytesOf(tracks().get(URL_A))).toEqual(FILE);
   });
 
-  it('streams a host without CORS headers as the element asked, and leaves its later requests alone', async () => {
-    const opaque = new Response('opaque stand-in');
-    const { cache, fetch } = setUp(async (input) => {
-      if (input instanceof Request) return opaque;
+  it('makes room by removing the least recently played tracks, sparing the one played last, and streams what cannot fit', async () => {
+    // Room for two files.
+    const { cache, tracks } = await setUp(host(), 2 * FILE.length, [URL_A, URL_B, URL_C]);
+    await play(cache, URL_A);
+    await play(cache, URL_B);
+    await play(cache, URL_A);
+    await play(cache, URL_C);
+    expect([...tracks().keys()].sort()).toEqual([URL_A, URL_C]);
+
+    // A file larger than the whole quota plays and leaves the others alone.
+    const { cache: tight, tracks: kept } = await setUp(host(), FILE.length - 1, [URL_A]);
+    const played = await play(tight, URL_A);
+    expect(played.bytes).toEqual(FILE);
+    expect(kept().size).toBe(0);
+  });
+
+  it('trusts an estimate that leaves no room and removes old tracks before writing', async () => {
+    const storage = memoryCaches();
+    let usage = 0;
+    const { cache } = startWorker(storage.caches, host(), { storage: { estimate: async () => ({ usage, quota: 2500 }) } });
+    await message(cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A, URL_B, URL_C] });
+    for (const url of [URL_A, URL_B, URL_C]) {
+      await play(cache, url);
+      usage = storage.tracks().size * FILE.length;
+    }
+    expect([...storage.tracks().keys()].sort()).toEqual([URL_B, URL_C]);
+  });
+
+  it('knows its tracks after the browser restarts the worker: a seek is still answered by the worker', async () => {
+    const storage = memoryCaches();
+    const first = startWorker(storage.caches, host({ breakAfter: 300 }));
+    await message(first.cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A] });
+    await play(first.cache);
+
+    const restarted = startWorker(storage.caches, host());
+    const seek = await request(restarted.cache, 'bytes=900-');
+    expect(seek.handled).toBe(true);
+    expect(seek.response?.headers.get('Content-Range')).toBe('bytes 900-999/1000');
+    expect(await bytesOf(seek.response)).toEqual(FILE.slice(900));
+    expect(restarted.fetch).toHaveBeenCalledWith(URL_A, expect.objectContaining({ mode: 'cors', headers: { Range: 'bytes=900-' } }));
+
+    // Before it has read what it knew, it takes every media request for another origin, and passes on the ones it does not keep.
+    const again = startWorker(storage.caches, async () => opaque());
+    const other = await request(again.cache, 'bytes=0-', { url: URL_B });
+    expect(other.handled).toBe(true);
+    expect(other.response?.type).toBe('opaque');
+    expect(again.fetch).toHaveBeenCalledWith(expect.any(Request));
+    expect((await request(again.cache, undefined, { url: 'https://app.example/index.js', destination: 'script' })).handled).toBe(false);
+  });
+
+  it('remembers a host that refuses CORS, not a failed network, and streams its tracks with one request each', async () => {
+    const refusing: Fetch = async (input) => {
+      if (input instanceof Request) return opaque();
+      throw new TypeError('Failed to fetch');
+    };
+    const { cache, fetch } = await setUp(refusing, undefined, [URL_A, URL_B]);
+    expect((await request(cache, 'bytes=0-')).response?.type).toBe('opaque');
+    expect((await request(cache, 'bytes=0-', { url: URL_B })).handled).toBe(false);
+
+    const offline = await setUp(async () => {
       throw new TypeError('Failed to fetch');
     });
-    const first = await request(cache, 'bytes=0-');
-    expect(first.response).toBe(opaque);
-    expect(fetch).toHaveBeenLastCalledWith(expect.any(Request));
-    expect((await request(cache, 'bytes=100-')).handled).toBe(false);
+    // The element sees a network error, and the worker still takes the next request: only an answer it takes can fail.
+    await expect(request(offline.cache, 'bytes=0-')).rejects.toThrow('Failed to fetch');
+    await expect(request(offline.cache, 'bytes=0-')).rejects.toThrow('Failed to fetch');
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
+  it('fetches the next track ahead only after the running download, and only for the page’s tracks', async () => {
+    const { cache, fetch, tracks } = await setUp(host(), undefined, [URL_A, URL_B]);
+    const current = await request(cache, 'bytes=0-');
+    await message(cache, { type: TRACK_CACHE_PREPARE_MESSAGE, url: URL_B });
+    await message(cache, { type: TRACK_CACHE_PREPARE_MESSAGE, url: URL_C });
+    await current.settled();
+    expect([...tracks().keys()]).toEqual([URL_A, URL_B]);
+    expect(fetch.mock.calls.map(([url]) => url)).toEqual([URL_A, URL_B]);
   });
 
   it('touches only the URLs the page asked to cache', async () => {
-    const { cache } = setUp(async () => fullResponse());
+    const { cache } = await setUp();
+    expect((await request(cache, undefined, { url: URL_B })).handled).toBe(false);
     const other: TrackFetchEvent = {
-      request: new Request('https://media.example/b.mp3'),
-      clientId: 'page',
+      request: new Request(URL_A),
+      clientId: 'another page',
       respondWith: () => {
         throw new Error('should not answer');
       },
       waitUntil: () => undefined,
     };
     expect(cache.handleFetch(other)).toBe(false);
-    expect(cache.handleFetch({ ...other, request: new Request(URL_A), clientId: 'another page' })).toBe(false);
   });
 });
