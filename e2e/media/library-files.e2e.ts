@@ -129,5 +129,8 @@ test('the library\'s tracks carry the tags and pictures planned for them', async
     const pictures = readAttachedPictures(await readFile(file));
     expect(pictures.map((p) => p.pictureType), track.file).toEqual(track.pictures.map((p) => p.type));
     expect(metadata.common.picture?.length ?? 0).toBe(pictures.length);
+    // The reader reads a tag's padding as empty frames and says so; nothing else may draw a warning.
+    const padding = /\0{4}|Illegal ID3v2 tag length/;
+    expect(metadata.quality.warnings.filter((warning) => !padding.test(warning.message)), track.file).toEqual([]);
   }
 });

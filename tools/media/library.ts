@@ -179,19 +179,21 @@ async function writeWhole(file: string, ...parts: Uint8Array[]): Promise<void> {
 function progressCounter(alreadyDone: number, total: number, jobs: readonly PlannedTrack[], report?: (progress: LibraryProgress) => void) {
   const encoded = new Map<string, number>();
   const totalSeconds = jobs.reduce((sum, track) => sum + track.seconds, 0);
-  const started = Date.now();
+  // The rate is taken from the first audio on: threads take a moment to start.
+  let firstAudioAt: number | null = null;
   let done = alreadyDone;
   let bytesWritten = 0;
   const tell = () => {
     if (!report) return;
     const seconds = [...encoded.values()].reduce((a, b) => a + b, 0);
-    const elapsed = (Date.now() - started) / 1000;
-    // Seconds of audio per second of work so far: tracks differ in length, so this beats tracks per second.
-    const rate = seconds / elapsed;
-    report({ tracksDone: done, tracksTotal: total, bytesWritten, secondsLeft: seconds > 0 && elapsed > 2 ? Math.max(0, totalSeconds - seconds) / rate : null });
+    const elapsed = firstAudioAt === null ? 0 : (Date.now() - firstAudioAt) / 1000;
+    // Seconds of audio per second of work: tracks differ in length, so this beats tracks per second.
+    const secondsLeft = elapsed > 3 ? (Math.max(0, totalSeconds - seconds) * elapsed) / seconds : null;
+    report({ tracksDone: done, tracksTotal: total, bytesWritten, secondsLeft });
   };
   return {
     encoded(file: string, seconds: number) {
+      firstAudioAt ??= Date.now();
       encoded.set(file, seconds);
       tell();
     },

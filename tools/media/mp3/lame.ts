@@ -16,11 +16,11 @@ const loaded = new Map<number, EncoderClass>();
  * The package's encoder class for `kbps`, loaded from its bundle with a quality setting of our own
  * in place of the 3 it fixes (the bundle is otherwise run as shipped). Quality 3 adds noise-shaping
  * searches that make 44.1 kHz stereo take about three times as long (under 10x real time on one
- * core); 7 keeps the psychoacoustic model without them. From 256 kbit/s there are bits to spare
+ * core); 7 keeps the psychoacoustic model without them. From 192 kbit/s there are bits to spare
  * and 9, which also skips the model, measures the same in-band signal-to-noise and is faster again.
  */
 export function mp3EncoderClass(kbps: number): EncoderClass {
-  const quality = kbps >= 256 ? 9 : 7;
+  const quality = kbps >= 192 ? 9 : 7;
   let encoder = loaded.get(quality);
   if (!encoder) {
     const file = createRequire(import.meta.url).resolve('@breezystack/lamejs');
