@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test';
 import { expect, hosts, test } from '../support/app-test';
 import { seriousViolations } from '../support/accessibility-audit';
+import { pressableBoxes, targetFaults } from '../support/touch-targets';
 import { button, expectHeardAdvancing, openPlayer, player, recordAudioElements } from '../player/player-page';
 import { buildPlayerHarness } from '../harness/player/build-harness';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
-/** Audits what the page shows now; every state of a flow is audited before the flow fails. */
+/**
+ * Audits what the page shows now, and measures its touch targets (at the phone
+ * width of the tests' viewport); every state of a flow is audited before the flow fails.
+ */
 async function audit(page: Page, what: string) {
   expect.soft(await seriousViolations(page), what).toEqual([]);
+  expect.soft(targetFaults(await pressableBoxes(page)), `touch targets: ${what}`).toEqual([]);
 }
 
 const top = (page: Page) => page.locator('[data-route]').last();

@@ -52,6 +52,8 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
           min={0}
           max={max}
           value={value}
+          // A target 48 high around the thin rail, in the room the bar took before.
+          sx={{ py: '22px', my: '-9px', '@media (pointer: coarse)': { py: '22px' } }}
           slotProps={max === 0 ? AT_START : undefined}
           onChange={(_, next) => setDrag({ dragValue: next as number, dragging: true })}
           onChangeCommitted={(_, released) => {

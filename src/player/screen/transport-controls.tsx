@@ -88,11 +88,11 @@ function RepeatButton({ setRepeatMode }: { setRepeatMode: (mode: AudioServiceRep
 function PlaylistToggleButton({ enabled, panel, onToggle }: { enabled: boolean; panel: PanelAnimation; onToggle: () => void }): ReactNode {
   const highlighted = !isFullyClosed(panel);
   return (
-    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', width: 38, height: 38 }}>
+    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48 }}>
       <Box sx={{ position: 'absolute', display: 'flex' }}>
         <MaterialIcon codePoint={PLAYLIST_ICON} size={22} />
       </Box>
-      <IconButton aria-label="Playlist" aria-expanded={highlighted} disabled={!enabled} onClick={onToggle} sx={{ padding: '8px' }}>
+      <IconButton aria-label="Playlist" aria-expanded={highlighted} disabled={!enabled} onClick={onToggle} sx={{ padding: '13px' }}>
         <Box sx={{ width: 22, height: 22, p: '3px', boxSizing: 'border-box' }}>
           <Box sx={{ width: '100%', height: '100%', borderRadius: '3px', backgroundColor: highlighted ? HIGHLIGHT : 'transparent' }} />
         </Box>

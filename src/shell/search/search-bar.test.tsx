@@ -65,7 +65,7 @@ describe('the search of a screen frame', () => {
   it("draws the field's icons in the theme's icon colour, not the app bar's", async () => {
     renderSearch();
     await typeQuery('');
-    const glyph = view.getByRole('button', { name: 'Clear search' }).querySelector('span')!;
+    const glyph = view.getByRole('button', { name: 'Clear search' }).querySelector<HTMLElement>('[aria-hidden="true"]')!;
     expect(theme.iconTheme.color).not.toBe(theme.primaryIconTheme.color);
     expect(glyph.style.color).toBe(cssColor(theme.iconTheme.color));
   });

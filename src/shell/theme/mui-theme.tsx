@@ -41,6 +41,9 @@ function typography(textTheme: TextTheme): TypographyVariantsOptions {
   return variants;
 }
 
+/** The smallest touch target, in logical pixels. */
+const MIN_TARGET = 48;
+
 function themeOptions(theme: ThemeData): ThemeOptions {
   const colors = theme.colorScheme;
   const appBar = appBarColors(theme);
@@ -65,6 +68,11 @@ function themeOptions(theme: ThemeData): ThemeOptions {
         },
       },
       MuiDialog: { styleOverrides: { paper: { backgroundColor: cssColor(theme.dialogBackgroundColor) } } },
+      // Every control a finger can press is a target of at least 48 × 48, on any screen width.
+      MuiButton: { styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } } },
+      MuiIconButton: { styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: MIN_TARGET } } },
+      MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TARGET } } },
       MuiDivider: { styleOverrides: { root: { borderColor: cssColor(theme.dividerColor) } } },
     },
   };
