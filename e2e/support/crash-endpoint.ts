@@ -90,6 +90,8 @@ export async function startCrashEndpoint(): Promise<CrashEndpoint> {
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('Access-Control-Allow-Origin', '*');
     res.setHeader('Access-Control-Allow-Headers', '*');
+    // As the real service does, so that a page's client can read its rate limits.
+    res.setHeader('Access-Control-Expose-Headers', 'Retry-After, X-Sentry-Rate-Limits');
     const url = new URL(req.url ?? '/', 'http://local');
     if (req.method === 'OPTIONS') return void res.writeHead(204).end();
     if (req.method === 'GET' && url.pathname === '/reports') return json(res, received);

@@ -19,7 +19,9 @@ export interface CrashReportScope {
 export interface CrashReporting {
   /**
    * Runs `configure` on a fresh options object, starts the client, then runs
-   * `appRunner` and waits for it.
+   * `appRunner` and waits for it. The client may start later than it returns
+   * (a browser fetches its code after the first paint); what is reported
+   * meanwhile is kept and handed over to it.
    */
   init(configure: (options: CrashReportOptions) => void, appRunner: () => Promise<void>): Promise<void>;
   /** Lets `configure` set the user and tags of every later report. */

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test, type AppHost } from '../support/app-test';
+import type { ReceivedReport } from '../support/crash-endpoint';
+
+const demo = JSON.parse(await readFile(path.resolve(import.meta.dirname, '../../apps/demo/app.json'), 'utf8')) as {
+  statisticsServer: { serverUrl: string };
+};
+const RELEASE = 'com.example.harboursounds+1.0.0+1003@2.0.7';
+const TAGS = { builderVersion: '2.0.7', appId: 'com.example.harboursounds', appVersion: '1.0.0', versionCode: '1003' };
+/** The crash-report client's code, which the page fetches after its first paint. */
+const CLIENT_CODE = '**/assets/crash-client.web-*.js';
+
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
+const message = (report: ReceivedReport) => report.exception?.values?.[0]?.value ?? '';
+
+async function answerStatistics(page: Page): Promise<void> {
+  await page.route(`https://${new URL(demo.statisticsServer.serverUrl).hostname}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }),
+  );
+}
+
+const raise = (page: Page, text: string) => page.evaluate((error) => setTimeout(() => Promise.reject(new Error(error)), 0), text);
+
+/** Every report sent so far: a marker raised now arrives after each of them. */
+async function reportsSoFar(app: AppHost, page: Page): Promise<ReceivedReport[]> {
+  await raise(page, 'marker');
+  await expect.poll(async () => (await app.crashReports()).some((report) => message(report) === 'marker'), { timeout: 10_000 }).toBe(true);
+  return (await app.crashReports()).filter((report) => message(report) !== 'marker');
+}
+
+test('an error thrown during start-up, before the client has loaded, arrives once with its release, tags and user', async ({ app, page }) => {
+  await answerStatistics(page);
+  let releaseClient = () => {};
+  const clientHeld = new Promise<void>((resolve) => (releaseClient = resolve));
+  await page.route(CLIENT_CODE, async (route) => {
+    await clientHeld;
+    await route.continue();
+  });
+  // Thrown while start-up runs: after the app's first script, before the page has loaded.
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () => {
+      throw new Error('thrown during start-up');
+    }),
+  );
+  await app.open();
+  await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+  expect(await app.crashItems()).toEqual([]);
+
+  releaseClient();
+  const reports = await reportsSoFar(app, page);
+  expect(reports.map(message)).toEqual(['thrown during start-up']);
+  expect(reports[0]).toMatchObject({ release: RELEASE, tags: TAGS, user: { id: '4242' } });
+});
+
+test('a report made offline is kept on the device and sent once the network is back', async ({ app, page, context }) => {
+  await answerStatistics(page);
+  await app.open();
+  await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+  await expect.poll(async () => (await app.crashItems()).some((item) => item.type === 'session')).toBe(true);
+
+  await context.setOffline(true);
+  await raise(page, 'lost the signal');
+  // The client's own store of envelopes that could not leave (opened only once it exists: opening creates it empty).
+  const kept = () =>
+    page.evaluate(async () => {
+      if (!(await indexedDB.databases()).some((database) => database.name === 'sentry-offline')) return 0;
+      return new Promise<number>((resolve) => {
+        const open = indexedDB.open('sentry-offline');
+        open.onsuccess = () => {
+          const count = open.result.transaction('queue').objectStore('queue').count();
+          count.onsuccess = () => resolve(count.result);
+        };
+      });
+    });
+  await expect.poll(kept).toBeGreaterThan(0);
+  await expect(page.getByRole('listitem').first().getByRole('button')).toBeEnabled();
+
+  await context.setOffline(false);
+  await expect.poll(async () => (await app.crashReports()).filter((report) => message(report) === 'lost the signal').length).toBe(1);
+  expect((await reportsSoFar(app, page)).map(message)).toEqual(['lost the signal']);
+});
+
+test.describe('an endpoint that refuses reports', () => {
+  test('rate limited (429): the app keeps working and sends nothing more while the limit lasts', async ({ app, page }) => {
+    await app.answerCrashReports({ status: 429, retryAfter: 60 });
+    await answerStatistics(page);
+    await app.open();
+    await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+    await raise(page, 'first fault');
+    await expect.poll(async () => (await app.crashAttempts()).length).toBeGreaterThan(0);
+    const limited = (await app.crashAttempts()).length;
+
+    for (const fault of ['second fault', 'third fault']) await raise(page, fault);
+    await opensAScreenAndComesBack(page);
+    const attempts = await app.crashAttempts();
+    expect(attempts).toHaveLength(limited);
+    expect(attempts.every((attempt) => attempt.status === 429)).toBe(true);
+  });
+
+  test('failing (503): the app keeps working, and once the endpoint takes reports again the failed ones are not sent twice', async ({ app, page }) => {
+    await app.answerCrashReports({ status: 503 });
+    await answerStatistics(page);
+    await app.open();
+    await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+    for (const fault of ['first fault', 'second fault']) await raise(page, fault);
+    await expect.poll(async () => (await app.crashAttempts()).filter((attempt) => attempt.status === 503).length).toBeGreaterThanOrEqual(2);
+    await opensAScreenAndComesBack(page);
+
+    await app.answerCrashReports(null);
+    expect(await reportsSoFar(app, page)).toEqual([]);
+  });
+});
+
+async function opensAScreenAndComesBack(page: Page): Promise<void> {
+  await page.getByRole('listitem').first().getByRole('button').click();
+  await expect(title(page)).toHaveText('Audio player');
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+}
