@@ -17,6 +17,7 @@ import { NowPlayingTitle } from './now-playing-title';
 import { PANEL_CLOSED, toggled, type PanelAnimation } from './panel-animation';
 import { usePlayerErrorSnackBar, type ShowPlayerError } from './player-snack-bar';
 import { playerAnnouncement, type PlayerShown } from './player-announcements';
+import { PLAYER_COLUMN_MAX } from './player-layout';
 import { PlaylistPanel } from './playlist-panel';
 import { PoliteStatus, usePoliteAnnouncement } from './polite-status';
 import { SeekBar } from './seek-bar';
@@ -89,7 +90,8 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
   const announcement = usePoliteAnnouncement(shown, `${playing}|${current?.id ?? ''}`, playerAnnouncement);
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    // On a wide screen the controls stay a phone's column, centred, rather than spread across it.
+    <Box sx={{ height: '100%', maxWidth: PLAYER_COLUMN_MAX, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CoverArea
         artwork={artwork}
         trackTitle={current?.title ?? null}

@@ -4,6 +4,7 @@ import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { cssColorAt } from './player-colors';
+import { PLAYER_COLUMN_MAX } from './player-layout';
 import { ArtworkLoaded, ArtworkLoading, type ArtworkState } from '../controllers/artwork-controller';
 
 const MUSIC_NOTE_ICON = 0xe415;
@@ -42,8 +43,8 @@ function CoverSquare({ artwork, trackTitle }: { artwork: ArtworkState; trackTitl
   return (
     <Box
       sx={{
-        width: 'calc(100vw / 1.3)',
-        height: 'calc(100vw / 1.3)',
+        width: `calc(min(100vw, ${PLAYER_COLUMN_MAX}px) / 1.3)`,
+        height: `calc(min(100vw, ${PLAYER_COLUMN_MAX}px) / 1.3)`,
         maxWidth: `calc(100% - ${2 * COVER_MARGIN}px)`,
         maxHeight: `calc(100% - ${2 * COVER_MARGIN}px)`,
         margin: `${COVER_MARGIN}px`,

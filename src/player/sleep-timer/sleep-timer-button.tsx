@@ -3,6 +3,7 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { sleepTimerAnnouncement } from '../screen/player-announcements';
 import { cssColorAt } from '../screen/player-colors';
+import { PLAYER_COLUMN_MAX } from '../screen/player-layout';
 import { PoliteStatus, usePoliteAnnouncement } from '../screen/polite-status';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { SleepTimerCountdown, type CountdownClock } from './sleep-timer-countdown';
@@ -49,7 +50,7 @@ export function SleepTimerButton({ pause, clock }: { pause: () => void; clock?: 
         anchor="bottom"
         open={sheetOpen}
         onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog', sx: { paddingBottom: 'env(keyboard-inset-height, 0px)', overflowY: 'auto' } } }}
+        slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog', sx: { paddingBottom: 'env(keyboard-inset-height, 0px)', overflowY: 'auto', maxWidth: PLAYER_COLUMN_MAX, mx: 'auto' } } }}
       >
         <TimerSheet
           onPick={(milliseconds) => countdown.setRemaining(milliseconds)}

@@ -40,3 +40,10 @@ export function staggeredLayout(cells: readonly GridCell[], columnCount: number)
   });
   return { cells: placed, height: Math.max(0, ...columnBottoms) };
 }
+
+/**
+ * How many times its configured columns the grid has: on a phone, from 600 px
+ * wide and from 1200 px wide (the media queries of tile-grid.module.css). More
+ * columns on wider screens, so tiles keep their shape instead of growing.
+ */
+export const COLUMN_FACTORS: readonly number[] = [1, 2, 3];

@@ -67,7 +67,8 @@ function themeOptions(theme: ThemeData): ThemeOptions {
             : { backgroundColor: cssColor(theme.cardColor), borderRadius: 4 },
         },
       },
-      MuiDialog: { styleOverrides: { paper: { backgroundColor: cssColor(theme.dialogBackgroundColor) } } },
+      // Dialogs keep a phone's width on a wide screen.
+      MuiDialog: { defaultProps: { maxWidth: 'xs' }, styleOverrides: { paper: { backgroundColor: cssColor(theme.dialogBackgroundColor) } } },
       // Every control a finger can press is a target of at least 48 × 48, on any screen width.
       MuiButton: { styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } } },
       MuiIconButton: { styleOverrides: { root: { minWidth: MIN_TARGET, minHeight: MIN_TARGET } } },
