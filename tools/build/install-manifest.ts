@@ -1,8 +1,24 @@
 import type { AppConfig } from '../../src/config/app-config';
 
 export const MANIFEST_FILE = 'manifest.webmanifest';
+/** The manifest's icons: what an installed app is shown with. */
 export const ICON_SIZES = [192, 512] as const;
 export const iconFile = (size: number) => `icons/icon-${size}.png`;
+
+/** The page's own icons: the tab's and the bookmarks', and the touch icon a phone's home screen takes. */
+export const PAGE_ICONS = [
+  { rel: 'icon', size: 32 },
+  { rel: 'icon', size: 192 },
+  { rel: 'apple-touch-icon', size: 180 },
+] as const;
+
+/** Every icon file an app ships, by its size. */
+export const ALL_ICON_SIZES: readonly number[] = [...new Set<number>([...ICON_SIZES, ...PAGE_ICONS.map((icon) => icon.size)])];
+
+/** The page's links to its icons; with them no browser asks for a favicon.ico the app does not have. */
+export function pageIconLinks(base: string): string[] {
+  return PAGE_ICONS.map(({ rel, size }) => `<link rel="${rel}" type="image/png" sizes="${size}x${size}" href="${base}${iconFile(size)}">`);
+}
 
 /** What the manifest and icons need from the app's configuration. */
 export interface InstallIdentity {

@@ -9,7 +9,7 @@ import { UsageError } from '../command-line';
 import { readDescription } from '../generate';
 import { emitUnit } from '../generator/emit-unit';
 import { DescriptionError } from '../generator/validate';
-import { ICON_SIZES, iconFile, installIdentity, MANIFEST_FILE, webAppManifest } from './install-manifest';
+import { ALL_ICON_SIZES, iconFile, installIdentity, MANIFEST_FILE, pageIconLinks, webAppManifest } from './install-manifest';
 import { renderAppIcon } from './app-icon';
 import { buildIdOf, injectManifest, precacheUrls, SERVICE_WORKER_FILE } from './precache-list';
 import { PAGE_TEMPLATE, type Runtime } from './runtime-build';
@@ -77,16 +77,16 @@ const firstScreen: AppPart = (stamp) => {
   stamp.rootMarkup = stamp.runtime.prerender(stamp.createAppConfig!).html;
 };
 
-/** The web app manifest and icons drawn from the app's colours and initial, and the page's links to them. */
+/** The web app manifest and icons drawn from the app's colours and initial, and the page's links to them (its tab and touch icons). */
 const installFiles: AppPart = (stamp) => {
   const identity = installIdentity(stamp.createAppConfig!(noAds));
   const base = stamp.runtime.manifest.base;
   addFile(stamp, MANIFEST_FILE, JSON.stringify(webAppManifest(identity), null, 2));
-  for (const size of ICON_SIZES) addFile(stamp, iconFile(size), renderAppIcon(size, identity.name, identity.iconGround, identity.iconInk));
+  for (const size of ALL_ICON_SIZES) addFile(stamp, iconFile(size), renderAppIcon(size, identity.name, identity.iconGround, identity.iconInk));
   stamp.head.last.push(
     `<link rel="manifest" href="${base}${MANIFEST_FILE}">`,
     `<meta name="theme-color" content="${identity.themeColor}">`,
-    `<link rel="apple-touch-icon" href="${base}${iconFile(ICON_SIZES[0])}">`,
+    ...pageIconLinks(base),
   );
 };
 
