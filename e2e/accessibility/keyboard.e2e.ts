@@ -20,7 +20,37 @@ async function expectOpensAndCloses(page: Page, opener: Locator, overlay: Locato
   await expect(opener).toBeFocused();
 }
 
+/** Walks `stops` presses of Tab and names every focused control that shows no sign of its focus. */
+async function tabStopsWithoutFocusSign(page: Page, stops: number): Promise<string[]> {
+  const unseen: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const missing = await page.evaluate(() => {
+      const focused = document.activeElement as HTMLElement | null;
+      if (!focused || focused === document.body) return null;
+      const ringed = (element: Element) => {
+        const style = getComputedStyle(element);
+        return style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0;
+      };
+      // A ring of its own or on its visible face, the library's focus ripple, or a text box's caret.
+      const shows = ringed(focused) || [...focused.children].some(ringed) || focused.classList.contains('Mui-focusVisible') ||
+        focused.matches('input[type="text"], [role="slider"] input, input[type="range"]');
+      return shows ? null : (focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? focused.tagName);
+    });
+    if (missing !== null) unseen.push(missing);
+  }
+  return unseen;
+}
+
 test.beforeEach(async ({ page }) => recordAudioElements(page));
+
+test('every stop of the Tab key shows where the focus is, on the dashboard and the player', async ({ app, page }) => {
+  await app.open();
+  await expect(page.getByRole('listitem').first()).toBeVisible();
+  expect(await tabStopsWithoutFocusSign(page, 6)).toEqual([]);
+  await openPlayer(page);
+  expect(await tabStopsWithoutFocusSign(page, 10)).toEqual([]);
+});
 
 test.describe('on the player', () => {
   // Tracks of half a minute, so that skips and steps stay inside one track.
