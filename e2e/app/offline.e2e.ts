@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements } from '../player/player-page';
 import { expect, test } from '../support/app-test';
+import { untilShellPrecached, untilUpdateInstalled, workerState } from '../support/service-worker';
 import { startStaticServer } from '../../tools/local-server/static-server';
 
 const DEMO_BUILD = path.resolve(import.meta.dirname, '../../.build/e2e/demo');
@@ -14,53 +15,6 @@ const FIRST_TRACK = /track-01\.mp3$/;
 const topRoute = (page: Page) => page.locator('[data-route]').last().getAttribute('data-route');
 const screen = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const back = (page: Page) => page.locator('[data-route]').last().getByRole('button', { name: 'Back', exact: true }).click();
-
-/** What the worker side of the page looks like: who controls it, what is waiting, what is cached. */
-const workerState = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    const names = await caches.keys();
-    const tracks = names.includes('tracks-v1') ? (await (await caches.open('tracks-v1')).keys()).map((request) => request.url) : [];
-    return {
-      controlled: navigator.serviceWorker.controller !== null,
-      controlledByActive: navigator.serviceWorker.controller !== null && navigator.serviceWorker.controller === registration?.active,
-      waiting: registration?.waiting?.state ?? null,
-      precaches: names.filter((name) => name.startsWith('precache-')).sort(),
-      tracks,
-    };
-  });
-
-/** The worker of the first visit claims the page once its precache is complete. */
-async function untilShellPrecached(page: Page): Promise<string> {
-  await expect.poll(async () => (await workerState(page)).controlled, { timeout: 15_000 }).toBe(true);
-  const { precaches } = await workerState(page);
-  expect(precaches).toHaveLength(1);
-  return precaches[0]!;
-}
-
-/**
- * Asks the browser to check for an update until a new worker waits. A busy browser can take seconds
- * to start the check, and a check or install that fails is asked again, as the browser would at the
- * next launch; what failed comes back for the report.
- */
-function untilUpdateInstalled(page: Page): Promise<{ waiting: string | null; failures: string[] }> {
-  return page.evaluate(async () => {
-    const registration = (await navigator.serviceWorker.getRegistration())!;
-    const failures: string[] = [];
-    registration.addEventListener('updatefound', () => {
-      const installing = registration.installing;
-      installing?.addEventListener('statechange', () => {
-        if (installing.state === 'redundant') failures.push('the new worker failed to install');
-      });
-    });
-    const deadline = Date.now() + 45_000;
-    while (!registration.waiting && Date.now() < deadline) {
-      if (!registration.installing) await registration.update().catch((error: unknown) => failures.push(String(error)));
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-    return { waiting: registration.waiting?.state ?? null, failures };
-  });
-}
 
 async function openFromDashboard(page: Page, title: string, route: string) {
   await page.getByRole('button', { name: title, exact: true }).first().click();
@@ -87,7 +41,8 @@ test('after one online visit the app starts and shows every screen offline, and 
   await playFirstTrackThrough(page);
 
   await context.setOffline(true);
-  await page.reload();
+  // A launch at the start address (a reload here would reopen the player, where the page is).
+  await app.open();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('HARBOUR SOUNDS');
   const pictures = (await readdir(path.join(DEMO_BUILD, 'downloaded_assets'), { recursive: true })).filter((file) => file.endsWith('.png'));
   const served = await page.evaluate((files) => Promise.all(files.map(async (file) => (await fetch(`downloaded_assets/${file}`)).ok)), pictures);

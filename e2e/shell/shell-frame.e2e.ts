@@ -28,11 +28,10 @@ test('the browser\'s back and the back arrow pop the pages the app pushed, one e
   await expect(title(page)).toHaveText('Home');
   await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
 
-  // Forward cannot bring a popped page back: the navigator returns to its top entry.
+  // Forward brings the popped page back, at its address.
   await page.goForward();
-  await expect(title(page)).toHaveText('Home');
-  await open(page, '/player');
   await expect(title(page)).toHaveText('Player');
+  expect(page.url()).toBe(`${app.origin}/player`);
   await page.goBack();
   await expect(title(page)).toHaveText('Home');
   expect(page.url()).toBe(`${app.origin}/`);

@@ -12,6 +12,6 @@ describe('the platform of a build-time render', () => {
   it('fails on any use of a service, naming it', () => {
     const platform = renderOnlyPlatform();
     expect(() => platform.preferences.getBool('launchNoticeShown')).toThrow(PlatformUsedInRenderError);
-    expect(() => platform.sessionHistory.replace({})).toThrow('sessionHistory.replace was used while rendering');
+    expect(() => platform.sessionHistory.replace({}, null)).toThrow('sessionHistory.replace was used while rendering');
   });
 });

@@ -84,7 +84,13 @@ describe('static server', () => {
   it('answers an app path with the single-page fallback, and a missing file with 404', async () => {
     const route = await rawGet(server.origin, '/player/some-track').answer;
     expect([route.status, route.body.toString()]).toEqual([200, '<!doctype html><title>app</title>']);
+    // A page navigation gets the page for any path, a dot in it or not.
+    for (const address of ['/release-2.1', '/%E0%A4%A']) {
+      const navigation = await rawGet(server.origin, address, { 'sec-fetch-dest': 'document' }).answer;
+      expect([navigation.status, navigation.body.toString()]).toEqual([200, '<!doctype html><title>app</title>']);
+    }
     expect((await rawGet(server.origin, '/missing.js').answer).status).toBe(404);
+    expect((await rawGet(server.origin, '/missing.js', { 'sec-fetch-dest': 'script' }).answer).status).toBe(404);
     expect((await rawGet(corsServer.origin, '/player/some-track').answer).status).toBe(404);
   });
 

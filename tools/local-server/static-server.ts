@@ -14,7 +14,11 @@ export interface StaticServerOptions {
   host?: string;
   /** Answers a request before the files do; return true when it answered. */
   intercept?: (req: IncomingMessage, res: ServerResponse) => boolean | Promise<boolean>;
-  /** File (relative to root) served for unknown paths without an extension: a single-page app's routes. */
+  /**
+   * File (relative to root) served for a missing file that a page navigation asks for, whatever its
+   * path (a screen's address may hold a dot or a broken escape), and for a missing path without an
+   * extension: a single-page app's screens.
+   */
   fallback?: string;
   /** Takes faults per page origin over HTTP (see fault-control.ts), for tests in other processes. */
   faultControl?: boolean;
@@ -69,12 +73,16 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     serveFile(req, res, pathname, options.fallback);
   }
 
+  /** A page navigation says so in its fetch metadata; clients without it (scripts, tools) get the page for paths without an extension. */
+  const wantsPage = (req: IncomingMessage, pathname: string) => req.headers['sec-fetch-dest'] === 'document' || !path.extname(pathname);
+
   function serveFile(req: IncomingMessage, res: ServerResponse, pathname: string, fallback: string | undefined): void {
     send(req, pathname, { root, dotfiles: 'ignore' })
       .on('file', (_file: string, stat: { size: number }) => canonicalRange(req, stat.size))
       .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
         const status = error.status ?? 500;
-        if (status === 404 && fallback && !path.extname(pathname)) return serveFile(req, res, `/${fallback}`, undefined);
+        // 400: a path whose encoding the file sender cannot read is still an address of the app's.
+        if ((status === 404 || status === 400) && fallback && wantsPage(req, pathname)) return serveFile(req, res, `/${fallback}`, undefined);
         res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...error.headers }).end(status === 416 ? undefined : `${status}`);
       })
       .pipe(res);

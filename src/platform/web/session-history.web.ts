@@ -1,17 +1,58 @@
 import type { SessionHistory } from '../session-history';
 
-/** The History API of the page, without touching its address. */
+/** The app's start address: the first screen. */
+const START_PATH = '/';
+/**
+ * Marks the path of a route name without the usual shape ("/" and a name):
+ * the URL encoding below turns every ":" of a name into "%3A", so no other
+ * path starts with it.
+ */
+const OTHER_NAME = '/:';
+
+/**
+ * The path of `route` below the app's root: the name after its "/" as one
+ * path segment, percent-encoded, so the page stays at the root and a
+ * relative URL means the same on every screen. A name without that shape
+ * (empty, "/" alone, a dot segment, no leading "/") takes the `OTHER_NAME`
+ * form, as the URL parser would drop a dot segment and "/" is the start.
+ */
+export function pathOfRoute(route: string): string {
+  const name = route.slice(1);
+  const usual = route.startsWith('/') && name !== '' && name !== '.' && name !== '..';
+  return usual ? `/${encodeURIComponent(name)}` : OTHER_NAME + encodeURIComponent(route);
+}
+
+/**
+ * The route a path names, or null for the start address and for a path that
+ * names none (broken percent-encoding). It reads what people type too: a
+ * path with more segments names the route with those slashes.
+ */
+export function routeOfPath(path: string): string | null {
+  if (path === START_PATH || path === '') return null;
+  try {
+    if (path.startsWith(OTHER_NAME)) return decodeURIComponent(path.slice(OTHER_NAME.length));
+    return `/${decodeURIComponent(path.slice(1))}`;
+  } catch {
+    return null;
+  }
+}
+
+/** The History API of the page, with each entry at the path of its route. */
 export function createWebSessionHistory(win: Window = window): SessionHistory {
   const history = win.history;
+  const url = (route: string | null) => new URL(route === null ? START_PATH : pathOfRoute(route), win.location.href).href;
   return {
     get state() {
       return history.state ?? null;
     },
-    push(state) {
-      history.pushState(state, '');
+    get route() {
+      return routeOfPath(win.location.pathname);
     },
-    replace(state) {
-      history.replaceState(state, '');
+    push(state, route) {
+      history.pushState(state, '', url(route));
+    },
+    replace(state, route) {
+      history.replaceState(state, '', url(route));
     },
     go(delta) {
       history.go(delta);

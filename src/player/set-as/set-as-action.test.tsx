@@ -44,6 +44,7 @@ function singleEntryHistory(): SessionHistory {
     get state() {
       return state;
     },
+    route: null,
     push: (next) => void (state = next),
     replace: (next) => void (state = next),
     go: () => undefined,

@@ -5,18 +5,33 @@ import { NavigatorStack, UnknownRouteError, type NavigatorObserver } from './nav
 /** Session history in memory; moves are reported at once, as the browser does a task later. */
 class MemoryHistory implements SessionHistory {
   entries: unknown[] = [null];
+  /** The route each entry's address names (null: the start address). */
+  addresses: (string | null)[] = [null];
   position = 0;
   private readonly listeners = new Set<(state: unknown) => void>();
+
+  /** A history whose current entry is at the address of `route`, with `state`. */
+  static at(route: string | null, state: unknown = null) {
+    const history = new MemoryHistory();
+    history.entries = [state];
+    history.addresses = [route];
+    return history;
+  }
 
   get state() {
     return this.entries[this.position];
   }
-  push(state: unknown) {
+  get route() {
+    return this.addresses[this.position] ?? null;
+  }
+  push(state: unknown, route: string | null) {
     this.entries = [...this.entries.slice(0, this.position + 1), state];
+    this.addresses = [...this.addresses.slice(0, this.position + 1), route];
     this.position++;
   }
-  replace(state: unknown) {
+  replace(state: unknown, route: string | null) {
     this.entries[this.position] = state;
+    this.addresses[this.position] = route;
   }
   go(delta: number) {
     const next = Math.min(Math.max(this.position + delta, 0), this.entries.length - 1);
@@ -32,8 +47,7 @@ class MemoryHistory implements SessionHistory {
 
 const ROUTES = new Set(['/home', '/player', '/about']);
 
-function make() {
-  const history = new MemoryHistory();
+function make(history = new MemoryHistory()) {
   const events: string[] = [];
   const observer: NavigatorObserver = {
     didPush: (route, previous) => events.push(`push ${route} over ${previous}`),
@@ -157,18 +171,95 @@ describe('NavigatorStack', () => {
     expect(routes()).toEqual(['/home']);
   });
 
-  it('returns to the top entry when the browser goes forward to a popped page', () => {
-    const { stack, history, routes } = make();
+  it('brings popped pages back when the browser goes forward, one entry or several', () => {
+    const { stack, history, events, routes } = make();
     stack.push('/player');
-    stack.pop();
+    stack.push('/about');
+    history.go(-2);
     history.go(1);
-    expect(routes()).toEqual(['/home']);
-    expect(history.position).toBe(0);
+    expect(routes()).toEqual(['/home', '/player']);
+    history.go(-1);
+    history.go(2);
+    expect(routes()).toEqual(['/home', '/player', '/about']);
+    expect(history.addresses).toEqual([null, '/player', '/about']);
+    expect(events.slice(-2)).toEqual(['push /player over /home', 'push /about over /player']);
+    stack.pop();
+    expect(routes()).toEqual(['/home', '/player']);
+  });
+
+  it('puts every page at the address of its route, the first page at the start address', () => {
+    const { stack, history } = make();
+    stack.push('/player');
+    stack.push('/home');
+    expect(history.addresses).toEqual([null, '/player', null]);
+  });
+
+  describe('opened at an address', () => {
+    const pageAt = (index: number) => ({ navigatorSession: 'before-reload', index, routes: [] });
+
+    it.each([
+      ['a link to a screen', MemoryHistory.at('/player')],
+      ['a reload of the first page\'s entry', MemoryHistory.at('/player', pageAt(0))],
+    ])('%s: the screen opens over the first page, which gets the entry below it', (_, history) => {
+      const { stack, events, routes } = make(history);
+      expect(routes()).toEqual(['/home', '/player']);
+      expect(history.addresses).toEqual([null, '/player']);
+      expect(history.position).toBe(1);
+      expect(events).toEqual(['push /home over null', 'push /player over /home']);
+      history.go(-1);
+      expect(routes()).toEqual(['/home']);
+      history.go(1);
+      expect(routes()).toEqual(['/home', '/player']);
+      stack.pop();
+      expect(routes()).toEqual(['/home']);
+    });
+
+    it('a reload of a screen\'s entry keeps the entries below it, and a back lands on the first page', () => {
+      const history = new MemoryHistory();
+      history.entries = [pageAt(0), pageAt(1), pageAt(2)];
+      history.addresses = [null, '/about', '/player'];
+      history.position = 2;
+      const { routes } = make(history);
+      expect(routes()).toEqual(['/home', '/player']);
+      expect(history.entries).toHaveLength(3);
+      history.go(-1);
+      expect(routes()).toEqual(['/home']);
+      expect(history.addresses[1]).toBeNull();
+      history.go(1);
+      expect(routes()).toEqual(['/home', '/player']);
+    });
+
+    it('returns to the screen\'s entry when its interceptor takes a back past a reload', () => {
+      const history = new MemoryHistory();
+      history.entries = [pageAt(0), pageAt(1)];
+      history.addresses = [null, '/player'];
+      history.position = 1;
+      const { stack, routes } = make(history);
+      let frameHistory = 1;
+      stack.addBackInterceptor(stack.pages[1]!.key, () => frameHistory-- > 0);
+      history.go(-1);
+      expect(routes()).toEqual(['/home', '/player']);
+      expect([history.position, history.addresses]).toEqual([1, [null, '/player']]);
+      history.go(-1);
+      expect(routes()).toEqual(['/home']);
+    });
+
+    it.each([
+      ['a route the app does not have', '/nowhere'],
+      ['the first page\'s own route', '/home'],
+      ['the start address', null],
+    ])('%s opens the first page alone at the start address', (_, route) => {
+      const history = MemoryHistory.at(route);
+      const { routes } = make(history);
+      expect(routes()).toEqual(['/home']);
+      expect(history.addresses).toEqual([null]);
+    });
   });
 
   it('treats an entry from before a reload as leaving backwards', () => {
     const history = new MemoryHistory();
     history.entries = [{ navigatorSession: 'old', index: 0 }, { navigatorSession: 'old', index: 1 }];
+    history.addresses = [null, null];
     history.position = 1;
     const stack = new NavigatorStack({ hasRoute: () => true, initialRoute: '/home', history, observers: () => [] });
     stack.attach();

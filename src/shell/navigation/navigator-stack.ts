@@ -27,6 +27,8 @@ export interface NavigatorPage {
 interface EntryState {
   readonly navigatorSession: string;
   readonly index: number;
+  /** The routes of the pages up to this entry's, so a forward to the entry can bring its pages back. */
+  readonly routes: readonly string[];
   /** An extra entry over the first page, so a back there reaches the page's interceptors instead of leaving. */
   readonly guard?: true;
 }
@@ -42,9 +44,12 @@ let sessionCount = 0;
 
 /**
  * The app's stack of pages, kept in step with the session history: every push
- * adds an entry, and every back (the app's own or the browser's) moves to an
- * earlier entry, whose index says how many pages stay. Pages may install back
- * interceptors that take a back for themselves, and overlays that close
+ * adds an entry at the address of its route, every back (the app's own or the
+ * browser's) moves to an earlier entry, whose index says how many pages stay,
+ * and a forward brings the entry's pages back. Opened at the address of a
+ * screen (a link, a reload), the stack is the first page with that screen on
+ * top: a restore, which no navigation listener hears of. Pages may install
+ * back interceptors that take a back for themselves, and overlays that close
  * before a pop-and-push.
  */
 export class NavigatorStack {
@@ -79,15 +84,18 @@ export class NavigatorStack {
     return this.current[this.current.length - 1]!;
   }
 
-  /** Takes over the current history entry and follows the user's backs until the returned function is called. */
+  /**
+   * Takes over the current history entry, opening the screen its address names
+   * the first time, and follows the user's backs and forwards until the
+   * returned function is called.
+   */
   attach(): () => void {
-    this.options.history.replace(this.entryState(this.current.length - 1));
-    const unsubscribe = this.options.history.onPop((state) => this.moved(state));
-    if (!this.firstPageAnnounced) {
+    if (this.firstPageAnnounced) this.options.history.replace(this.entryState(this.current.length - 1), this.addressOf(this.top.route));
+    else {
       this.firstPageAnnounced = true;
-      for (const observer of this.options.observers()) observer.didPush(this.current[0]!.route, null);
+      this.openAtAddress();
     }
-    return unsubscribe;
+    return this.options.history.onPop((state) => this.moved(state));
   }
 
   /** Calls `listener` after every change of `pages`; returns the unsubscribe function. */
@@ -108,8 +116,9 @@ export class NavigatorStack {
     this.ownBackPending = false;
     this.current = [...this.current, { key: this.nextKey++, route }];
     // The guard entry becomes the new page's entry: a back from there lands on the first page.
-    if (this.onGuard) this.options.history.replace(this.entryState(this.current.length - 1));
-    else this.options.history.push(this.entryState(this.current.length - 1));
+    const entry = this.entryState(this.current.length - 1);
+    if (this.onGuard) this.options.history.replace(entry, this.addressOf(route));
+    else this.options.history.push(entry, this.addressOf(route));
     this.onGuard = false;
     for (const observer of this.options.observers()) observer.didPush(route, previous);
     this.changed();
@@ -165,7 +174,7 @@ export class NavigatorStack {
   private updateGuard(): void {
     const wanted = this.current.length === 1 && (this.interceptors.get(this.top.key)?.length ?? 0) > 0;
     if (wanted && !this.onGuard && !this.droppingGuard) {
-      this.options.history.push({ ...this.entryState(0), guard: true } satisfies EntryState);
+      this.options.history.push({ ...this.entryState(0), guard: true } satisfies EntryState, null);
       this.onGuard = true;
     } else if (!wanted && this.onGuard && !this.droppingGuard) {
       this.droppingGuard = true;
@@ -210,19 +219,71 @@ export class NavigatorStack {
       // An entry from before this session (the page was reloaded): keep leaving backwards,
       // or let the entry stand for the page that is on top after this back.
       if (topIndex === 0) this.options.history.go(-1);
-      else {
-        this.backTo(topIndex - 1, ownBack);
-        this.options.history.replace(this.entryState(this.current.length - 1));
+      else if (this.backTo(topIndex - 1, ownBack)) {
+        this.options.history.replace(this.entryState(this.current.length - 1), this.addressOf(this.top.route));
+      } else {
+        // An interceptor took the back (a web page going back in itself): return to the top entry, one forward.
+        this.restoring = true;
+        this.options.history.go(1);
       }
       return;
     }
     if (index === topIndex) return;
-    // A forward to a page that was popped cannot bring it back: return to the top entry.
-    if (index > topIndex) this.options.history.go(topIndex - index);
+    if (index > topIndex) this.forwardTo(state as EntryState);
     else if (!this.backTo(index, ownBack)) {
       this.restoring = true;
       this.options.history.go(topIndex - index);
     }
+  }
+
+  /**
+   * Opens the stack at the current address: the first page alone at the start
+   * address (an address that names no screen is replaced by it), or with the
+   * named screen on top. After a reload the entry keeps the pages below it in
+   * the history; otherwise the first page gets the entry and the screen a new
+   * one over it, so a back lands on the first page either way.
+   */
+  private openAtAddress(): void {
+    const { history, initialRoute, hasRoute } = this.options;
+    const route = history.route;
+    const announce = (pushed: string, previous: string | null) => {
+      for (const observer of this.options.observers()) observer.didPush(pushed, previous);
+    };
+    announce(initialRoute, null);
+    if (route === null || route === initialRoute || !hasRoute(route)) {
+      history.replace(this.entryState(0), null);
+      return;
+    }
+    const hasPagesBelow = earlierSessionIndex(history.state, this.session) > 0;
+    this.current = [...this.current, { key: this.nextKey++, route }];
+    if (hasPagesBelow) history.replace(this.entryState(1), route);
+    else {
+      history.replace(this.entryState(0), null);
+      history.push(this.entryState(1), route);
+    }
+    announce(route, initialRoute);
+    this.changed();
+  }
+
+  /**
+   * The history moved forward to an entry of this session: its pages above the
+   * top come back, with fresh state. An entry that does not stand on the pages
+   * now open sends the history back to the top entry.
+   */
+  private forwardTo(entry: EntryState): void {
+    const open = this.current.map((page) => page.route);
+    const standsOnOpen = open.every((route, i) => entry.routes[i] === route);
+    const returning = entry.routes.slice(open.length);
+    if (!standsOnOpen || entry.routes.length !== entry.index + 1 || !returning.every(this.options.hasRoute)) {
+      this.options.history.go(open.length - 1 - entry.index);
+      return;
+    }
+    for (const route of returning) {
+      const previous = this.top.route;
+      this.current = [...this.current, { key: this.nextKey++, route }];
+      for (const observer of this.options.observers()) observer.didPush(route, previous);
+    }
+    this.changed();
   }
 
   /** Pops down to `index` unless an interceptor takes the back; true when it popped. */
@@ -258,16 +319,29 @@ export class NavigatorStack {
   }
 
   private entryState(index: number): EntryState {
-    return { navigatorSession: this.session, index };
+    return { navigatorSession: this.session, index, routes: this.current.slice(0, index + 1).map((page) => page.route) };
+  }
+
+  /** Where a page's entry points: the start address for the first page's route, else the route's own. */
+  private addressOf(route: string): string | null {
+    return route === this.options.initialRoute ? null : route;
   }
 
   private indexOf(state: unknown): number | null {
     if (typeof state !== 'object' || state === null) return null;
     const entry = state as Partial<EntryState>;
-    return entry.navigatorSession === this.session && typeof entry.index === 'number' ? entry.index : null;
+    return entry.navigatorSession === this.session && typeof entry.index === 'number' && Array.isArray(entry.routes) ? entry.index : null;
   }
 
   private changed(): void {
     for (const listener of this.changeListeners) listener();
   }
+}
+
+/** The page index an entry of an earlier session (before a reload) stood for; -1 for anything else. */
+function earlierSessionIndex(state: unknown, session: string): number {
+  if (typeof state !== 'object' || state === null) return -1;
+  const entry = state as Partial<EntryState>;
+  const earlier = typeof entry.navigatorSession === 'string' && entry.navigatorSession !== session;
+  return earlier && typeof entry.index === 'number' && !entry.guard ? entry.index : -1;
 }

@@ -17,7 +17,8 @@ export function recordingListener(): NavigationListener & { readonly opened: str
 
 /**
  * Renders a navigator over the real session history of the test document,
- * with one page per route built by `pages`.
+ * with one page per route built by `pages`, opened as a launch at the app's
+ * start address (an earlier test may have left the document at a screen's).
  */
 export function renderApp(
   pages: Readonly<Record<string, () => ReactNode>>,
@@ -25,6 +26,7 @@ export function renderApp(
 ) {
   const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => undefined });
   if (options.listener) coordinator.register(options.listener);
+  window.history.replaceState(null, '', '/');
   const platform = testPlatform();
   const config = options.config ?? appConfig([home, player, about]);
   return render(

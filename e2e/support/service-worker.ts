@@ -1,0 +1,49 @@
+import type { Page } from '@playwright/test';
+import { expect } from './app-test';
+
+/** What the worker side of the page looks like: who controls it, what is waiting, what is cached. */
+export const workerState = (page: Page) =>
+  page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const names = await caches.keys();
+    const tracks = names.includes('tracks-v1') ? (await (await caches.open('tracks-v1')).keys()).map((request) => request.url) : [];
+    return {
+      controlled: navigator.serviceWorker.controller !== null,
+      controlledByActive: navigator.serviceWorker.controller !== null && navigator.serviceWorker.controller === registration?.active,
+      waiting: registration?.waiting?.state ?? null,
+      precaches: names.filter((name) => name.startsWith('precache-')).sort(),
+      tracks,
+    };
+  });
+
+/** The worker of the first visit claims the page once its precache is complete; resolves to that precache's name. */
+export async function untilShellPrecached(page: Page): Promise<string> {
+  await expect.poll(async () => (await workerState(page)).controlled, { timeout: 15_000 }).toBe(true);
+  const { precaches } = await workerState(page);
+  expect(precaches).toHaveLength(1);
+  return precaches[0]!;
+}
+
+/**
+ * Asks the browser to check for an update until a new worker waits. A busy browser can take seconds
+ * to start the check, and a check or install that fails is asked again, as the browser would at the
+ * next launch; what failed comes back for the report.
+ */
+export function untilUpdateInstalled(page: Page): Promise<{ waiting: string | null; failures: string[] }> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const failures: string[] = [];
+    registration.addEventListener('updatefound', () => {
+      const installing = registration.installing;
+      installing?.addEventListener('statechange', () => {
+        if (installing.state === 'redundant') failures.push('the new worker failed to install');
+      });
+    });
+    const deadline = Date.now() + 45_000;
+    while (!registration.waiting && Date.now() < deadline) {
+      if (!registration.installing) await registration.update().catch((error: unknown) => failures.push(String(error)));
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    return { waiting: registration.waiting?.state ?? null, failures };
+  });
+}
