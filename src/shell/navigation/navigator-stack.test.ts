@@ -244,6 +244,17 @@ describe('NavigatorStack', () => {
       expect(routes()).toEqual(['/home']);
     });
 
+    it('restores nothing when a tap pushed a screen before the navigator attached', () => {
+      const history = MemoryHistory.at(null);
+      const stack = new NavigatorStack({ hasRoute: (route) => ROUTES.has(route), initialRoute: '/home', history, observers: () => [] });
+      stack.push('/player');
+      stack.attach();
+      expect(stack.pages.map((page) => page.route)).toEqual(['/home', '/player']);
+      expect([history.position, history.addresses]).toEqual([1, [null, '/player']]);
+      history.go(-1);
+      expect(stack.pages.map((page) => page.route)).toEqual(['/home']);
+    });
+
     it.each([
       ['a route the app does not have', '/nowhere'],
       ['the first page\'s own route', '/home'],

@@ -87,14 +87,18 @@ export class NavigatorStack {
   /**
    * Takes over the current history entry, opening the screen its address names
    * the first time, and follows the user's backs and forwards until the
-   * returned function is called.
+   * returned function is called. A tap may have pushed a screen before (the
+   * first screen takes taps as soon as it is drawn): the address is then that
+   * screen's own, and nothing is restored.
    */
   attach(): () => void {
-    if (this.firstPageAnnounced) this.options.history.replace(this.entryState(this.current.length - 1), this.addressOf(this.top.route));
-    else {
+    const opening = !this.firstPageAnnounced && this.current.length === 1;
+    if (!this.firstPageAnnounced) {
       this.firstPageAnnounced = true;
-      this.openAtAddress();
+      for (const observer of this.options.observers()) observer.didPush(this.options.initialRoute, null);
     }
+    if (opening) this.openAtAddress();
+    else this.options.history.replace(this.entryState(this.current.length - 1), this.addressOf(this.top.route));
     return this.options.history.onPop((state) => this.moved(state));
   }
 
@@ -246,10 +250,6 @@ export class NavigatorStack {
   private openAtAddress(): void {
     const { history, initialRoute, hasRoute } = this.options;
     const route = history.route;
-    const announce = (pushed: string, previous: string | null) => {
-      for (const observer of this.options.observers()) observer.didPush(pushed, previous);
-    };
-    announce(initialRoute, null);
     if (route === null || route === initialRoute || !hasRoute(route)) {
       history.replace(this.entryState(0), null);
       return;
@@ -261,7 +261,7 @@ export class NavigatorStack {
       history.replace(this.entryState(0), null);
       history.push(this.entryState(1), route);
     }
-    announce(route, initialRoute);
+    for (const observer of this.options.observers()) observer.didPush(route, initialRoute);
     this.changed();
   }
 
