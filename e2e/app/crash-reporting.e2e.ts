@@ -84,18 +84,23 @@ test('a report made offline is kept on the device and sent once the network is b
 
 test.describe('an endpoint that refuses reports', () => {
   test('rate limited (429): the app keeps working and sends nothing more while the limit lasts', async ({ app, page }) => {
+    const envelopes = { sent: 0, answered: 0 };
+    page.on('request', (request) => void (request.url().includes('/envelope/') && envelopes.sent++));
+    page.on('response', (response) => void (response.url().includes('/envelope/') && envelopes.answered++));
     await app.answerCrashReports({ status: 429, retryAfter: 60 });
     await answerStatistics(page);
     await app.open();
     await expect(title(page)).toHaveText('HARBOUR SOUNDS');
     await raise(page, 'first fault');
-    await expect.poll(async () => (await app.crashAttempts()).length).toBeGreaterThan(0);
-    const limited = (await app.crashAttempts()).length;
+    // The report and whatever left with it (the session) are answered with the limit.
+    await expect.poll(() => envelopes.sent > 0 && envelopes.answered === envelopes.sent).toBe(true);
+    const beforeLimit = envelopes.sent;
 
     for (const fault of ['second fault', 'third fault']) await raise(page, fault);
     await opensAScreenAndComesBack(page);
+    expect(envelopes.sent).toBe(beforeLimit);
     const attempts = await app.crashAttempts();
-    expect(attempts).toHaveLength(limited);
+    expect(attempts).toHaveLength(beforeLimit);
     expect(attempts.every((attempt) => attempt.status === 429)).toBe(true);
   });
 

@@ -22,12 +22,30 @@ import { createWebSessionHistory } from './session-history.web';
 import { createWebUrlLauncher } from './url-launcher.web';
 import { createIframeWebView } from './web-view.web';
 
-/** Every platform service, as a browser provides it. */
+/** A value made on first use and kept. */
+function onFirstUse<T>(make: () => T): () => T {
+  let made: { readonly value: T } | null = null;
+  return () => (made ??= { value: make() }).value;
+}
+
+/**
+ * Every platform service, as a browser provides it. The audio services and the web view are made
+ * when a screen first asks for them: the first screen uses neither, and the audio side opens a
+ * message channel, takes the lock screen's controls and reads Cache Storage when it is made.
+ */
 export function createWebPlatform(): Platform {
   const methodChannels = createWebMethodChannels();
   methodChannels.register('flurry', analyticsChannelHandler());
-  const trackCache = createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage });
-  const audioPlayers = createWebAudioPlayerService({ assetBaseUrl: document.baseURI, trackCache, userAgent: navigator.userAgent });
+  const audioPlayers = onFirstUse(() =>
+    createWebAudioPlayerService({
+      assetBaseUrl: document.baseURI,
+      trackCache: createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage }),
+      userAgent: navigator.userAgent,
+    }),
+  );
+  const backgroundAudio = onFirstUse(() => createWebBackgroundAudio({ mediaSession: navigator.mediaSession }));
+  const audioSessions = onFirstUse(() => createWebAudioSessionService(navigator));
+  const webView = onFirstUse(() => createIframeWebView());
   return {
     preferences: createWebPreferences(),
     deviceInfo: createWebDeviceInfo(),
@@ -41,14 +59,22 @@ export function createWebPlatform(): Platform {
     hmac: webHmac,
     debugLog: webDebugLog,
     adsSdk: createWebAdsSdk(),
-    webView: createIframeWebView(),
+    get webView() {
+      return webView();
+    },
     urlLauncher: createWebUrlLauncher(),
     ringtoneSetter: webRingtoneSetter,
     assets: createWebAssets(document.baseURI),
     files: createWebFiles(),
     backgroundWorker: createWebBackgroundWorker(),
-    backgroundAudio: createWebBackgroundAudio({ mediaSession: navigator.mediaSession }),
-    audioPlayers,
-    audioSessions: createWebAudioSessionService(navigator),
+    get backgroundAudio() {
+      return backgroundAudio();
+    },
+    get audioPlayers() {
+      return audioPlayers();
+    },
+    get audioSessions() {
+      return audioSessions();
+    },
   };
 }
