@@ -149,6 +149,28 @@ test.describe('website', () => {
     await expect.poll(() => topRoute(page)).toBe(demo.initialRoute);
   });
 
+  test("a page that leads to the app's own address opens that screen; the app never starts inside the frame", async ({ app }) => {
+    const page = await openFromDashboard(() => app.open(), website);
+    const frame = webView(page, website.route);
+    await expect(frame.locator('h1')).toHaveText('Harbour Sounds');
+    const fromFrames: string[] = [];
+    page.on('request', (request) => {
+      if (request.frame() !== page.mainFrame()) fromFrames.push(request.url());
+    });
+    await frame.locator('body').evaluate((_body, url) => (location.href = url), `${app.origin}${about.route}`);
+    await expect.poll(() => topRoute(page)).toBe(about.route);
+
+    await back(page);
+    await expect.poll(() => topRoute(page)).toBe(website.route);
+    await expect(frame.locator('h1')).toHaveText('Harbour Sounds');
+    // The copy in the frame fetched its page and scripts but did not start: no ping, no crash-report session, no worker.
+    expect(fromFrames.some((url) => url.startsWith(`${app.origin}${about.route}`))).toBe(true);
+    expect(fromFrames.filter((url) => !url.startsWith(app.origin) && !url.startsWith(hosts.site))).toEqual([]);
+    expect(fromFrames.filter((url) => url.endsWith('/sw.js'))).toEqual([]);
+    await back(page);
+    await expect.poll(() => topRoute(page)).toBe(demo.initialRoute);
+  });
+
   test('with the network off the error page shows in the same view, and back leaves', async ({ app, page }) => {
     await page.route(`${hosts.site}/**`, (route) => route.abort('internetdisconnected'));
     await openFromDashboard(() => app.open(), website);

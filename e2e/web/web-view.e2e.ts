@@ -158,3 +158,51 @@ for (const [origin, url] of [['the app origin', START], ['another origin', '/ind
     await expect(page.locator('#app-title')).toBeVisible();
   });
 }
+
+test('pages of either origin may play media without a tap, and are refused fullscreen and every other power', async ({ page }) => {
+  const powers = ['fullscreen', 'picture-in-picture', 'camera', 'microphone', 'geolocation', 'payment', 'display-capture', 'usb', 'clipboard-read', 'clipboard-write', 'screen-wake-lock', 'web-share'];
+  for (const [url, heading] of [[START, 'Start page'], [`${otherSite.origin}/index.html`, 'Other site']] as const) {
+    await mount(page, { url });
+    const frame = await frameShowing(page, heading);
+    const granted = await frame.evaluate(() => {
+      const policy = (document as Document & { featurePolicy: { allowedFeatures(): string[] } }).featurePolicy;
+      return { features: policy.allowedFeatures(), fullscreenEnabled: document.fullscreenEnabled };
+    });
+    expect(granted.fullscreenEnabled, url).toBe(false);
+    expect(granted.features, url).toContain('autoplay');
+    expect(granted.features.filter((feature) => powers.includes(feature)), url).toEqual([]);
+  }
+});
+
+test.describe("the app's own address", () => {
+  test('a link to it from a page of the app origin goes to the decision as the app\'s, and never loads, even allowed', async ({ page }) => {
+    await mount(page, { url: START, answer: 'allow' });
+    const frame = page.frameLocator('#host iframe');
+    await frame.locator('#app-link').click();
+    await expect.poll(() => decisions(page)).toEqual([`${app.origin}/ as the app's ""`]);
+    await page.waitForTimeout(300);
+    await expect(frame.locator('h1')).toHaveText('Start page');
+    expect(await canGoBack(page)).toBe(false);
+  });
+
+  test('a page of another origin that leads there: the address goes to the decision and the view steps back', async ({ page }) => {
+    await mount(page, { url: START, answer: 'allow' });
+    const frame = page.frameLocator('#host iframe');
+    await frame.locator('#link').evaluate((link, url) => link.setAttribute('href', url), `${otherSite.origin}/index.html`);
+    await frame.locator('#link').click();
+    const site = await frameShowing(page, 'Other site');
+    await site.evaluate((url) => (location.href = url), `${app.origin}/about`);
+    await expect.poll(() => decisions(page)).toContain(`${app.origin}/about as the app's "about"`);
+    await frameShowing(page, 'Other site');
+    // The app's page left no step behind: one back returns to the first page.
+    await page.evaluate(() => window.webViewHarness.goBack());
+    await frameShowing(page, 'Start page');
+    expect(await canGoBack(page)).toBe(false);
+  });
+
+  test('as the first page it is a page that cannot be shown: the error page takes its place', async ({ page }) => {
+    await mount(page, { url: '/' });
+    await frameShowing(page, "This page can't be shown right now");
+    expect(await page.evaluate(() => window.webViewHarness.loadErrors)).toEqual([{ url: `${app.origin}/`, code: -1 }]);
+  });
+});

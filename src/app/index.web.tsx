@@ -9,32 +9,46 @@ import { appRootElement } from './prerender-root';
 import { screenCode } from './screen-views';
 import { main } from './start-up';
 
-const platform = createWebPlatform();
+/**
+ * Inside a frame of the app itself (a web page screen's page led to one of the app's addresses)
+ * no second copy of the app starts: the web view routes that address instead and takes the page away.
+ */
+const framedByTheApp = window.frameElement !== null;
 
-main({
-  platform,
-  createAppConfig,
-  serviceStartUp: startServices,
-  attachRootApp: (config, coordinator) => {
-    const host = document.getElementById('root');
-    if (!host) throw new Error('The page has no #root element to attach the app to.');
-    // The build paints the initial screen ahead of start-up, inert so that no tap is lost on markup
-    // nothing listens to yet; it opens to the user once the tree has taken it over, before the views'
-    // effects run (one of them moves the focus, which an inert element refuses).
-    if (host.hasChildNodes()) {
-      hydrateRoot(host, appRootElement(config, platform, coordinator, () => host.removeAttribute('inert')), {
-        // React then renders the tree afresh; the app works, but the prerender no longer matches it.
-        onRecoverableError: (error) => {
-          platform.debugLog.write(`The prerendered screen was rendered again: ${String(error)}`);
-          void platform.crashReporting.captureException(error);
-        },
-      });
-    } else {
-      createRoot(host).render(appRootElement(config, platform, coordinator));
-    }
-    preloadScreenCode(config);
-  },
-});
+if (!framedByTheApp) startApp();
+
+function startApp(): void {
+  const platform = createWebPlatform();
+
+  main({
+    platform,
+    createAppConfig,
+    serviceStartUp: startServices,
+    attachRootApp: (config, coordinator) => {
+      const host = document.getElementById('root');
+      if (!host) throw new Error('The page has no #root element to attach the app to.');
+      // The build paints the initial screen ahead of start-up, inert so that no tap is lost on markup
+      // nothing listens to yet; it opens to the user once the tree has taken it over, before the views'
+      // effects run (one of them moves the focus, which an inert element refuses).
+      if (host.hasChildNodes()) {
+        hydrateRoot(host, appRootElement(config, platform, coordinator, () => host.removeAttribute('inert')), {
+          // React then renders the tree afresh; the app works, but the prerender no longer matches it.
+          onRecoverableError: (error) => {
+            platform.debugLog.write(`The prerendered screen was rendered again: ${String(error)}`);
+            void platform.crashReporting.captureException(error);
+          },
+        });
+      } else {
+        createRoot(host).render(appRootElement(config, platform, coordinator));
+      }
+      preloadScreenCode(config);
+    },
+  });
+
+  // Off the start-up path: the worker adds offline use and track caching, never a delay to the first
+  // screen. The dev server builds no worker.
+  if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad();
+}
 
 /**
  * Runs the code of each kind of screen the app has once the first screen is idle, one kind at a
@@ -46,7 +60,3 @@ function preloadScreenCode(config: AppConfig): void {
     if (code) whenIdleAfterLoad(() => void code.preload().catch(() => undefined));
   }
 }
-
-// Off the start-up path: the worker adds offline use and track caching, never a delay to the first
-// screen. The dev server builds no worker.
-if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad();

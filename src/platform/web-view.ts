@@ -5,6 +5,12 @@ export type NavigationDecision = 'allow' | 'cancel';
 export interface NavigationAction {
   /** The requested URL as text; null when the navigation carries none. */
   readonly url: string | null;
+  /**
+   * Set when the URL is an address of the app itself rather than a page or a
+   * file (where the app has addresses, as in a browser): the part after the
+   * app's base, '' for its start page. The view never loads such a page.
+   */
+  readonly appPath?: string;
 }
 
 /** Drives one web view once it has been created. */

@@ -7,6 +7,7 @@ import { routeNavigation, type LinkRoutingContext } from './link-routing';
 import { openExternalUrl } from './open-external-url';
 
 const BIO = '/custompage_1626091621_bd91344b69';
+const HOME = '/dashboard_1626088963_d1aec4c186';
 
 function screen(route: string): ScreenModule {
   return new ScreenModule({ screen: new WebPageConfig({
@@ -39,7 +40,8 @@ function setUp(openWebLinksExternally: boolean, overrides: Partial<LinkRoutingCo
   const log: string[] = [];
   const context: LinkRoutingContext = {
     openWebLinksExternally,
-    screens: () => [screen('/website_1626091530_4b7e9d2a10'), screen(BIO)],
+    screens: () => [screen(HOME), screen('/website_1626091530_4b7e9d2a10'), screen(BIO)],
+    initialRoute: () => HOME,
     openScreen: (config: AnyScreenConfig) => opened.push(config.route),
     launcher,
     log: (line) => log.push(line),
@@ -80,6 +82,24 @@ describe('routeNavigation', () => {
     await settle();
     expect(routing.launched).toEqual(launched ? [launched] : []);
     expect(routing.opened).toEqual(opened ? [opened] : []);
+  });
+
+  it.each([
+    ['the start page', '', HOME],
+    ['a screen', BIO.slice(1), BIO],
+    ['no screen', 'no_such_screen', null],
+  ])("routes an address of the app naming %s as an internal link, whatever its URL says", async (_case, appPath, opened) => {
+    const routing = setUp(true);
+    expect(await routeNavigation('https://app.example/whatever', routing.context, appPath)).toBe('cancel');
+    await settle();
+    expect(routing.opened).toEqual(opened ? [opened] : []);
+    expect(routing.launched).toEqual([]);
+  });
+
+  it('never allows an address of the app, even when the screens cannot be read', async () => {
+    const routing = setUp(false, { screens: () => { throw new Error('no configuration in context'); } });
+    expect(await routeNavigation('https://app.example/about', routing.context, 'about')).toBe('cancel');
+    expect(routing.log).toEqual(['no configuration in context']);
   });
 
   it('allows an internal link and logs why when the screens cannot be read', async () => {

@@ -14,6 +14,8 @@ export interface LinkRoutingContext {
   readonly openWebLinksExternally: boolean;
   /** The configuration's screens, read at the moment a link needs them. */
   readonly screens: () => readonly ScreenModule[];
+  /** The route the app starts on, which its start page's address names. */
+  readonly initialRoute: () => string;
   /** Opens a configured screen through the navigation coordinator. */
   readonly openScreen: (screen: AnyScreenConfig) => unknown;
   readonly launcher: UrlLauncher;
@@ -24,9 +26,24 @@ export interface LinkRoutingContext {
 /**
  * Decides whether a web view follows a navigation its page started: internal
  * links open app screens, system links (and web links, where the screen says
- * so) go to the system, everything else loads in the web view.
+ * so) go to the system, everything else loads in the web view. An address of
+ * the app itself (`appPath`, see the web view's navigation action) is an
+ * internal link to the screen it names, its start page to the initial route.
  */
-export async function routeNavigation(url: string | null | undefined, context: LinkRoutingContext): Promise<NavigationDecision> {
+export async function routeNavigation(
+  url: string | null | undefined,
+  context: LinkRoutingContext,
+  appPath?: string,
+): Promise<NavigationDecision> {
+  if (appPath !== undefined) {
+    try {
+      openRoute(appPath === '' ? context.initialRoute() : `/${appPath}`, context);
+    } catch (error) {
+      // Never allowed, unlike an internal link: the view would load the app inside itself.
+      context.log(error instanceof Error ? error.message : String(error));
+    }
+    return 'cancel';
+  }
   if (url === null || url === undefined) return 'allow';
   if (INTERNAL_SCHEMES.some((scheme) => url.startsWith(scheme))) return openInternalLink(url, context);
   const lowerCased = url.toLowerCase();
@@ -40,13 +57,16 @@ export async function routeNavigation(url: string | null | undefined, context: L
 /** "zimbrelV3://x" names the screen "/x"; a link naming no screen does nothing. */
 function openInternalLink(url: string, context: LinkRoutingContext): NavigationDecision {
   try {
-    const route = `/${url.split('://')[1]}`;
-    const module = context.screens().find((candidate) => candidate.screen.route === route);
-    if (module) void context.openScreen(module.screen);
+    openRoute(`/${url.split('://')[1]}`, context);
     return 'cancel';
   } catch (error) {
     // The web view then tries the link itself.
     context.log(error instanceof Error ? error.message : String(error));
     return 'allow';
   }
+}
+
+function openRoute(route: string, context: LinkRoutingContext): void {
+  const module = context.screens().find((candidate) => candidate.screen.route === route);
+  if (module) void context.openScreen(module.screen);
 }

@@ -45,10 +45,11 @@ export class WebPageSession {
         routeNavigation(action.url, {
           openWebLinksExternally: config.openWebLinksExternally,
           screens: () => this.appConfig.screens,
+          initialRoute: () => this.appConfig.initialRoute,
           openScreen: (screen) => openScreen(this.navigator, coordinator, screen),
           launcher: platform.urlLauncher,
           log: (line) => platform.debugLog.write(line),
-        }),
+        }, action.appPath),
     };
     this.onBack = createWebPageBackHandler({ controller: () => this.controller, leave: () => this.navigator.pop() });
   }

@@ -35,7 +35,7 @@ const harness = {
         if (showErrorPage) void view.loadAssetFile('assets/error_page.html');
       },
       onNavigationDecision: async (_view, action) => {
-        harness.decisions.push(action.url ?? '');
+        harness.decisions.push(action.appPath === undefined ? (action.url ?? '') : `${action.url} as the app's "${action.appPath}"`);
         return harness.answer;
       },
     });

@@ -1,6 +1,7 @@
 import type {
-  MountedWebView, NavigationDecision, WebViewController, WebViewRequest, WebViewService,
+  MountedWebView, NavigationAction, NavigationDecision, WebViewController, WebViewRequest, WebViewService,
 } from '../web-view';
+import { appAddressOf } from './app-address';
 import { FrameHistory, type PageArrival } from './frame-history';
 import { probeHost } from './host-probe.web';
 
@@ -10,6 +11,23 @@ import { probeHost } from './host-probe.web';
  * the sandbox so that a web page's new-tab links open as ordinary tabs.
  */
 const SANDBOX = ['allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
+
+/**
+ * Powers a page could ask for and no web page screen needs, refused by name:
+ * left out, those that default to the embedding origin would still reach the
+ * app's own pages.
+ */
+const REFUSED_POWERS = [
+  'fullscreen', 'picture-in-picture', 'camera', 'microphone', 'geolocation', 'display-capture', 'payment', 'usb', 'serial',
+  'hid', 'bluetooth', 'midi', 'clipboard-read', 'clipboard-write', 'screen-wake-lock', 'web-share', 'publickey-credentials-get',
+  'otp-credentials', 'idle-detection', 'local-fonts', 'window-management', 'xr-spatial-tracking', 'accelerometer', 'gyroscope',
+  'magnetometer', 'encrypted-media', 'gamepad',
+];
+
+/** The frame's allow list: media may start without a tap where the screen says so, and nothing else is granted. */
+function framePermissions(mediaPlaybackRequiresUserGesture: boolean): string {
+  return [mediaPlaybackRequiresUserGesture ? "autoplay 'none'" : 'autoplay', ...REFUSED_POWERS.map((power) => `${power} 'none'`)].join('; ');
+}
 
 /** A load the view started itself and knows the URL of, so that it can tell when it fails. */
 interface TrackedLoad {
@@ -51,6 +69,8 @@ class IframeWebView implements WebViewController, MountedWebView {
    */
   private allowedUrl: string | null = null;
   private lastSubmittedForm: HTMLFormElement | null = null;
+  /** The app's own address a page led to, asked about once the frame has stepped back from it. */
+  private appAddressToRoute: NavigationAction | null = null;
   private disposed = false;
 
   constructor(
@@ -61,9 +81,7 @@ class IframeWebView implements WebViewController, MountedWebView {
   ) {
     const frame = win.document.createElement('iframe');
     frame.setAttribute('sandbox', [...SANDBOX, ...(request.options.javaScript ? ['allow-scripts'] : [])].join(' '));
-    frame.allow = request.options.mediaPlaybackRequiresUserGesture
-      ? 'fullscreen; picture-in-picture'
-      : 'autoplay; fullscreen; picture-in-picture';
+    frame.allow = framePermissions(request.options.mediaPlaybackRequiresUserGesture);
     frame.style.cssText = 'border:0;display:block;width:100%;height:100%';
     if (request.label) frame.title = request.label;
     frame.addEventListener('load', () => this.loaded());
@@ -172,8 +190,34 @@ class IframeWebView implements WebViewController, MountedWebView {
     const arriving = this.tracked && !this.tracked.arrived ? this.tracked : null;
     if (arriving) arriving.arrived = true;
     this.history.pageArrived(arrivalOf(page, arriving?.kind ?? null), this.win.history.length);
+    const appPath = page ? appAddressOf(page.location.href, this.assetBase) : null;
+    if (page && appPath !== null) return this.leaveAppPage(page, appPath);
     this.checkTrackedLoad(page);
     if (page && this.request.options.interceptNavigation) this.intercept(page);
+    const appAddress = this.appAddressToRoute;
+    this.appAddressToRoute = null;
+    if (appAddress) void this.request.onNavigationDecision?.(this, appAddress);
+  }
+
+  /**
+   * The app's own page arrived in the frame (a page of another origin, whose
+   * navigations the view cannot see, led there): it never stays. Past the
+   * first page the frame steps back and then the address is routed like a
+   * link to it (a screen opened first would be what the step back leaves);
+   * as the first page it is a page that cannot be shown.
+   */
+  private leaveAppPage(page: Window, appPath: string): void {
+    const url = page.location.href;
+    // The copy of the app in the frame does not start (see the entry point); its page goes at once.
+    page.document.documentElement.replaceChildren();
+    if (!this.history.canGoBack) {
+      const failure = { code: -1, description: 'the page is the app itself' };
+      if (this.tracked && !this.tracked.settled) this.settle(this.tracked, failure);
+      else this.request.onLoadError?.(this, url, failure.code, failure.description);
+      return;
+    }
+    this.appAddressToRoute = { url, appPath };
+    void this.goBack();
   }
 
   /**
@@ -245,9 +289,11 @@ class IframeWebView implements WebViewController, MountedWebView {
   /** Asks the decision callback; follows the navigation only if allowed and the page is still the one that asked. */
   private decide(page: Window, url: string, follow: () => void, kind: 'push' | 'replace' = 'push'): void {
     const ask = this.request.onNavigationDecision;
-    const decision: Promise<NavigationDecision> = ask ? ask(this, { url }) : Promise.resolve('allow');
+    const appPath = appAddressOf(new URL(url, page.location.href).href, this.assetBase) ?? undefined;
+    const decision: Promise<NavigationDecision> = ask ? ask(this, { url, appPath }) : Promise.resolve('allow');
     void decision.then((answer) => {
-      if (answer !== 'allow' || this.disposed || this.frame.contentWindow !== page) return;
+      // Whatever the answer, the app's own page is not loaded into the frame.
+      if (answer !== 'allow' || appPath !== undefined || this.disposed || this.frame.contentWindow !== page) return;
       if (/^https?:/i.test(url)) this.track({ url, kind, settled: false });
       this.allowedUrl = new URL(url, page.location.href).href;
       follow();
