@@ -63,6 +63,24 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
     screenOf(app, 'audioPlayer').tracks = [{ source: 'assets', location: ASSET_TRACK.location, title: ASSET_TRACK.title, artist: 'Fixture Artist' }];
     return app;
   },
+  /** Every text an app builder writes, and a track's title, led by a right-to-left override (see HOSTILE). */
+  'hostile-texts': (app) => {
+    for (const screen of app.screens) screen.title = HOSTILE + screen.title;
+    screenOf(app, 'audioPlayer').tracks = [
+      { source: 'assets', location: `${ARTWORK_TRACK_FOLDER}/${ARTWORK_TRACKS[0].file}`, title: `${HOSTILE}Night Tide`, artist: 'Mira' },
+    ];
+    screenOf(app, 'about').developerName = `${HOSTILE}Studio`;
+    const drawer = app.navigationDrawer as Json;
+    drawer.headerTitle = `${HOSTILE}Header`;
+    drawer.headerSubtitle = `${HOSTILE}Subtitle`;
+    return {
+      ...app,
+      appName: `${HOSTILE}${String(app.appName)}`,
+      builderVersion: `${HOSTILE}3.1`,
+      version: '1.0.42',
+      launchNotice: { title: `${HOSTILE}Welcome`, message: `${HOSTILE}Thanks for installing.` },
+    };
+  },
   /** No analytics user id, and a launch notice. */
   'launch-notice': (app) => ({
     ...app,
@@ -72,6 +90,9 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
 };
 
 const ARTWORK_TRACK_FOLDER = 'downloaded_assets/tracks';
+
+/** The right-to-left override: it reverses what follows it in its paragraph, up to an isolation boundary. */
+export const HOSTILE = '\u202e';
 
 /**
  * The artwork fixture's tracks, in playlist order: a JPEG picture, no picture,
@@ -103,12 +124,13 @@ export const FIXTURE_APP_ASSETS: Readonly<Partial<Record<string, () => Record<st
 
 /** Files a fixture adds to its build, by path in the build folder. */
 export const FIXTURE_APP_FILES: Readonly<Record<string, () => Record<string, Uint8Array>>> = {
-  'player-artwork': () => {
-    const fixtures = new Map(buildId3Fixtures().map((fixture) => [fixture.file, fixture.bytes]));
-    // More tone after each fixture's own second of it, so that no track ends while a test looks at it.
-    const longer = encodeToneMp3({ seconds: 30, frequency: 330 });
-    return Object.fromEntries(
-      ARTWORK_TRACKS.map(({ file }) => [`${ARTWORK_TRACK_FOLDER}/${file}`, concatBytes([fixtures.get(file)!, longer])]),
-    );
-  },
+  'player-artwork': () => artworkTrackFiles(ARTWORK_TRACKS.map(({ file }) => file)),
+  'hostile-texts': () => artworkTrackFiles([ARTWORK_TRACKS[0].file]),
 };
+
+/** The artwork fixtures named, each with more tone after its own second of it, so that no track ends while a test looks at it. */
+function artworkTrackFiles(files: readonly string[]): Record<string, Uint8Array> {
+  const fixtures = new Map(buildId3Fixtures().map((fixture) => [fixture.file, fixture.bytes]));
+  const longer = encodeToneMp3({ seconds: 30, frequency: 330 });
+  return Object.fromEntries(files.map((file) => [`${ARTWORK_TRACK_FOLDER}/${file}`, concatBytes([fixtures.get(file)!, longer])]));
+}

@@ -40,9 +40,9 @@ export function LaunchNotice({ notice }: { notice: LaunchNoticeConfig | null }):
     <ToolkitThemeScope>
       {/* A tap outside leaves it open; Escape closes it, as its OK button does. */}
       <Dialog open={open} onClose={(_, reason) => reason === 'escapeKeyDown' && setOpen(false)} aria-labelledby="launch-notice-title">
-        <DialogTitle id="launch-notice-title">{notice.title}</DialogTitle>
+        <DialogTitle id="launch-notice-title"><bdi>{notice.title}</bdi></DialogTitle>
         <DialogContent>
-          <DialogContentText>{notice.message}</DialogContentText>
+          <DialogContentText><bdi>{notice.message}</bdi></DialogContentText>
         </DialogContent>
         <DialogActions>
           <Button onClick={() => setOpen(false)}>OK</Button>

@@ -51,9 +51,11 @@ function AboutBody({ config, onTerms }: { config: AboutConfig; onTerms: () => vo
       }}
     >
       <Box sx={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 2, pt: 6, pb: 2, color }}>
-        <Typography variant="overline" sx={{ color }}>{`VERSION ${app.builderVersion} / ${app.version}`}</Typography>
-        <Typography variant="h5" sx={{ color, mt: 1 }}>{app.appName}</Typography>
-        <Typography variant="h6" sx={{ color, mt: 1 }}>{config.developerName}</Typography>
+        <Typography variant="overline" sx={{ color }}>
+          VERSION <bdi>{app.builderVersion}</bdi> / <bdi>{app.version}</bdi>
+        </Typography>
+        <Typography variant="h5" sx={{ color, mt: 1 }}><bdi>{app.appName}</bdi></Typography>
+        <Typography variant="h6" sx={{ color, mt: 1 }}><bdi>{config.developerName}</bdi></Typography>
         <Box data-gap="1" sx={{ flexGrow: 1, minHeight: 16 }} />
         <Button variant="outlined" sx={{ color, borderColor: color }} onClick={() => void openExternalUrl(launcher, config.developerPageUrl)}>
           DEVELOPER&apos;S PAGE (AD)

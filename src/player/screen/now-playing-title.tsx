@@ -8,10 +8,10 @@ export function NowPlayingTitle({ item }: { item: MediaItemData | null }): React
   return (
     <Box aria-label="Now playing" role="group" sx={{ textAlign: 'center', px: 2 }}>
       <Typography variant="h5" component="p">
-        {item.title}
+        <bdi>{item.title}</bdi>
       </Typography>
       <Typography variant="subtitle1" component="p">
-        {item.artist}
+        <bdi>{item.artist}</bdi>
       </Typography>
     </Box>
   );

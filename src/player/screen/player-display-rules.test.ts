@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/audio/background-audio-values';
-import { playlistRowText, selectedRow } from './playlist-rows';
+import { playlistRowTexts, selectedRow } from './playlist-rows';
 import { afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, skippedPosition } from './seek-bar-value';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
 import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport-rules';
@@ -101,7 +101,7 @@ describe('playlist rows', () => {
     ['http://h/1.mp3', 'Tide'],
     ['asset:///audio/1.mp3', 'Tide - Mira'],
   ])('shows %s as "%s"', (id, text) => {
-    expect(playlistRowText(entry(id))).toBe(text);
+    expect(playlistRowTexts(entry(id)).join(' - ')).toBe(text);
   });
 
   it.each<[string, MediaItemData | null, number]>([

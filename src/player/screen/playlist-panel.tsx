@@ -1,5 +1,5 @@
 import { Box, List, ListItemButton, Paper, Typography } from '@mui/material';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { cssColor } from '../../shell/theme/css-color';
@@ -8,7 +8,7 @@ import { sendCustomAction } from '../player-custom-actions';
 import type { QueueAndCurrent } from '../session/player-streams';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
 import type { ShowPlayerError } from './player-snack-bar';
-import { playlistRowText, selectedRow } from './playlist-rows';
+import { playlistRowTexts, selectedRow } from './playlist-rows';
 
 /** One row's height: the list starts scrolled by it, so the first row starts out of view in a long list. */
 const INITIAL_SCROLL_OFFSET = 56;
@@ -100,7 +100,13 @@ function PlaylistRow({ entry, current, onPlay }: { entry: MediaItemData; current
         }}
       >
         <Typography variant="subtitle1" component="span" noWrap sx={current ? { color: cssColor(colorScheme.onPrimary) } : undefined}>
-          {playlistRowText(entry)}
+          {/* Each text isolated: an override in a title must not reorder the artist beside it. */}
+          {playlistRowTexts(entry).map((text, i) => (
+            <Fragment key={i}>
+              {i > 0 && ' - '}
+              <bdi>{text}</bdi>
+            </Fragment>
+          ))}
         </Typography>
       </ListItemButton>
     </Box>

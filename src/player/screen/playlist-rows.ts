@@ -1,9 +1,9 @@
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { isNetworkLocation } from '../controllers/network-location';
 
-/** A row's text: streamed tracks by title alone, others with their artist. */
-export function playlistRowText(entry: MediaItemData): string {
-  return isNetworkLocation(entry.id) ? entry.title : `${entry.title} - ${entry.artist}`;
+/** A row's texts, shown joined by " - ": streamed tracks by title alone, others with their artist. */
+export function playlistRowTexts(entry: MediaItemData): readonly string[] {
+  return isNetworkLocation(entry.id) ? [entry.title] : [entry.title, entry.artist];
 }
 
 /**

@@ -37,7 +37,7 @@ export function DashboardAppBar({ config, searchOpen, scrolledUnder }: Dashboard
       <IconThemeContext.Provider value={theme.primaryIconTheme}>
         <AppBarToolbar style={{ marginTop: STATUS_BAR_HEIGHT }}>
           <LeadingButton navigationMode={config.navigationMode} />
-          <AppBarTitle theme={theme}>{config.title}</AppBarTitle>
+          <AppBarTitle theme={theme}><bdi>{config.title}</bdi></AppBarTitle>
           <SearchAction />
           <AppBarActions actions={configuredActions(config.actions)} />
         </AppBarToolbar>

@@ -55,9 +55,9 @@ export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile
             textAlign: 'start',
           }}
         >
-          <span style={textStyleCss(tile.titleStyle)}>{tile.title}</span>
+          <bdi style={textStyleCss(tile.titleStyle)}>{tile.title}</bdi>
           <span style={{ height: 2.5 }} />
-          <span style={textStyleCss(tile.subtitleStyle)}>{tile.subtitle}</span>
+          <bdi style={textStyleCss(tile.subtitleStyle)}>{tile.subtitle}</bdi>
         </span>
       </button>
     </div>

@@ -70,10 +70,10 @@ function DrawerHeader({ drawer }: { drawer: NavigationDrawer }) {
       }}
     >
       <Typography component="p" sx={textStyleCss(primaryTextTheme.styles.headline5)}>
-        {drawer.headerTitle}
+        <bdi>{drawer.headerTitle}</bdi>
       </Typography>
       <Typography component="p" sx={textStyleCss(primaryTextTheme.styles.subtitle1)}>
-        {drawer.headerSubtitle}
+        <bdi>{drawer.headerSubtitle}</bdi>
       </Typography>
     </Box>
   );
@@ -97,7 +97,7 @@ function ScreenItem({ item }: { item: DrawerScreenItem }) {
         <ListItemIcon sx={{ minWidth: leadingWidth }}>
           <IconGlyph icon={item.screen.icon} />
         </ListItemIcon>
-        <ListItemText primary={item.screen.title} />
+        <ListItemText primary={<bdi>{item.screen.title}</bdi>} />
       </ListItemButton>
     </ListItem>
   );

@@ -42,7 +42,7 @@ export function ScreenAppBar({ title, navigationMode, actions, background, overl
       <IconThemeContext.Provider value={theme.primaryIconTheme}>
         <AppBarToolbar>
           <LeadingButton navigationMode={navigationMode} />
-          <AppBarTitle theme={theme}>{title}</AppBarTitle>
+          <AppBarTitle theme={theme}><bdi>{title}</bdi></AppBarTitle>
           <AppBarActions actions={actions} />
         </AppBarToolbar>
         {overlay !== undefined && (

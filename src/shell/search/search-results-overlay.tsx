@@ -55,7 +55,7 @@ export function SearchResultsOverlay({ layout }: { layout: ResultsLayout }) {
                 style={layout === 'dashboard' ? { height: 48, paddingBlock: 0 } : undefined}
                 onClick={() => void openScreen(navigator, coordinator, screen)}
               >
-                <span style={{ flex: 1, ...bodyTextCss(textTheme.styles.body1) }}>{screen.title}</span>
+                <bdi style={{ flex: 1, ...bodyTextCss(textTheme.styles.body1) }}>{screen.title}</bdi>
               </button>
             </li>
           ))}
