@@ -135,27 +135,26 @@ test('a track without a picture shows the music note and takes the artwork off t
   expect(await lastArtworkOf(page, 'Bare Tune')).toEqual([]);
 });
 
-test('a wrong or missing Content-Range on the tag read ends the loading at once: no picture, the note shows', async ({ app, page }) => {
-  // Only the tag reader's first read (the header's ten bytes) is answered wrong; the audio plays on.
-  const tagHeader = (file: string, value: string | null) =>
-    app.faults.set(`/downloaded_assets/tracks/${file}`, { kind: 'content-range', value, forRange: 'bytes=0-9' });
-  const wrong = tagHeader(ARTWORK_TRACKS[0].file, 'bytes 100-109/200000');
-  const missing = tagHeader(ARTWORK_TRACKS[2].file, null);
-  await app.open();
-  await openPlayer(page);
-  await button(page, 'Play').click();
-  const loading = player(page).getByRole('progressbar', { name: 'Loading artwork' });
-  for (const [index, fault] of [[0, wrong], [2, missing]] as const) {
-    if (index > 0) {
-      for (let at = 1; at <= index; at++) await button(page, 'Next').click();
-      await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText(ARTWORK_TRACKS[index].title);
-    }
+for (const [answer, contentRange] of [['a wrong', 'bytes 100-109/200000'], ['no', null]] as const) {
+  test(`${answer} Content-Range on the tag read ends the loading at once: no picture, the note shows`, async ({ app, page }) => {
+    // Every read reaches the host: a copy the browser kept of the track would answer the read instead.
+    await (await page.context().newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true });
+    // Only the tag reader's first read (the header's ten bytes) is answered wrong; the audio plays on.
+    const fault = app.faults.set(`/downloaded_assets/tracks/${ARTWORK_TRACKS[0].file}`, {
+      kind: 'content-range',
+      value: contentRange,
+      forRange: 'bytes=0-9',
+    });
+    await app.open();
+    await openPlayer(page);
+    await button(page, 'Play').click();
     await fault.hit;
-    await expect(loading).toHaveCount(0, { timeout: 1000 });
+    // Long before the track ends: the loading used to stay up for all of it.
+    await expect(player(page).getByRole('progressbar', { name: 'Loading artwork' })).toHaveCount(0);
     await expect(coverPicture(page)).toHaveCount(0);
     expect((await seenAtCoverMiddle(page))?.tag).toBe('span');
-  }
-});
+  });
+}
 
 test('two tracks of one title write one artwork file, and the later picture wins', async ({ app, page }) => {
   await app.open();
