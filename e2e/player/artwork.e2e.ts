@@ -149,7 +149,7 @@ for (const [answer, contentRange] of [['a wrong', 'bytes 100-109/200000'], ['no'
     await openPlayer(page);
     await button(page, 'Play').click();
     await fault.hit;
-    // Long before the track ends: the loading used to stay up for all of it.
+    // Long before the track (about 30 s) ends.
     await expect(player(page).getByRole('progressbar', { name: 'Loading artwork' })).toHaveCount(0);
     await expect(coverPicture(page)).toHaveCount(0);
     expect((await seenAtCoverMiddle(page))?.tag).toBe('span');
