@@ -137,8 +137,6 @@ test('a track without a picture shows the music note and takes the artwork off t
 
 for (const [answer, contentRange] of [['a wrong', 'bytes 100-109/200000'], ['no', null]] as const) {
   test(`${answer} Content-Range on the tag read ends the loading at once: no picture, the note shows`, async ({ app, page }) => {
-    // Every read reaches the host: a copy the browser kept of the track would answer the read instead.
-    await (await page.context().newCDPSession(page)).send('Network.setCacheDisabled', { cacheDisabled: true });
     // Only the tag reader's first read (the header's ten bytes) is answered wrong; the audio plays on.
     const fault = app.faults.set(`/downloaded_assets/tracks/${ARTWORK_TRACKS[0].file}`, {
       kind: 'content-range',

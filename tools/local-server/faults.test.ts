@@ -62,6 +62,7 @@ describe('faults on request', () => {
     const ranged = await rawGet(host.origin, '/track.mp3', { Range: 'bytes=0-9' }).answer;
     await fault.hit;
     expect([ranged.status, ranged.headers['content-range'], ranged.body.length]).toEqual([206, value ?? undefined, 10]);
+    expect(ranged.headers['cache-control']).toBe('no-store');
     const whole = await rawGet(host.origin, '/track.mp3').answer;
     expect([whole.status, whole.body.length]).toEqual([200, SIZE]);
   });

@@ -16,7 +16,8 @@ export type Fault =
   | { readonly kind: 'cut'; readonly afterBytes: number; readonly contentLength: boolean }
   /**
    * Answers a range request with its slice as usual, but under this Content-Range header (null:
-   * none); with `forRange`, only requests whose Range header is exactly that.
+   * none); with `forRange`, only requests whose Range header is exactly that. Every answer of the
+   * path is sent uncacheable, so that no copy the browser kept of another answer stands in for it.
    */
   | { readonly kind: 'content-range'; readonly value: string | null; readonly forRange?: string }
   /**
@@ -150,6 +151,7 @@ export class Faults {
         return { answered: false, cors: true };
       case 'content-range':
         tapBody(res, counted, undefined, () => {
+          res.setHeader('Cache-Control', 'no-store');
           if (res.statusCode !== 206 || (fault.forRange !== undefined && res.req.headers.range !== fault.forRange)) return;
           active.hit();
           if (fault.value === null) res.removeHeader('Content-Range');
