@@ -52,7 +52,7 @@ test('the player playing, and its playlist', async ({ app, page }) => {
   await audit(page, 'playlist panel');
 });
 
-test('the player\'s speed menu and sleep-timer sheet', async ({ app, page }) => {
+test('the player\'s speed menu, sleep-timer sheet and the shortcuts dialog', async ({ app, page }) => {
   await app.open();
   await openPlayer(page);
   await button(page, /^Playback speed/).click();
@@ -64,6 +64,12 @@ test('the player\'s speed menu and sleep-timer sheet', async ({ app, page }) => 
   await button(page, 'Sleep timer').click();
   await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
   await audit(page, 'sleep-timer sheet');
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
+
+  await page.keyboard.press('?');
+  await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
+  await audit(page, 'shortcuts dialog');
 });
 
 test('a web page screen and the error page', async ({ app, page }) => {
