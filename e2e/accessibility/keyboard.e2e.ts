@@ -184,6 +184,20 @@ test('Escape closes the drawer and the dashboard search, and the player keys do 
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
+test('a player covered by another screen does not answer its keys', async ({ app, page }) => {
+  await app.open();
+  await openPlayer(page);
+  await player(page).getByRole('button', { name: 'About' }).click();
+  await expect(page.locator('[data-route="/about"]')).toBeVisible();
+  await focusThePage(page);
+  await page.keyboard.press('k');
+  await page.keyboard.press('m');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await page.goBack();
+  await expect(button(page, 'Play')).toBeVisible();
+  expect(await page.evaluate(() => [...(window as unknown as { playedAudio: Set<HTMLMediaElement> }).playedAudio].length)).toBe(0);
+});
+
 test.describe('with four actions', () => {
   test.use({ appName: 'four-actions' });
   test('Escape closes the overflow menu, back to its button', async ({ app, page }) => {
