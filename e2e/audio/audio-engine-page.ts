@@ -81,16 +81,6 @@ export async function cachedUrls(page: Page): Promise<string[]> {
   return page.evaluate(async () => (await (await caches.open('tracks-v1')).keys()).map((entry) => entry.url));
 }
 
-/** The size of each kept track's entry, by URL. */
-export async function cachedSizes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const cache = await caches.open('tracks-v1');
-    const sizes: Record<string, number> = {};
-    for (const entry of await cache.keys()) sizes[entry.url] = (await (await cache.match(entry))!.blob()).size;
-    return sizes;
-  });
-}
-
 /** Stops every service worker, as the browser does with idle ones; the next request starts a fresh one. */
 export async function stopServiceWorkers(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

@@ -2,7 +2,8 @@
 import { expect, test } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { ANDROID_UA, cachedSizes, cachedUrls, expectPlaying, openHarness, request, serveAudioEngine, snapshot, stopServiceWorkers } from './audio-engine-page';
+import { ANDROID_UA, cachedUrls, expectPlaying, openHarness, request, serveAudioEngine, snapshot, stopServiceWorkers } from './audio-engine-page';
+import { keptTrackSizes } from '../support/service-worker';
 import { concatBytes, encodeToneMp3 } from '../../tools/mp3-encoder';
 
 const hosts = serveAudioEngine();
@@ -83,7 +84,7 @@ test.describe('caching (Android)', () => {
         await openHarness(page, hosts, [track, hosts.tracks[0]!]);
         await request(page, 'play');
         await expectPlaying(page, track.url);
-        await expect.poll(async () => (await cachedSizes(page))[track.url]).toBe(file.length);
+        await expect.poll(async () => (await keptTrackSizes(page))[track.url]).toBe(file.length);
       });
     }
   });

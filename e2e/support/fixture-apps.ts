@@ -5,6 +5,7 @@
  */
 import { pictureFrame, writeV23Tag } from '../../tools/id3-picture-frames';
 import { buildId3Fixtures, encodeGreyJpeg } from '../../tools/make-id3-fixtures';
+import { TEST_TRACKS } from '../../tools/media/library-plan';
 import { concatBytes, encodeToneMp3 } from '../../tools/mp3-encoder';
 
 type Json = Record<string, unknown>;
@@ -80,6 +81,16 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
       version: '1.0.42',
       launchNotice: { title: `${HOSTILE}Welcome`, message: `${HOSTILE}Thanks for installing.` },
     };
+  },
+  /** The demo's first tracks at their real size (the demo library's TEST_TRACKS), from the library host. */
+  'real-size-tracks': (app) => {
+    const player = screenOf(app, 'audioPlayer');
+    const tracks = player.tracks as Json[];
+    player.tracks = TEST_TRACKS.map((number) => tracks[number - 1]!).map((track) => ({
+      ...track,
+      location: String(track.location).replace('${MEDIA_HOST}', '${LIBRARY_HOST}'),
+    }));
+    return app;
   },
   /** No analytics user id, and a launch notice. */
   'launch-notice': (app) => ({

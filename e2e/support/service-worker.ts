@@ -47,3 +47,13 @@ export function untilUpdateInstalled(page: Page): Promise<{ waiting: string | nu
     return { waiting: registration.waiting?.state ?? null, failures };
   });
 }
+
+/** The size of each kept track's entry, by URL. */
+export const keptTrackSizes = (page: Page): Promise<Record<string, number>> =>
+  page.evaluate(async () => {
+    if (!(await caches.has('tracks-v1'))) return {};
+    const cache = await caches.open('tracks-v1');
+    const sizes: Record<string, number> = {};
+    for (const entry of await cache.keys()) sizes[entry.url] = (await (await cache.match(entry))!.blob()).size;
+    return sizes;
+  });

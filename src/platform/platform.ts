@@ -19,6 +19,7 @@ import type { Files } from './files';
 import type { AudioPlayerService } from './audio/audio-player';
 import type { AudioSessionService } from './audio/audio-session';
 import type { BackgroundAudioService } from './audio/background-audio';
+import type { OfflineTracks } from './audio/offline-tracks';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it
@@ -45,5 +46,6 @@ export interface Platform {
   readonly backgroundWorker: BackgroundWorker;
   readonly backgroundAudio: BackgroundAudioService;
   readonly audioPlayers: AudioPlayerService;
+  readonly offlineTracks: OfflineTracks;
   readonly audioSessions: AudioSessionService;
 }

@@ -6,6 +6,7 @@ import { createWebAudioPlayerService } from './audio/audio-player.web';
 import { createWebAudioSessionService } from './audio/audio-session.web';
 import { createTrackCacheClient } from './audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from './audio/background-audio.web';
+import { createWebOfflineTracks } from './audio/offline-tracks.web';
 import { createWebBackgroundWorker } from './background-worker.web';
 import { createWebCrashReporting } from './crash-reporting.web';
 import { webDebugLog } from './debug-log.web';
@@ -36,13 +37,13 @@ function onFirstUse<T>(make: () => T): () => T {
 export function createWebPlatform(): Platform {
   const methodChannels = createWebMethodChannels();
   methodChannels.register('flurry', analyticsChannelHandler());
-  const audioPlayers = onFirstUse(() =>
-    createWebAudioPlayerService({
-      assetBaseUrl: document.baseURI,
-      trackCache: createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage }),
-      userAgent: navigator.userAgent,
-    }),
+  const trackCache = onFirstUse(() =>
+    createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage }),
   );
+  const audioPlayers = onFirstUse(() =>
+    createWebAudioPlayerService({ assetBaseUrl: document.baseURI, trackCache: trackCache(), userAgent: navigator.userAgent }),
+  );
+  const offlineTracks = onFirstUse(() => createWebOfflineTracks(trackCache(), audioPlayers().cachesNetworkTracks));
   const backgroundAudio = onFirstUse(() => createWebBackgroundAudio({ mediaSession: navigator.mediaSession }));
   const audioSessions = onFirstUse(() => createWebAudioSessionService(navigator));
   const webView = onFirstUse(() => createIframeWebView());
@@ -75,6 +76,9 @@ export function createWebPlatform(): Platform {
     },
     get audioSessions() {
       return audioSessions();
+    },
+    get offlineTracks() {
+      return offlineTracks();
     },
   };
 }

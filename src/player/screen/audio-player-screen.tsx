@@ -8,6 +8,7 @@ import { useStream } from '../../shell/streams/use-stream';
 import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
 import { TrackListFailure } from '../controllers/track-list-controller';
+import type { OfflineView } from '../session/offline-playback';
 import { createPlayerScreenSession, type PlayerScreenSession } from '../session/player-screen-session';
 import { playerAppBarActions } from '../set-as/set-as-action';
 import { useSetAsCommand } from '../set-as/set-as-command';
@@ -25,6 +26,8 @@ import { SpeedButton } from './speed-button';
 import { TrackListErrorView } from './track-list-error-view';
 import { TransportControls } from './transport-controls';
 import { ringSpins } from './transport-rules';
+
+const NOTHING_KEPT_ONLINE: OfflineView = { kept: new Set(), online: true };
 
 /** The audio player: cover, title, seek bar, transport, speed and sleep timer, all over the background audio service. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): ReactNode {
@@ -73,9 +76,14 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
     });
     return () => subscription.unsubscribe();
   }, [session, showError]);
+  useEffect(() => {
+    const subscription = session.offlineNotices.subscribe((text) => showError(text, 4000));
+    return () => subscription.unsubscribe();
+  }, [session, showError]);
 
   const transport = useStream(streams.transport, { queue: null, current: null });
   const pair = useStream(streams.panel, null);
+  const offline = useStream(session.offline, NOTHING_KEPT_ONLINE);
   const seek = useStream(streams.seek, { durationMs: 0, positionMs: 0 });
   const playing = useStream(streams.playing, false);
   const playbackState = useStream(streams.playbackState, null);
@@ -99,6 +107,7 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
           <PlaylistPanel
             audioService={audio}
             pair={pair}
+            offline={offline}
             panel={panel}
             onSettled={() => setPanel((now) => ({ ...now, atRest: true }))}
             showError={showError}

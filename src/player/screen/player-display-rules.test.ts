@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/audio/background-audio-values';
-import { playlistRowTexts, selectedRow } from './playlist-rows';
+import { playlistRowTexts, rowAvailability, selectedRow } from './playlist-rows';
 import { afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, skippedPosition } from './seek-bar-value';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
 import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport-rules';
@@ -110,5 +110,15 @@ describe('playlist rows', () => {
     ['no row for an entry not queued', entry('https://h/x.mp3'), -1],
   ])('marks %s', (_, current, row) => {
     expect(selectedRow([a, b, c], current)).toBe(row);
+  });
+
+  it.each([
+    ['a kept track online', a, true, { kept: true, playable: true }],
+    ['a kept track offline', a, false, { kept: true, playable: true }],
+    ['a streamed track online', b, true, { kept: false, playable: true }],
+    ['a streamed track offline: dimmed', b, false, { kept: false, playable: false }],
+    ['an asset track offline, never marked', entry('asset:///tracks/a.mp3'), false, { kept: false, playable: true }],
+  ])('shows %s', (_, row, online, shown) => {
+    expect(rowAvailability(row, { kept: new Set([a.id, 'asset:///tracks/a.mp3']), online })).toEqual(shown);
   });
 });

@@ -2,28 +2,34 @@ import { Box, List, ListItemButton, Paper, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
+import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { sendCustomAction } from '../player-custom-actions';
+import type { OfflineView } from '../session/offline-playback';
 import type { QueueAndCurrent } from '../session/player-streams';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
 import type { ShowPlayerError } from './player-snack-bar';
-import { playlistRowTexts, selectedRow } from './playlist-rows';
+import { playlistRowTexts, rowAvailability, selectedRow, type RowAvailability } from './playlist-rows';
 
 /** One row's height: the list starts scrolled by it, so the first row starts out of view in a long list. */
 const INITIAL_SCROLL_OFFSET = 56;
+/** offline_pin of the shipped icon font. */
+const OFFLINE_PIN_ICON = 0xe90a;
 
 export interface PlaylistPanelProps {
   readonly audioService: Pick<BackgroundAudioService, 'customAction'>;
   /** Null until both the queue and the current item have been delivered. */
   readonly pair: QueueAndCurrent | null;
+  /** Which tracks are kept, and whether the network is there. */
+  readonly offline: OfflineView;
   readonly panel: PanelAnimation;
   readonly onSettled: () => void;
   readonly showError: ShowPlayerError;
 }
 
 /** Every queue entry, over the cover area; a tapped row plays. */
-export function PlaylistPanel({ audioService, pair, panel, onSettled, showError }: PlaylistPanelProps): ReactNode {
+export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, showError }: PlaylistPanelProps): ReactNode {
   const theme = useThemeData();
   const queue = pair?.queue ?? [];
   const marked = pair ? selectedRow(queue, pair.current) : 0;
@@ -59,7 +65,13 @@ export function PlaylistPanel({ audioService, pair, panel, onSettled, showError 
         <Box ref={list} sx={{ height: '100%', overflowY: 'auto' }}>
           <List disablePadding>
             {queue.map((entry, index) => (
-              <PlaylistRow key={`${index}:${entry.id}`} entry={entry} current={index === marked} onPlay={() => play(index)} />
+              <PlaylistRow
+                key={`${index}:${entry.id}`}
+                entry={entry}
+                current={index === marked}
+                availability={rowAvailability(entry, offline)}
+                onPlay={() => play(index)}
+              />
             ))}
           </List>
         </Box>
@@ -69,11 +81,23 @@ export function PlaylistPanel({ audioService, pair, panel, onSettled, showError 
 }
 
 /**
- * One queue entry as an item of the list; the current one is marked. The
+ * One queue entry as an item of the list; the current one is marked, a kept
+ * one carries the offline mark, and one that cannot play now is dimmed. The
  * divider above a row is drawn over its top edge, so it takes no height.
  */
-function PlaylistRow({ entry, current, onPlay }: { entry: MediaItemData; current: boolean; onPlay: () => void }): ReactNode {
+function PlaylistRow({
+  entry,
+  current,
+  availability,
+  onPlay,
+}: {
+  entry: MediaItemData;
+  current: boolean;
+  availability: RowAvailability;
+  onPlay: () => void;
+}): ReactNode {
   const { colorScheme } = useThemeData();
+  const textColor = current ? cssColor(colorScheme.onPrimary) : undefined;
   return (
     <Box
       component="li"
@@ -92,14 +116,16 @@ function PlaylistRow({ entry, current, onPlay }: { entry: MediaItemData; current
     >
       <ListItemButton
         selected={current}
+        disabled={!availability.playable}
         aria-current={current ? 'true' : undefined}
         onClick={onPlay}
         sx={{
           minHeight: 56,
+          gap: 1,
           '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: cssColor(colorScheme.primaryVariant) },
         }}
       >
-        <Typography variant="subtitle1" component="span" noWrap sx={current ? { color: cssColor(colorScheme.onPrimary) } : undefined}>
+        <Typography variant="subtitle1" component="span" noWrap sx={{ flex: 1, color: textColor }}>
           {/* Each text isolated: an override in a title must not reorder the artist beside it. */}
           {playlistRowTexts(entry).map((text, i) => (
             <Fragment key={i}>
@@ -108,6 +134,9 @@ function PlaylistRow({ entry, current, onPlay }: { entry: MediaItemData; current
             </Fragment>
           ))}
         </Typography>
+        {availability.kept && (
+          <MaterialIcon codePoint={OFFLINE_PIN_ICON} size={20} color={textColor ?? cssColor(colorScheme.onBackground)} label="Available offline" />
+        )}
       </ListItemButton>
     </Box>
   );

@@ -1,5 +1,6 @@
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { isNetworkLocation } from '../controllers/network-location';
+import type { OfflineView } from '../session/offline-playback';
 
 /** A row's texts, shown joined by " - ": streamed tracks by title alone, others with their artist. */
 export function playlistRowTexts(entry: MediaItemData): readonly string[] {
@@ -12,4 +13,19 @@ export function playlistRowTexts(entry: MediaItemData): readonly string[] {
  */
 export function selectedRow(queue: readonly MediaItemData[], current: MediaItemData | null): number {
   return current ? queue.findIndex((entry) => entry.id === current.id) : 0;
+}
+
+/** How a row shows playback without a network. */
+export interface RowAvailability {
+  /** The track is kept on the device: the row carries the "available offline" mark. */
+  readonly kept: boolean;
+  /** The track can play now; a row that cannot is dimmed. */
+  readonly playable: boolean;
+}
+
+/** Asset tracks always play; network tracks play online, or offline when kept. */
+export function rowAvailability(entry: MediaItemData, offline: OfflineView): RowAvailability {
+  if (!isNetworkLocation(entry.id)) return { kept: false, playable: true };
+  const kept = offline.kept.has(entry.id);
+  return { kept, playable: kept || offline.online };
 }

@@ -1,16 +1,22 @@
+import { of, Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { INITIAL_AUDIO_SERVICE_STATE } from '../../platform/audio/background-audio-values';
 import { ArtworkUnavailable } from '../controllers/artwork-controller';
 import { MediaItem } from '../media-item';
 import type { TrackLoadResult } from '../track-repository';
 import { fakeBackgroundAudioService, type FakeBackgroundAudioService } from '../testing/fake-background-audio-service';
+import { OFFLINE_MESSAGE } from './offline-playback';
 import { PlayerScreenSession } from './player-screen-session';
 
 const network = new MediaItem({ id: 'https://h/1.mp3', album: '', title: 'One', artist: 'Ann', playable: true });
 const asset = new MediaItem({ id: 'asset:///a/2.mp3', album: '', title: 'Two', artist: 'Bob', playable: true });
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
-function open(tracks: readonly MediaItem[] = [network], configure: (service: FakeBackgroundAudioService) => void = () => undefined) {
+function open(
+  tracks: readonly MediaItem[] = [network],
+  configure: (service: FakeBackgroundAudioService) => void = () => undefined,
+  online: Observable<boolean> = of(true),
+) {
   const service = fakeBackgroundAudioService();
   configure(service);
   const logged: string[] = [];
@@ -21,6 +27,7 @@ function open(tracks: readonly MediaItem[] = [network], configure: (service: Fak
     },
     repository: { loadTracks: async (): Promise<TrackLoadResult> => ({ ok: true, tracks }) },
     artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve() }) },
+    offlineTracks: { kept: of(new Set<string>()), online },
     log: (line) => logged.push(line),
   });
   return { service, session, logged };
@@ -96,5 +103,14 @@ describe('PlayerScreenSession', () => {
     expect(service.calls.slice(-1)).toEqual(['disconnect']);
     expect(service.calls.filter((call) => call === 'stop')).toHaveLength(1);
     expect(service.events.observed).toBe(false);
+  });
+
+  it('says once each time the network goes away that only kept tracks can play', () => {
+    const online = new Subject<boolean>();
+    const { session } = open([network], undefined, online);
+    const said: string[] = [];
+    session.offlineNotices.subscribe((text) => said.push(text));
+    for (const value of [true, false, false, false, true, true, false]) online.next(value);
+    expect(said).toEqual([OFFLINE_MESSAGE, OFFLINE_MESSAGE]);
   });
 });

@@ -1,7 +1,8 @@
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
+import type { OfflineTracks } from '../../platform/audio/offline-tracks';
 import type { Platform } from '../../platform/platform';
 import { createArtworkLoader, type ArtworkLoader } from '../artwork/artwork-loader';
 import { ArtworkController, ArtworkLoading } from '../controllers/artwork-controller';
@@ -11,6 +12,7 @@ import { sendCustomAction } from '../player-custom-actions';
 import { PlaylistAudioTask } from '../playlist-audio-task';
 import type { PlaylistStartParams } from '../playlist-start-params';
 import { TrackRepository } from '../track-repository';
+import { offlineNotices, offlineView, type OfflineView } from './offline-playback';
 import { playerStreams, type PlayerStreams } from './player-streams';
 import { startPlaybackService } from './start-playback-service';
 
@@ -19,6 +21,7 @@ export interface PlayerScreenSessionDeps {
   readonly entrypoint: BackgroundAudioEntrypoint<PlaylistStartParams>;
   readonly repository: Pick<TrackRepository, 'loadTracks'>;
   readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
+  readonly offlineTracks: OfflineTracks;
   readonly log: (line: string) => void;
   /** Runs `task` on a later turn of the event loop. */
   readonly later?: (task: () => void) => void;
@@ -27,7 +30,7 @@ export interface PlayerScreenSessionDeps {
 /** The platform services one opening of the player screen uses. */
 export type PlayerScreenPlatform = Pick<
   Platform,
-  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'assets' | 'files' | 'debugLog' | 'backgroundWorker'
+  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'offlineTracks' | 'assets' | 'files' | 'debugLog' | 'backgroundWorker'
 >;
 
 /** The session of one opening of the player screen for `config`, over the app's platform services. */
@@ -38,6 +41,7 @@ export function createPlayerScreenSession(platform: PlayerScreenPlatform, config
     entrypoint: () => new PlaylistAudioTask({ players: platform.audioPlayers, audioSessions: platform.audioSessions }),
     repository: new TrackRepository(config.tracks),
     artworkLoader: createArtworkLoader(platform, audioService),
+    offlineTracks: platform.offlineTracks,
     log: (line) => platform.debugLog.write(line),
   });
 }
@@ -56,6 +60,10 @@ export class PlayerScreenSession {
   readonly streams: PlayerStreams;
   /** The service the screen's controls send their requests to. */
   readonly audioService: BackgroundAudioService;
+  /** Which tracks are kept and whether the network is there, for the playlist. */
+  readonly offline: Observable<OfflineView>;
+  /** The message to show once each time the network goes away. */
+  readonly offlineNotices: Observable<string>;
   private readonly stopped: Promise<void>;
   private readonly subscriptions: Subscription[];
   private readonly later: (task: () => void) => void;
@@ -73,6 +81,8 @@ export class PlayerScreenSession {
     this.trackError = new TrackErrorController(this.audioService.customEvents);
     this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
     this.streams = playerStreams(this.audioService);
+    this.offline = offlineView(deps.offlineTracks);
+    this.offlineNotices = offlineNotices(deps.offlineTracks.online);
     this.subscriptions = [
       this.audioService.running.subscribe((running) => {
         this.serviceRunning = running;

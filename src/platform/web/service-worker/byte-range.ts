@@ -31,25 +31,71 @@ export function resolveRange(header: string | null, size: number): ByteRange | n
 
 /** The answer to a request for `file`: 200 whole, 206 with the asked slice, or 416. */
 export function sliceResponse(file: Blob, rangeHeader: string | null): Response {
-  const type = file.type || 'application/octet-stream';
-  const range = resolveRange(rangeHeader, file.size);
+  return rangeAnswer(file.size, file.type, rangeHeader, (range) => (range ? file.slice(range.start, range.end + 1) : file));
+}
+
+/**
+ * The same answer for a file of `size` bytes read from `body`: a slice skips
+ * to its start and lets go of the body at its end. Unlike a blob, a stream
+ * holds the file only while it is read.
+ */
+export function streamedSliceResponse(body: ReadableStream<Uint8Array>, size: number, type: string, rangeHeader: string | null): Response {
+  return rangeAnswer(size, type, rangeHeader, (range) => (range === null ? body : sliceStream(body, range)), () => void body.cancel());
+}
+
+function rangeAnswer(
+  size: number,
+  type: string,
+  rangeHeader: string | null,
+  bodyFor: (range: ByteRange | null) => BodyInit,
+  unused: () => void = () => undefined,
+): Response {
+  const contentType = type || 'application/octet-stream';
+  const range = resolveRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
-    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${file.size}` } });
+    unused();
+    return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
   }
   if (range === null) {
-    return new Response(file, {
+    return new Response(bodyFor(range), {
       status: 200,
-      headers: { 'Content-Type': type, 'Content-Length': String(file.size), 'Accept-Ranges': 'bytes' },
+      headers: { 'Content-Type': contentType, 'Content-Length': String(size), 'Accept-Ranges': 'bytes' },
     });
   }
-  return new Response(file.slice(range.start, range.end + 1), {
+  return new Response(bodyFor(range), {
     status: 206,
     headers: {
-      'Content-Type': type,
+      'Content-Type': contentType,
       'Content-Length': String(range.end - range.start + 1),
-      'Content-Range': `bytes ${range.start}-${range.end}/${file.size}`,
+      'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
       'Accept-Ranges': 'bytes',
     },
+  });
+}
+
+/** The bytes `range.start` to `range.end` of `body`. */
+function sliceStream(body: ReadableStream<Uint8Array>, range: ByteRange): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  let offset = 0;
+  return new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return controller.close();
+        const from = offset;
+        offset += value.byteLength;
+        if (offset <= range.start) continue;
+        const head = Math.max(0, range.start - from);
+        const tail = Math.min(value.byteLength, range.end + 1 - from);
+        controller.enqueue(value.subarray(head, tail));
+        if (offset > range.end) {
+          controller.close();
+          await reader.cancel();
+        }
+        return;
+      }
+    },
+    cancel: (reason) => reader.cancel(reason),
   });
 }
 

@@ -6,8 +6,10 @@ interface StoredState {
   readonly clients: Record<string, readonly string[]>;
   /** Origins that refused a CORS fetch: their tracks stream untouched. */
   readonly noCorsOrigins: readonly string[];
-  /** When each kept track was last played (ms since the epoch). */
+  /** When each track was last played (ms since the epoch). */
   readonly played: Record<string, number>;
+  /** The size of each kept file. */
+  readonly sizes: Record<string, number>;
 }
 
 const STATE_KEY = 'https://track-cache.invalid/state';
@@ -22,6 +24,7 @@ export class TrackCacheState {
   private clients = new Map<string, ReadonlySet<string>>();
   private noCorsOrigins = new Set<string>();
   private played = new Map<string, number>();
+  private sizes = new Map<string, number>();
   private loading: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
   /** True once the stored state has been read (or found missing). */
@@ -69,8 +72,21 @@ export class TrackCacheState {
     return this.played.get(url) ?? 0;
   }
 
+  /** A kept file's size, or 0 when not known. */
+  sizeOf(url: string): number {
+    return this.sizes.get(url) ?? 0;
+  }
+
+  async markKept(url: string, size: number): Promise<void> {
+    this.sizes.set(url, size);
+    await this.save();
+  }
+
+  /** Forgets a removed track. */
   async forget(url: string): Promise<void> {
-    if (this.played.delete(url)) await this.save();
+    this.played.delete(url);
+    this.sizes.delete(url);
+    await this.save();
   }
 
   private async read(): Promise<void> {
@@ -83,6 +99,7 @@ export class TrackCacheState {
       }
       for (const origin of stored?.noCorsOrigins ?? []) if (typeof origin === 'string') this.noCorsOrigins.add(origin);
       for (const [url, at] of Object.entries(stored?.played ?? {})) if (Number.isFinite(at)) this.played.set(url, at);
+      for (const [url, size] of Object.entries(stored?.sizes ?? {})) if (Number.isFinite(size)) this.sizes.set(url, size);
     } catch (error) {
       // Unreadable: start afresh; pages tell their tracks again as they load them.
       this.log('Track cache state unreadable', error);
@@ -95,6 +112,7 @@ export class TrackCacheState {
       clients: Object.fromEntries([...this.clients].map(([id, urls]) => [id, [...urls]])),
       noCorsOrigins: [...this.noCorsOrigins],
       played: Object.fromEntries(this.played),
+      sizes: Object.fromEntries(this.sizes),
     };
     this.writes = this.writes.then(async () => {
       try {

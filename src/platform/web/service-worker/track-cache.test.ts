@@ -20,7 +20,7 @@ function memoryCaches(quota = Infinity) {
     if (!entries) buckets.set(name, (entries = new Map()));
     return {
       match: async (url: string) => entries.get(url)?.clone(),
-      keys: async () => [...entries.keys()].map((url) => new Request(url)),
+      keys: async (url?: string) => [...entries.keys()].filter((key) => url === undefined || key === url).map((key) => new Request(key)),
       delete: async (url: string) => entries.delete(url),
       put: async (url: string, response: Response) => {
         const body = await response.blob();
@@ -31,7 +31,7 @@ function memoryCaches(quota = Infinity) {
   };
   const caches = { open: async (name: string) => bucket(name), has: async (name: string) => buckets.has(name) } as unknown as CacheStorage;
   const tracks = () => buckets.get(TRACK_CACHE_NAME) ?? new Map<string, Response>();
-  return { caches, tracks };
+  return { caches, tracks, used };
 }
 
 /** A body that delivers `bytes` in chunks, then either ends or breaks off. */
@@ -195,13 +195,9 @@ describe('TrackCache', () => {
 
   it('trusts an estimate that leaves no room and removes old tracks before writing', async () => {
     const storage = memoryCaches();
-    let usage = 0;
-    const { cache } = startWorker(storage.caches, host(), { storage: { estimate: async () => ({ usage, quota: 2500 }) } });
+    const { cache } = startWorker(storage.caches, host(), { storage: { estimate: async () => ({ usage: storage.used(), quota: 2500 }) } });
     await message(cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A, URL_B, URL_C] });
-    for (const url of [URL_A, URL_B, URL_C]) {
-      await play(cache, url);
-      usage = storage.tracks().size * FILE.length;
-    }
+    for (const url of [URL_A, URL_B, URL_C]) await play(cache, url);
     expect([...storage.tracks().keys()].sort()).toEqual([URL_B, URL_C]);
   });
 

@@ -1,4 +1,4 @@
-import { parseContentRange, rangeStart, sliceResponse } from './byte-range';
+import { parseContentRange, rangeStart, streamedSliceResponse } from './byte-range';
 import {
   TRACK_CACHE_KEPT_MESSAGE,
   TRACK_CACHE_PREPARE_MESSAGE,
@@ -125,8 +125,8 @@ export class TrackCache {
     const range = request.headers.get('Range');
     const start = rangeStart(range);
     if (start === null || start === 0) event.waitUntil(this.state.markPlayed(url, this.now()));
-    const cached = await this.store.file(url);
-    if (cached) return sliceResponse(cached, range);
+    const kept = await this.store.entry(url);
+    if (kept) return streamedSliceResponse(kept.body, kept.size, kept.type, range);
     try {
       if (!this.downloads.has(url) && (start === null || start === 0)) return await this.downloadAndStream(event, range !== null);
       // A seek ahead of the download (or a second request while it runs) goes to the network as a range.
@@ -172,7 +172,7 @@ export class TrackCache {
    */
   private async prepare(clientId: string, url: string): Promise<void> {
     await this.state.load();
-    const needed = async () => this.serves(clientId, url) && !this.downloads.has(url) && (await this.store.file(url)) === null;
+    const needed = async () => this.serves(clientId, url) && !this.downloads.has(url) && !(await this.store.has(url));
     if (!(await needed())) return;
     await Promise.allSettled([...this.downloads.values()]);
     if (!(await needed())) return;

@@ -1,6 +1,10 @@
 import { TRACK_CACHE_NAME } from './track-cache-protocol';
 import type { TrackCacheState } from './track-cache-state';
 
+/** How long a removal waits for the browser to free its space, and how often it looks. */
+const FREE_WAIT_MS = 1_000;
+const FREE_POLL_MS = 50;
+
 export interface TrackStoreDependencies {
   readonly caches: CacheStorage;
   /** The origin's storage estimate; absent where the browser has none. */
@@ -14,28 +18,30 @@ export interface TrackStoreDependencies {
  * The complete track files in Cache Storage. A new file that does not fit
  * makes room by removing the least recently played tracks, never the one
  * played last; the app shell lives in caches of its own and is never touched.
+ *
+ * Kept files are read as streams, never as blobs: while a blob of a cached
+ * file lives (until it is garbage collected), the browser cannot free the
+ * space of its removed entry, and a removal would make no room.
  */
 export class TrackStore {
-  /** Complete files already looked up, so replays skip the cache lookup. */
-  private readonly files = new Map<string, Blob>();
-
   constructor(
     private readonly deps: TrackStoreDependencies,
     private readonly state: TrackCacheState,
   ) {}
 
-  async file(url: string): Promise<Blob | null> {
-    const known = this.files.get(url);
-    if (known) return known;
+  /** The kept file of `url`, to read once; its body must be read or cancelled. */
+  async entry(url: string): Promise<{ readonly body: ReadableStream<Uint8Array>; readonly size: number; readonly type: string } | null> {
     try {
       const entry = await (await this.open()).match(url);
-      if (!entry) return null;
-      const file = await entry.blob();
-      this.files.set(url, file);
-      return file;
+      if (!entry?.body) return null;
+      return { body: entry.body, size: Number(entry.headers.get('Content-Length')), type: entry.headers.get('Content-Type') ?? 'audio/mpeg' };
     } catch {
       return null;
     }
+  }
+
+  async has(url: string): Promise<boolean> {
+    return (await (await this.open()).keys(url)).length > 0;
   }
 
   async urls(): Promise<string[]> {
@@ -55,7 +61,7 @@ export class TrackStore {
     for (;;) {
       try {
         await cache.put(url, new Response(file, { headers: { 'Content-Type': file.type, 'Content-Length': String(file.size) } }));
-        this.files.set(url, file);
+        await this.state.markKept(url, file.size);
         this.deps.changed();
         return true;
       } catch (error) {
@@ -86,16 +92,34 @@ export class TrackStore {
     return lastPlayed !== undefined && this.state.lastPlayed(lastPlayed) >= this.state.lastPlayed(url) ? byAge.slice(0, -1) : byAge;
   }
 
-  /** Removes a kept track; resolves its size. */
+  /** Removes a kept track; resolves its size once the browser has freed it. */
   private async remove(url: string): Promise<number> {
-    const cache = await this.open();
-    const size = Number((await cache.match(url))?.headers.get('Content-Length')) || 0;
-    await cache.delete(url);
-    this.files.delete(url);
+    const size = this.state.sizeOf(url);
+    const before = await this.usage();
+    await (await this.open()).delete(url);
     await this.state.forget(url);
     this.deps.log(`Track removed to make room: ${url}`);
     this.deps.changed();
+    await this.freed(before, size);
     return size;
+  }
+
+  /**
+   * The browser frees a removed entry's space once nothing reads the file
+   * any more, which can be a moment after the removal; a write tried before
+   * that would fail again and remove one track more than needed.
+   */
+  private async freed(usageBefore: number | undefined, size: number): Promise<void> {
+    if (usageBefore === undefined) return;
+    for (let waited = 0; waited < FREE_WAIT_MS; waited += FREE_POLL_MS) {
+      const usage = await this.usage();
+      if (usage === undefined || usage <= usageBefore - size / 2) return;
+      await new Promise((resolve) => setTimeout(resolve, FREE_POLL_MS));
+    }
+  }
+
+  private async usage(): Promise<number | undefined> {
+    return (await this.deps.storage?.estimate().catch(() => undefined))?.usage;
   }
 
   private open(): Promise<Cache> {

@@ -1,0 +1,161 @@
+// Real-size tracks kept on the device as they play (Android): offline replay, a small quota, the
+// offline marks and message, and the next track fetched ahead.
+import { statSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { ANDROID_UA } from '../audio/audio-engine-page';
+import { expect, test } from '../support/app-test';
+import { MediaFaults } from '../support/media-faults';
+import { keptTrackSizes, untilShellPrecached, workerState } from '../support/service-worker';
+import { libraryPlan, TEST_TRACKS } from '../../tools/media/library-plan';
+import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements } from './player-page';
+
+const OFFLINE_MESSAGE = 'You are offline: only downloaded tracks can play';
+const tracks = libraryPlan()
+  .filter((track) => TEST_TRACKS.includes(track.number))
+  .map((track) => ({
+    title: track.title,
+    path: `/tracks/${track.file}`,
+    url: `${process.env.E2E_LIBRARY_ORIGIN}/tracks/${track.file}`,
+    size: statSync(path.join(process.env.E2E_LIBRARY_DIR!, 'tracks', track.file)).size,
+  }));
+const sizeOf = (url: string) => tracks.find((track) => track.url === url)?.size;
+
+const rows = (page: Page) => player(page).getByRole('region', { name: 'Playlist' }).getByRole('listitem');
+const row = (page: Page, title: string) => rows(page).filter({ hasText: title }).getByRole('button');
+/** The titles of the rows that carry the "available offline" mark, in playlist order. */
+const markedTitles = (page: Page) =>
+  rows(page)
+    .filter({ has: page.getByRole('img', { name: 'Available offline' }) })
+    .allInnerTexts()
+    // Without the icon's glyph, a character of the font's private use area.
+    .then((texts) => texts.map((text) => text.replace(/[\uE000-\uF8FF]/g, '').trim()));
+const keptTitles = async (page: Page) => {
+  const kept = (await workerState(page)).tracks;
+  return tracks.filter((track) => kept.includes(track.url)).map((track) => track.title);
+};
+
+/** Sends the playing track to its end with the seek bar's End key; the player moves on to the next. */
+async function playToEnd(page: Page, index: number) {
+  await expect.poll(async () => (await heard(page))?.src).toBe(tracks[index]!.url);
+  await expectHeardAdvancing(page);
+  await player(page).getByRole('slider', { name: 'Seek' }).press('End');
+  await expect.poll(async () => (await heard(page))?.src, { timeout: 10_000 }).toBe(tracks[index + 1]!.url);
+}
+
+/** Clicks the seek bar at `fraction` of its length. */
+async function seekTo(page: Page, fraction: number) {
+  const bar = (await player(page).getByRole('slider', { name: 'Seek' }).locator('xpath=../..').boundingBox())!;
+  await page.mouse.click(bar.x + bar.width * fraction, bar.y + bar.height / 2);
+}
+
+async function startPlaying(page: Page) {
+  await untilShellPrecached(page);
+  await openPlayer(page);
+  await button(page, 'Play').click();
+}
+
+/** Every kept entry is its whole file. */
+async function expectOnlyWholeFiles(page: Page) {
+  const sizes = await keptTrackSizes(page);
+  expect(Object.entries(sizes).map(([url, size]) => [url, size === sizeOf(url)])).toEqual(Object.keys(sizes).map((url) => [url, true]));
+  return sizes;
+}
+
+test.use({ appName: 'real-size-tracks', userAgent: ANDROID_UA });
+test.beforeEach(async ({ page }) => recordAudioElements(page));
+
+test('three tracks played are kept whole and marked, and replay offline from 80%', async ({ app, page, context }) => {
+  test.setTimeout(90_000);
+  await app.open();
+  await startPlaying(page);
+  for (const index of [0, 1, 2]) await playToEnd(page, index);
+  await button(page, 'Pause').click();
+  await expect.poll(async () => Object.keys(await keptTrackSizes(page))).toEqual(expect.arrayContaining(tracks.slice(0, 3).map((track) => track.url)));
+  await expectOnlyWholeFiles(page);
+
+  await button(page, 'Playlist').click();
+  await expect.poll(() => markedTitles(page)).toEqual(await keptTitles(page));
+
+  await context.setOffline(true);
+  await expect(page.getByRole('alert').filter({ hasText: OFFLINE_MESSAGE })).toBeVisible();
+  const kept = await keptTitles(page);
+  for (const { title } of tracks) {
+    if (kept.includes(title)) await expect(row(page, title)).toBeEnabled();
+    else await expect(row(page, title)).toBeDisabled();
+  }
+
+  for (const track of tracks.slice(0, 3)) {
+    await row(page, track.title).click();
+    await expect.poll(async () => (await heard(page))?.src).toBe(track.url);
+    if ((await heard(page))!.paused) await button(page, 'Play').click();
+    await expectHeardAdvancing(page);
+    await seekTo(page, 0.8);
+    const max = Number(await player(page).getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax'));
+    await expect.poll(async () => (await heard(page))!.currentTime).toBeGreaterThan((max / 1000) * 0.78);
+    await expectHeardAdvancing(page);
+  }
+  await expect(page.getByRole('alert').filter({ hasText: OFFLINE_MESSAGE })).toHaveCount(0, { timeout: 10_000 });
+});
+
+test('with a 30 MB quota the most recent tracks stay whole, the oldest go, and the app still starts offline', async ({ app, page, context }) => {
+  test.setTimeout(120_000);
+  const quota = 30 * 1024 * 1024;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin: app.origin, quotaSize: quota });
+  await app.open();
+  await startPlaying(page);
+  for (const index of [0, 1, 2, 3, 4]) await playToEnd(page, index);
+  await expectHeardAdvancing(page);
+  // The last track's download, and every removal it needs, are done once the page hears it is kept.
+  await button(page, 'Playlist').click();
+  await expect(row(page, tracks[5]!.title).getByRole('img', { name: 'Available offline' })).toBeVisible({ timeout: 15_000 });
+  await button(page, 'Pause').click();
+
+  const sizes = await expectOnlyWholeFiles(page);
+  const keptIndexes = tracks.flatMap((track, index) => (track.url in sizes ? [index] : []));
+  // Kept: the tracks played last, in a run up to the last one; removed: the first ones played.
+  expect(keptIndexes).toEqual(Array.from({ length: keptIndexes.length }, (_, i) => tracks.length - keptIndexes.length + i));
+  expect(keptIndexes.length).toBeGreaterThanOrEqual(2);
+  expect(keptIndexes).not.toContain(0);
+  expect(Object.values(sizes).reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(quota);
+  await expect.poll(() => markedTitles(page)).toEqual(await keptTitles(page));
+
+  await context.setOffline(true);
+  await app.open();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('HARBOUR SOUNDS');
+  await openPlayer(page);
+  await button(page, 'Playlist').click();
+  await row(page, tracks[5]!.title).click();
+  if ((await heard(page))?.paused !== false) await button(page, 'Play').click();
+  await expectHeardAdvancing(page);
+  expect((await heard(page))!.src).toBe(tracks[5]!.url);
+});
+
+test.describe('the next track', () => {
+  for (const saveData of [false, true]) {
+    test(saveData ? 'is not fetched ahead when the browser asks to save data' : 'is in the cache before the current one ends', async ({ app, page, context }) => {
+      if (saveData) await (await context.newCDPSession(page)).send('Emulation.setDataSaverOverride', { dataSaverEnabled: true });
+      const library = new MediaFaults(process.env.E2E_LIBRARY_ORIGIN!, app.origin);
+      await library.open();
+      try {
+        await app.open();
+        await startPlaying(page);
+        await expectHeardAdvancing(page);
+        await button(page, 'Playlist').click();
+        await expect(row(page, tracks[0]!.title).getByRole('img', { name: 'Available offline' })).toBeVisible({ timeout: 15_000 });
+        if (saveData) {
+          // The player asks for the next track as soon as it hears the current one is kept; the worker fetches it within milliseconds.
+          await page.waitForTimeout(1000);
+          expect((await library.state(tracks[1]!.path)).requests).toBe(0);
+        } else {
+          await expect.poll(async () => (await workerState(page)).tracks, { timeout: 15_000 }).toContain(tracks[1]!.url);
+          expect((await heard(page))!.src).toBe(tracks[0]!.url);
+          await expect(row(page, tracks[1]!.title).getByRole('img', { name: 'Available offline' })).toBeVisible();
+        }
+      } finally {
+        await library.close();
+      }
+    });
+  }
+});
