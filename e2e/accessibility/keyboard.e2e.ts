@@ -73,15 +73,18 @@ test.describe('on the player', () => {
     await page.keyboard.press('k');
     await expect(button(page, 'Play')).toBeVisible();
 
+    // Presses in quick succession add up: the second counts from where the first sent the track.
     const start = await valueNow(page);
     await page.keyboard.press('l');
-    await expect.poll(() => valueNow(page)).toBeGreaterThanOrEqual(start + 10_000);
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => valueNow(page)).toBeGreaterThanOrEqual(start + 20_000);
+    // Within a second: a pause ordered just before may let the track run on a moment.
+    const near = async (target: number) => expect.poll(async () => Math.abs((await valueNow(page)) - target)).toBeLessThan(1_000);
+    await near(start + 20_000);
     await page.keyboard.press('j');
-    await expect.poll(() => valueNow(page)).toBeLessThan(start + 20_000);
+    await near(start + 10_000);
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => valueNow(page)).toBeLessThan(start + 10_000);
+    await page.keyboard.press('j');
+    await near(0);
 
     await page.keyboard.press('n');
     await expect(nowPlaying(page)).toContainText('Bare Tune');

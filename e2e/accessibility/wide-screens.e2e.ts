@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/app-test';
 import { button, openPlayer, player } from '../player/player-page';
+import { settled } from '../support/settled';
 
 /** Screen sizes, and how many of the demo's full-width tiles share a row there (2 columns, ×2 from 600 px, ×3 from 1200 px). */
 const SCREENS = [
@@ -13,15 +14,18 @@ const SCREENS = [
 const box = async (locator: Locator) => (await locator.boundingBox())!;
 
 async function shot(page: Page, name: string) {
-  await page.evaluate(() => document.fonts.ready);
+  await settled(page);
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
 }
+
+// Five full-screen screenshots of up to 1920 × 1080 on a busy machine.
+test.describe.configure({ timeout: 60_000 });
 
 for (const { width, height, tilesPerRow } of SCREENS) {
   test.describe(`${width} px wide`, () => {
     test.use({ viewport: { width, height } });
 
-    test(`the dashboard shows ${tilesPerRow} square tiles a row; the player is a centred column; the drawer keeps its size`, async ({ app, page }) => {
+    test(`the dashboard shows ${tilesPerRow} square tiles a row; the player is a centred column; the drawer and dialogs keep their size`, async ({ app, page }) => {
       await app.open();
       const cells = page.getByRole('list').first().getByRole('listitem');
       await expect(cells.first()).toBeVisible();
@@ -56,6 +60,15 @@ for (const { width, height, tilesPerRow } of SCREENS) {
       expect(sheetBox.width).toBeLessThanOrEqual(720);
       expect(sheetBox.x + sheetBox.width / 2).toBeCloseTo(width / 2, 0);
       await shot(page, `sleep-timer-${width}`);
+      await page.keyboard.press('Escape');
+      await expect(sheet).toBeHidden();
+
+      // Dialogs keep a phone's width.
+      await page.keyboard.press('?');
+      const dialog = page.getByRole('dialog', { name: 'Keyboard shortcuts' });
+      await expect(dialog).toBeVisible();
+      expect((await box(dialog)).width).toBeLessThanOrEqual(444);
+      await shot(page, `shortcuts-${width}`);
     });
   });
 }

@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect } from './app-test';
+import { settled } from './settled';
 
 /** The rules of WCAG 2.1 at levels A and AA. */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -13,7 +14,8 @@ const ICON_CONTRAST = 3;
  * wrong. The engine checks text; icons, which it leaves alone, are measured here.
  */
 export async function seriousViolations(page: Page): Promise<string[]> {
-  await transitionsEnded(page);
+  // A half-faded text is not what the user reads.
+  await settled(page);
   const results = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   const engine = results.violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
@@ -24,16 +26,6 @@ export async function seriousViolations(page: Page): Promise<string[]> {
     .filter((icon) => icon.ratio < ICON_CONTRAST)
     .map((icon) => `icon-contrast: ${icon.where}: ${icon.ratio.toFixed(2)}:1, under ${ICON_CONTRAST}:1`);
   return [...engine, ...icons];
-}
-
-/** Waits for every running transition that ends (not the spinners): a half-faded text is not what the user reads. */
-function transitionsEnded(page: Page): Promise<void> {
-  return page.evaluate(async () => {
-    const ending = document.getAnimations().filter(
-      (animation) => animation.effect?.getComputedTiming().endTime !== Infinity,
-    );
-    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
-  });
 }
 
 /** Audits what the page shows now: no serious or critical breach of WCAG 2.1 A and AA. */

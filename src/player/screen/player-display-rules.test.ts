@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/audio/background-audio-values';
 import { playlistRowTexts, rowAvailability, selectedRow } from './playlist-rows';
-import { afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, skippedPosition } from './seek-bar-value';
+import {
+  afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, seekReached, skippedPosition,
+} from './seek-bar-value';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
 import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport-rules';
 
@@ -57,6 +59,15 @@ describe('seek keys', () => {
     ['PageUp', 230_000, max],
   ])('%s from %d ms on the focused bar seeks to %d ms', (key, value, reached) => {
     expect(keyedSeekPosition(key, value, max)).toBe(reached);
+  });
+
+  it.each([
+    [10_000, 10_000, true],
+    [10_000, 10_600, true],
+    [10_000, 20_000, false],
+    [10_000, 300, false],
+  ])('a seek to %d ms has been reached at %d ms: %s', (target, position, reached) => {
+    expect(seekReached(target, position)).toBe(reached);
   });
 
   it('leaves other keys alone', () => {

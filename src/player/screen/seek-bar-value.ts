@@ -56,3 +56,11 @@ export function skippedPosition(positionMs: number, durationMs: number, deltaMs:
   const reached = Math.max(positionMs + deltaMs, 0);
   return durationMs > 0 ? Math.min(reached, durationMs) : reached;
 }
+
+/** How near a seek's target the reported position must come to count as there (a playing track moves on from it). */
+const REACHED_WITHIN_MS = 1_000;
+
+/** The position has caught up with a seek to `targetMs`. */
+export function seekReached(targetMs: number, positionMs: number): boolean {
+  return Math.abs(positionMs - targetMs) < REACHED_WITHIN_MS;
+}

@@ -2,7 +2,8 @@ import { Box, Slider, Typography } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import {
-  afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, SKIP_MS, skippedPosition, type SeekDrag,
+  afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, seekReached, SKIP_MS, skippedPosition,
+  type SeekDrag,
 } from './seek-bar-value';
 import { seekBarValueText, timeLabel } from './time-label-format';
 
@@ -11,6 +12,8 @@ import { seekBarValueText, timeLabel } from './time-label-format';
  * is not known yet), which the browser ignores, so the thumb stayed where the last track left it.
  */
 const AT_START = { thumb: { style: { left: '0%' } }, track: { style: { left: '0%', width: '0%' } } } as const;
+
+const KEYED_SEEK_PATIENCE_MS = 2_000;
 
 export interface SeekBarProps {
   /** Zero when there is no current item or it has no duration. */
@@ -29,21 +32,34 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
     const next = afterBuild(drag);
     if (next !== drag) setDrag(next);
   }, [drag]);
-  const seekTo = (positionMs: number) => {
-    setDrag({ dragValue: positionMs, dragging: false });
-    onSeekEnd(positionMs);
+  // Where the last key sent the track, shown until the position has caught up with it, so that a
+  // second press counts from there rather than from where the track was a moment before.
+  const [keyed, setKeyed] = useState<number | null>(null);
+  useEffect(() => {
+    if (keyed !== null && seekReached(keyed, positionMs)) setKeyed(null);
+  }, [keyed, positionMs]);
+  useEffect(() => {
+    if (keyed === null) return undefined;
+    // A seek the service did not follow leaves the position where it was: show that again.
+    const giveUp = setTimeout(() => setKeyed(null), KEYED_SEEK_PATIENCE_MS);
+    return () => clearTimeout(giveUp);
+  }, [keyed]);
+  const shown = keyed ?? value;
+  const seekTo = (target: number) => {
+    setKeyed(target);
+    onSeekEnd(target);
   };
-  useShortcut('seekBack', () => seekTo(skippedPosition(value, max, -SKIP_MS)));
-  useShortcut('seekForward', () => seekTo(skippedPosition(value, max, SKIP_MS)));
+  useShortcut('seekBack', () => seekTo(skippedPosition(shown, max, -SKIP_MS)));
+  useShortcut('seekForward', () => seekTo(skippedPosition(shown, max, SKIP_MS)));
   return (
     <Box sx={{ position: 'relative', width: '100%', pb: 2.5 }}>
       <Box sx={{ px: 2.5 }}>
         <Slider
           aria-label="Seek"
-          aria-valuetext={seekBarValueText(value, max)}
+          aria-valuetext={seekBarValueText(shown, max)}
           // Steps of seconds for the keys; a drag still moves by the millisecond.
           onKeyDownCapture={(event) => {
-            const reached = keyedSeekPosition(event.key, value, max);
+            const reached = keyedSeekPosition(event.key, shown, max);
             if (reached === null) return;
             event.preventDefault();
             event.stopPropagation();
@@ -51,11 +67,14 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
           }}
           min={0}
           max={max}
-          value={value}
+          value={shown}
           // A target 48 high around the thin rail, in the room the bar took before.
           sx={{ py: '22px', my: '-9px', '@media (pointer: coarse)': { py: '22px' } }}
           slotProps={max === 0 ? AT_START : undefined}
-          onChange={(_, next) => setDrag({ dragValue: next as number, dragging: true })}
+          onChange={(_, next) => {
+            setKeyed(null);
+            setDrag({ dragValue: next as number, dragging: true });
+          }}
           onChangeCommitted={(_, released) => {
             onSeekEnd(releasePosition(released as number));
             setDrag((current) => ({ ...current, dragging: false }));

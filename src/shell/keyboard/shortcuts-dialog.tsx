@@ -5,7 +5,7 @@ import { SHORTCUTS, type ShortcutScope } from './shortcut-policy';
 
 const SCOPE_HEADINGS: Readonly<Record<ShortcutScope, string>> = { player: 'On the player', everywhere: 'Everywhere' };
 
-/** The keyboard shortcuts, by where they work. */
+/** The keyboard shortcuts, by where they work; the keys in one column across both lists. */
 export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () => void }): ReactNode {
   const title = useId();
   return (
@@ -18,7 +18,7 @@ export function ShortcutsDialog({ open, onClose }: { open: boolean; onClose: () 
               <Typography variant="subtitle2" component="h3">
                 {SCOPE_HEADINGS[scope]}
               </Typography>
-              <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 3, rowGap: 0.5, m: 0 }}>
+              <Box component="dl" sx={{ display: 'grid', gridTemplateColumns: '9em 1fr', columnGap: 3, rowGap: 0.5, m: 0 }}>
                 {SHORTCUTS.filter((shortcut) => shortcut.scope === scope).map((shortcut) => (
                   <Box key={shortcut.command} sx={{ display: 'contents' }}>
                     <Typography component="dt" variant="body2" sx={{ fontWeight: 500 }}>
