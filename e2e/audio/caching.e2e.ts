@@ -42,25 +42,33 @@ test.describe('caching (Android)', () => {
     expect(hosts.media.requests.length).toBe(requestsBefore);
   });
 
-  test('offline with an empty cache the first track fails once and playback pauses on the next', async ({ page, context }) => {
+  test('offline with an empty cache the first track waits: it stays, the player says so once, every play tries again, and back online it plays', async ({ page, context }) => {
     await openHarness(page, hosts, hosts.tracks.slice(0, 3));
     await context.setOffline(true);
     await request(page, 'play');
-    await expect.poll(() => page.evaluate(() => window.audioHarness.customEvents)).toEqual(['TrackErrorEvent']);
-    await expect.poll(async () => (await snapshot(page)).queue).toEqual([hosts.tracks[1]!.url, hosts.tracks[2]!.url]);
-    const after = await snapshot(page);
-    expect(after.current?.id).toBe(hosts.tracks[1]!.url);
-    expect(after.playing).toBe(false);
-    // Nothing else fails while it waits.
-    await page.waitForTimeout(500);
-    expect(await page.evaluate(() => window.audioHarness.customEvents)).toEqual(['TrackErrorEvent']);
+    const events = () => page.evaluate(() => window.audioHarness.customEvents);
+    await expect.poll(events).toEqual(['ConnectionLostEvent']);
+    const queue = hosts.tracks.slice(0, 3).map((track) => track.url);
+    expect(await snapshot(page)).toMatchObject({ queue, current: { id: hosts.tracks[0]!.url }, playing: false });
 
-    // After the failure the rebuilt playlist streams: it plays online and is not kept.
+    // Each play tries again at once and fails again, quietly.
+    for (let i = 0; i < 3; i++) {
+      const from = await page.evaluate(() => window.audioHarness.stateLog.length);
+      await request(page, 'play');
+      await expect.poll(async () => (await snapshot(page)).playing).toBe(false);
+      const tried = await page.evaluate((start) => window.audioHarness.stateLog.slice(start).some((state) => state.playing), from);
+      expect(tried).toBe(true);
+    }
+    expect(await events()).toEqual(['ConnectionLostEvent']);
+    expect((await snapshot(page)).queue).toEqual(queue);
+
     await context.setOffline(false);
-    await request(page, 'play');
-    await expectPlaying(page, hosts.tracks[1]!.url);
+    await expectPlaying(page, hosts.tracks[0]!.url);
+    // The failure did not stop the keeping of tracks: the next one, played through, is kept.
+    await expect.poll(async () => (await snapshot(page)).current?.id, { timeout: 10_000 }).toBe(hosts.tracks[1]!.url);
     await expect.poll(async () => (await snapshot(page)).current?.id, { timeout: 10_000 }).toBe(hosts.tracks[2]!.url);
-    expect(await cachedUrls(page)).toEqual([]);
+    await expect.poll(() => cachedUrls(page)).toContain(hosts.tracks[1]!.url);
+    expect(await events()).toEqual(['ConnectionLostEvent']);
   });
 
   test.describe('a cut download', () => {

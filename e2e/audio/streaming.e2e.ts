@@ -1,6 +1,8 @@
 // The engine streaming to a desktop browser: transport, speed, shuffle, asset tracks, and tracks that fail.
 import { expect, test } from '@playwright/test';
-import type { ServerResponse } from 'node:http';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import { ASSET_PATH, cachedUrls, expectPlaying, openHarness, request, serveAudioEngine, snapshot } from './audio-engine-page';
 import { startStaticServer } from '../../tools/local-server/static-server';
 import { encodeToneMp3 } from '../../tools/mp3-encoder';
@@ -147,40 +149,34 @@ test.describe('streaming (desktop)', () => {
 });
 
 test.describe('failures during a stream', () => {
-  // Long enough that the element cannot have buffered it all when the host goes away.
+  // Long enough that the element cannot have buffered it all when the host stops.
   const long = Buffer.from(encodeToneMp3({ seconds: 20, frequency: 330, kbps: 128 }));
   const sent = 64_000; // about 4 s of audio: enough for the element to start
 
-  test('a host that dies mid-stream fails the track promptly, not after the element’s own timeout', async ({ page }) => {
-    const held: ServerResponse[] = [];
-    const dying = await startStaticServer({
-      root: hosts.mediaDir,
-      cors: true,
-      intercept: (req, res) => {
-        if (!req.url?.startsWith('/long.mp3')) return false;
-        const start = Number(/^bytes=(\d+)-/.exec(req.headers.range ?? '')?.[1] ?? 0);
-        res.writeHead(206, {
-          'Content-Type': 'audio/mpeg',
-          'Accept-Ranges': 'bytes',
-          'Content-Length': long.length - start,
-          'Content-Range': `bytes ${start}-${long.length - 1}/${long.length}`,
-        });
-        if (start < sent) res.write(long.subarray(start, sent));
-        held.push(res); // the rest never comes
-        return true;
-      },
-    });
+  test('a host that stops mid-stream keeps the track: it waits at its position, says so once, and plays on from there when the host is back', async ({ page }) => {
+    const root = await mkdtemp(path.join(os.tmpdir(), 'stopping-host-'));
+    await writeFile(path.join(root, 'long.mp3'), long);
+    const stopping = await startStaticServer({ root, cors: true });
     try {
-      await openHarness(page, hosts, [{ url: `${dying.origin}/long.mp3`, title: 'Long', artist: 'A' }, hosts.tracks[0]!]);
+      // The host goes silent once the first bytes are out, then drops every connection it held and serves again.
+      stopping.faults.set('/long.mp3', { kind: 'pause', afterBytes: sent, seconds: 12, then: 'close' });
+      const url = `${stopping.origin}/long.mp3`;
+      await openHarness(page, hosts, [{ url, title: 'Long', artist: 'A' }, hosts.tracks[0]!]);
       // Not awaited: a play request settles only once the element has started or failed.
       await page.evaluate(() => void window.audioHarness.request('play'));
-      await expectPlaying(page, `${dying.origin}/long.mp3`);
-      await dying.close();
-      await expect.poll(() => page.evaluate(() => window.audioHarness.customEvents), { timeout: 12_000 }).toEqual(['TrackErrorEvent']);
-      await expect.poll(async () => (await snapshot(page)).queue).toEqual([hosts.tracks[0]!.url]);
-      expect((await snapshot(page)).playing).toBe(false);
+      await expectPlaying(page, url);
+      await expect.poll(() => page.evaluate(() => window.audioHarness.customEvents), { timeout: 12_000 }).toEqual(['ConnectionLostEvent']);
+      const waiting = await snapshot(page);
+      expect(waiting).toMatchObject({ queue: [url, hosts.tracks[0]!.url], current: { id: url }, playing: false });
+      expect(waiting.positionMs).toBeGreaterThan(1_000);
+
+      await expect.poll(async () => (await snapshot(page)).playing, { timeout: 15_000 }).toBe(true);
+      await expectPlaying(page, url);
+      expect((await snapshot(page)).element!.currentTime * 1000).toBeGreaterThanOrEqual(waiting.positionMs - 250);
+      expect(await page.evaluate(() => window.audioHarness.customEvents)).toEqual(['ConnectionLostEvent']);
     } finally {
-      for (const res of held) res.destroy();
+      await stopping.close();
+      await rm(root, { recursive: true, force: true });
     }
   });
 });

@@ -5,7 +5,10 @@ import { buildWebHarness } from '../harness/web/build-harness';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
 let app: StaticServer;
-/** Another origin that answers `/status/N` with status N and no CORS headers, so a page cannot read it. */
+/**
+ * Another origin that answers `/status/N` with status N and no CORS headers, so a page cannot read
+ * it, unless the query asks for CORS; `/hold` it takes and never answers.
+ */
 let host: Server;
 let hostOrigin: string;
 let refusedOrigin: string;
@@ -18,7 +21,9 @@ async function listen(server: Server): Promise<string> {
 test.beforeAll(async () => {
   app = await startStaticServer({ root: await buildWebHarness() });
   host = createServer((request, response) => {
+    if (request.url === '/hold') return;
     response.statusCode = Number(/^\/status\/(\d+)/.exec(request.url ?? '')?.[1] ?? 200);
+    if (request.url?.endsWith('?cors')) response.setHeader('Access-Control-Allow-Origin', '*');
     response.end();
   });
   hostOrigin = await listen(host);
@@ -28,6 +33,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(async () => {
   await app.close();
+  host.closeAllConnections();
   await new Promise((resolve) => host.close(resolve));
 });
 
@@ -52,4 +58,21 @@ test('a host that refuses the connection, or any host without network, is unreac
   expect(await probe(page, `${hostOrigin}/status/200`)).toMatchObject({ reachable: false });
   await context.setOffline(false);
   expect(await probe(page, `${hostOrigin}/status/200`)).toEqual({ reachable: true });
+});
+
+test('the host of a track tells its status where CORS lets the page read it, else only whether it answers in time', async ({ page, context }) => {
+  await page.goto(`${app.origin}/`);
+  await page.waitForFunction(() => 'webViewHarness' in window);
+  const ask = (url: string, timeoutMs = 2_000) => page.evaluate(([target, ms]) => window.webViewHarness.askTrackHost(target, ms), [url, timeoutMs] as const);
+  for (const status of [200, 404, 410, 503]) {
+    expect(await ask(`${hostOrigin}/status/${status}?cors`), `status ${status}`).toEqual({ kind: 'status', status });
+  }
+  expect(await ask(`${hostOrigin}/status/404`)).toEqual({ kind: 'opaque' });
+  expect(await ask(`${refusedOrigin}/track.mp3`)).toEqual({ kind: 'none' });
+  // A host that holds the request counts as gone once the wait is over.
+  expect(await ask(`${hostOrigin}/hold`, 500)).toEqual({ kind: 'none' });
+
+  await context.setOffline(true);
+  expect(await ask(`${hostOrigin}/status/200?cors`)).toEqual({ kind: 'none' });
+  await context.setOffline(false);
 });

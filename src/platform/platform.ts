@@ -20,6 +20,7 @@ import type { AudioPlayerService } from './audio/audio-player';
 import type { AudioSessionService } from './audio/audio-session';
 import type { BackgroundAudioService } from './audio/background-audio';
 import type { OfflineTracks } from './audio/offline-tracks';
+import type { Connectivity } from './connectivity';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it
@@ -48,4 +49,5 @@ export interface Platform {
   readonly audioPlayers: AudioPlayerService;
   readonly offlineTracks: OfflineTracks;
   readonly audioSessions: AudioSessionService;
+  readonly connectivity: Connectivity;
 }

@@ -17,6 +17,12 @@ export type PlayerCustomAction =
 /** The custom event the task sends when a track could not be loaded. */
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
 
+/**
+ * The custom event the task sends, once per outage, when the network's fault stopped the current
+ * track: it waits at its position and plays on when the network is back.
+ */
+export const CONNECTION_LOST_EVENT = 'ConnectionLostEvent';
+
 type Named<N extends PlayerCustomAction['name']> = Extract<PlayerCustomAction, { readonly name: N }>;
 
 /** How each action crosses to the task: the argument it is sent with, and the action read back from one. */

@@ -4,9 +4,10 @@ import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/
 import type { BackgroundAudioTaskHost } from '../platform/audio/background-audio-task';
 import type { AudioServiceState, MediaItemData } from '../platform/audio/background-audio-values';
 import { MediaItem } from './media-item';
-import { TRACK_ERROR_EVENT } from './player-custom-actions';
+import { CONNECTION_LOST_EVENT, TRACK_ERROR_EVENT } from './player-custom-actions';
 import { PlaylistAudioTask, mapProcessingState } from './playlist-audio-task';
 import { fakePlayerService } from './testing/fake-audio-player';
+import { FakeConnectivity } from './testing/fake-connectivity';
 
 const item = (id: string, extra: Partial<MediaItemData> = {}): MediaItemData =>
   new MediaItem({ id, album: '', title: `Title ${id}`, artist: 'Artist', playable: true, ...extra }).toMap();
@@ -51,7 +52,7 @@ class FakeHost implements BackgroundAudioTaskHost {
   }
 }
 
-async function started(items: MediaItemData[], { android = false, random = Math.random } = {}) {
+async function started(items: MediaItemData[], { android = false, random = Math.random, network = new FakeConnectivity() } = {}) {
   const players = fakePlayerService(android);
   const configured: AudioSessionConfiguration[] = [];
   const session: AudioSession = {
@@ -61,16 +62,18 @@ async function started(items: MediaItemData[], { android = false, random = Math.
   const task = new PlaylistAudioTask({
     players,
     audioSessions: { instance: async () => session },
+    connectivity: network,
     random,
     log: () => undefined,
   });
   const host = new FakeHost(() => task);
   task.attach(host, { fastForwardMs: 10_000, rewindMs: 10_000 });
   await task.onStart({ data: items });
-  return { task, host, player: players.player, configured };
+  return { task, host, player: players.player, configured, network };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** Lets the task's awaited steps run; not a timer, so it works under fake timers too. */
+const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('processing-state mapping', () => {
   it.each([
@@ -113,6 +116,7 @@ describe('start', () => {
     const task = new PlaylistAudioTask({
       players,
       audioSessions: { instance: async () => ({ configuration: null, configure: async () => undefined }) },
+      connectivity: new FakeConnectivity(),
       log: () => undefined,
     });
     const host = new FakeHost(() => task);
@@ -234,7 +238,8 @@ describe('track failure', () => {
     await flush();
     expect(host.queueIds).toEqual(remaining.map((n) => network(n).id));
     expect(player.childUris).toEqual(host.queueIds);
-    expect(player.children.every((child) => child.kind === 'uri')).toBe(true);
+    // The tracks left are still kept as they play.
+    expect(player.children.every((child) => child.kind === 'lockCaching')).toBe(true);
     expect(player.calls).toContain(`setAudioSource@${reloadAt}`);
     expect(player.currentIndex).toBe(reloadAt);
     expect(host.currentItem?.id).toBe(host.queueIds[reloadAt]);
@@ -255,11 +260,107 @@ describe('track failure', () => {
     const { task, host, player } = await started([network(1), network(2)]);
     await task.onCustomAction('seekToTrack', 7);
     expect(host.events).toEqual([]);
-    const seek = vi.spyOn(player, 'seek').mockRejectedValueOnce(new PlatformPlaybackError(2, 'read'));
+    const seek = vi.spyOn(player, 'seek').mockRejectedValueOnce(new PlatformPlaybackError(4, 'gone', { fault: 'track', whilePlaying: false }));
     await task.onCustomAction('seekToTrack', 1);
     expect(seek).toHaveBeenCalledWith(0, { index: 1 });
     expect(host.events).toEqual([TRACK_ERROR_EVENT]);
     expect(host.queueIds).toEqual([network(2).id]);
+  });
+});
+
+describe('network faults', () => {
+  const plays = (calls: string[]) => calls.filter((call) => call === 'play').length;
+
+  async function failingMidTrack(network: FakeConnectivity) {
+    const setup = await started([network1, network2, network3], { android: true, network });
+    await setup.player.seek(0, { index: 1 });
+    await setup.task.onPlay();
+    setup.player.positionMs = 42_000;
+    setup.player.failCurrent('network', 2, 'PIPELINE_ERROR_READ');
+    await flush();
+    return setup;
+  }
+  const [network1, network2, network3] = [network(1), network(2), network(3)];
+
+  it('keep the track where it failed, say so once, and play on from there when the device is online again', async () => {
+    const offline = new FakeConnectivity(false);
+    const { host, player } = await failingMidTrack(offline);
+    expect(host.queueIds).toEqual([network1.id, network2.id, network3.id]);
+    expect(player.playlists).toHaveLength(1);
+    expect(player.currentIndex).toBe(1);
+    expect(player.positionMs).toBe(42_000);
+    expect(host.events).toEqual([CONNECTION_LOST_EVENT]);
+    expect(host.lastState).toMatchObject({ playing: false, positionMs: 42_000 });
+    const playsBefore = plays(player.calls);
+
+    offline.setOnline(true);
+    await flush();
+    expect(plays(player.calls)).toBe(playsBefore + 1);
+    expect(player.currentIndex).toBe(1);
+    player.setProcessingState('ready');
+    expect(player.children.map((child) => child.kind)).toEqual(['lockCaching', 'lockCaching', 'lockCaching']);
+    expect(host.events).toEqual([CONNECTION_LOST_EVENT]);
+  });
+
+  it('try again at once on every play while offline, saying so only once', async () => {
+    const offline = new FakeConnectivity(false);
+    const { task, host, player } = await failingMidTrack(offline);
+    for (let i = 0; i < 3; i++) {
+      const before = plays(player.calls);
+      await task.onPlay();
+      expect(plays(player.calls)).toBe(before + 1);
+      player.failCurrent('network');
+      await flush();
+    }
+    expect(host.events).toEqual([CONNECTION_LOST_EVENT]);
+    expect(host.queueIds).toHaveLength(3);
+  });
+
+  it('play on when a probe of the host answers, probing with growing waits while it does not', async () => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const hostDown = new FakeConnectivity(true, 3);
+      const { player } = await failingMidTrack(hostDown);
+      const playsBefore = plays(player.calls);
+      await vi.advanceTimersByTimeAsync(3_500);
+      expect(hostDown.probes).toEqual([1_000, 3_000]);
+      expect(plays(player.calls)).toBe(playsBefore);
+      await vi.advanceTimersByTimeAsync(4_000);
+      expect(hostDown.probes).toEqual([1_000, 3_000, 7_000]);
+      expect(plays(player.calls)).toBe(playsBefore + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leave a track paused when the listener paused during the outage, or it failed while paused', async () => {
+    const offline = new FakeConnectivity(false);
+    const { task, host, player } = await failingMidTrack(offline);
+    await task.onPause();
+    offline.setOnline(true);
+    await flush();
+    expect(player.calls.at(-1)).toBe('pause');
+
+    offline.setOnline(false);
+    player.failCurrent('network');
+    await flush();
+    offline.setOnline(true);
+    await flush();
+    expect(player.calls.at(-1)).toBe('pause');
+    expect(host.events).toEqual([CONNECTION_LOST_EVENT]);
+  });
+
+  it('are announced again for a new outage after the track played', async () => {
+    const offline = new FakeConnectivity(false);
+    const { task, host, player } = await failingMidTrack(offline);
+    offline.setOnline(true);
+    await flush();
+    player.setProcessingState('ready');
+    offline.setOnline(false);
+    await task.onPlay();
+    player.failCurrent('network');
+    await flush();
+    expect(host.events).toEqual([CONNECTION_LOST_EVENT, CONNECTION_LOST_EVENT]);
   });
 });
 

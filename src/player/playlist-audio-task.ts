@@ -14,8 +14,11 @@ import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../platform/audio
 import { BackgroundAudioTask } from '../platform/audio/background-audio-task';
 import { MEDIA_CONTROLS, type AudioProcessingState, type AudioServiceRepeatMode, type MediaItemData } from '../platform/audio/background-audio-values';
 import { assetPath } from '../platform/audio/asset-uri';
+import type { Connectivity } from '../platform/connectivity';
+import { watchForConnection } from './connection-watch';
 import { MediaItem } from './media-item';
-import { TRACK_ERROR_EVENT, readCustomAction, type PlayerCustomAction } from './player-custom-actions';
+import { nextOutage, type Outage, type OutageEvent } from './network-outage';
+import { CONNECTION_LOST_EVENT, TRACK_ERROR_EVENT, readCustomAction, type PlayerCustomAction } from './player-custom-actions';
 import { readPlaylistStartParams, type PlaylistStartParams } from './playlist-start-params';
 import { childMoves, originalPositions, restoringOrder, shuffledOrder } from './shuffle-order';
 
@@ -37,6 +40,8 @@ export function mapProcessingState(state: string): AudioProcessingState {
 export interface PlaylistAudioTaskDependencies {
   readonly players: AudioPlayerService;
   readonly audioSessions: AudioSessionService;
+  /** Tells when the way to a track that failed by the network's fault is back. */
+  readonly connectivity: Connectivity;
   /** Uniform in [0, 1); replaceable so shuffles can be reproduced. */
   readonly random?: () => number;
   readonly log?: (message: string, error: unknown) => void;
@@ -50,6 +55,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private readonly player: AudioPlayer;
   private readonly players: AudioPlayerService;
   private readonly audioSessions: AudioSessionService;
+  private readonly connectivity: Connectivity;
   private readonly random: () => number;
   private readonly log: (message: string, error: unknown) => void;
 
@@ -63,11 +69,15 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private positionToUnshuffled: number[] = [];
   /** While children are being reordered, the transient indexes are not broadcast. */
   private reorderingChildren = false;
+  /** Set while a network fault keeps the current track from playing. */
+  private outage: Outage | null = null;
+  private stopWatchingConnection: (() => void) | null = null;
 
   constructor(dependencies: PlaylistAudioTaskDependencies) {
     super();
     this.players = dependencies.players;
     this.audioSessions = dependencies.audioSessions;
+    this.connectivity = dependencies.connectivity;
     this.random = dependencies.random ?? Math.random;
     this.log = dependencies.log ?? ((message, error) => console.warn(message, error));
     this.player = this.players.createPlayer();
@@ -99,12 +109,15 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       }),
       this.player.playbackEvents.subscribe((event) => {
         void this.broadcastState();
-        if (event.error) void this.handleTrackFailure(event.error).catch((error) => this.log('Reload failed', error));
+        if (event.error) void this.handleFailure(event.error).catch((error) => this.log('Reload failed', error));
       }),
       this.player.durationChanges.subscribe((durationMs) => this.recordDuration(durationMs)),
       this.player.processingStateChanges.subscribe((state) => {
         if (state === 'completed') void this.onStop();
-        if (state === 'ready') this.skipState = null;
+        if (state === 'ready') {
+          this.skipState = null;
+          void this.followOutage({ kind: 'ready', playing: this.player.playing });
+        }
       }),
     ];
 
@@ -118,6 +131,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   override async onStop(): Promise<void> {
+    this.outage = null;
+    this.watchConnection(false);
     void this.player.stop().catch((error) => this.log('Stop failed', error));
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
@@ -127,14 +142,13 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   override async onPlay(): Promise<void> {
-    try {
-      await this.player.play();
-    } catch (error) {
-      this.log('Play failed', error);
-    }
+    // While the network is away a play tries again at once; a failure keeps the outage going.
+    await this.followOutage({ kind: 'play' });
+    await this.playTrack();
   }
 
   override async onPause(): Promise<void> {
+    await this.followOutage({ kind: 'pause' });
     await this.player.pause();
   }
 
@@ -252,16 +266,53 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     await this.player.seek(target);
   }
 
-  private async handleTrackFailure(error: unknown): Promise<void> {
+  private async playTrack(): Promise<void> {
+    try {
+      await this.player.play();
+    } catch (error) {
+      this.log('Play failed', error);
+    }
+  }
+
+  /** A network fault keeps the track where it failed, to play on once the way is back; any other platform failure drops it. */
+  private async handleFailure(error: unknown): Promise<void> {
     if (!(error instanceof PlatformPlaybackError)) return;
+    if (error.fault === 'network') return this.followOutage({ kind: 'networkFault', whilePlaying: error.whilePlaying });
+    return this.handleTrackFailure();
+  }
+
+  private async followOutage(event: OutageEvent): Promise<void> {
+    const step = nextOutage(this.outage, event);
+    this.outage = step.outage;
+    // A watch runs while an outage waits for the way back; one that saw the way back has ended itself.
+    this.watchConnection(this.outage !== null && !(event.kind === 'back' && step.resume));
+    if (step.announce) await this.host.sendCustomEvent(CONNECTION_LOST_EVENT);
+    if (step.resume) await this.playTrack();
+  }
+
+  private watchConnection(wanted: boolean): void {
+    if (!wanted) {
+      this.stopWatchingConnection?.();
+      this.stopWatchingConnection = null;
+      return;
+    }
+    const url = this.currentItem?.id;
+    if (this.stopWatchingConnection || url === undefined) return;
+    this.stopWatchingConnection = watchForConnection(this.connectivity, url, () => {
+      this.stopWatchingConnection = null;
+      void this.followOutage({ kind: 'back' });
+    });
+  }
+
+  private async handleTrackFailure(): Promise<void> {
     const failedIndex = this.currentIndex;
     if (failedIndex === null) return;
     this.queue = this.queue.filter((_, i) => i !== failedIndex);
     await this.host.setQueue(this.queue);
-    // From here on nothing is cached: the rebuilt playlist streams every track.
+    // The other tracks keep their sources: a failed track is no reason to stop keeping tracks.
     const startIndex = failedIndex < this.queue.length ? failedIndex : 0;
     await this.setPlaylist(
-      this.queue.map((item) => uriSource(item.id)),
+      (this.playlist?.children ?? []).filter((_, i) => i !== failedIndex),
       startIndex,
     );
     await this.host.sendCustomEvent(TRACK_ERROR_EVENT);
@@ -272,7 +323,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     try {
       await this.player.seek(0, { index: position });
     } catch (error) {
-      await this.handleTrackFailure(error);
+      await this.handleFailure(error);
     }
   }
 

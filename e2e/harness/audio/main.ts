@@ -8,6 +8,7 @@ import { createWebAudioPlayerService } from '../../../src/platform/web/audio/aud
 import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
 import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from '../../../src/platform/web/audio/background-audio.web';
+import { createWebConnectivity } from '../../../src/platform/web/connectivity.web';
 import { startPlaybackService } from '../../../src/player/session/start-playback-service';
 import { PlaylistAudioTask } from '../../../src/player/playlist-audio-task';
 import { TrackRepository } from '../../../src/player/track-repository';
@@ -35,6 +36,7 @@ const trackCache = createTrackCacheClient({ container: navigator.serviceWorker, 
 const prepared: string[] = [];
 let kept: string[] = [];
 trackCache.kept.subscribe((urls) => (kept = [...urls]));
+const connectivity = createWebConnectivity();
 const players = createWebAudioPlayerService({
   assetBaseUrl: document.baseURI,
   trackCache: {
@@ -45,6 +47,7 @@ const players = createWebAudioPlayerService({
     },
   },
   userAgent: navigator.userAgent,
+  connectivity,
 });
 const audioSessions = createWebAudioSessionService(navigator);
 
@@ -81,7 +84,7 @@ const harness = {
     );
     const result = await new TrackRepository(configs).loadTracks();
     if (!result.ok) throw result.error;
-    return startPlaybackService(service, () => new PlaylistAudioTask({ players, audioSessions }), result.tracks);
+    return startPlaybackService(service, () => new PlaylistAudioTask({ players, audioSessions, connectivity }), result.tracks);
   },
 
   request(name: AudioRequestName, ...args: unknown[]): Promise<void> {

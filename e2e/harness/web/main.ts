@@ -1,6 +1,6 @@
 // Mounts the iframe web view on a test page; the test sets the answers and reads what the view reported.
 import type { MountedWebView, NavigationDecision, WebViewController } from '../../../src/platform/web-view';
-import { probeHost } from '../../../src/platform/web/host-probe.web';
+import { askTrackHost, probeHost } from '../../../src/platform/web/host-probe.web';
 import { createIframeWebView } from '../../../src/platform/web/web-view.web';
 
 interface MountOptions {
@@ -44,6 +44,7 @@ const harness = {
   goBack: () => controller!.goBack(),
   loadAssetFile: (path: string) => controller!.loadAssetFile(path).then(() => 'loaded', (error: Error) => error.message),
   probeHost: (url: string) => probeHost(url),
+  askTrackHost: (url: string, timeoutMs: number) => askTrackHost(url, timeoutMs),
 };
 
 declare global {

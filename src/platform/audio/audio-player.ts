@@ -57,17 +57,31 @@ export function concatenatingSource(children: readonly AudioSource[]): Concatena
 }
 
 /**
+ * Whose fault a failed child was. `track`: the track itself (its host has no such file, or it
+ * cannot be decoded, or its format is not supported), so playing it again fails again. `network`:
+ * the way to it (no network, a refused or reset connection, a stall past the player's watchdog,
+ * a server error, a cut download), so it plays once the way is back.
+ */
+export type PlaybackFault = 'track' | 'network';
+
+/**
  * A failure reported by the player's native side (a file that cannot be
  * fetched or decoded, a broken connection), as opposed to a misuse of the API.
  */
 export class PlatformPlaybackError extends Error {
   /** The platform's error code (in a browser, the `MediaError` code). */
   readonly code: number;
+  /** Whether the track or the way to it failed. */
+  readonly fault: PlaybackFault;
+  /** Whether playback was requested when the child failed (the player has cleared its playing flag since). */
+  readonly whilePlaying: boolean;
 
-  constructor(code: number, message: string) {
+  constructor(code: number, message: string, options: { readonly fault: PlaybackFault; readonly whilePlaying: boolean }) {
     super(message);
     this.name = 'PlatformPlaybackError';
     this.code = code;
+    this.fault = options.fault;
+    this.whilePlaying = options.whilePlaying;
   }
 }
 
@@ -85,7 +99,10 @@ export interface PlaybackEvent {
   readonly durationMs: number | null;
   /** The playlist child being played, or null without a playlist. */
   readonly currentIndex: number | null;
-  /** Set on an error event: why the current child failed. */
+  /**
+   * Set on an error event: why the current child failed. A `PlatformPlaybackError` says whose
+   * fault it was; the child stays current, unloaded, at the position where it failed.
+   */
   readonly error?: Error;
 }
 
@@ -132,7 +149,10 @@ export interface AudioPlayer {
     playlist: ConcatenatingAudioSource,
     options?: { initialIndex?: number; initialPositionMs?: number },
   ): Promise<void>;
-  /** Starts or resumes playback; rejects when the current child cannot be played. */
+  /**
+   * Starts or resumes playback, loading the current child again if it failed; rejects when the
+   * child cannot be played (the failure itself, with its fault, comes as an error event).
+   */
   play(): Promise<void>;
   /** Pauses, keeping the position. */
   pause(): Promise<void>;

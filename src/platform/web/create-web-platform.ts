@@ -8,6 +8,7 @@ import { createTrackCacheClient } from './audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from './audio/background-audio.web';
 import { createWebOfflineTracks } from './audio/offline-tracks.web';
 import { createWebBackgroundWorker } from './background-worker.web';
+import { createWebConnectivity } from './connectivity.web';
 import { createWebCrashReporting } from './crash-reporting.web';
 import { webDebugLog } from './debug-log.web';
 import { createWebDeviceInfo } from './device-info.web';
@@ -37,13 +38,19 @@ function onFirstUse<T>(make: () => T): () => T {
 export function createWebPlatform(): Platform {
   const methodChannels = createWebMethodChannels();
   methodChannels.register('flurry', analyticsChannelHandler());
+  const connectivity = onFirstUse(() => createWebConnectivity());
   const trackCache = onFirstUse(() =>
     createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage }),
   );
   const audioPlayers = onFirstUse(() =>
-    createWebAudioPlayerService({ assetBaseUrl: document.baseURI, trackCache: trackCache(), userAgent: navigator.userAgent }),
+    createWebAudioPlayerService({
+      assetBaseUrl: document.baseURI,
+      trackCache: trackCache(),
+      userAgent: navigator.userAgent,
+      connectivity: connectivity(),
+    }),
   );
-  const offlineTracks = onFirstUse(() => createWebOfflineTracks(trackCache(), audioPlayers().cachesNetworkTracks));
+  const offlineTracks = onFirstUse(() => createWebOfflineTracks(trackCache(), audioPlayers().cachesNetworkTracks, connectivity()));
   const backgroundAudio = onFirstUse(() => createWebBackgroundAudio({ mediaSession: navigator.mediaSession }));
   const audioSessions = onFirstUse(() => createWebAudioSessionService(navigator));
   const webView = onFirstUse(() => createIframeWebView());
@@ -79,6 +86,9 @@ export function createWebPlatform(): Platform {
     },
     get offlineTracks() {
       return offlineTracks();
+    },
+    get connectivity() {
+      return connectivity();
     },
   };
 }

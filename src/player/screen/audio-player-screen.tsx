@@ -9,7 +9,7 @@ import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
 import { TrackListFailure } from '../controllers/track-list-controller';
 import type { OfflineView } from '../session/offline-playback';
-import { createPlayerScreenSession, type PlayerScreenSession } from '../session/player-screen-session';
+import { CONNECTION_LOST_MESSAGE, createPlayerScreenSession, type PlayerScreenSession } from '../session/player-screen-session';
 import { playerAppBarActions } from '../set-as/set-as-action';
 import { useSetAsCommand } from '../set-as/set-as-command';
 import { SleepTimerButton } from '../sleep-timer/sleep-timer-button';
@@ -71,10 +71,13 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
   const trackList = useControllerState(session.trackList);
   const artwork = useControllerState(session.artwork);
   useEffect(() => {
-    const subscription = session.trackError.states.subscribe((state) => {
-      if (state instanceof TrackErrorRaised) showError(state.message, 4000);
-    });
-    return () => subscription.unsubscribe();
+    const subscriptions = [
+      session.trackError.states.subscribe((state) => {
+        if (state instanceof TrackErrorRaised) showError(state.message, 4000);
+      }),
+      session.connectionLost.subscribe(() => showError(CONNECTION_LOST_MESSAGE, 4000)),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
   }, [session, showError]);
   useEffect(() => {
     const subscription = session.offlineNotices.subscribe((text) => showError(text, 4000));

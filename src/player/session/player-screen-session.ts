@@ -1,4 +1,4 @@
-import type { Observable, Subscription } from 'rxjs';
+import { filter, map, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
@@ -8,7 +8,7 @@ import { createArtworkLoader, type ArtworkLoader } from '../artwork/artwork-load
 import { ArtworkController, ArtworkLoading } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
-import { sendCustomAction } from '../player-custom-actions';
+import { CONNECTION_LOST_EVENT, sendCustomAction } from '../player-custom-actions';
 import { PlaylistAudioTask } from '../playlist-audio-task';
 import type { PlaylistStartParams } from '../playlist-start-params';
 import { TrackRepository } from '../track-repository';
@@ -27,10 +27,13 @@ export interface PlayerScreenSessionDeps {
   readonly later?: (task: () => void) => void;
 }
 
+/** What the player says when the network's fault stopped the current track. */
+export const CONNECTION_LOST_MESSAGE = 'Connection lost: playback will resume when the network is back';
+
 /** The platform services one opening of the player screen uses. */
 export type PlayerScreenPlatform = Pick<
   Platform,
-  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'offlineTracks' | 'assets' | 'files' | 'debugLog' | 'backgroundWorker'
+  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'assets' | 'files' | 'debugLog' | 'backgroundWorker'
 >;
 
 /** The session of one opening of the player screen for `config`, over the app's platform services. */
@@ -38,7 +41,11 @@ export function createPlayerScreenSession(platform: PlayerScreenPlatform, config
   const audioService = platform.backgroundAudio;
   return new PlayerScreenSession({
     audioService,
-    entrypoint: () => new PlaylistAudioTask({ players: platform.audioPlayers, audioSessions: platform.audioSessions }),
+    entrypoint: () => new PlaylistAudioTask({
+        players: platform.audioPlayers,
+        audioSessions: platform.audioSessions,
+        connectivity: platform.connectivity,
+      }),
     repository: new TrackRepository(config.tracks),
     artworkLoader: createArtworkLoader(platform, audioService),
     offlineTracks: platform.offlineTracks,
@@ -58,6 +65,8 @@ export class PlayerScreenSession {
   readonly artwork: ArtworkController;
   /** The service's streams, shaped for the screen's parts. */
   readonly streams: PlayerStreams;
+  /** Once per outage: the network's fault stopped the current track, which plays on when the network is back. */
+  readonly connectionLost: Observable<void>;
   /** The service the screen's controls send their requests to. */
   readonly audioService: BackgroundAudioService;
   /** Which tracks are kept and whether the network is there, for the playlist. */
@@ -83,6 +92,10 @@ export class PlayerScreenSession {
     this.streams = playerStreams(this.audioService);
     this.offline = offlineView(deps.offlineTracks);
     this.offlineNotices = offlineNotices(deps.offlineTracks.online);
+    this.connectionLost = this.audioService.customEvents.pipe(
+      filter((event) => event === CONNECTION_LOST_EVENT),
+      map(() => undefined),
+    );
     this.subscriptions = [
       this.audioService.running.subscribe((running) => {
         this.serviceRunning = running;

@@ -7,6 +7,7 @@ import {
   type ConcatenatingAudioSource,
   type LoopMode,
   type PlaybackEvent,
+  type PlaybackFault,
   type PlayerProcessingState,
 } from '../../platform/audio/audio-player';
 import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../platform/audio/playlist-cursor';
@@ -130,10 +131,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.durationChanges.next(durationMs);
     this.emit();
   }
-  /** The current child fails on the native side. */
-  failCurrent(code = 4, message = 'MEDIA_ELEMENT_ERROR: Format error'): void {
+  /** The current child fails on the native side, by its own fault or the network's. */
+  failCurrent(fault: PlaybackFault = 'track', code = 4, message = 'MEDIA_ELEMENT_ERROR: Format error'): void {
+    const whilePlaying = this.playing;
     this.playingChanges.next(false);
-    this.emit(new PlatformPlaybackError(code, message));
+    this.setProcessingState('idle');
+    this.emit(new PlatformPlaybackError(code, message, { fault, whilePlaying }));
   }
   /** Emits an error event that is not the platform's. */
   emitError(error: Error): void {

@@ -7,20 +7,23 @@ import {
   type ConcatenatingAudioSource,
   type LoopMode,
   type PlaybackEvent,
+  type PlaybackFault,
   type PlayerProcessingState,
 } from '../../audio/audio-player';
 import { assetPath } from '../../audio/asset-uri';
 import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../audio/playlist-cursor';
-import { probeHost } from '../host-probe.web';
+import type { Connectivity } from '../../connectivity';
+import { askTrackHost, probeHost } from '../host-probe.web';
 import type { TrackCacheClient } from './audio-track-cache.web';
 import { NextTrackPreparer } from './next-track-preparer.web';
+import { MEDIA_ERR_NETWORK, playbackFault, type TrackHostAnswer } from './playback-fault';
 
 const POSITION_TICK_MS = 100;
 /** Buffering this long counts as a stall worth probing; a track start buffers briefly too. */
 const STALL_GRACE_MS = 2_000;
 const PROBE_RETRY_MS = 2_000;
-/** MediaError code for a network failure, used for failures found by the stall probe. */
-const MEDIA_ERR_NETWORK = 2;
+/** How long a host has to answer about a failed or stalled track before it counts as gone. */
+const HOST_ANSWER_TIMEOUT_MS = 2_000;
 
 export interface WebAudioPlayerOptions {
   /** Base URL that "asset:///<path>" is resolved against (the app's asset folder). */
@@ -29,8 +32,8 @@ export interface WebAudioPlayerOptions {
   readonly trackCache?: TrackCacheClient;
   /** Whether network tracks should be cached (true on Android). */
   readonly cachesNetworkTracks: boolean;
-  /** Resolves true when the track's host answers; used to tell a stall from a dead connection. */
-  readonly probe?: (url: string) => Promise<boolean>;
+  /** The device's network: a failure while offline is the network's fault. */
+  readonly connectivity: Pick<Connectivity, 'online'>;
 }
 
 /** The browser's audio players; Android browsers cache network tracks as they play. */
@@ -57,7 +60,6 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly playing$ = new BehaviorSubject<boolean>(false);
   private readonly position$ = new Subject<number>();
   private readonly buffered$ = new BehaviorSubject<number>(0);
-  private readonly probe: (url: string) => Promise<boolean>;
   private readonly detach: () => void;
   private readonly nextTrack: NextTrackPreparer | null;
 
@@ -90,7 +92,6 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element = document.createElement('audio');
     this.element.preload = 'auto';
     this.element.preservesPitch = true;
-    this.probe = options.probe ?? (async (url) => (await probeHost(url)).reachable);
     this.latestEvent = this.snapshot();
     this.detach = this.listen();
     this.nextTrack =
@@ -271,11 +272,10 @@ export class WebAudioPlayer implements AudioPlayer {
     try {
       await this.element.play();
     } catch (error) {
-      // A newer load or a pause interrupted this start; that is not a failure of the track.
+      // A newer load, a pause or the failure of this load (reported as an event) interrupted this start.
       if (generation !== this.loadGeneration || !this.playing) return;
       const mediaError = this.element.error;
-      if (mediaError) throw new PlatformPlaybackError(mediaError.code, mediaError.message || 'Playback failed');
-      throw error;
+      throw mediaError ? new Error(`Playback failed: ${mediaError.message || `media error ${mediaError.code}`}`) : error;
     }
   }
 
@@ -328,7 +328,7 @@ export class WebAudioPlayer implements AudioPlayer {
       error: () => {
         const mediaError = element.error;
         if (this.loadedUrl === null || !mediaError) return;
-        this.fail(new PlatformPlaybackError(mediaError.code, mediaError.message || 'The track could not be played'));
+        void this.fail(mediaError.code, mediaError.message || 'The track could not be played');
       },
     };
     for (const [type, handler] of Object.entries(handlers)) element.addEventListener(type, handler);
@@ -368,17 +368,37 @@ export class WebAudioPlayer implements AudioPlayer {
     if (this.playing) void this.prepare().then(() => this.startElement()).catch(() => undefined);
   }
 
-  /** A failure of the current child: reported once, as an error event, and the child unloaded. */
-  private fail(error: PlatformPlaybackError): void {
+  /**
+   * A failure of the current child: it is unloaded and stays current at the position where it
+   * failed, so a play loads it again from there; the failure is reported once, as an error event
+   * saying whose fault it was, unless the player has moved on by the time that is known.
+   */
+  private async fail(code: number, message: string, knownFault?: PlaybackFault): Promise<void> {
+    const url = this.loadedUrl;
+    if (url === null) return;
+    const whilePlaying = this.playing;
+    const positionMs = this.positionMs;
     this.unload();
-    this.playing$.next(false);
+    this.pendingPositionMs = positionMs;
+    this.setPlaying(false);
     this.setProcessing('idle');
-    this.emit(error);
+    const generation = this.loadGeneration;
+    const fault = knownFault ?? (await this.faultOf(url, code));
+    if (generation !== this.loadGeneration || this.disposed) return;
+    this.emit(new PlatformPlaybackError(code, message, { fault, whilePlaying }));
+  }
+
+  /** The element's error alone cannot tell a broken track from a broken network: the track's host is asked. */
+  private async faultOf(url: string, code: number): Promise<PlaybackFault> {
+    const online = this.options.connectivity.online;
+    const host: TrackHostAnswer = online ? await askTrackHost(url, HOST_ANSWER_TIMEOUT_MS) : { kind: 'none' };
+    return playbackFault({ online, mediaErrorCode: code, host });
   }
 
   /**
    * The element reports a dead connection only about 30 s after the stall;
-   * a failed probe of the host turns a lasting stall into the failure at once.
+   * a host that does not answer a probe turns a lasting stall into a network
+   * failure at once.
    */
   private watchForDeadConnection(): void {
     const url = this.loadedUrl;
@@ -390,14 +410,14 @@ export class WebAudioPlayer implements AudioPlayer {
         this.probeTimer = null;
         return;
       }
-      const reachable = await this.probe(url);
+      const reachable = this.options.connectivity.online && (await probeHost(url, undefined, HOST_ANSWER_TIMEOUT_MS)).reachable;
       if (!stillStalled()) {
         this.probeTimer = null;
         return;
       }
       if (!reachable) {
         this.probeTimer = null;
-        this.fail(new PlatformPlaybackError(MEDIA_ERR_NETWORK, 'The connection to the track’s host was lost'));
+        void this.fail(MEDIA_ERR_NETWORK, 'The connection to the track’s host was lost', 'network');
         return;
       }
       this.probeTimer = setTimeout(() => void check(), PROBE_RETRY_MS);
