@@ -8,8 +8,6 @@ import { startStaticServer, type StaticServer } from '../../tools/local-server/s
 import { ROOT } from '../../tools/build/vite-app-config';
 import { makeMedia } from '../../tools/make-media';
 
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
 /** Where the harness serves its one asset track. */
 export const ASSET_PATH = 'downloaded_assets/song one.mp3';
 

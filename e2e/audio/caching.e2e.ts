@@ -2,8 +2,9 @@
 import { expect, test } from '@playwright/test';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { ANDROID_UA, cachedUrls, expectPlaying, openHarness, request, serveAudioEngine, snapshot, stopServiceWorkers } from './audio-engine-page';
+import { cachedUrls, expectPlaying, openHarness, request, serveAudioEngine, snapshot, stopServiceWorkers } from './audio-engine-page';
 import { keptTrackSizes } from '../support/service-worker';
+import { ANDROID_UA } from '../support/user-agents';
 import { concatBytes, encodeToneMp3 } from '../../tools/mp3-encoder';
 
 const hosts = serveAudioEngine();

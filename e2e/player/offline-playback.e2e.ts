@@ -3,7 +3,7 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
-import { ANDROID_UA } from '../audio/audio-engine-page';
+import { ANDROID_UA } from '../support/user-agents';
 import { expect, test } from '../support/app-test';
 import { MediaFaults } from '../support/media-faults';
 import { keptTrackSizes, untilShellPrecached, workerState } from '../support/service-worker';

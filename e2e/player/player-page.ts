@@ -1,18 +1,43 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../support/app-test';
 
-/** Keeps every audio element the app plays, so tests can read what is really heard. */
+/** Keeps every audio element the app plays, and counts its plays, so tests can read what is really heard. */
 export async function recordAudioElements(page: Page) {
   await page.addInitScript(() => {
     const played = new Set<HTMLMediaElement>();
-    (window as unknown as { playedAudio: Set<HTMLMediaElement> }).playedAudio = played;
+    const record = window as unknown as { playedAudio: Set<HTMLMediaElement>; playCalls: number };
+    record.playedAudio = played;
+    record.playCalls = 0;
     const play = HTMLMediaElement.prototype.play;
     HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
       played.add(this);
+      record.playCalls++;
       return play.call(this);
     };
   });
 }
+
+/** How often the app has asked an audio element to play. */
+export const playCalls = (page: Page) => page.evaluate(() => (window as unknown as { playCalls: number }).playCalls);
+
+/** Keeps the text of every alert the page shows, so a test can count how often a message appeared. */
+export async function recordAlerts(page: Page) {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { alertsShown: string[] }).alertsShown = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          const alerts = node.matches('[role="alert"]') ? [node] : [...node.querySelectorAll('[role="alert"]')];
+          for (const alert of alerts) shown.push(alert.textContent ?? '');
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+export const alertsShown = (page: Page) => page.evaluate(() => (window as unknown as { alertsShown: string[] }).alertsShown);
 
 /** The element heard last: its time, rate and source, and whether it is playing. */
 export const heard = (page: Page) =>

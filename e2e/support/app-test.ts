@@ -22,6 +22,8 @@ export interface AppHost {
   crashAttempts(): Promise<Attempt[]>;
   /** Faults of the shared media host for this app's pages, and their traffic there. */
   readonly media: MediaFaults;
+  /** The same on the library host, which serves the real-size tracks (`${LIBRARY_HOST}/tracks/...`). */
+  readonly library: MediaFaults;
   /** Faults of the app's own host (its page, chunks and files), and the traffic of each path. */
   readonly faults: Faults;
 }
@@ -29,6 +31,9 @@ export interface AppHost {
 export const hosts = {
   get media() {
     return required('E2E_MEDIA_ORIGIN');
+  },
+  get library() {
+    return required('E2E_LIBRARY_ORIGIN');
   },
   get site() {
     return required('E2E_SITE_ORIGIN');
@@ -50,12 +55,14 @@ export const test = base.extend<{ appName: string; app: AppHost }>({
   app: async ({ appName, page }, use) => {
     const server: StaticServer = await startStaticServer({ root: path.join(BUILD_DIR, appName), fallback: 'index.html' });
     const media = new MediaFaults(hosts.media, server.origin);
+    const library = new MediaFaults(hosts.library, server.origin);
     const crashQuery = `origin=${encodeURIComponent(server.origin)}`;
     // The port may have served an earlier test's app: what its pages sent is not this test's.
-    await Promise.all([media.open(), fetch(`${hosts.crash}/pages?${crashQuery}`, { method: 'DELETE' })]);
+    await Promise.all([media.open(), library.open(), fetch(`${hosts.crash}/pages?${crashQuery}`, { method: 'DELETE' })]);
     await use({
       origin: server.origin,
       media,
+      library,
       faults: server.faults,
       async open(pathname = '/') {
         await page.goto(server.origin + pathname);
@@ -78,7 +85,7 @@ export const test = base.extend<{ appName: string; app: AppHost }>({
         return (await response.json()) as Attempt[];
       },
     });
-    await Promise.all([server.close(), media.close()]);
+    await Promise.all([server.close(), media.close(), library.close()]);
   },
 });
 

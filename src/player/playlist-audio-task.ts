@@ -71,7 +71,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private reorderingChildren = false;
   /** Set while a network fault keeps the current track from playing. */
   private outage: Outage | null = null;
-  private stopWatchingConnection: (() => void) | null = null;
+  /** Ends the watch for the way back that runs while an outage lasts. */
+  private endConnectionWatch: (() => void) | null = null;
 
   constructor(dependencies: PlaylistAudioTaskDependencies) {
     super();
@@ -132,7 +133,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onStop(): Promise<void> {
     this.outage = null;
-    this.watchConnection(false);
+    this.stopWatchingConnection();
     void this.player.stop().catch((error) => this.log('Stop failed', error));
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
@@ -284,24 +285,24 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private async followOutage(event: OutageEvent): Promise<void> {
     const step = nextOutage(this.outage, event);
     this.outage = step.outage;
-    // A watch runs while an outage waits for the way back; one that saw the way back has ended itself.
-    this.watchConnection(this.outage !== null && !(event.kind === 'back' && step.resume));
+    if (this.outage) this.watchConnection();
+    else this.stopWatchingConnection();
     if (step.announce) await this.host.sendCustomEvent(CONNECTION_LOST_EVENT);
     if (step.resume) await this.playTrack();
   }
 
-  private watchConnection(wanted: boolean): void {
-    if (!wanted) {
-      this.stopWatchingConnection?.();
-      this.stopWatchingConnection = null;
-      return;
-    }
+  private watchConnection(): void {
     const url = this.currentItem?.id;
-    if (this.stopWatchingConnection || url === undefined) return;
-    this.stopWatchingConnection = watchForConnection(this.connectivity, url, () => {
-      this.stopWatchingConnection = null;
+    if (this.endConnectionWatch || url === undefined) return;
+    this.endConnectionWatch = watchForConnection(this.connectivity, url, () => {
+      this.endConnectionWatch = null;
       void this.followOutage({ kind: 'back' });
     });
+  }
+
+  private stopWatchingConnection(): void {
+    this.endConnectionWatch?.();
+    this.endConnectionWatch = null;
   }
 
   private async handleTrackFailure(): Promise<void> {

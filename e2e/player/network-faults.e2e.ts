@@ -1,0 +1,133 @@
+// The player on a phone (tracks kept as they play) against a host of the test's own that misbehaves:
+// a network fault costs no track and no position; only a track that is itself at fault is dropped.
+import type { Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { expect, test } from '../support/app-test';
+import { untilShellPrecached, workerState } from '../support/service-worker';
+import { ANDROID_UA } from '../support/user-agents';
+import {
+  alertsShown,
+  button,
+  expectHeardAdvancing,
+  heard,
+  openPlayer,
+  playCalls,
+  player,
+  recordAlerts,
+  recordAudioElements,
+} from './player-page';
+
+const CONNECTION_LOST = 'Connection lost: playback will resume when the network is back';
+const TRACK_FAILED = 'An error has occurred while trying to load audio.';
+const FIRST = { path: '/tracks/track-01.mp3', title: 'Morning Tide' };
+const SECOND = { path: '/tracks/track-02.mp3', title: 'Salt and Cedar' };
+/** 192 kbit/s, and a tag without a picture: its audio starts a few kilobytes into the file. */
+const PLAIN = { path: '/tracks/track-05.mp3', title: 'Glass Harbour', bytesPerSecond: 24_000 };
+
+test.use({ appName: 'real-size-tracks', userAgent: ANDROID_UA });
+
+test.beforeEach(async ({ page }) => {
+  await recordAudioElements(page);
+  await recordAlerts(page);
+});
+
+const nowPlaying = (page: Page) => player(page).getByRole('group', { name: 'Now playing' });
+const playlistRows = (page: Page) => player(page).getByRole('region', { name: 'Playlist' }).getByRole('button');
+const seekPosition = async (page: Page) => Number(await player(page).getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
+const shown = async (page: Page, text: string) => (await alertsShown(page)).filter((alert) => alert.includes(text)).length;
+const keptTracks = async (page: Page) => (await workerState(page)).tracks.map((url) => new URL(url).pathname);
+
+/** The bytes before the audio of a library file: its ID3 tag. */
+async function tagLength(urlPath: string): Promise<number> {
+  const head = (await readFile(path.join(process.env.E2E_LIBRARY_DIR!, urlPath))).subarray(0, 10);
+  return 10 + ((head[6]! << 21) | (head[7]! << 14) | (head[8]! << 7) | head[9]!);
+}
+
+/** Opens the player once the app's worker keeps tracks, as on every launch after the first. */
+async function openPlayerKeepingTracks(app: { open(): Promise<Page> }, page: Page) {
+  await app.open();
+  await untilShellPrecached(page);
+  await openPlayer(page);
+}
+
+test('a host that stops mid-track for 10 s costs no track: the player says so once and plays on from there within 2 s of its return', async ({ app, page }) => {
+  test.setTimeout(60_000);
+  await openPlayerKeepingTracks(app, page);
+  // About three seconds of the file, then nothing for 10 s; then the host goes on. Choosing the track loads it.
+  const afterBytes = (await tagLength(PLAIN.path)) + 3 * PLAIN.bytesPerSecond;
+  await app.library.set(PLAIN.path, { kind: 'pause', afterBytes, seconds: 10, then: 'resume' });
+  await button(page, 'Playlist').click();
+  await playlistRows(page).filter({ hasText: PLAIN.title }).click();
+  await button(page, 'Playlist').click();
+  await expect(nowPlaying(page)).toContainText(PLAIN.title);
+  await button(page, 'Play').click();
+  await expectHeardAdvancing(page);
+
+  await expect(page.getByRole('alert').filter({ hasText: CONNECTION_LOST })).toHaveCount(1, { timeout: 10_000 });
+  await expect(button(page, 'Play')).toBeVisible();
+  const stoppedAt = await seekPosition(page);
+  expect(stoppedAt).toBeGreaterThan(1_000);
+  expect((await app.library.state(PLAIN.path)).ended).toBe(false);
+
+  await expect.poll(async () => (await app.library.state(PLAIN.path)).ended, { intervals: [100], timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(
+      async () => {
+        const now = await heard(page);
+        return !!now && !now.paused && now.currentTime * 1000 > stoppedAt;
+      },
+      { intervals: [100], timeout: 2_000 },
+    )
+    .toBe(true);
+  // It went on from where it stopped, not from the start.
+  expect((await heard(page))!.currentTime * 1000).toBeLessThan(stoppedAt + 2_000);
+  await expectHeardAdvancing(page);
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expect(nowPlaying(page)).toContainText(PLAIN.title);
+  await button(page, 'Playlist').click();
+  await expect(playlistRows(page)).toHaveCount(6);
+  expect(await shown(page, CONNECTION_LOST)).toBe(1);
+  expect(await shown(page, TRACK_FAILED)).toBe(0);
+});
+
+test('offline, four plays cost no track and say so once; back online the track plays, and tracks are still kept', async ({ app, page, context }) => {
+  test.setTimeout(60_000);
+  await openPlayerKeepingTracks(app, page);
+  await context.setOffline(true);
+  for (let i = 0; i < 4; i++) {
+    const before = await playCalls(page);
+    await button(page, 'Play').click();
+    // Each tap tries at once, and the try fails.
+    await expect.poll(() => playCalls(page)).toBeGreaterThan(before);
+    await expect(button(page, 'Play')).toBeVisible();
+  }
+  await expect(page.getByRole('alert').filter({ hasText: CONNECTION_LOST })).toHaveCount(1);
+  await expect(nowPlaying(page)).toContainText(FIRST.title);
+
+  await context.setOffline(false);
+  await expectHeardAdvancing(page);
+  expect((await heard(page))!.src).toMatch(/track-01\.mp3$/);
+  await expect(button(page, 'Pause')).toBeVisible();
+  await button(page, 'Playlist').click();
+  await expect(playlistRows(page)).toHaveCount(6);
+  expect(await shown(page, CONNECTION_LOST)).toBe(1);
+  expect(await shown(page, TRACK_FAILED)).toBe(0);
+
+  // The failures did not turn the keeping of tracks off: the next track is kept whole as it plays.
+  await button(page, 'Next').click();
+  await expectHeardAdvancing(page);
+  await expect.poll(() => keptTracks(page), { timeout: 15_000 }).toContain(SECOND.path);
+});
+
+test('a track whose host answers 404 is still dropped, with the message for a track that cannot be loaded', async ({ app, page }) => {
+  await openPlayerKeepingTracks(app, page);
+  await app.library.set(FIRST.path, { kind: 'status', status: 404 });
+  await button(page, 'Play').click();
+  await expect(page.getByRole('alert').filter({ hasText: TRACK_FAILED })).toHaveCount(1);
+  await expect(nowPlaying(page)).toContainText(SECOND.title);
+  await expect(button(page, 'Play')).toBeVisible();
+  await button(page, 'Playlist').click();
+  await expect(playlistRows(page)).toHaveCount(5);
+  expect(await shown(page, CONNECTION_LOST)).toBe(0);
+});
