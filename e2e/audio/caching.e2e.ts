@@ -65,10 +65,8 @@ test.describe('caching (Android)', () => {
 
     await context.setOffline(false);
     await expectPlaying(page, hosts.tracks[0]!.url);
-    // The failure did not stop the keeping of tracks: the next one, played through, is kept.
-    await expect.poll(async () => (await snapshot(page)).current?.id, { timeout: 10_000 }).toBe(hosts.tracks[1]!.url);
-    await expect.poll(async () => (await snapshot(page)).current?.id, { timeout: 10_000 }).toBe(hosts.tracks[2]!.url);
-    await expect.poll(() => cachedUrls(page)).toContain(hosts.tracks[1]!.url);
+    // The failures did not stop the keeping of tracks: the track that failed is kept as it plays.
+    await expect.poll(() => cachedUrls(page)).toContain(hosts.tracks[0]!.url);
     expect(await events()).toEqual(['ConnectionLostEvent']);
   });
 

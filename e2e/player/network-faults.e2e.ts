@@ -91,7 +91,7 @@ test('a host that stops mid-track for 10 s costs no track: the player says so on
   expect(await shown(page, TRACK_FAILED)).toBe(0);
 });
 
-test('offline, four plays cost no track and say so once; back online the track plays, and tracks are still kept', async ({ app, page, context }) => {
+test('offline, four plays cost no track and say so once; back online the track plays and is kept', async ({ app, page, context }) => {
   test.setTimeout(60_000);
   await openPlayerKeepingTracks(app, page);
   await context.setOffline(true);
@@ -113,14 +113,11 @@ test('offline, four plays cost no track and say so once; back online the track p
   await expect(playlistRows(page)).toHaveCount(6);
   expect(await shown(page, CONNECTION_LOST)).toBe(1);
   expect(await shown(page, TRACK_FAILED)).toBe(0);
-
-  // The failures did not turn the keeping of tracks off: the next track is kept whole as it plays.
-  await button(page, 'Next').click();
-  await expectHeardAdvancing(page);
-  await expect.poll(() => keptTracks(page), { timeout: 15_000 }).toContain(SECOND.path);
+  // The failures did not turn the keeping of tracks off: the track that failed is kept as it plays.
+  await expect.poll(() => keptTracks(page), { timeout: 15_000 }).toContain(FIRST.path);
 });
 
-test('a track whose host answers 404 is still dropped, with the message for a track that cannot be loaded', async ({ app, page }) => {
+test('a track whose host answers 404 is still dropped, with the message for a track that cannot be loaded, and the others are still kept', async ({ app, page }) => {
   await openPlayerKeepingTracks(app, page);
   await app.library.set(FIRST.path, { kind: 'status', status: 404 });
   await button(page, 'Play').click();
@@ -130,4 +127,9 @@ test('a track whose host answers 404 is still dropped, with the message for a tr
   await button(page, 'Playlist').click();
   await expect(playlistRows(page)).toHaveCount(5);
   expect(await shown(page, CONNECTION_LOST)).toBe(0);
+
+  // The tracks left are still kept as they play.
+  await button(page, 'Play').click();
+  await expectHeardAdvancing(page);
+  await expect.poll(() => keptTracks(page), { timeout: 15_000 }).toContain(SECOND.path);
 });

@@ -26,10 +26,11 @@ afterAll(async () => {
 });
 
 describe('faults on request', () => {
-  it.each([404, 410, 500, 503])('answers %i for the faulty path only, counting each request', async (status) => {
+  it.each([404, 410, 500, 503])('answers %i for the faulty path only, as a page may read it, counting each request', async (status) => {
     const before = host.faults.traffic('/track.mp3').requests;
     host.faults.set('/track.mp3', { kind: 'status', status });
-    expect((await rawGet(host.origin, '/track.mp3').answer).status).toBe(status);
+    const answer = await rawGet(host.origin, '/track.mp3').answer;
+    expect([answer.status, answer.headers['access-control-allow-origin']]).toEqual([status, '*']);
     expect((await rawGet(host.origin, '/other.mp3').answer).status).toBe(200);
     expect(host.faults.traffic('/track.mp3').requests).toBe(before + 1);
   });

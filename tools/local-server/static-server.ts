@@ -63,12 +63,12 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const pathname = new URL(req.url ?? '/', 'http://local').pathname;
     if (control && pathname === FAULT_CONTROL_PATH) return control.answer(req, res);
+    // Set before the fault has its say: a fault that answers at once (a status) answers as the host would, with CORS.
+    if (options.cors) for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     const fault = await (control?.planFor(req) ?? faults).before(res, pathname);
-    if (options.cors && fault.cors) {
-      for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
-      if (req.method === 'OPTIONS') return void res.writeHead(204).end();
-    }
+    if (options.cors && !fault.cors && !res.headersSent) for (const name of Object.keys(CORS_HEADERS)) res.removeHeader(name);
     if (fault.answered) return;
+    if (options.cors && fault.cors && req.method === 'OPTIONS') return void res.writeHead(204).end();
     if (options.intercept && (await options.intercept(req, res))) return;
     serveFile(req, res, pathname, options.fallback);
   }
