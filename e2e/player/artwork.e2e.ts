@@ -4,7 +4,8 @@ import { ARTWORK_TRACKS } from '../support/fixture-apps';
 import { expect, test } from '../support/app-test';
 import { button, openPlayer, player } from './player-page';
 
-test.use({ appName: 'player-artwork' });
+// The tests read pictures back by their blob: URLs with fetch, which the app's policy rightly keeps from its page.
+test.use({ appName: 'player-artwork', bypassCSP: true });
 
 /** The picture in each track's tag, as the fixtures wrote it; null for a track without one. */
 const pictures = (() => {

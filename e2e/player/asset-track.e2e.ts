@@ -2,7 +2,8 @@ import { ASSET_TRACK } from '../support/fixture-apps';
 import { expect, test } from '../support/app-test';
 import { button, expectHeardAdvancing, openPlayer, player, recordAudioElements } from './player-page';
 
-test.use({ appName: 'asset-track' });
+// The tests read pictures back by their blob: URLs with fetch, which the app's policy rightly keeps from its page.
+test.use({ appName: 'asset-track', bypassCSP: true });
 
 interface RangedAnswer {
   readonly range: string;

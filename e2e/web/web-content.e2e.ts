@@ -97,7 +97,8 @@ test.describe('custom page', () => {
     const seen = await frame.locator('body').evaluate(() => (window as unknown as { navigations: string[] }).navigations);
     const capitals = 'zimbrelv3://audioplayeronline_1626089012_8f3a2c1b7e'; // URL parsing lower-cases the scheme
     expect(seen.filter((url) => url.startsWith('zimbrelv3://retired'))).toHaveLength(1);
-    expect(seen.filter((url) => url === capitals)).toHaveLength(2);
+    // Allowed, but not followed: a frame has nothing to show for a link of another scheme than the web's.
+    expect(seen.filter((url) => url === capitals)).toHaveLength(1);
     expect(await topRoute(page)).toBe(customPage.route);
     await expect(frame.locator('h1')).toHaveText('Harbour Sounds');
   });

@@ -160,7 +160,7 @@ for (const [origin, url] of [['the app origin', START], ['another origin', '/ind
 }
 
 test('pages of either origin may play media without a tap, and are refused fullscreen and every other power', async ({ page }) => {
-  const powers = ['fullscreen', 'picture-in-picture', 'camera', 'microphone', 'geolocation', 'payment', 'display-capture', 'usb', 'clipboard-read', 'clipboard-write', 'screen-wake-lock', 'web-share'];
+  const powers = ['fullscreen', 'picture-in-picture', 'camera', 'microphone', 'geolocation', 'payment', 'display-capture', 'usb', 'clipboard-read', 'clipboard-write', 'screen-wake-lock'];
   for (const [url, heading] of [[START, 'Start page'], [`${otherSite.origin}/index.html`, 'Other site']] as const) {
     await mount(page, { url });
     const frame = await frameShowing(page, heading);

@@ -6,6 +6,7 @@ describe('precacheUrls', () => {
     const bundle = [
       'index.html',
       'sw.js',
+      '_headers',
       'assets/index-a1.js',
       'assets/index-a1.js.map',
       'assets/about-screen-b2.js',

@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { HOST_HEADERS_FILE } from '../local-server/host-headers';
 import {
   PRECACHE_INDEX,
   PRECACHE_MANIFEST_PLACEHOLDER,
@@ -8,6 +9,9 @@ import {
 /** The worker's own file: the browser checks it for updates, it is never precached. */
 export const SERVICE_WORKER_FILE = 'sw.js';
 
+/** The worker and the headers file are the host's business, not the app's. */
+const HOST_FILES = new Set([SERVICE_WORKER_FILE, HOST_HEADERS_FILE]);
+
 /** The folder of the app's public files that the app shows (pictures, custom pages). */
 const APP_PICTURES = 'downloaded_assets/';
 
@@ -15,12 +19,12 @@ const APP_PICTURES = 'downloaded_assets/';
 const UNUSED_FONT = /\.(woff|ttf|otf|eot)$/;
 
 /**
- * The app shell a build precaches: every emitted file but the worker, source
+ * The app shell a build precaches: every emitted file but the worker, the headers file, source
  * maps, dot files and unused font formats, plus the app's pictures and pages.
  */
 export function precacheUrls(bundleFiles: readonly string[], publicFiles: readonly string[]): string[] {
   const shell = bundleFiles.filter(
-    (file) => file !== SERVICE_WORKER_FILE && !file.endsWith('.map') && !file.startsWith('.') && !UNUSED_FONT.test(file),
+    (file) => !HOST_FILES.has(file) && !file.endsWith('.map') && !file.startsWith('.') && !UNUSED_FONT.test(file),
   );
   const pictures = publicFiles.filter((file) => file.startsWith(APP_PICTURES));
   const urls = [...new Set([...shell, ...pictures])].sort();

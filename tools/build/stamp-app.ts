@@ -11,6 +11,8 @@ import { emitUnit } from '../generator/emit-unit';
 import { DescriptionError } from '../generator/validate';
 import { ALL_ICON_SIZES, iconFile, installIdentity, MANIFEST_FILE, pageIconLinks, webAppManifest } from './install-manifest';
 import { renderAppIcon } from './app-icon';
+import { HOST_HEADERS_FILE } from '../local-server/host-headers';
+import { contentSecurityPolicy, headersFile, inlineScriptsOf, policyElement, policyHosts } from './content-security-policy';
 import { buildIdOf, injectManifest, precacheUrls, SERVICE_WORKER_FILE } from './precache-list';
 import { PAGE_TEMPLATE, type Runtime } from './runtime-build';
 import { GENERATED_APP } from './unit-kit-plugin';
@@ -105,16 +107,31 @@ const appAssets: AppPart = async (stamp, assetsDir) => {
 /** The page's mount point as the runtime's template has it. */
 const EMPTY_ROOT = '<div id="root"></div>';
 
-/** The page: the runtime's template with what the other parts put into its head and root. */
-const page: AppPart = (stamp) => {
+/** The page's markup: the runtime's template with what the other parts put into its head and root. */
+function pageHtml(stamp: AppStamp): string {
   const template = stamp.runtime.pageTemplate;
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(template);
   if (!charset || !template.includes(EMPTY_ROOT)) throw new Error(`The runtime's page has no character set or no ${EMPTY_ROOT}.`);
   const afterCharset = charset.index + charset[0].length;
-  const html = `${template.slice(0, afterCharset)}${stamp.head.first.join('')}${template.slice(afterCharset)}`
+  return `${template.slice(0, afterCharset)}${stamp.head.first.join('')}${template.slice(afterCharset)}`
     .replace('</head>', `${stamp.head.last.join('')}</head>`)
     .replace(EMPTY_ROOT, `<div id="root" inert>${stamp.rootMarkup}</div>`);
-  addFile(stamp, PAGE_TEMPLATE, html);
+}
+
+/**
+ * The content security policy: the app's origin and exactly the hosts its description names, the
+ * page's own inline scripts by hash. It leads the page's head, ahead of every script it governs,
+ * and goes into the headers file for hosts that send it as a header (workers read only that).
+ */
+const securityPolicy: AppPart = (stamp) => {
+  const policy = contentSecurityPolicy(policyHosts(stamp.createAppConfig!(noAds)), inlineScriptsOf(pageHtml(stamp)));
+  stamp.head.first.unshift(policyElement(policy));
+  addFile(stamp, HOST_HEADERS_FILE, headersFile(policy));
+};
+
+/** The page, with everything the other parts put into it. */
+const page: AppPart = (stamp) => {
+  addFile(stamp, PAGE_TEMPLATE, pageHtml(stamp));
 };
 
 /** The worker, with the list of the app shell and a build id over every listed file: a new build of anything is a new worker. */
@@ -130,9 +147,9 @@ const serviceWorker: AppPart = (stamp) => {
 /**
  * What makes an app its own, in the order they are made. Every other file of an app's folder is
  * the runtime build's, name and bytes, shared by every app stamped from it: a new per-app file or
- * page element is one more part here (the page and the worker come last, as they list the rest).
+ * page element is one more part here (the policy, the page and the worker come last, as they take in the rest).
  */
-const APP_PARTS: readonly AppPart[] = [generatedUnit, firstScreen, installFiles, appAssets, page, serviceWorker];
+const APP_PARTS: readonly AppPart[] = [generatedUnit, firstScreen, installFiles, appAssets, securityPolicy, page, serviceWorker];
 
 export interface StampOptions {
   /** The folder of the app's description (app.json). */

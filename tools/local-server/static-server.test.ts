@@ -18,6 +18,7 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'site/digits.bin'), '0123456789');
   await writeFile(path.join(dir, 'site/index.html'), '<!doctype html><title>app</title>');
   for (const name of ['cover.jpg', 'cover.webp', 'track.mp3', 'app/manifest.webmanifest']) await writeFile(path.join(dir, 'site', name), 'x');
+  await writeFile(path.join(dir, 'site/_headers'), "/index.html\n  Content-Security-Policy: default-src 'self'\n\n/app/*\n  X-Area: app\n");
   [server, corsServer] = await Promise.all([
     startStaticServer({ root: path.join(dir, 'site'), fallback: 'index.html' }),
     startStaticServer({ root: path.join(dir, 'site'), cors: true }),
@@ -92,6 +93,18 @@ describe('static server', () => {
     expect((await rawGet(server.origin, '/missing.js').answer).status).toBe(404);
     expect((await rawGet(server.origin, '/missing.js', { 'sec-fetch-dest': 'script' }).answer).status).toBe(404);
     expect((await rawGet(corsServer.origin, '/player/some-track').answer).status).toBe(404);
+  });
+
+  it("sends the headers its root's _headers file names for each path, and never the file itself", async () => {
+    const [page, manifest, route, file] = await Promise.all(
+      ['/index.html', '/app/manifest.webmanifest', '/some/route', '/_headers'].map((pathname) => rawGet(server.origin, pathname).answer),
+    );
+    expect([page!.headers['content-security-policy'], page!.headers['x-area']]).toEqual(["default-src 'self'", undefined]);
+    expect([manifest!.headers['content-security-policy'], manifest!.headers['x-area']]).toEqual([undefined, 'app']);
+    // The single-page fallback carries the headers of the page it sends.
+    expect([route!.status, route!.headers['content-security-policy']]).toEqual([200, "default-src 'self'"]);
+    expect(file!.status).toBe(404);
+    expect(file!.body.toString()).not.toContain('Content-Security-Policy');
   });
 
   it('sends CORS headers only when asked to', async () => {

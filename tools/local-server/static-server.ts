@@ -5,6 +5,7 @@ import send from 'send';
 import { resolveByteRange } from './byte-range';
 import { FAULT_CONTROL_PATH, FaultControl } from './fault-control';
 import { Faults } from './faults';
+import { HOST_HEADERS_FILE, readHostHeaders } from './host-headers';
 
 export interface StaticServerOptions {
   root: string;
@@ -51,6 +52,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const faults = new Faults();
   const control = options.faultControl ? new FaultControl(faults) : undefined;
   const root = path.resolve(options.root);
+  // Headers a build names for its answers (its content security policy), as a static host sends them.
+  const hostHeaders = readHostHeaders(root);
 
   const server = createServer((req, res) => {
     requests.push(req.url ?? '/');
@@ -70,6 +73,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
     if (fault.answered) return;
     if (options.cors && fault.cors && req.method === 'OPTIONS') return void res.writeHead(204).end();
     if (options.intercept && (await options.intercept(req, res))) return;
+    // The headers file is the host's, not one to hand out.
+    if (pathname === `/${HOST_HEADERS_FILE}`) return void res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('404');
     serveFile(req, res, pathname, options.fallback);
   }
 
@@ -78,6 +83,10 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
 
   function serveFile(req: IncomingMessage, res: ServerResponse, pathname: string, fallback: string | undefined): void {
     send(req, pathname, { root, dotfiles: 'ignore' })
+      .on('headers', () => {
+        // By the path of the file sent: the single-page fallback carries the page's headers.
+        for (const [name, value] of hostHeaders(pathname)) res.setHeader(name, value);
+      })
       .on('file', (_file: string, stat: { size: number }) => canonicalRange(req, stat.size))
       .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
         const status = error.status ?? 500;

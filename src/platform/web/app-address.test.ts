@@ -22,6 +22,11 @@ describe('appAddressOf', () => {
     expect(appAddressOf(url, 'https://app.example/')).toBe(expected);
   });
 
+  it('takes the folder of a base that is itself a route, as a document without a base element has', () => {
+    expect(appAddressOf('https://app.example/about', 'https://app.example/website_1626091530_4b7e9d2a10')).toBe('about');
+    expect(appAddressOf('https://host.example/apps/one/', 'https://host.example/apps/one/about?x=1')).toBe('');
+  });
+
   it('reads addresses below an app served from a folder, and nothing outside it', () => {
     expect(appAddressOf('https://host.example/apps/one/about', 'https://host.example/apps/one/')).toBe('about');
     expect(appAddressOf('https://host.example/apps/one/', 'https://host.example/apps/one/')).toBe('');

@@ -1,5 +1,5 @@
 /**
- * The part of `url` after the app's base when it is an address of the app
+ * The part of `url` after the app's base (the folder of `appBase`) when it is an address of the app
  * itself (its start page, or a screen's route, which the app's host answers
  * with the app) rather than one of its files; null for any other URL. The
  * start page is '' however it is written; query and fragment are left out.
@@ -11,7 +11,8 @@ export function appAddressOf(url: string, appBase: string): string | null {
   let base: URL;
   try {
     target = new URL(url);
-    base = new URL(appBase);
+    // The folder of the base: with no base element a document's base is its own URL, a route of the app.
+    base = new URL('.', appBase);
   } catch {
     return null;
   }

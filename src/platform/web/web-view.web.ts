@@ -13,13 +13,13 @@ import { probeHost } from './host-probe.web';
 const SANDBOX = ['allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
 
 /**
- * Powers a page could ask for and no web page screen needs, refused by name:
- * left out, those that default to the embedding origin would still reach the
- * app's own pages.
+ * Powers a page could ask for and no web page screen needs, refused by name
+ * (those this browser knows): left out, those that default to the embedding
+ * origin would still reach the app's own pages.
  */
 const REFUSED_POWERS = [
   'fullscreen', 'picture-in-picture', 'camera', 'microphone', 'geolocation', 'display-capture', 'payment', 'usb', 'serial',
-  'hid', 'bluetooth', 'midi', 'clipboard-read', 'clipboard-write', 'screen-wake-lock', 'web-share', 'publickey-credentials-get',
+  'hid', 'midi', 'clipboard-read', 'clipboard-write', 'screen-wake-lock', 'publickey-credentials-get',
   'otp-credentials', 'idle-detection', 'local-fonts', 'window-management', 'xr-spatial-tracking', 'accelerometer', 'gyroscope',
   'magnetometer', 'encrypted-media', 'gamepad',
 ];
@@ -292,9 +292,12 @@ class IframeWebView implements WebViewController, MountedWebView {
     const appPath = appAddressOf(new URL(url, page.location.href).href, this.assetBase) ?? undefined;
     const decision: Promise<NavigationDecision> = ask ? ask(this, { url, appPath }) : Promise.resolve('allow');
     void decision.then((answer) => {
-      // Whatever the answer, the app's own page is not loaded into the frame.
+      // Whatever the answer, the app's own page is not loaded into the frame; nor is a link of
+      // another scheme than the web's, which a frame has nothing to show for (and the app's policy
+      // refuses to frame): it stays where the browser would leave it.
       if (answer !== 'allow' || appPath !== undefined || this.disposed || this.frame.contentWindow !== page) return;
-      if (/^https?:/i.test(url)) this.track({ url, kind, settled: false });
+      if (!/^https?:/i.test(new URL(url, page.location.href).href)) return;
+      this.track({ url, kind, settled: false });
       this.allowedUrl = new URL(url, page.location.href).href;
       follow();
     });
