@@ -1,6 +1,5 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { expect } from './app-test';
 import { settled } from './settled';
 
 /** The rules of WCAG 2.1 at levels A and AA. */
@@ -28,17 +27,12 @@ export async function seriousViolations(page: Page): Promise<string[]> {
   return [...engine, ...icons];
 }
 
-/** Audits what the page shows now: no serious or critical breach of WCAG 2.1 A and AA. */
-export async function expectAccessible(page: Page, what: string): Promise<void> {
-  expect(await seriousViolations(page), what).toEqual([]);
-}
-
 /**
  * The contrast of every icon shown on an enabled control or beside text (icon
  * font glyphs and inline SVG in controls) against the colours behind it,
  * translucent layers blended over the page's white.
  */
-export function iconContrasts(page: Page): Promise<{ where: string; ratio: number }[]> {
+function iconContrasts(page: Page): Promise<{ where: string; ratio: number }[]> {
   return page.evaluate(() => {
     type Rgba = [number, number, number, number];
     const parse = (css: string): Rgba => {
