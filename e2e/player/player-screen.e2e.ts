@@ -106,7 +106,7 @@ test('on a track change the seek bar’s thumb goes to the new track’s start w
   await expect.poll(thumbAt).toBeLessThan(0.05);
 });
 
-test('leaving the player keeps playback going; opening it again stops it and starts cleanly', async ({ app, page }) => {
+test('leaving the player keeps playback going; opening it again shows it going on, and Pause pauses it', async ({ app, page }) => {
   await app.open();
   await openPlayerOnFirstTrack(page);
   await button(page, 'Play').click();
@@ -115,12 +115,11 @@ test('leaving the player keeps playback going; opening it again stops it and sta
   await expect(playerTile(page)).toBeVisible();
   await expectHeardAdvancing(page);
 
-  await openPlayerOnFirstTrack(page);
-  await expectHeardPaused(page);
-  await expect(button(page, 'Play')).toBeVisible();
-  await expect(button(page, 'Previous')).toBeDisabled();
-  await button(page, 'Play').click();
+  // The tracks here last seconds: which one plays by now is the real-size tracks' test's to check.
+  await playerTile(page).click();
   await expect(button(page, 'Pause')).toBeVisible();
   await expectHeardAdvancing(page);
-  expect((await heard(page))!.src).toMatch(/track-01\.mp3$/);
+  await button(page, 'Pause').click();
+  await expectHeardPaused(page);
+  await expect(button(page, 'Play')).toBeVisible();
 });

@@ -20,11 +20,16 @@ async function setFiveSeconds(page: Page) {
   return sheet;
 }
 
-/** Stops the page's clock (timers run only when the test moves it) while audio keeps playing for real. */
+/**
+ * Stops the page's clock (timers run only when the test moves it) while audio keeps playing for real.
+ * The clock goes on running between reading it and ordering the pause, for as long as a busy
+ * machine takes, and a pause at a time it has passed fails: so the pause comes ten minutes on, which
+ * no stall outlasts. The jump fires each timer due by then once, as a phone woken from sleep would;
+ * no countdown runs yet, so none of them is one the test counts.
+ */
 async function holdClock(page: Page) {
-  // Far enough ahead that the page's clock cannot have passed it by the time the pause is ordered on a busy machine.
   const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1_000);
+  await page.clock.pauseAt(now + 10 * 60_000);
 }
 
 /** Headless Chromium keeps a background tab visible, so the page is told it is hidden as a locked phone would. */
@@ -98,7 +103,8 @@ test('a countdown left running when the player closes still pauses playback', as
   await page.clock.runFor(5_500);
   await expectHeardPaused(page);
   await playerTile(page).click();
-  // The new screen stopped the old playback; the old countdown does not show here.
+  // The new screen shows the playback the countdown paused, and not the old countdown itself.
+  await expect(button(page, 'Play')).toBeVisible();
   await expect(sleepTimer(page)).toHaveAccessibleName('Sleep timer');
   await button(page, 'Play').click();
   await expect(button(page, 'Pause')).toBeVisible();

@@ -9,7 +9,7 @@ export class AnalyticsListener implements NavigationListener {
   /** True until the stored setting has been read; an absent setting means true. */
   enabled = true;
 
-  constructor(preferences: Preferences) {
+  constructor(preferences: Pick<Preferences, 'getBool' | 'setBool'>) {
     void preferences.getBool(ANALYTICS_ENABLED_KEY).then((stored) => {
       this.enabled = stored ?? true;
     });

@@ -13,7 +13,7 @@ export const LAUNCH_NOTICE_SHOWN_KEY = 'launchNoticeShown';
  */
 export async function checkLaunchNotice(
   notice: LaunchNoticeConfig | null,
-  preferences: Preferences,
+  preferences: Pick<Preferences, 'getBool' | 'setBool'>,
   debugPrint: (message: string) => void,
 ): Promise<boolean> {
   if (!notice) return false;

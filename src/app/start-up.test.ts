@@ -110,7 +110,7 @@ describe('start-up', () => {
   });
 });
 
-function memoryPreferences(initial: Record<string, boolean> = {}, failRead = false): Preferences & { values: Record<string, boolean> } {
+function memoryPreferences(initial: Record<string, boolean> = {}, failRead = false): Pick<Preferences, 'getBool' | 'setBool'> & { values: Record<string, boolean> } {
   const values = { ...initial };
   return {
     values,

@@ -5,7 +5,10 @@ import type { BackgroundAudioTaskHost } from '../platform/audio/background-audio
 import type { AudioServiceState, MediaItemData } from '../platform/audio/background-audio-values';
 import { MediaItem } from './media-item';
 import { CONNECTION_LOST_EVENT, TRACK_ERROR_EVENT } from './player-custom-actions';
-import { PlaylistAudioTask, mapProcessingState } from './playlist-audio-task';
+import type { AppLifecycleState } from '../platform/app-lifecycle';
+import { PLACE_SAVE_PERIOD_MS } from './place-keeper';
+import { trackListDigest, type PlaybackPlace } from './playback-place';
+import { PlaylistAudioTask, mapProcessingState, type PlaylistAudioTaskDependencies } from './playlist-audio-task';
 import { fakePlayerService } from './testing/fake-audio-player';
 import { FakeConnectivity } from './testing/fake-connectivity';
 
@@ -52,7 +55,34 @@ class FakeHost implements BackgroundAudioTaskHost {
   }
 }
 
-async function started(items: MediaItemData[], { android = false, random = Math.random, network = new FakeConnectivity() } = {}) {
+/** A place store in memory, with every write kept, and a life cycle the test moves. */
+function placeKeeping(saved: PlaybackPlace | null = null) {
+  const writes: PlaybackPlace[] = [];
+  const lifecycle = new Set<(state: AppLifecycleState) => void>();
+  return {
+    writes,
+    hide: () => lifecycle.forEach((listener) => listener('paused')),
+    places: {
+      store: { read: async () => saved, write: (place: PlaybackPlace) => void writes.push(place) },
+      lifecycle: {
+        observe: (listener: (state: AppLifecycleState) => void) => {
+          lifecycle.add(listener);
+          return () => lifecycle.delete(listener);
+        },
+      },
+    },
+  };
+}
+
+async function started(
+  items: MediaItemData[],
+  {
+    android = false,
+    random = Math.random,
+    network = new FakeConnectivity(),
+    places,
+  }: { android?: boolean; random?: () => number; network?: FakeConnectivity; places?: PlaylistAudioTaskDependencies['places'] } = {},
+) {
   const players = fakePlayerService(android);
   const configured: AudioSessionConfiguration[] = [];
   const session: AudioSession = {
@@ -65,6 +95,7 @@ async function started(items: MediaItemData[], { android = false, random = Math.
     connectivity: network,
     random,
     log: () => undefined,
+    places,
   });
   const host = new FakeHost(() => task);
   task.attach(host, { fastForwardMs: 10_000, rewindMs: 10_000 });
@@ -441,5 +472,94 @@ describe('stopping', () => {
     expect(host.shutDowns).toBe(1);
     player.setProcessingState('ready');
     expect(host.shutDowns).toBe(1);
+  });
+});
+
+describe('keeping its place', () => {
+  const list = [network(1), network(2), network(3), network(4)];
+  const ids = list.map((entry) => entry.id);
+  const saved: PlaybackPlace = {
+    trackId: ids[2]!,
+    positionS: 20,
+    durationMs: 185_000,
+    speed: 1.5,
+    repeatMode: 'one',
+    order: [2, 0, 3, 1],
+    listDigest: trackListDigest(ids),
+  };
+
+  it('starts at the saved place, paused: track, position, speed, repeat mode, order and the track\'s length', async () => {
+    const { host, player } = await started(list, { places: placeKeeping(saved).places });
+    expect(host.queueIds).toEqual([ids[2], ids[0], ids[3], ids[1]]);
+    expect(player.childUris).toEqual(host.queueIds);
+    expect(player.calls).toContain('setAudioSource@0');
+    expect(player.positionMs).toBe(20_000);
+    expect([player.speed, player.loopMode, player.playing]).toEqual([1.5, 'one', false]);
+    expect(host.currentItem).toMatchObject({ id: ids[2], durationMs: 185_000 });
+    expect(host.lastState).toMatchObject({ positionMs: 20_000, repeatMode: 'one', playing: false });
+  });
+
+  it('restores the list order from a resumed shuffle, with the current track in its place', async () => {
+    const { task, host } = await started(list, { places: placeKeeping(saved).places });
+    await task.onCustomAction('shuffle', true);
+    expect(host.queueIds).toEqual(ids);
+    expect(host.currentItem?.id).toBe(ids[2]);
+  });
+
+  it.each([
+    ['no saved place', null],
+    ['a saved track the list no longer holds', { ...saved, trackId: 'https://media.example/gone.mp3' }],
+  ])('with %s starts as new and saves that at once', async (_, place) => {
+    const keeping = placeKeeping(place);
+    const { host, player } = await started(list, { places: keeping.places });
+    expect(host.queueIds).toEqual(ids);
+    expect([player.positionMs, player.speed, player.loopMode]).toEqual([0, 1, 'off']);
+    expect(keeping.writes.at(-1)).toEqual({ trackId: ids[0], positionS: 0, speed: 1, repeatMode: 'none', listDigest: trackListDigest(ids) });
+  });
+
+  it('saves on a pause, a track change, a hidden page and every five seconds while playing, never on a time update', async () => {
+    vi.useFakeTimers();
+    try {
+      const keeping = placeKeeping();
+      const { task, player } = await started(list, { places: keeping.places });
+      const writes = () => keeping.writes.length;
+      const before = writes();
+      await task.onPlay();
+      player.positionMs = 4_200;
+      for (let tick = 0; tick < 40; tick++) player.positionChanges.next(tick * 100);
+      expect(writes()).toBe(before);
+      vi.advanceTimersByTime(PLACE_SAVE_PERIOD_MS);
+      expect(writes()).toBe(before + 1);
+      expect(keeping.writes.at(-1)).toMatchObject({ trackId: ids[0], positionS: 4 });
+      keeping.hide();
+      expect(writes()).toBe(before + 2);
+      await task.onSkipToQueueItem(ids[1]!);
+      expect(keeping.writes.at(-1)).toMatchObject({ trackId: ids[1] });
+      const changed = writes();
+      await task.onPause();
+      expect(writes()).toBe(changed + 1);
+      vi.advanceTimersByTime(3 * PLACE_SAVE_PERIOD_MS);
+      expect(writes()).toBe(changed + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('saves a new speed, repeat mode and shuffled order as they are set', async () => {
+    const keeping = placeKeeping();
+    const { task } = await started(list, { places: keeping.places, random: () => 0 });
+    await task.onSetSpeed(1.25);
+    await task.onSetRepeatMode('one');
+    await task.onCustomAction('shuffle', false);
+    expect(keeping.writes.at(-1)).toMatchObject({ trackId: ids[0], speed: 1.25, repeatMode: 'one', order: [0, 2, 3, 1] });
+  });
+
+  it('saves the top of the queue once the last track completes, and nothing of the winding down', async () => {
+    const keeping = placeKeeping({ ...saved, order: undefined, trackId: ids[3]!, positionS: 170 });
+    const { player } = await started(list, { places: keeping.places });
+    player.positionMs = 185_000;
+    player.setProcessingState('completed');
+    await flush();
+    expect(keeping.writes.at(-1)).toMatchObject({ trackId: ids[0], positionS: 0, speed: 1.5 });
   });
 });

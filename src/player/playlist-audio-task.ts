@@ -10,6 +10,7 @@ import {
   type ConcatenatingAudioSource,
   type PlayerProcessingState,
 } from '../platform/audio/audio-player';
+import type { AppLifecycle } from '../platform/app-lifecycle';
 import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../platform/audio/audio-session';
 import { BackgroundAudioTask } from '../platform/audio/background-audio-task';
 import { MEDIA_CONTROLS, type AudioProcessingState, type AudioServiceRepeatMode, type MediaItemData } from '../platform/audio/background-audio-values';
@@ -18,6 +19,8 @@ import type { Connectivity } from '../platform/connectivity';
 import { watchForConnection } from './connection-watch';
 import { MediaItem } from './media-item';
 import { nextOutage, type Outage, type OutageEvent } from './network-outage';
+import { PlaceKeeper } from './place-keeper';
+import { placeOf, resumeFrom, type PlaybackPlace, type PlaybackPlaces, type Resumption } from './playback-place';
 import { CONNECTION_LOST_EVENT, TRACK_ERROR_EVENT, readCustomAction, type PlayerCustomAction } from './player-custom-actions';
 import { readPlaylistStartParams, type PlaylistStartParams } from './playlist-start-params';
 import { childMoves, originalPositions, restoringOrder, shuffledOrder } from './shuffle-order';
@@ -45,11 +48,15 @@ export interface PlaylistAudioTaskDependencies {
   /** Uniform in [0, 1); replaceable so shuffles can be reproduced. */
   readonly random?: () => number;
   readonly log?: (message: string, error: unknown) => void;
+  /** Where the task keeps its place between launches, and the life cycle that says when to save it; without them it keeps none. */
+  readonly places?: { readonly store: PlaybackPlaces; readonly lifecycle: Pick<AppLifecycle, 'observe'> };
 }
 
 /**
  * The app's task inside the background audio service: owns the queue, drives
  * the player, and keeps queue position i and playlist child i the same track.
+ * It keeps its place (track, position, speed, repeat mode, order) and starts
+ * there the next time it is started with a list that holds the track, paused.
  */
 export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> {
   private readonly player: AudioPlayer;
@@ -58,11 +65,16 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private readonly connectivity: Connectivity;
   private readonly random: () => number;
   private readonly log: (message: string, error: unknown) => void;
+  private readonly places: PlaybackPlaces | null;
+  private readonly keeper: PlaceKeeper | null;
 
   private skipState: AudioProcessingState | null = null;
   private playlist: ConcatenatingAudioSource | null = null;
   private subscriptions: Subscription[] = [];
   private queue: MediaItem[] = [];
+  /** The track list the task was started with, in list order. */
+  private startList: MediaItem[] = [];
+  private repeatMode: AudioServiceRepeatMode = 'none';
   private firstShuffle = true;
   /** The queue as it was at the first shuffle. */
   private unshuffledOrder: MediaItem[] = [];
@@ -82,6 +94,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     this.random = dependencies.random ?? Math.random;
     this.log = dependencies.log ?? ((message, error) => console.warn(message, error));
     this.player = this.players.createPlayer();
+    this.places = dependencies.places?.store ?? null;
+    this.keeper = dependencies.places ? new PlaceKeeper(dependencies.places.store, dependencies.places.lifecycle, () => this.placeNow()) : null;
   }
 
   private get currentIndex(): number | null {
@@ -98,7 +112,9 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   override async onStart(params: PlaylistStartParams): Promise<void> {
-    this.queue = params.data.map((item) => new MediaItem(item));
+    this.startList = params.data.map((item) => new MediaItem(item));
+    const resumption = resumeFrom((await this.places?.read()) ?? null, idsOf(this.startList));
+    this.queue = resumption ? this.resumedQueue(resumption) : [...this.startList];
 
     const session = await this.audioSessions.instance();
     await session.configure(MUSIC_AUDIO_SESSION);
@@ -106,7 +122,9 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     this.subscriptions = [
       this.player.currentIndexChanges.subscribe((index) => {
         const item = index === null ? undefined : this.queue[index];
-        if (item && !this.reorderingChildren) void this.host.setCurrentItem(item);
+        if (!item || this.reorderingChildren) return;
+        void this.host.setCurrentItem(item);
+        this.keeper?.save();
       }),
       this.player.playbackEvents.subscribe((event) => {
         void this.broadcastState();
@@ -114,17 +132,29 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       }),
       this.player.durationChanges.subscribe((durationMs) => this.recordDuration(durationMs)),
       this.player.processingStateChanges.subscribe((state) => {
-        if (state === 'completed') void this.onStop();
+        if (state === 'completed') {
+          // Played through: the next start begins at the top of the queue, with the same settings.
+          this.keeper?.finish(this.placeNow(0));
+          void this.onStop();
+        }
         if (state === 'ready') {
           this.skipState = null;
           void this.followOutage({ kind: 'ready', playing: this.player.playing });
         }
       }),
     ];
+    this.keeper?.follow(this.player.playingChanges);
 
     void this.host.setQueue(this.queue);
     try {
-      await this.setPlaylist(this.queue.map((item) => this.startSourceFor(item)));
+      await this.setPlaylist(
+        this.queue.map((item) => this.startSourceFor(item)),
+        resumption?.index ?? 0,
+        resumption?.positionMs ?? 0,
+      );
+      if (resumption) await this.resumeSettings(resumption);
+      // Also replaces whatever was saved before, readable or not.
+      this.keeper?.save();
     } catch (error) {
       this.log('Could not set the playlist', error);
       await this.onStop();
@@ -134,6 +164,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   override async onStop(): Promise<void> {
     this.outage = null;
     this.stopWatchingConnection();
+    this.keeper?.save();
+    this.keeper?.stop();
     void this.player.stop().catch((error) => this.log('Stop failed', error));
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
@@ -174,11 +206,12 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onSetSpeed(speed: number): Promise<void> {
     await this.player.setSpeed(speed);
+    this.keeper?.save();
   }
 
   override async onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
-    // Every repeat mode but none loops the current track, never the whole queue.
-    await this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
+    await this.setRepeatMode(mode);
+    this.keeper?.save();
   }
 
   override async onAddQueueItem(data: MediaItemData): Promise<void> {
@@ -210,7 +243,9 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       case 'setBackgroundImageToNull':
         return;
       case 'shuffle':
-        return action.shuffled ? this.restoreOrder() : this.shuffle();
+        await (action.shuffled ? this.restoreOrder() : this.shuffle());
+        this.keeper?.save();
+        return;
     }
   }
 
@@ -219,10 +254,50 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     return cache ? lockCachingSource(item.id) : uriSource(item.id);
   }
 
-  private async setPlaylist(children: readonly AudioSource[], initialIndex = 0): Promise<void> {
+  private async setPlaylist(children: readonly AudioSource[], initialIndex = 0, initialPositionMs = 0): Promise<void> {
     const playlist = concatenatingSource(children);
     this.playlist = playlist;
-    await this.player.setAudioSource(playlist, { initialIndex });
+    await this.player.setAudioSource(playlist, { initialIndex, initialPositionMs });
+  }
+
+  private async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
+    this.repeatMode = mode;
+    // Every repeat mode but none loops the current track, never the whole queue.
+    await this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
+    await this.broadcastState();
+  }
+
+  /** The queue of a resumed start: the saved order, as if shuffled then, and the saved track's known length. */
+  private resumedQueue({ order, index, durationMs }: Resumption): MediaItem[] {
+    const queue = order.map((position) => this.startList[position]!);
+    if (order.some((position, i) => position !== i)) {
+      this.firstShuffle = false;
+      this.unshuffledOrder = [...this.startList];
+      this.positionToUnshuffled = [...order];
+    }
+    const current = queue[index]!;
+    if (durationMs !== null && current.durationMs === undefined) queue[index] = current.copyWith({ durationMs });
+    return queue;
+  }
+
+  private async resumeSettings({ speed, repeatMode }: Resumption): Promise<void> {
+    if (speed !== this.player.speed) await this.player.setSpeed(speed);
+    if (repeatMode !== this.repeatMode) await this.setRepeatMode(repeatMode);
+  }
+
+  /** The place now, or at the start of queue position `at`. */
+  private placeNow(at?: number): PlaybackPlace | null {
+    const item = at === undefined ? this.currentItem : this.queue[at];
+    if (!item) return null;
+    return placeOf({
+      listIds: idsOf(this.startList),
+      queueIds: idsOf(this.queue),
+      trackId: item.id,
+      positionMs: at === undefined ? this.player.positionMs : 0,
+      durationMs: item.durationMs ?? (at === undefined ? this.player.durationMs : null),
+      speed: this.player.speed,
+      repeatMode: this.repeatMode,
+    });
   }
 
   private async broadcastState(): Promise<void> {
@@ -241,6 +316,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       positionMs: this.player.positionMs,
       bufferedPositionMs: this.player.bufferedPositionMs || 0,
       speed: this.player.speed,
+      repeatMode: this.repeatMode,
       updateTime: Date.now(),
     });
   }

@@ -31,6 +31,8 @@ export interface HarnessTrack {
 }
 
 const service: BackgroundAudioService = createWebBackgroundAudio({ mediaSession: navigator.mediaSession });
+// The page shows the service for its whole life, as an open player screen would.
+void service.connect();
 const trackCache = createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage });
 /** What the player asked the worker to fetch ahead, and what the page heard is kept. */
 const prepared: string[] = [];

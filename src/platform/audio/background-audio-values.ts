@@ -92,6 +92,8 @@ export interface AudioServiceState {
   readonly bufferedPositionMs: number;
   /** The playback speed. */
   readonly speed: number;
+  /** The repeat mode last set. */
+  readonly repeatMode: AudioServiceRepeatMode;
   /** Wall-clock time (ms since the epoch) of `positionMs`. */
   readonly updateTime: number;
 }
@@ -106,6 +108,7 @@ export const INITIAL_AUDIO_SERVICE_STATE: AudioServiceState = {
   positionMs: 0,
   bufferedPositionMs: 0,
   speed: 1,
+  repeatMode: 'none',
   updateTime: 0,
 };
 
@@ -152,5 +155,6 @@ export const readAudioServiceState: Reader<AudioServiceState> = readRecord<Audio
   positionMs: readNumber({ min: 0 }),
   bufferedPositionMs: readNumber({ min: 0 }),
   speed: readNumber({ above: 0 }),
+  repeatMode: readOneOf(AUDIO_REPEAT_MODES),
   updateTime: readNumber(),
 });

@@ -60,9 +60,14 @@ export interface BackgroundAudioService extends AudioRequests {
   /** The latest queue. */
   readonly queueNow: readonly MediaItemData[];
 
-  /** Connects this client to the service (receive broadcasts); call when the player is shown. */
+  /**
+   * Connects this client to the service (receive broadcasts); call when a view
+   * that shows the service opens. Resolves once the client holds the
+   * service's current values: whether it runs and, when it does, its state,
+   * queue and current item.
+   */
   connect(): Promise<void>;
-  /** Stops receiving broadcasts until the next connect. */
+  /** Gives up one connection; broadcasts stop once every connection is given up. */
   disconnect(): Promise<void>;
   /**
    * Starts the service with a task made by `entrypoint`; resolves true once it

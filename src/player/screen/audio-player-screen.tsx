@@ -130,6 +130,7 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
         queue={transport.queue}
         current={transport.current}
         playing={playing}
+        repeatMode={playbackState?.repeatMode ?? 'none'}
         ringSpinning={ringSpins(playbackState)}
         onPlay={play}
         panel={panel}

@@ -1,5 +1,5 @@
 import { Box, IconButton } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { AudioServiceRepeatMode, MediaItemData } from '../../platform/audio/background-audio-values';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
@@ -24,6 +24,8 @@ export interface TransportControlsProps {
   readonly queue: readonly MediaItemData[] | null;
   readonly current: MediaItemData | null;
   readonly playing: boolean;
+  /** The service's repeat mode, which the repeat button shows. */
+  readonly repeatMode: AudioServiceRepeatMode;
   readonly ringSpinning: boolean;
   readonly onPlay: () => void;
   readonly panel: PanelAnimation;
@@ -45,7 +47,7 @@ export function TransportControls(props: TransportControlsProps): ReactNode {
   useShortcut('nextTrack', next, canGoOn);
   return (
     <Box role="toolbar" aria-label="Playback" sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
-      <RepeatButton setRepeatMode={(mode) => void audioService.setRepeatMode(mode)} />
+      <RepeatButton mode={props.repeatMode} setRepeatMode={(mode) => void audioService.setRepeatMode(mode)} />
       <IconButton aria-label="Previous" disabled={!canGoBack} onClick={previous}>
         <MaterialIcon codePoint={PREVIOUS_ICON} size={26} />
       </IconButton>
@@ -62,24 +64,20 @@ export function TransportControls(props: TransportControlsProps): ReactNode {
   );
 }
 
-/** Keeps its own mode, starting at none with every new screen; it does not read the service's. */
-function RepeatButton({ setRepeatMode }: { setRepeatMode: (mode: AudioServiceRepeatMode) => void }): ReactNode {
+/**
+ * Shows the service's repeat mode (any mode but none repeats the track), so a
+ * screen opened over running or resumed playback shows what it does; a tap
+ * switches between none and one.
+ */
+function RepeatButton({ mode, setRepeatMode }: { mode: AudioServiceRepeatMode; setRepeatMode: (mode: AudioServiceRepeatMode) => void }): ReactNode {
   const { colorScheme, primaryColor } = useThemeData();
-  const [mode, setMode] = useState<'none' | 'one'>('none');
+  const repeating = mode !== 'none';
   return (
-    <IconButton
-      aria-label="Repeat"
-      aria-pressed={mode === 'one'}
-      onClick={() => {
-        const next = mode === 'none' ? 'one' : 'none';
-        setMode(next);
-        setRepeatMode(next);
-      }}
-    >
+    <IconButton aria-label="Repeat" aria-pressed={repeating} onClick={() => setRepeatMode(repeating ? 'none' : 'one')}>
       <MaterialIcon
         codePoint={REPEAT_ICON}
         size={24}
-        color={mode === 'one' ? cssColor(primaryColor) : cssColorAt(colorScheme.onBackground, 0.7)}
+        color={repeating ? cssColor(primaryColor) : cssColorAt(colorScheme.onBackground, 0.7)}
       />
     </IconButton>
   );

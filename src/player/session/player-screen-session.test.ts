@@ -6,7 +6,7 @@ import { MediaItem } from '../media-item';
 import type { TrackLoadResult } from '../track-repository';
 import { fakeBackgroundAudioService, type FakeBackgroundAudioService } from '../testing/fake-background-audio-service';
 import { OFFLINE_MESSAGE } from './offline-playback';
-import { PlayerScreenSession } from './player-screen-session';
+import { PlayerScreenSession, playsTrackList } from './player-screen-session';
 
 const network = new MediaItem({ id: 'https://h/1.mp3', album: '', title: 'One', artist: 'Ann', playable: true });
 const asset = new MediaItem({ id: 'asset:///a/2.mp3', album: '', title: 'Two', artist: 'Bob', playable: true });
@@ -34,11 +34,11 @@ function open(
 }
 
 describe('PlayerScreenSession', () => {
-  it('stops earlier playback, then starts the service with the tracks under "data" and follows the artwork', async () => {
-    const { service, session } = open([network]);
+  it('starts the service with the tracks under "data" and follows the artwork', async () => {
+    const { service, session } = open([network], (fake) => fake.runningSubject.next(false));
     service.item.next(network);
     await settle();
-    expect(service.calls).toEqual(['connect', 'stop', 'start']);
+    expect(service.calls).toEqual(['connect', 'start']);
     expect(service.starts[0]).toMatchObject({
       params: { data: [network.toMap()] },
       notificationChannelName: 'Audio Service Demo',
@@ -48,6 +48,47 @@ describe('PlayerScreenSession', () => {
       enableQueue: true,
     });
     expect(session.artwork.state).toEqual(new ArtworkUnavailable());
+  });
+
+  it.each([
+    ['in list order', [network, asset]],
+    ['shuffled', [asset, network]],
+    ['without a track that failed', [asset]],
+  ])('attaches to a service that plays these tracks %s: nothing stops or restarts', async (_, queue) => {
+    const { service, session } = open([network, asset], (fake) => {
+      fake.runningSubject.next(true);
+      fake.queueSubject.next(queue.map((entry) => entry.toMap()));
+      fake.item.next(queue[0]!);
+      fake.state.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'ready', playing: true, speed: 1.5 });
+    });
+    await settle();
+    expect(service.calls.filter((call) => call === 'stop' || call === 'start')).toEqual([]);
+    expect(session.artwork.state.constructor.name).not.toBe('ArtworkInitial');
+    service.calls.length = 0;
+    await session.play();
+    expect(service.calls).toEqual(['play']);
+  });
+
+  it('ends the playback of another track list and starts the service with its own', async () => {
+    const other = new MediaItem({ id: 'https://h/other.mp3', album: '', title: 'Other', artist: 'Cy', playable: true });
+    const { service } = open([network], (fake) => {
+      fake.runningSubject.next(true);
+      fake.queueSubject.next([other.toMap()]);
+    });
+    await settle();
+    expect(service.calls).toEqual(['connect', 'stop', 'start']);
+  });
+
+  it.each([
+    ['the same entries', ['a', 'b'], true],
+    ['another order', ['b', 'a'], true],
+    ['fewer entries', ['b'], true],
+    ['a track twice where the list has it once', ['a', 'a'], false],
+    ['a track the list does not hold', ['a', 'c'], false],
+    ['an empty queue', [], false],
+  ])('a running queue of %s is this track list: %s', (_, ids, plays) => {
+    const tracks = ['a', 'b'].map((id) => new MediaItem({ id, album: '', title: id, artist: '', playable: true }));
+    expect(playsTrackList(ids.map((id) => ({ id })), tracks)).toBe(plays);
   });
 
   it('does not start the artwork when the service did not start', async () => {
@@ -70,18 +111,18 @@ describe('PlayerScreenSession', () => {
   });
 
   it.each([
-    ['with nothing loaded', () => INITIAL_AUDIO_SERVICE_STATE, true],
-    ['after the service has gone', () => ({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'stopped' as const }), false],
-  ])('reloads, restarts and then plays %s', async (_, state, running) => {
+    ['with nothing loaded', () => INITIAL_AUDIO_SERVICE_STATE, true, ['stop', 'start']],
+    ['after the service has gone', () => ({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'stopped' as const }), false, ['start']],
+  ])('reloads, restarts and then plays %s', async (_, state, running, restart) => {
     const { service, session } = open();
     service.runningSubject.next(running);
     service.state.next(state());
     await settle();
     service.calls.length = 0;
     await session.play();
-    expect(service.calls).toEqual(['start']);
+    expect(service.calls).not.toContain('play');
     await settle();
-    expect(service.calls).toEqual(['start', 'play']);
+    expect(service.calls).toEqual([...restart, 'play']);
   });
 
   it('plays at once when the service has its tracks, and passes a play failure on', async () => {
@@ -99,9 +140,9 @@ describe('PlayerScreenSession', () => {
   it('leaves playback running when closed, and only disconnects', async () => {
     const { service, session } = open();
     await settle();
+    const calls = service.calls.length;
     session.close();
-    expect(service.calls.slice(-1)).toEqual(['disconnect']);
-    expect(service.calls.filter((call) => call === 'stop')).toHaveLength(1);
+    expect(service.calls.slice(calls)).toEqual(['disconnect']);
     expect(service.events.observed).toBe(false);
   });
 

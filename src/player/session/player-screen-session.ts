@@ -8,6 +8,8 @@ import { createArtworkLoader, type ArtworkLoader } from '../artwork/artwork-load
 import { ArtworkController, ArtworkLoading } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
+import type { MediaItem } from '../media-item';
+import { placesInPreferences } from '../playback-place';
 import { CONNECTION_LOST_EVENT, sendCustomAction } from '../player-custom-actions';
 import { PlaylistAudioTask } from '../playlist-audio-task';
 import type { PlaylistStartParams } from '../playlist-start-params';
@@ -33,31 +35,36 @@ export const CONNECTION_LOST_MESSAGE = 'Connection lost: playback will resume wh
 /** The platform services one opening of the player screen uses. */
 export type PlayerScreenPlatform = Pick<
   Platform,
-  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'assets' | 'files' | 'debugLog' | 'backgroundWorker'
+  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'assets' | 'files' | 'debugLog' | 'backgroundWorker' | 'preferences' | 'lifecycle'
 >;
 
 /** The session of one opening of the player screen for `config`, over the app's platform services. */
 export function createPlayerScreenSession(platform: PlayerScreenPlatform, config: AudioPlayerConfig): PlayerScreenSession {
   const audioService = platform.backgroundAudio;
+  const log = (line: string) => platform.debugLog.write(line);
+  const places = { store: placesInPreferences(platform.preferences, log), lifecycle: platform.lifecycle };
   return new PlayerScreenSession({
     audioService,
     entrypoint: () => new PlaylistAudioTask({
         players: platform.audioPlayers,
         audioSessions: platform.audioSessions,
         connectivity: platform.connectivity,
+        places,
       }),
     repository: new TrackRepository(config.tracks),
     artworkLoader: createArtworkLoader(platform, audioService),
     offlineTracks: platform.offlineTracks,
-    log: (line) => platform.debugLog.write(line),
+    log,
   });
 }
 
 /**
- * What one opening of the player screen does, apart from drawing: ends any
- * earlier playback, loads the tracks, starts the service with them, wires the
- * three controllers to it, and offers its streams and requests to the view.
- * Lives as long as the screen.
+ * What one opening of the player screen does, apart from drawing: loads the
+ * tracks and, when the service already plays this track list, attaches to it
+ * as it is (track, position, play state, speed, repeat, order); otherwise ends
+ * any earlier playback and starts the service with the tracks. It wires the
+ * three controllers to the service and offers its streams and requests to the
+ * view. Lives as long as the screen.
  */
 export class PlayerScreenSession {
   readonly trackList: TrackListController;
@@ -73,7 +80,8 @@ export class PlayerScreenSession {
   readonly offline: Observable<OfflineView>;
   /** The message to show once each time the network goes away. */
   readonly offlineNotices: Observable<string>;
-  private readonly stopped: Promise<void>;
+  /** Settles once the client holds the service's values, so whether it runs is known. */
+  private readonly connected: Promise<void>;
   private readonly subscriptions: Subscription[];
   private readonly later: (task: () => void) => void;
   private serviceRunning = false;
@@ -83,9 +91,7 @@ export class PlayerScreenSession {
   constructor(private readonly deps: PlayerScreenSessionDeps) {
     this.audioService = deps.audioService;
     this.later = deps.later ?? ((task) => setTimeout(task, 0));
-    void this.audioService.connect();
-    // A service that cannot stop has nothing to stop; starting still gets its say.
-    this.stopped = this.audioService.stop().catch((error: unknown) => deps.log(`Stopping earlier playback failed: ${String(error)}`));
+    this.connected = this.audioService.connect().catch((error: unknown) => deps.log(`Connecting to the audio service failed: ${String(error)}`));
     this.trackList = new TrackListController(deps.repository, deps.log);
     this.trackError = new TrackErrorController(this.audioService.customEvents);
     this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
@@ -101,7 +107,7 @@ export class PlayerScreenSession {
         this.serviceRunning = running;
       }),
       this.trackList.states.subscribe((state) => {
-        if (state instanceof TrackListLoaded) this.started = this.startService(state);
+        if (state instanceof TrackListLoaded) this.started = this.attachOrStart(state);
       }),
       this.artwork.states.subscribe((state) => {
         if (state instanceof ArtworkLoading) void sendCustomAction(this.audioService, { name: 'setBackgroundImageToNull' }).catch(() => undefined);
@@ -138,8 +144,15 @@ export class PlayerScreenSession {
     void this.audioService.disconnect();
   }
 
-  private async startService(loaded: TrackListLoaded): Promise<boolean> {
-    await this.stopped;
+  /** Attaches to the running service when it plays these tracks; otherwise ends what it plays and starts it with them. */
+  private async attachOrStart(loaded: TrackListLoaded): Promise<boolean> {
+    await this.connected;
+    if (this.serviceRunning && playsTrackList(this.audioService.queueNow, loaded.tracks)) {
+      void this.artwork.add({ kind: 'artworkStarted' });
+      return true;
+    }
+    // A service that cannot stop has nothing to stop; starting still gets its say.
+    if (this.serviceRunning) await this.audioService.stop().catch((error: unknown) => this.deps.log(`Stopping earlier playback failed: ${String(error)}`));
     try {
       const started = await startPlaybackService(this.audioService, this.deps.entrypoint, loaded.tracks);
       if (started) void this.artwork.add({ kind: 'artworkStarted' });
@@ -149,4 +162,22 @@ export class PlayerScreenSession {
       return false;
     }
   }
+}
+
+/**
+ * Whether a running queue is the queue of `tracks`: every entry one of them,
+ * each as often as the list holds it. The queue may be in another order
+ * (shuffled) or shorter (a track that failed was dropped).
+ */
+export function playsTrackList(queue: readonly { readonly id: string }[], tracks: readonly MediaItem[]): boolean {
+  const left = new Map<string, number>();
+  for (const track of tracks) left.set(track.id, (left.get(track.id) ?? 0) + 1);
+  return (
+    queue.length > 0 &&
+    queue.every((entry) => {
+      const count = left.get(entry.id) ?? 0;
+      left.set(entry.id, count - 1);
+      return count > 0;
+    })
+  );
 }

@@ -30,7 +30,9 @@ class FakeServiceSide implements Omit<BackgroundAudioService, keyof AudioRequest
     return this.item.value;
   }
   get queueNow() {
-    return [];
+    let latest: readonly MediaItemData[] = [];
+    this.queueSubject.subscribe((queue) => (latest = queue)).unsubscribe();
+    return latest;
   }
 
   connect = () => this.record('connect');

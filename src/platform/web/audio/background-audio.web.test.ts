@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BackgroundAudioService } from '../../audio/background-audio';
-import { BackgroundAudioTask } from '../../audio/background-audio-task';
+import { BackgroundAudioTask, type BackgroundAudioTaskHost } from '../../audio/background-audio-task';
 import type { MediaItemData } from '../../audio/background-audio-values';
 import { createWebBackgroundAudio } from './background-audio.web';
 
@@ -126,6 +126,23 @@ describe('the background audio service over its message channel', () => {
     const other = createWebBackgroundAudio();
     expect(await other.start(() => new RecordingTask(), { ...SETTINGS, params: { label: 7 } as unknown as { label: string } })).toBe(false);
     expect(warn).toHaveBeenCalledWith('The audio task failed to start', expect.any(TypeError));
+  });
+
+  it('connects with the service’s values in hand, and takes broadcasts while any connection holds', async () => {
+    const { service, task } = await started();
+    const host = (task as unknown as { host: BackgroundAudioTaskHost }).host;
+    const ids = () => service.queueNow.map((entry) => entry.id);
+    await host.setQueue([item('a')]);
+    await service.connect();
+    expect(ids()).toEqual(['a']);
+    await service.connect();
+    await service.disconnect();
+    await host.setQueue([item('b')]);
+    await expect.poll(ids).toEqual(['b']);
+    await service.disconnect();
+    await host.setQueue([item('c')]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(ids()).toEqual(['b']);
   });
 
   it('without a running task, play fails and every other request does nothing', async () => {

@@ -14,7 +14,7 @@ import { MediaSessionControls } from './audio-media-session.web';
 
 /** Messages from the user interface to the service. */
 type ClientMessage =
-  | { readonly type: 'connect' }
+  | { readonly type: 'connect'; readonly id: number }
   | { readonly type: 'start'; readonly id: number; readonly entrypoint: number; readonly settings: BackgroundAudioStartSettings }
   | { readonly type: 'request'; readonly id: number; readonly request: AudioRequest };
 
@@ -49,7 +49,7 @@ interface MalformedMessage {
 function readClientMessage(data: unknown): ClientMessage | MalformedMessage {
   const message = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {};
   const id = readId(message.id);
-  if (message.type === 'connect') return { type: 'connect' };
+  if (message.type === 'connect' && id !== undefined) return { type: 'connect', id };
   if (message.type === 'start') {
     const entrypoint = readId(message.entrypoint);
     const settings = readIntervals(message.settings) && (message.settings as BackgroundAudioStartSettings);
@@ -192,6 +192,8 @@ function startServiceSide(
         post({ type: 'queue', queue });
         post({ type: 'currentItem', item: currentItem });
       }
+      // After the values: the client holds them all once its connect resolves.
+      post({ type: 'reply', id: data.id });
       return;
     }
     const work =
@@ -219,7 +221,8 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
   private nextId = 1;
   private latestQueue: readonly MediaItemData[] = [];
-  private connected = false;
+  /** Connections held (the player screen, the update notice); broadcasts are taken while any is. */
+  private connections = 0;
 
   readonly running = this.running$.asObservable();
   readonly playbackState = this.state$.asObservable();
@@ -239,7 +242,6 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
       if (read) this.receive(read);
       else console.warn('Malformed message from the audio service ignored', message.data);
     };
-    void this.connect();
   }
 
   get playbackStateNow(): AudioServiceState {
@@ -253,12 +255,12 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
   }
 
   async connect(): Promise<void> {
-    this.connected = true;
-    this.port.postMessage({ type: 'connect' } satisfies ClientMessage);
+    this.connections++;
+    await this.call((id) => ({ type: 'connect', id }));
   }
 
   async disconnect(): Promise<void> {
-    this.connected = false;
+    this.connections = Math.max(0, this.connections - 1);
   }
 
   async start<Params>(entrypoint: BackgroundAudioEntrypoint<Params>, settings: BackgroundAudioStartSettings<Params>): Promise<boolean> {
@@ -288,7 +290,7 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
       else waiting?.reject(new Error(message.error));
       return;
     }
-    if (!this.connected) return;
+    if (this.connections === 0) return;
     switch (message.type) {
       case 'running':
         this.running$.next(message.running);
