@@ -1,6 +1,6 @@
 // Every screen has an address: the browser's own reload, back, forward and links reach it.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/app-test';
+import { expect, noPageErrors, test } from '../support/app-test';
 import { untilShellPrecached } from '../support/service-worker';
 
 const DASHBOARD = '/dashboard_1626088963_d1aec4c186';
@@ -26,13 +26,6 @@ async function expectStack(page: Page, routes: readonly string[]) {
   await expect.poll(() => stack(page)).toEqual(routes);
   // The top page is the one on show.
   await expect(page.locator(`[data-route="${routes.at(-1)}"]`).last()).toBeVisible();
-}
-
-/** Fails the test on any uncaught error of the page. */
-function noPageErrors(page: Page): () => void {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return () => expect(errors).toEqual([]);
 }
 
 test('every screen has its own address; a reload reopens it over the dashboard, and Back returns there', async ({ app, page }) => {

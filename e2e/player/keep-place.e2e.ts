@@ -1,6 +1,6 @@
 // The player keeps the listener's place: coming back to the screen, and across a reload.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/app-test';
+import { expect, noPageErrors, test } from '../support/app-test';
 import { button, expectHeardAdvancing, heard, openPlayer, player, playerTile, recordAudioElements } from './player-page';
 
 const PLAYER = '/audioplayeronline_1626089012_8f3a2c1b7e';
@@ -49,13 +49,6 @@ async function playlistOrder(page: Page): Promise<string[]> {
   const rows = await playlistRows(page).allInnerTexts();
   await player(page).getByRole('button', { name: 'Playlist' }).click();
   return rows;
-}
-
-/** Fails the test on any uncaught error of the page. */
-function noPageErrors(page: Page): () => void {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return () => expect(errors).toEqual([]);
 }
 
 test.beforeEach(async ({ page }) => recordAudioElements(page));

@@ -89,4 +89,11 @@ export const test = base.extend<{ appName: string; app: AppHost }>({
   },
 });
 
+/** Collects the page's uncaught errors; the returned check fails the test if there was any. */
+export function noPageErrors(page: Page): () => void {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return () => expect(errors).toEqual([]);
+}
+
 export { expect };
