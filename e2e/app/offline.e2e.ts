@@ -48,11 +48,14 @@ test('after one online visit the app starts and shows every screen offline, and 
   const served = await page.evaluate((files) => Promise.all(files.map(async (file) => (await fetch(`downloaded_assets/${file}`)).ok)), pictures);
   expect(served).toEqual(pictures.map(() => true));
 
+  // The player resumes where it was paused, on the second track; the first, kept whole, plays again.
   await openPlayer(page);
+  await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Salt and Cedar');
+  await button(page, 'Previous').click();
+  await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Morning Tide');
   await button(page, 'Play').click();
   await expectHeardAdvancing(page);
   expect((await heard(page))!.src).toMatch(FIRST_TRACK);
-  await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Morning Tide');
   await button(page, 'Pause').click();
   await back(page);
 
@@ -116,9 +119,9 @@ test('an update installs beside the running page, which keeps its worker and its
     const next = await context.newPage();
     await next.goto(server.origin);
     await expect(next.getByRole('heading', { level: 1 })).toHaveText('HARBOUR SOUNDS');
-    const after = await workerState(next);
-    expect(after).toMatchObject({ controlledByActive: true, waiting: null, precaches: ['precache-next-release'] });
-    expect(after.tracks.some((url) => FIRST_TRACK.test(url))).toBe(true);
+    // The new worker removes the old precache as it activates, which may end after the page has shown.
+    await expect.poll(() => workerState(next)).toMatchObject({ controlledByActive: true, waiting: null, precaches: ['precache-next-release'] });
+    expect((await workerState(next)).tracks.some((url) => FIRST_TRACK.test(url))).toBe(true);
   } finally {
     await server.close();
     await rm(root, { recursive: true, force: true });

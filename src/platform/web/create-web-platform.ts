@@ -36,6 +36,9 @@ function onFirstUse<T>(make: () => T): () => T {
  * message channel, takes the lock screen's controls and reads Cache Storage when it is made.
  */
 export function createWebPlatform(): Platform {
+  // The app's root, which asset paths are relative to: the folder of the document's address, which is
+  // the same on every screen (a screen's address is one segment at the root), read when it is used.
+  const appRoot = () => new URL('.', document.baseURI).href;
   const methodChannels = createWebMethodChannels();
   methodChannels.register('flurry', analyticsChannelHandler());
   const connectivity = onFirstUse(() => createWebConnectivity());
@@ -44,7 +47,7 @@ export function createWebPlatform(): Platform {
   );
   const audioPlayers = onFirstUse(() =>
     createWebAudioPlayerService({
-      assetBaseUrl: document.baseURI,
+      assetBaseUrl: appRoot(),
       trackCache: trackCache(),
       userAgent: navigator.userAgent,
       connectivity: connectivity(),
@@ -53,7 +56,7 @@ export function createWebPlatform(): Platform {
   const offlineTracks = onFirstUse(() => createWebOfflineTracks(trackCache(), audioPlayers().cachesNetworkTracks, connectivity()));
   const backgroundAudio = onFirstUse(() => createWebBackgroundAudio({ mediaSession: navigator.mediaSession }));
   const audioSessions = onFirstUse(() => createWebAudioSessionService(navigator));
-  const webView = onFirstUse(() => createIframeWebView());
+  const webView = onFirstUse(() => createIframeWebView(window, { assetBaseUrl: appRoot() }));
   return {
     preferences: createWebPreferences(),
     deviceInfo: createWebDeviceInfo(),
@@ -72,7 +75,7 @@ export function createWebPlatform(): Platform {
     },
     urlLauncher: createWebUrlLauncher(),
     ringtoneSetter: webRingtoneSetter,
-    assets: createWebAssets(document.baseURI),
+    assets: createWebAssets(appRoot()),
     files: createWebFiles(),
     backgroundWorker: createWebBackgroundWorker(),
     get backgroundAudio() {
