@@ -107,7 +107,8 @@ test.describe('with real-size tracks', () => {
     expect(before.currentTime).toBeLessThan(23);
 
     await page.reload();
-    await expect(button(page, 'Play')).toBeVisible();
+    // A whole start-up, which takes longer while other suites share the machine.
+    await expect(button(page, 'Play')).toBeVisible({ timeout: 15_000 });
     await expect(nowPlaying(page)).toContainText('Lantern Walk');
     await expect(speedFace(page)).toHaveText('1.5x');
     const shown = seconds(await elapsed(page).innerText());
