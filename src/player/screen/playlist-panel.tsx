@@ -1,5 +1,5 @@
 import { Box, List, ListItemButton, Paper, Typography } from '@mui/material';
-import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
@@ -31,15 +31,20 @@ export interface PlaylistPanelProps {
 /** Every queue entry, over the cover area; a tapped row plays. */
 export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, showError }: PlaylistPanelProps): ReactNode {
   const theme = useThemeData();
+  // The rows are made when the panel first opens, and kept: a closed panel shows none of them, and a
+  // row per track was most of the work of drawing the screen once its queue came.
+  const [rowsMade, setRowsMade] = useState(false);
+  if (!rowsMade && !isFullyClosed(panel)) setRowsMade(true);
   const queue = pair?.queue ?? [];
+  const rows = rowsMade ? queue : [];
   const marked = pair ? selectedRow(queue, pair.current) : 0;
   const list = useRef<HTMLDivElement>(null);
   const offsetApplied = useRef(false);
   useLayoutEffect(() => {
-    if (offsetApplied.current || !list.current || queue.length === 0) return;
+    if (offsetApplied.current || !list.current || rows.length === 0) return;
     list.current.scrollTop = INITIAL_SCROLL_OFFSET;
     offsetApplied.current = true;
-  }, [queue.length]);
+  }, [rows.length]);
 
   const play = (index: number) => {
     sendCustomAction(audioService, { name: 'seekToTrack', position: index }).catch(() => showError('An error has occurred while trying to play audio', 2000));
@@ -64,7 +69,7 @@ export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, s
       >
         <Box ref={list} sx={{ height: '100%', overflowY: 'auto' }}>
           <List disablePadding>
-            {queue.map((entry, index) => (
+            {rows.map((entry, index) => (
               <PlaylistRow
                 key={`${index}:${entry.id}`}
                 entry={entry}
