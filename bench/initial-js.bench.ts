@@ -20,7 +20,8 @@ try {
   });
   const page = await context.newPage();
   await page.goto(`${server.origin}/`);
-  await page.waitForFunction(() => !document.getElementById('root')?.hasAttribute('inert'));
+  // The app has taken the painted screen over once the page stops holding taps for it.
+  await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
   await page.waitForTimeout(SETTLE_MS);
   const initial = await page.evaluate(() =>
     performance

@@ -43,11 +43,34 @@ test('the app takes the painted dashboard over without rendering it again, and a
     });
   });
   await app.open();
-  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
   expect(await page.evaluate(() => (window as unknown as { parsedTitle?: Element }).parsedTitle === document.querySelector('h1'))).toBe(true);
 
   await tileButtons(page).nth(0).click();
   await expect(page.getByRole('heading', { level: 1, name: tileTitles[0] })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
   expect(lines.filter((line) => /hydrat|rendered again|React error #4(18|19|2[0-5])/i.test(line))).toEqual([]);
+});
+
+test('taps on the painted dashboard before the app has taken it over: the first opens its screen once the app runs, the others do nothing', async ({ app, page }) => {
+  let releaseScripts = () => {};
+  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await scriptsHeld;
+    await route.continue();
+  });
+  await page.goto(app.origin, { waitUntil: 'commit' });
+  await expect(tileButtons(page).nth(0)).toBeVisible();
+  await tileButtons(page).nth(0).click();
+  await tileButtons(page).nth(1).click();
+  await expect(page.locator('[data-route]')).toHaveCount(1);
+
+  releaseScripts();
+  const player = page.locator(`[data-route="${dashboard.links![0]}"]`);
+  await expect(player).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  await page.goBack();
+  await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+  await expect(page.locator('[data-route]')).toHaveCount(1);
 });

@@ -5,6 +5,7 @@ import type { AppConfig } from '../config/app-config';
 import { whenIdleAfterLoad } from '../platform/web/after-load.web';
 import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-track-cache.web';
 import { createWebPlatform } from '../platform/web/create-web-platform';
+import { releaseEarlyTaps } from '../platform/web/early-taps.web';
 import { appRootElement } from './prerender-root';
 import { screenCode } from './screen-views';
 import { main } from './start-up';
@@ -15,7 +16,8 @@ import { main } from './start-up';
  */
 const framedByTheApp = window.frameElement !== null;
 
-if (!framedByTheApp) startApp();
+if (framedByTheApp) releaseEarlyTaps();
+else startApp();
 
 function startApp(): void {
   const platform = createWebPlatform();
@@ -27,11 +29,10 @@ function startApp(): void {
     attachRootApp: (config, coordinator) => {
       const host = document.getElementById('root');
       if (!host) throw new Error('The page has no #root element to attach the app to.');
-      // The build paints the initial screen ahead of start-up, inert so that no tap is lost on markup
-      // nothing listens to yet; it opens to the user once the tree has taken it over, before the views'
-      // effects run (one of them moves the focus, which an inert element refuses).
+      // The build paints the initial screen ahead of start-up; the page holds the taps on it until the
+      // tree has taken that markup over, and the first of them is carried out then, once the commit is done.
       if (host.hasChildNodes()) {
-        hydrateRoot(host, appRootElement(config, platform, coordinator, () => host.removeAttribute('inert')), {
+        hydrateRoot(host, appRootElement(config, platform, coordinator, () => queueMicrotask(releaseEarlyTaps)), {
           // React then renders the tree afresh; the app works, but the prerender no longer matches it.
           onRecoverableError: (error) => {
             platform.debugLog.write(`The prerendered screen was rendered again: ${String(error)}`);
@@ -39,7 +40,7 @@ function startApp(): void {
           },
         });
       } else {
-        createRoot(host).render(appRootElement(config, platform, coordinator));
+        createRoot(host).render(appRootElement(config, platform, coordinator, () => queueMicrotask(releaseEarlyTaps)));
       }
       preloadScreenCode(config);
     },

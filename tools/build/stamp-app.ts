@@ -71,9 +71,8 @@ const generatedUnit: AppPart = async (stamp) => {
 
 /**
  * The initial screen prerendered into the page (its style rules are the runtime's static sheet,
- * already in the template), so the first paint needs no script. The root stays inert until
- * start-up has attached the view tree: a tap on markup that no handler listens to yet would be
- * lost silently.
+ * already in the template), so the first paint needs no script. Until start-up has attached the
+ * view tree, the template's first script holds the taps on it and keeps the first for the app.
  */
 const firstScreen: AppPart = (stamp) => {
   stamp.rootMarkup = stamp.runtime.prerender(stamp.createAppConfig!).html;
@@ -115,7 +114,7 @@ function pageHtml(stamp: AppStamp): string {
   const afterCharset = charset.index + charset[0].length;
   return `${template.slice(0, afterCharset)}${stamp.head.first.join('')}${template.slice(afterCharset)}`
     .replace('</head>', `${stamp.head.last.join('')}</head>`)
-    .replace(EMPTY_ROOT, `<div id="root" inert>${stamp.rootMarkup}</div>`);
+    .replace(EMPTY_ROOT, `<div id="root">${stamp.rootMarkup}</div>`);
 }
 
 /**
