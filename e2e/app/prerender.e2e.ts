@@ -52,7 +52,7 @@ test('the app takes the painted dashboard over without rendering it again, and a
   expect(lines.filter((line) => /hydrat|rendered again|React error #4(18|19|2[0-5])/i.test(line))).toEqual([]);
 });
 
-test('taps on the painted dashboard before the app has taken it over: the first opens its screen once the app runs, the others do nothing', async ({ app, page }) => {
+test('taps on the painted dashboard before the app has taken it over: the first on a control opens its screen once the app runs, the others do nothing', async ({ app, page }) => {
   let releaseScripts = () => {};
   const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
   await page.route('**/assets/index-*.js', async (route) => {
@@ -61,6 +61,7 @@ test('taps on the painted dashboard before the app has taken it over: the first 
   });
   await page.goto(app.origin, { waitUntil: 'commit' });
   await expect(tileButtons(page).nth(0)).toBeVisible();
+  await title(page).click();
   await tileButtons(page).nth(0).click();
   await tileButtons(page).nth(1).click();
   await expect(page.locator('[data-route]')).toHaveCount(1);
