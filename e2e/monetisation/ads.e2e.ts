@@ -159,7 +159,7 @@ test.describe('an app whose screens allow interstitials', () => {
       await expect.poll(() => log).toContain("Ping answer rejected: The answer's body is longer than 65536 bytes");
 
       await leaveAndReturn(page);
-      await expect.poll(() => log).toContain('Ping answer rejected: "interstitialDelay" is negative');
+      await expect.poll(() => log).toContainEqual(expect.stringMatching(/^Ping answer rejected: "interstitialDelay" is a negative number/));
 
       await tile(page, SCREEN).click();
       await expect(adView(page)).toBeVisible();

@@ -1,4 +1,5 @@
 import type { HttpResponse } from '../platform/http';
+import { readBoolean, readNumber, type Reader } from '../platform/outside-values';
 
 /** The splash-ad delay bounds of an answer, milliseconds, min ≤ max. */
 export interface SplashDelayRange {
@@ -79,41 +80,36 @@ export function readPingAnswer(json: unknown): ReadPingAnswer {
 
   const enabled = fields.isEnabled;
   if (enabled != null) {
-    if (typeof enabled !== 'boolean') return partial(`"isEnabled" is ${kindOf(enabled)}, not a boolean`);
-    isEnabled = enabled;
+    isEnabled = readBoolean(enabled) ?? null;
+    if (isEnabled === null) return partial(`"isEnabled" is ${kindOf(enabled)}, not a boolean`);
   }
   const delay = fields.interstitialDelay;
   if (delay != null) {
-    const problem = millisecondsProblem(delay, MAX_INTERSTITIAL_DELAY_MS);
-    if (problem) return partial(`"interstitialDelay" is ${problem}`);
-    interstitialDelay = delay as number;
+    interstitialDelay = readInterstitialDelay(delay) ?? null;
+    if (interstitialDelay === null) return partial(`"interstitialDelay" is ${kindOf(delay)}, not ${MILLISECONDS_UP_TO(MAX_INTERSTITIAL_DELAY_MS)}`);
   }
   const min = fields.splashDelayMin;
   const max = fields.splashDelayMax;
   if (min == null || max == null) return { answer: { ...NOTHING, isEnabled, interstitialDelay }, error: null };
-  for (const [key, value] of [['splashDelayMin', min], ['splashDelayMax', max]] as const) {
-    const problem = millisecondsProblem(value, MAX_SPLASH_DELAY_MS);
-    if (problem) return partial(`"${key}" is ${problem}`);
-  }
-  if ((max as number) < (min as number)) return partial('"splashDelayMax" is below "splashDelayMin"');
-  return { answer: { isEnabled, interstitialDelay, splashDelay: { min: min as number, max: max as number } }, error: null };
+  const range = { min: readSplashDelay(min), max: readSplashDelay(max) };
+  if (range.min === undefined) return partial(`"splashDelayMin" is ${kindOf(min)}, not ${MILLISECONDS_UP_TO(MAX_SPLASH_DELAY_MS)}`);
+  if (range.max === undefined) return partial(`"splashDelayMax" is ${kindOf(max)}, not ${MILLISECONDS_UP_TO(MAX_SPLASH_DELAY_MS)}`);
+  if (range.max < range.min) return partial('"splashDelayMax" is below "splashDelayMin"');
+  return { answer: { isEnabled, interstitialDelay, splashDelay: { min: range.min, max: range.max } }, error: null };
 }
+
+const readInterstitialDelay: Reader<number> = readNumber({ integer: true, min: 0, max: MAX_INTERSTITIAL_DELAY_MS });
+const readSplashDelay: Reader<number> = readNumber({ integer: true, min: 0, max: MAX_SPLASH_DELAY_MS });
+const MILLISECONDS_UP_TO = (limit: number) => `a whole number of milliseconds from 0 to ${limit}`;
 
 function rejected(reason: string): ReadPingAnswer {
   return { answer: null, error: new PingAnswerRejection(reason) };
 }
 
-/** What is wrong with `value` as a duration of at most `limit` ms, or null when nothing is. */
-function millisecondsProblem(value: unknown, limit: number): string | null {
-  if (typeof value !== 'number') return `${kindOf(value)}, not an integer`;
-  if (!Number.isInteger(value)) return 'not an integer';
-  if (value < 0) return 'negative';
-  if (value > limit) return `over ${limit} ms`;
-  return null;
-}
-
+/** What sort of JSON value `value` is, for a message that must not quote it. */
 function kindOf(value: unknown): string {
   if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'number') return value < 0 ? 'a negative number' : 'a number';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
 }
 
