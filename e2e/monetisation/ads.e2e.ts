@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ROOT } from '../../tools/build/vite-app-config';
-import { expect, test } from '../support/app-test';
+import { expect, test, type AppHost } from '../support/app-test';
 import { hugeAnswer, jsonAnswer, routeStatisticsTo } from '../support/statistics-server';
 
 const FIXTURE = 'interstitials';
@@ -39,6 +39,20 @@ const tile = (page: Page, title: string) => page.getByRole('listitem').getByRole
 const screenTitle = (page: Page, title: string) => page.getByRole('heading', { level: 1, name: title });
 const adView = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
 
+/**
+ * Opens the app on the page's own clock with the statistics host answered by routing, and lets the
+ * start-up ad load finish; every request to the host is kept.
+ */
+async function openWithStatistics(app: AppHost, page: Page): Promise<{ statistics: URL[]; statisticsServer: Description['statisticsServer'] }> {
+  const { statisticsServer } = await demoDescription();
+  const statistics = await routeStatistics(page, statisticsServer.serverUrl);
+  await page.clock.install();
+  await app.open();
+  await expect(tile(page, SCREEN)).toBeVisible();
+  await page.clock.runFor(1000); // the start-up ad load
+  return { statistics, statisticsServer };
+}
+
 /** Headless Chromium keeps the page visible, so it is told it was hidden and shown, as on a return to the app. */
 async function leaveAndReturn(page: Page) {
   for (const visibility of ['hidden', 'visible']) {
@@ -57,12 +71,7 @@ test.describe('an app whose screens allow interstitials', () => {
     app,
     page,
   }) => {
-    const { statisticsServer } = await demoDescription();
-    const statistics = await routeStatistics(page, statisticsServer.serverUrl);
-    await page.clock.install();
-    await app.open();
-    await expect(tile(page, SCREEN)).toBeVisible();
-    await page.clock.runFor(1000); // the start-up ad load
+    const { statistics, statisticsServer } = await openWithStatistics(app, page);
 
     await tile(page, SCREEN).click();
     await expect(adView(page)).toBeVisible();
@@ -91,12 +100,7 @@ test.describe('an app whose screens allow interstitials', () => {
   });
 
   test('two taps on a tile show one interstitial and open the screen once, when the ad is closed', async ({ app, page }) => {
-    const { statisticsServer } = await demoDescription();
-    await routeStatistics(page, statisticsServer.serverUrl);
-    await page.clock.install();
-    await app.open();
-    await expect(tile(page, SCREEN)).toBeVisible();
-    await page.clock.runFor(1000); // the start-up ad load
+    await openWithStatistics(app, page);
     // Both taps reach the tile before the first has been handled, as with a provider that shows its ad a moment later.
     await tile(page, SCREEN).evaluate((button: HTMLElement) => {
       button.click();
@@ -111,12 +115,7 @@ test.describe('an app whose screens allow interstitials', () => {
   });
 
   test('an ad that is never seen counts as failed after 5 s: it goes and the screen opens', async ({ app, page }) => {
-    const { statisticsServer } = await demoDescription();
-    const statistics = await routeStatistics(page, statisticsServer.serverUrl);
-    await page.clock.install();
-    await app.open();
-    await expect(tile(page, SCREEN)).toBeVisible();
-    await page.clock.runFor(1000);
+    const { statistics } = await openWithStatistics(app, page);
     // A provider that hangs: while its view is up, no frame is ever painted for it, so no impression comes.
     await page.evaluate(() => {
       const paint = window.requestAnimationFrame.bind(window);
@@ -179,12 +178,7 @@ test.describe('an app whose screens allow interstitials', () => {
 });
 
 test('the demo app pings the statistics host but never shows an ad', async ({ app, page }) => {
-  const { statisticsServer } = await demoDescription();
-  const statistics = await routeStatistics(page, statisticsServer.serverUrl);
-  await page.clock.install();
-  await app.open();
-  await expect(tile(page, SCREEN)).toBeVisible();
-  await page.clock.runFor(1000);
+  const { statistics } = await openWithStatistics(app, page);
   await expect.poll(() => statistics.filter((url) => url.pathname === '/v3/ping/').length).toBe(1);
 
   for (let opening = 0; opening < 2; opening++) {
