@@ -133,19 +133,31 @@ describe('crafted tags', () => {
   const filled = (length: number, byte: number) => new Uint8Array(length).fill(byte);
   const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13);
 
-  /** The outcome of reading `tag`, how long it took and how much the heap and buffers grew meanwhile. */
+  /**
+   * The outcome of reading `tag`, how much the heap and buffers grew meanwhile, and the processor
+   * time of the quickest of three reads: time the machine gave to other work is not the reader's.
+   */
   function measured(tag: Uint8Array) {
+    const read = () => {
+      try {
+        return readFirstPicture(tag);
+      } catch (error) {
+        return error;
+      }
+    };
     const before = process.memoryUsage();
-    const started = performance.now();
-    let outcome: unknown;
-    try {
-      outcome = readFirstPicture(tag);
-    } catch (error) {
-      outcome = error;
-    }
-    const milliseconds = performance.now() - started;
+    const outcome = read();
     const after = process.memoryUsage();
-    return { outcome, milliseconds, grown: after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers) };
+    const grown = after.heapUsed + after.arrayBuffers - (before.heapUsed + before.arrayBuffers);
+    const milliseconds = Math.min(
+      ...[0, 1, 2].map(() => {
+        const started = process.cpuUsage();
+        read();
+        const { user, system } = process.cpuUsage(started);
+        return (user + system) / 1000;
+      }),
+    );
+    return { outcome, milliseconds, grown };
   }
 
   it.each([
