@@ -1,34 +1,28 @@
-// Artwork extraction from a 20 MB asset track with a 2 MB picture, and the longest main-thread task meanwhile.
-import { rm, writeFile } from 'node:fs/promises';
+// Artwork extraction from the demo library's track with the largest cover (a picture of about 2.5 MB
+// in its tag), and the longest main-thread task meanwhile.
+import { copyFile, readdir, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { buildArtworkHarness } from '../e2e/harness/artwork/build-harness';
-import { pictureFrame } from '../tools/id3-picture-frames';
-import { textFrame, writeId3v23Tag } from '../tools/id3-tag-writer';
-import { seededBytes } from '../tools/make-id3-fixtures';
-import { encodePng } from '../tools/png-encoder';
+import { makeDemoLibrary } from '../tools/make-media';
+import type { Library, LibraryTrack } from '../tools/media/library';
 import { ms, spread } from './support';
-import { concatBytes, encodeToneMp3 } from '../tools/mp3-encoder';
 
-const FILE_BYTES = 20 * 1024 * 1024;
-const PICTURE_SIDE = 820; // noise does not compress: about 2 MB of PNG
 const TASK_BUDGET_MS = 50;
 const RUNS = 5;
 
-function bigTrack(): { track: Uint8Array; pictureLength: number } {
-  const noise = seededBytes(PICTURE_SIDE * PICTURE_SIDE * 3, 11);
-  const png = encodePng(PICTURE_SIDE, PICTURE_SIDE, (x, y) => {
-    const at = (y * PICTURE_SIDE + x) * 3;
-    return [noise[at]!, noise[at + 1]!, noise[at + 2]!];
+/** The track whose front cover is the largest picture file of the library, and that file's size. */
+async function largestCover(library: Library): Promise<{ track: LibraryTrack; pictureLength: number }> {
+  const pictures = path.join(library.dir, 'pictures');
+  const sizes = new Map<string, number>();
+  for (const file of await readdir(pictures)) sizes.set(path.parse(file).name, (await stat(path.join(pictures, file))).size);
+  const covered = library.tracks.flatMap((track) => {
+    const cover = track.pictures.find((picture) => picture.type === 3);
+    return cover ? [{ track, pictureLength: sizes.get(cover.id) ?? 0 }] : [];
   });
-  const tag = writeId3v23Tag([textFrame('TIT2', 'Long Song'), pictureFrame({ mimeType: 'image/png', data: png })]);
-  // MP3 frames stand alone, so one encoded stretch repeated is still a playable file.
-  const audio = encodeToneMp3({ seconds: 10, frequency: 330, kbps: 128 });
-  const copies = Math.ceil((FILE_BYTES - tag.length) / audio.length);
-  const track = concatBytes([tag, ...Array.from({ length: copies }, () => audio)]).subarray(0, FILE_BYTES);
-  return { track, pictureLength: png.length };
+  return covered.reduce((largest, candidate) => (candidate.pictureLength > largest.pictureLength ? candidate : largest));
 }
 
 interface TraceEvent {
@@ -52,8 +46,8 @@ async function longestMainThreadTask<T>(browser: Browser, page: Page, action: ()
 }
 
 const root = await buildArtworkHarness();
-const { track, pictureLength } = bigTrack();
-await writeFile(path.join(root, 'fixtures/big.mp3'), track);
+const { track, pictureLength } = await largestCover(await makeDemoLibrary());
+await copyFile(track.path, path.join(root, 'fixtures/big.mp3'));
 const server = await startStaticServer({ root });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
 try {
@@ -74,7 +68,7 @@ try {
   const ratio = longest / TASK_BUDGET_MS;
   const over = ratio < 1 ? '' : ' over the budget';
   console.log(
-    `artwork extraction: ${ms(spread(times))}; longest main-thread task: ${longest.toFixed(0)} ms (${ratio.toFixed(2)}x of ${TASK_BUDGET_MS} ms)${over}`,
+    `artwork extraction (${(pictureLength / 1e6).toFixed(1)} MB cover in a ${(track.size / 1e6).toFixed(1)} MB track): ${ms(spread(times))}; longest main-thread task: ${longest.toFixed(0)} ms (${ratio.toFixed(2)}x of ${TASK_BUDGET_MS} ms)${over}`,
   );
   if (over) process.exitCode = 1;
 } finally {

@@ -1,11 +1,13 @@
-// JavaScript heap after playing through all 41 tracks of the demo, skipping on with the player's own
-// Next button once each has sounded, against the heap after the first track; both after a full collection.
+// JavaScript heap after playing through the 41 real-size tracks of the demo on Android (so each is
+// kept as it plays), sending each to its end with the seek bar once it has sounded, against the heap
+// after the first track; both after a full collection.
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { ROOT } from '../tools/build/vite-app-config';
 import { makeDemoLibrary } from '../tools/make-media';
 import { benchDemoBuild, launchChromium, reportRatio } from './support';
+import { ANDROID_UA } from './tap-to-sound-harness';
 
 const TRACKS = 41;
 const TARGET = 1.2;
@@ -54,7 +56,7 @@ const demoDir = await benchDemoBuild('memory', { MEDIA_HOST: media.origin, SITE_
 const app = await startStaticServer({ root: demoDir, fallback: 'index.html' });
 const browser = await launchChromium();
 try {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, userAgent: ANDROID_UA });
   const page = await context.newPage();
   await watchPlayback(page);
   const cdp = await context.newCDPSession(page);
@@ -62,13 +64,21 @@ try {
   await page.goto(`${app.origin}/`);
   await page.getByRole('listitem').getByRole('button', { name: /Audio player/ }).click();
   const player = page.locator('[data-route^="/audioplayer"]').last();
+  // Once the queue is there (Next enabled): a tap before the service has started is not what is measured here.
+  await player.getByRole('button', { name: 'Next', exact: true }).waitFor();
+  await page.waitForFunction(() => !document.querySelector('[data-route^="/audioplayer"] button[aria-label="Next"]:disabled'));
   await player.getByRole('button', { name: 'Play', exact: true }).click();
   await waitUntilHeard(page, 1);
+  const seekBar = player.getByRole('slider', { name: 'Seek' });
+  const playThrough = async (track: number) => {
+    await seekBar.press('End');
+    await waitUntilHeard(page, track + 1);
+  };
+  // The first track played through, so both figures come after the same code has run.
+  await playThrough(1);
   const first = await heapAfterCollection(cdp);
-  for (let track = 2; track <= TRACKS; track++) {
-    await player.getByRole('button', { name: 'Next', exact: true }).click();
-    await waitUntilHeard(page, track);
-  }
+  // Up to the last track sounding: its end would stop the service.
+  for (let track = 2; track < TRACKS; track++) await playThrough(track);
   const last = await heapAfterCollection(cdp);
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   reportRatio(`memory after ${TRACKS} tracks: ${mb(last)}, after the first ${mb(first)}`, last / first, TARGET);

@@ -1,30 +1,38 @@
-// Shared set-up of the audio benchmarks (tap-to-sound and skip): the audio harness, a media host, and Chromium.
-import path from 'node:path';
+// Shared set-up of the audio benchmarks (tap-to-sound, skip, keeping): the audio harness, the demo library's
+// real-size tracks on a host of their own, and Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AUTOPLAY_WITHOUT_GESTURE, CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
-import { startStaticServer, type StaticServer } from '../tools/local-server/static-server';
+import { startStaticServer, type StaticServer, type StaticServerOptions } from '../tools/local-server/static-server';
 import { ms, reportRatio, spread } from './support';
 import { buildAudioHarness } from '../e2e/harness/audio/build-harness';
 import type { HarnessTrack } from '../e2e/harness/audio/main';
-import { ROOT } from '../tools/build/vite-app-config';
-import { makeMedia } from '../tools/make-media';
+import { makeDemoLibrary } from '../tools/make-media';
+import type { LibraryTrack } from '../tools/media/library';
 
-export const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Mobile Safari/537.36';
+export { ANDROID_UA } from '../e2e/support/user-agents';
 
 export interface AudioBench {
   readonly page: Page;
   readonly tracks: readonly HarnessTrack[];
+  /** The library's files of `tracks`, in the same order. */
+  readonly files: readonly LibraryTrack[];
+  /** The tracks' host, for its request log and faults. */
+  readonly media: StaticServer;
   close(): Promise<void>;
 }
 
-/** Opens the harness with the service worker in control, with `count` tracks on their own host. */
-export async function openAudioBench(count: number, userAgent?: string): Promise<AudioBench> {
-  const mediaDir = path.join(ROOT, '.build/bench/audio-media');
-  const entries = makeMedia(mediaDir, count);
+export interface AudioBenchOptions {
+  readonly userAgent?: string;
+  /** Sees each request to the tracks' host first (see StaticServerOptions). */
+  readonly intercept?: StaticServerOptions['intercept'];
+}
+
+/** Opens the harness with the service worker in control, with the demo library's `numbers` tracks on their own host. */
+export async function openAudioBench(numbers: readonly number[], { userAgent, intercept }: AudioBenchOptions = {}): Promise<AudioBench> {
+  const library = await makeDemoLibrary({ tracks: numbers });
   const servers: StaticServer[] = await Promise.all([
     startStaticServer({ root: await buildAudioHarness() }),
-    startStaticServer({ root: mediaDir, cors: true }),
+    startStaticServer({ root: library.dir, cors: true, intercept }),
   ]);
   const [app, media] = servers as [StaticServer, StaticServer];
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_ARGS, AUTOPLAY_WITHOUT_GESTURE] });
@@ -35,7 +43,9 @@ export async function openAudioBench(count: number, userAgent?: string): Promise
   if (!(await page.evaluate(() => window.audioHarness.workerReady))) throw new Error('The service worker did not take control');
   return {
     page,
-    tracks: entries.map((entry) => ({ url: `${media.origin}/${entry.file}`, title: entry.title, artist: entry.artist })),
+    tracks: library.tracks.map((track) => ({ url: `${media.origin}/tracks/${track.file}`, title: track.title, artist: track.artist })),
+    files: library.tracks,
+    media,
     close: async () => {
       await browser.close();
       await Promise.all(servers.map((server) => server.close()));

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { cachedUrls, expectPlaying, openHarness, request, serveAudioEngine, snapshot, stopServiceWorkers } from './audio-engine-page';
 import { keptTrackSizes } from '../support/service-worker';
 import { ANDROID_UA } from '../support/user-agents';
+import { PREPARE_AFTER_MS } from '../../src/platform/web/audio/next-track-preparer.web';
 import { concatBytes, encodeToneMp3 } from '../../tools/mp3-encoder';
 
 const hosts = serveAudioEngine();
@@ -152,9 +153,10 @@ test.describe('caching (Android)', () => {
         expect(await page.evaluate(() => (navigator as { connection?: { saveData?: boolean } }).connection?.saveData)).toBe(saveData);
         await request(page, 'play');
         await expectPlaying(page, long.url);
-        // The player hears that the current track is kept; only then does it ask for the next one.
+        // The player hears that the current track is kept; only then, and once the track has played on a while, does it ask for the next one.
         await expect.poll(() => page.evaluate(() => window.audioHarness.kept())).toContain(long.url);
         if (saveData) {
+          await page.waitForTimeout(PREPARE_AFTER_MS + 500);
           expect(await page.evaluate(() => window.audioHarness.prepared)).toEqual([]);
           expect(hosts.media.faults.traffic('/track-02.mp3').requests).toBe(nextRequests);
         } else {

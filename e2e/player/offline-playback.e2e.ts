@@ -7,6 +7,7 @@ import { ANDROID_UA } from '../support/user-agents';
 import { expect, test } from '../support/app-test';
 import { MediaFaults } from '../support/media-faults';
 import { keptTrackSizes, untilShellPrecached, workerState } from '../support/service-worker';
+import { PREPARE_AFTER_MS } from '../../src/platform/web/audio/next-track-preparer.web';
 import { libraryPlan, TEST_TRACKS } from '../../tools/media/library-plan';
 import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements } from './player-page';
 
@@ -145,8 +146,8 @@ test.describe('the next track', () => {
         await button(page, 'Playlist').click();
         await expect(row(page, tracks[0]!.title).getByRole('img', { name: 'Available offline' })).toBeVisible({ timeout: 15_000 });
         if (saveData) {
-          // The player asks for the next track as soon as it hears the current one is kept; the worker fetches it within milliseconds.
-          await page.waitForTimeout(1000);
+          // The player asks for the next track once the current one is kept and has played on a while; the worker fetches it at once.
+          await page.waitForTimeout(PREPARE_AFTER_MS + 1000);
           expect((await library.state(tracks[1]!.path)).requests).toBe(0);
         } else {
           await expect.poll(async () => (await workerState(page)).tracks, { timeout: 15_000 }).toContain(tracks[1]!.url);

@@ -74,6 +74,16 @@ const harness = {
   runningLog,
   prepared,
   kept: () => kept,
+  /** Resolves once the page hears that `url` is kept. */
+  whenKept(url: string): Promise<void> {
+    return new Promise((resolve) => {
+      const subscription = trackCache.kept.subscribe((urls) => {
+        if (!urls.has(url)) return;
+        resolve();
+        queueMicrotask(() => subscription.unsubscribe());
+      });
+    });
+  },
 
   async start(tracks: readonly HarnessTrack[]): Promise<boolean> {
     const configs = tracks.map(

@@ -5,10 +5,9 @@ export interface ByteRange {
   readonly end: number;
 }
 
-/** The first byte offset a Range header asks for, or null without a usable header. */
-export function rangeStart(header: string | null): number | null {
-  const match = /^bytes=(\d+)-\d*$/.exec(header?.trim() ?? '');
-  return match ? Number(match[1]) : null;
+/** Whether a request asks for the whole file: no Range header, or one open from the first byte (a media element's first request). */
+export function asksForWholeFile(header: string | null): boolean {
+  return header === null || /^bytes=0-$/.test(header.trim());
 }
 
 /**
@@ -40,7 +39,9 @@ export function sliceResponse(file: Blob, rangeHeader: string | null): Response 
  * holds the file only while it is read.
  */
 export function streamedSliceResponse(body: ReadableStream<Uint8Array>, size: number, type: string, rangeHeader: string | null): Response {
-  return rangeAnswer(size, type, rangeHeader, (range) => (range === null ? body : sliceStream(body, range)), () => void body.cancel());
+  // A range of the whole file (the element's first request) is the body as it is, read by the browser itself.
+  const whole = (range: ByteRange | null) => range === null || (range.start === 0 && range.end === size - 1);
+  return rangeAnswer(size, type, rangeHeader, (range) => (whole(range) ? body : sliceStream(body, range!)), () => void body.cancel());
 }
 
 function rangeAnswer(

@@ -57,12 +57,12 @@ interface HostOptions {
 /** A host with CORS that answers downloads of FILE as told and range requests from the whole file. */
 function host({ sent = FILE.length, breakAfter, headers = 'length' }: HostOptions = {}) {
   return async (_input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const range = new Headers(init?.headers).get('Range');
-    const start = Number(/^bytes=(\d+)-$/.exec(range ?? '')?.[1] ?? 0);
-    if (start > 0) {
-      return new Response(FILE.slice(start), {
+    const [, first = '0', last = ''] = /^bytes=(\d+)-(\d*)$/.exec(new Headers(init?.headers).get('Range') ?? '') ?? [];
+    const [start, end] = [Number(first), last === '' ? FILE.length - 1 : Number(last)];
+    if (start > 0 || end < FILE.length - 1) {
+      return new Response(FILE.slice(start, end + 1), {
         status: 206,
-        headers: { 'Content-Range': `bytes ${start}-${FILE.length - 1}/${FILE.length}`, 'Content-Length': String(FILE.length - start) },
+        headers: { 'Content-Range': `bytes ${start}-${end}/${FILE.length}`, 'Content-Length': String(end - start + 1) },
       });
     }
     const announced: Record<string, string> =
@@ -151,6 +151,16 @@ describe('TrackCache', () => {
     expect(await bytesOf(later.response)).toEqual(FILE.slice(500, 510));
     expect((await request(cache, 'bytes=1000-')).response?.status).toBe(416);
     expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers a part of a track it does not keep yet (a reader of the tag) with that part alone, and downloads nothing for it', async () => {
+    const { cache, fetch, tracks } = await setUp();
+    const part = await request(cache, 'bytes=0-9');
+    expect(part.response?.headers.get('Content-Range')).toBe('bytes 0-9/1000');
+    expect(await bytesOf(part.response)).toEqual(FILE.slice(0, 10));
+    await part.settled();
+    expect(fetch).toHaveBeenCalledWith(URL_A, expect.objectContaining({ headers: { Range: 'bytes=0-9' } }));
+    expect(tracks().size).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { parseContentRange, rangeStart, streamedSliceResponse } from './byte-range';
+import { asksForWholeFile, parseContentRange, streamedSliceResponse } from './byte-range';
 import {
   TRACK_CACHE_KEPT_MESSAGE,
   TRACK_CACHE_PREPARE_MESSAGE,
@@ -123,13 +123,15 @@ export class TrackCache {
     if (!this.serves(event.clientId, url)) return this.deps.fetch(request);
 
     const range = request.headers.get('Range');
-    const start = rangeStart(range);
-    if (start === null || start === 0) event.waitUntil(this.state.markPlayed(url, this.now()));
+    // A play starts with a request for the whole file; a bounded range (a reader of the tag, a seek) is not one.
+    const playStart = asksForWholeFile(range);
     const kept = await this.store.entry(url);
+    // Noted after the lookup: a write to Cache Storage would hold back the file the element waits for.
+    if (playStart) event.waitUntil(this.state.markPlayed(url, this.now()));
     if (kept) return streamedSliceResponse(kept.body, kept.size, kept.type, range);
     try {
-      if (!this.downloads.has(url) && (start === null || start === 0)) return await this.downloadAndStream(event, range !== null);
-      // A seek ahead of the download (or a second request while it runs) goes to the network as a range.
+      if (!this.downloads.has(url) && playStart) return await this.downloadAndStream(event, range !== null);
+      // A seek or a part of the file (or a second request while the download runs) goes to the network as a range.
       const ranged = await this.deps.fetch(url, { ...CORS_FETCH, headers: range ? { Range: range } : {} });
       return rebuilt(ranged);
     } catch (error) {

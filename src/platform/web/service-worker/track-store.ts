@@ -24,6 +24,8 @@ export interface TrackStoreDependencies {
  * space of its removed entry, and a removal would make no room.
  */
 export class TrackStore {
+  private cache: Promise<Cache> | null = null;
+
   constructor(
     private readonly deps: TrackStoreDependencies,
     private readonly state: TrackCacheState,
@@ -123,7 +125,8 @@ export class TrackStore {
   }
 
   private open(): Promise<Cache> {
-    return this.deps.caches.open(TRACK_CACHE_NAME);
+    this.cache ??= this.deps.caches.open(TRACK_CACHE_NAME);
+    return this.cache;
   }
 }
 
