@@ -39,12 +39,12 @@ export async function recordAlerts(page: Page) {
 
 export const alertsShown = (page: Page) => page.evaluate(() => (window as unknown as { alertsShown: string[] }).alertsShown);
 
-/** The element heard last: its time, rate and source, and whether it is playing. */
+/** The element heard last: its time, rate, volume and source, and whether it is playing. */
 export const heard = (page: Page) =>
   page.evaluate(() => {
     const element = [...(window as unknown as { playedAudio: Set<HTMLMediaElement> }).playedAudio].at(-1);
     return element
-      ? { currentTime: element.currentTime, paused: element.paused, src: element.currentSrc, rate: element.playbackRate }
+      ? { currentTime: element.currentTime, paused: element.paused, src: element.currentSrc, rate: element.playbackRate, volume: element.volume }
       : null;
   });
 

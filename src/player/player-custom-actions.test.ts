@@ -8,6 +8,9 @@ describe('player custom actions', () => {
     [{ name: 'setBackgroundImageToNull' }, ['setBackgroundImageToNull']],
     [{ name: 'shuffle', shuffled: false }, ['shuffle', false]],
     [{ name: 'shuffle', shuffled: true }, ['shuffle', true]],
+    [{ name: 'setVolume', volume: 0.25 }, ['setVolume', 0.25]],
+    [{ name: 'pauseAtTrackEnd', armed: true }, ['pauseAtTrackEnd', true]],
+    [{ name: 'pauseAtTrackEnd', armed: false }, ['pauseAtTrackEnd', false]],
   ])('%j is sent as %j and read back as itself', async (action, sent) => {
     const calls: unknown[][] = [];
     await sendCustomAction({ customAction: async (...args) => void calls.push(args) }, action);
@@ -21,6 +24,10 @@ describe('player custom actions', () => {
     ['loadBackgroundImage', 7, null],
     ['shuffle', undefined, { name: 'shuffle', shuffled: true }],
     ['shuffle', 'no', { name: 'shuffle', shuffled: true }],
+    ['setVolume', 1.5, null],
+    ['setVolume', Number.NaN, null],
+    ['setVolume', '0.5', null],
+    ['pauseAtTrackEnd', 'yes', null],
     ['SeekToTrack', 1, null],
     ['toString', undefined, null],
   ])('reads %s with %j as %j', (name, argument, action) => {

@@ -6,13 +6,18 @@ import type { BackgroundAudioService } from '../platform/audio/background-audio'
  * - loadBackgroundImage: point the current item's artwork at the picture `uri`;
  * - setBackgroundImageToNull: sent when a new picture starts loading; it changes nothing;
  * - shuffle: `shuffled` says whether the queue is shuffled now, so false shuffles
- *   it and true restores the original order.
+ *   it and true restores the original order;
+ * - setVolume: the output volume, 0 to 1 (the sleep timer's fade);
+ * - pauseAtTrackEnd: `armed` asks for a pause where the track that plays ends
+ *   (the sleep timer's "End of track"), or takes the ask back.
  */
 export type PlayerCustomAction =
   | { readonly name: 'seekToTrack'; readonly position: number }
   | { readonly name: 'loadBackgroundImage'; readonly uri: string }
   | { readonly name: 'setBackgroundImageToNull' }
-  | { readonly name: 'shuffle'; readonly shuffled: boolean };
+  | { readonly name: 'shuffle'; readonly shuffled: boolean }
+  | { readonly name: 'setVolume'; readonly volume: number }
+  | { readonly name: 'pauseAtTrackEnd'; readonly armed: boolean };
 
 /** The custom event the task sends when a track could not be loaded. */
 export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
@@ -22,6 +27,9 @@ export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
  * track: it waits at its position and plays on when the network is back.
  */
 export const CONNECTION_LOST_EVENT = 'ConnectionLostEvent';
+
+/** The custom event the task sends when it paused at the end of a track, as "pauseAtTrackEnd" asked. */
+export const TRACK_END_PAUSE_EVENT = 'TrackEndPauseEvent';
 
 type Named<N extends PlayerCustomAction['name']> = Extract<PlayerCustomAction, { readonly name: N }>;
 
@@ -48,6 +56,15 @@ const WIRE_FORMS: {
     argument: (action) => action.shuffled,
     // Any argument but false asks for the original order.
     read: (argument) => ({ name: 'shuffle', shuffled: argument !== false }),
+  },
+  setVolume: {
+    argument: (action) => action.volume,
+    read: (argument) =>
+      typeof argument === 'number' && argument >= 0 && argument <= 1 ? { name: 'setVolume', volume: argument } : null,
+  },
+  pauseAtTrackEnd: {
+    argument: (action) => action.armed,
+    read: (argument) => (typeof argument === 'boolean' ? { name: 'pauseAtTrackEnd', armed: argument } : null),
   },
 };
 

@@ -4,7 +4,7 @@ import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/
 import type { BackgroundAudioTaskHost } from '../platform/audio/background-audio-task';
 import type { AudioServiceState, MediaItemData } from '../platform/audio/background-audio-values';
 import { MediaItem } from './media-item';
-import { CONNECTION_LOST_EVENT, TRACK_ERROR_EVENT } from './player-custom-actions';
+import { CONNECTION_LOST_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT } from './player-custom-actions';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { PLACE_SAVE_PERIOD_MS } from './place-keeper';
 import { trackListDigest, type PlaybackPlace } from './playback-place';
@@ -561,5 +561,41 @@ describe('keeping its place', () => {
     player.setProcessingState('completed');
     await flush();
     expect(keeping.writes.at(-1)).toMatchObject({ trackId: ids[0], positionS: 0, speed: 1.5 });
+  });
+});
+
+describe('the sleep timer\'s actions', () => {
+  const list = [network(1), network(2), network(3)];
+
+  it('sets the volume', async () => {
+    const { task, player } = await started(list);
+    await task.onCustomAction('setVolume', 0.4);
+    expect(player.volume).toBe(0.4);
+    await task.onCustomAction('setVolume', 3);
+    expect(player.volume).toBe(0.4);
+  });
+
+  it('pauses where the track ends, once, and says so; a pause by hand or a skip on the way leaves it asked for', async () => {
+    const { task, host, player } = await started(list);
+    await task.onPlay();
+    await task.onCustomAction('pauseAtTrackEnd', true);
+    await task.onPause();
+    await task.onPlay();
+    await task.onSkipToQueueItem(list[1]!.id);
+    expect([player.pausesAtEnd, host.events]).toEqual([true, []]);
+    player.playToEnd();
+    expect([player.playing, host.currentItem?.id, host.events]).toEqual([false, list[2]!.id, [TRACK_END_PAUSE_EVENT]]);
+    await task.onPlay();
+    player.playToEnd();
+    expect(host.events).toEqual([TRACK_END_PAUSE_EVENT]);
+  });
+
+  it('takes the ask back', async () => {
+    const { task, host, player } = await started(list);
+    await task.onPlay();
+    await task.onCustomAction('pauseAtTrackEnd', true);
+    await task.onCustomAction('pauseAtTrackEnd', false);
+    player.playToEnd();
+    expect([player.playing, host.events]).toEqual([true, []]);
   });
 });

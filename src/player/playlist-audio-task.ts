@@ -21,7 +21,7 @@ import { MediaItem } from './media-item';
 import { nextOutage, type Outage, type OutageEvent } from './network-outage';
 import { PlaceKeeper } from './place-keeper';
 import { placeOf, resumeFrom, type PlaybackPlace, type PlaybackPlaces, type Resumption } from './playback-place';
-import { CONNECTION_LOST_EVENT, TRACK_ERROR_EVENT, readCustomAction, type PlayerCustomAction } from './player-custom-actions';
+import { CONNECTION_LOST_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT, readCustomAction, type PlayerCustomAction } from './player-custom-actions';
 import { readPlaylistStartParams, type PlaylistStartParams } from './playlist-start-params';
 import { childMoves, originalPositions, restoringOrder, shuffledOrder } from './shuffle-order';
 
@@ -75,6 +75,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   /** The track list the task was started with, in list order. */
   private startList: MediaItem[] = [];
   private repeatMode: AudioServiceRepeatMode = 'none';
+  /** A pause at the end of the track that plays was asked for (the sleep timer's "End of track"). */
+  private pauseAtTrackEnd = false;
   private firstShuffle = true;
   /** The queue as it was at the first shuffle. */
   private unshuffledOrder: MediaItem[] = [];
@@ -131,6 +133,12 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
         if (event.error) void this.handleFailure(event.error).catch((error) => this.log('Reload failed', error));
       }),
       this.player.durationChanges.subscribe((durationMs) => this.recordDuration(durationMs)),
+      this.player.playingChanges.subscribe((playing) => {
+        // The player made the pause asked for at the end of a track: whoever asked hears of it.
+        if (playing || !this.pauseAtTrackEnd || this.player.pausesAtEnd) return;
+        this.pauseAtTrackEnd = false;
+        void this.host.sendCustomEvent(TRACK_END_PAUSE_EVENT);
+      }),
       this.player.processingStateChanges.subscribe((state) => {
         if (state === 'completed') {
           // Played through: the next start begins at the top of the queue, with the same settings.
@@ -246,6 +254,11 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
         await (action.shuffled ? this.restoreOrder() : this.shuffle());
         this.keeper?.save();
         return;
+      case 'setVolume':
+        return this.player.setVolume(action.volume);
+      case 'pauseAtTrackEnd':
+        this.pauseAtTrackEnd = action.armed;
+        return this.player.setPauseAtEnd(action.armed);
     }
   }
 

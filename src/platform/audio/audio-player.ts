@@ -137,6 +137,10 @@ export interface AudioPlayer {
   readonly playing: boolean;
   /** The playback speed; pitch is preserved. */
   readonly speed: number;
+  /** The output volume, from 0 (silent) to 1. */
+  readonly volume: number;
+  /** Whether a pause at the end of the current child is asked for and not yet made (`setPauseAtEnd`). */
+  readonly pausesAtEnd: boolean;
   /** The processing state now. */
   readonly processingState: PlayerProcessingState;
 
@@ -164,6 +168,14 @@ export interface AudioPlayer {
   setSpeed(speed: number): Promise<void>;
   /** Sets the loop mode. */
   setLoopMode(mode: LoopMode): Promise<void>;
+  /** Sets the output volume, 0 to 1 (kept across child changes). */
+  setVolume(volume: number): Promise<void>;
+  /**
+   * Asks for a pause where the current child plays to its end, or takes the ask back. At that end
+   * the player stands paused at the start of the next child (of the same one when it repeats), as
+   * a play would go on from there, and the ask is used up; seeks and moves to another child keep it.
+   */
+  setPauseAtEnd(pause: boolean): Promise<void>;
   /** Appends a child to the playlist. */
   addChild(source: AudioSource): Promise<void>;
   /** Inserts a child at `index`. */

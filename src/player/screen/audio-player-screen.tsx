@@ -139,7 +139,7 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
       />
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%', py: 1 }}>
         <SpeedButton speed={playbackState?.speed ?? null} setSpeed={(speed) => void audio.setSpeed(speed)} />
-        <SleepTimerButton pause={() => void audio.pause()} />
+        <SleepTimerButton audio={audio} />
         <Box sx={{ width: 48 }} />
       </Box>
     </Box>

@@ -21,8 +21,8 @@ describe('playerAnnouncement', () => {
 });
 
 describe('sleepTimerAnnouncement', () => {
-  const running = (remainingMs: number) => ({ running: true, remainingMs });
-  const idle = (remainingMs: number) => ({ running: false, remainingMs });
+  const running = (remainingMs: number, untilTrackEnd = false) => ({ running: true, remainingMs, untilTrackEnd, ranOut: false });
+  const idle = (remainingMs: number, ranOut = false) => ({ running: false, remainingMs, untilTrackEnd: false, ranOut });
   it.each([
     ['its start', idle(300_000), running(300_000), 'Sleep timer set: 5 min : 0 sec'],
     ['a tick within a minute', running(300_000), running(299_000), null],
@@ -33,8 +33,11 @@ describe('sleepTimerAnnouncement', () => {
     ['30 seconds left', running(31_000), running(30_000), 'Sleep timer: 0 min : 30 sec left'],
     ['10 seconds left', running(11_000), running(10_000), 'Sleep timer: 0 min : 10 sec left'],
     ['the last seconds', running(5_000), running(4_000), null],
-    ['its end', running(0), idle(0), 'Sleep timer ended'],
+    ['its end', running(0), idle(0, true), 'Sleep timer ended'],
     ['a cancel', running(120_000), idle(120_000), 'Sleep timer off'],
+    ['a cancel in its last second', running(0), idle(0), 'Sleep timer off'],
+    ['a start until the end of the track', idle(0), running(0, true), 'Sleep timer set: End of track'],
+    ['the end of the track', running(0, true), idle(0, true), 'Sleep timer ended'],
     ['a time picked while idle', idle(0), idle(60_000), null],
     ['an hour left', running(3_601_000), running(3_600_000), 'Sleep timer: 1 hours : 0 min : 0 sec left'],
   ])('%s says %j', (_, before, after, said) => {

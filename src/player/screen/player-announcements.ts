@@ -1,4 +1,4 @@
-import { sleepTimerText } from '../sleep-timer/sleep-timer-text';
+import { END_OF_TRACK, sleepTimerText } from '../sleep-timer/sleep-timer-text';
 
 /** What the player says politely, from what it shows: whether it plays and which track. */
 export interface PlayerShown {
@@ -25,6 +25,10 @@ export function playerAnnouncement(before: PlayerShown, after: PlayerShown): str
 export interface SleepTimerShown {
   readonly running: boolean;
   readonly remainingMs: number;
+  /** It waits for the end of the track rather than for a time. */
+  readonly untilTrackEnd: boolean;
+  /** Its last run ended in its pause, rather than being cancelled. */
+  readonly ranOut: boolean;
 }
 
 const MINUTE_MS = 60_000;
@@ -44,9 +48,9 @@ function passedMoment(beforeMs: number, afterMs: number): number | null {
  * it runs each whole minute and the last 30 and 10 seconds, never every tick.
  */
 export function sleepTimerAnnouncement(before: SleepTimerShown, after: SleepTimerShown): string | null {
-  if (!before.running && after.running) return `Sleep timer set: ${sleepTimerText(after.remainingMs)}`;
-  if (before.running && !after.running) return after.remainingMs === 0 ? 'Sleep timer ended' : 'Sleep timer off';
-  if (!after.running) return null;
+  if (!before.running && after.running) return `Sleep timer set: ${after.untilTrackEnd ? END_OF_TRACK : sleepTimerText(after.remainingMs)}`;
+  if (before.running && !after.running) return after.ranOut ? 'Sleep timer ended' : 'Sleep timer off';
+  if (!after.running || after.untilTrackEnd) return null;
   const moment = passedMoment(before.remainingMs, after.remainingMs);
   return moment === null ? null : `Sleep timer: ${sleepTimerText(moment)} left`;
 }

@@ -1,13 +1,16 @@
 import { Box, Button, Drawer } from '@mui/material';
-import { useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { filter } from 'rxjs';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { sleepTimerAnnouncement } from '../screen/player-announcements';
 import { cssColorAt } from '../screen/player-colors';
 import { PLAYER_COLUMN_MAX } from '../screen/player-layout';
 import { PoliteStatus, usePoliteAnnouncement } from '../screen/polite-status';
 import { useThemeData } from '../../shell/theme/theme-context';
-import { SleepTimerCountdown, type CountdownClock } from './sleep-timer-countdown';
-import { sleepTimerText } from './sleep-timer-text';
+import { sendCustomAction, TRACK_END_PAUSE_EVENT } from '../player-custom-actions';
+import { SleepTimerCountdown, type CountdownClock, type SleepTimerPlayback } from './sleep-timer-countdown';
+import { END_OF_TRACK, sleepTimerText } from './sleep-timer-text';
 import { TimeWheel } from './time-wheel';
 
 const BEDTIME_ICON = 0xe42f;
@@ -15,24 +18,38 @@ const CANCEL_ICON = 0xe139;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
+type SleepTimerAudio = Pick<BackgroundAudioService, 'pause' | 'customAction' | 'customEvents'>;
+
+/** What the countdown does, as requests to the audio service. */
+function playbackOf(audio: SleepTimerAudio): SleepTimerPlayback {
+  const send = (action: Parameters<typeof sendCustomAction>[1]) => void sendCustomAction(audio, action).catch(() => undefined);
+  return {
+    pause: () => audio.pause(),
+    setVolume: (volume) => send({ name: 'setVolume', volume }),
+    pauseAtTrackEnd: (armed) => send({ name: 'pauseAtTrackEnd', armed }),
+  };
+}
+
 /**
- * Pauses playback after a chosen time. Each button has its own countdown;
+ * Pauses playback after a chosen time, fading out over its last ten seconds,
+ * or at the end of the track that plays. Each button has its own countdown;
  * one left running when the screen closes still pauses playback.
  */
-export function SleepTimerButton({ pause, clock }: { pause: () => void; clock?: CountdownClock }): ReactNode {
+export function SleepTimerButton({ audio, clock }: { audio: SleepTimerAudio; clock?: CountdownClock }): ReactNode {
   const { colorScheme } = useThemeData();
-  const [countdown] = useState(() => new SleepTimerCountdown(pause, clock));
-  const running = useSyncExternalStore(
+  const [countdown] = useState(() => new SleepTimerCountdown(playbackOf(audio), clock));
+  useEffect(() => {
+    const subscription = audio.customEvents.pipe(filter((event) => event === TRACK_END_PAUSE_EVENT)).subscribe(() => countdown.trackEnded());
+    return () => subscription.unsubscribe();
+  }, [audio, countdown]);
+  const shown = useSyncExternalStore(
     (changed) => countdown.subscribe(changed),
-    () => countdown.running,
+    () => `${countdown.running}|${countdown.untilTrackEnd}|${countdown.ranOut}|${countdown.remainingMs}`,
   );
-  const remainingMs = useSyncExternalStore(
-    (changed) => countdown.subscribe(changed),
-    () => countdown.remainingMs,
-  );
+  const { running, untilTrackEnd, ranOut, remainingMs } = countdown;
   const [sheetOpen, setSheetOpen] = useState(false);
-  const text = running ? sleepTimerText(remainingMs) : 'Sleep timer';
-  const announcement = usePoliteAnnouncement({ running, remainingMs }, `${running}|${remainingMs}`, sleepTimerAnnouncement);
+  const text = !running ? 'Sleep timer' : untilTrackEnd ? END_OF_TRACK : sleepTimerText(remainingMs);
+  const announcement = usePoliteAnnouncement({ running, remainingMs, untilTrackEnd, ranOut }, shown, sleepTimerAnnouncement);
   return (
     <>
       <Button
@@ -59,13 +76,17 @@ export function SleepTimerButton({ pause, clock }: { pause: () => void; clock?: 
             countdown.start();
             setSheetOpen(false);
           }}
+          onEndOfTrack={() => {
+            countdown.startUntilTrackEnd();
+            setSheetOpen(false);
+          }}
         />
       </Drawer>
     </>
   );
 }
 
-function TimerSheet(props: { onPick: (ms: number) => void; onCancel: () => void; onOk: () => void }): ReactNode {
+function TimerSheet(props: { onPick: (ms: number) => void; onCancel: () => void; onOk: () => void; onEndOfTrack: () => void }): ReactNode {
   // The wheels start at 0:00:00 each time; what they pick is stored in the countdown as they turn.
   const [picked, setPicked] = useState({ hours: 0, minutes: 0, seconds: 0 });
   const turn = (change: Partial<typeof picked>) => {
@@ -79,6 +100,11 @@ function TimerSheet(props: { onPick: (ms: number) => void; onCancel: () => void;
         <TimeWheel label={picked.hours === 1 ? 'hour' : 'hours'} max={23} value={picked.hours} onChange={(hours) => turn({ hours })} />
         <TimeWheel label="min." max={59} value={picked.minutes} onChange={(minutes) => turn({ minutes })} />
         <TimeWheel label="sec." max={59} value={picked.seconds} onChange={(seconds) => turn({ seconds })} />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <Button onClick={props.onEndOfTrack} sx={{ textTransform: 'none' }}>
+          {END_OF_TRACK}
+        </Button>
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'space-evenly', mt: 2 }}>
         {/* Written as they read, not in the toolkit's capitals. */}

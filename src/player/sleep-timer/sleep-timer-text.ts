@@ -6,3 +6,6 @@ export function sleepTimerText(remainingMs: number): string {
   const seconds = totalSeconds % 60;
   return `${hours >= 1 ? `${hours} hours : ` : ''}${minutes} min : ${seconds} sec`;
 }
+
+/** The choice, and the running timer's text, of a pause at the end of the track. */
+export const END_OF_TRACK = 'End of track';

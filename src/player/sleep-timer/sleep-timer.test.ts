@@ -1,24 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { SleepTimerCountdown, type CountdownClock } from './sleep-timer-countdown';
+import { FADE_MS, SleepTimerCountdown, type CountdownClock, type SleepTimerPlayback } from './sleep-timer-countdown';
 import { sleepTimerText } from './sleep-timer-text';
 
-/** A clock whose ticks fire as time passes; `jumpBy` fires a due tick once, as a throttled hidden page does. */
+/** A clock whose ticks fire as time passes; `jumpBy` fires each due tick once, as a throttled hidden page does. */
 function fakeClock() {
   let time = 1_000_000;
-  let ticker: { period: number; next: number; tick: () => void } | null = null;
+  const tickers = new Set<{ period: number; next: number; tick: () => void }>();
   const clock: CountdownClock = {
     now: () => time,
     every(period, tick) {
       const own = { period, next: time + period, tick };
-      ticker = own;
-      return () => {
-        if (ticker === own) ticker = null;
-      };
+      tickers.add(own);
+      return () => void tickers.delete(own);
     },
   };
+  const due = (end: number) => [...tickers].filter((ticker) => ticker.next <= end).sort((a, b) => a.next - b.next)[0];
   const advanceBy = (ms: number) => {
     const end = time + ms;
-    while (ticker && ticker.next <= end) {
+    for (let ticker = due(end); ticker; ticker = due(end)) {
       time = ticker.next;
       ticker.next += ticker.period;
       ticker.tick();
@@ -27,9 +26,9 @@ function fakeClock() {
   };
   const jumpBy = (ms: number) => {
     time += ms;
-    if (ticker && ticker.next <= time) {
+    for (const ticker of [...tickers].filter((candidate) => candidate.next <= time)) {
       ticker.next = time + ticker.period;
-      ticker.tick();
+      if (tickers.has(ticker)) ticker.tick();
     }
   };
   return { clock, advanceBy, jumpBy };
@@ -38,9 +37,16 @@ function fakeClock() {
 function make(remainingMs: number) {
   const time = fakeClock();
   let pauses = 0;
-  const countdown = new SleepTimerCountdown(() => pauses++, time.clock);
+  const volumes: number[] = [];
+  const arms: boolean[] = [];
+  const playback: SleepTimerPlayback = {
+    pause: async () => void pauses++,
+    setVolume: (volume) => void volumes.push(volume),
+    pauseAtTrackEnd: (armed) => void arms.push(armed),
+  };
+  const countdown = new SleepTimerCountdown(playback, time.clock);
   countdown.setRemaining(remainingMs);
-  return { countdown, ...time, pauses: () => pauses };
+  return { countdown, ...time, pauses: () => pauses, volumes, arms };
 }
 
 describe('sleepTimerText', () => {
@@ -113,5 +119,58 @@ describe('SleepTimerCountdown', () => {
     unsubscribe();
     advanceBy(3_000);
     expect(pauses()).toBe(1);
+  });
+
+  it('fades the volume out over the last ten seconds before the pause, and brings it back once paused', async () => {
+    const { countdown, advanceBy, pauses, volumes } = make(29_000);
+    countdown.start();
+    advanceBy(20_000);
+    expect(volumes).toEqual([]);
+    advanceBy(5_000);
+    expect(volumes.at(-1)).toBeCloseTo(0.5, 5);
+    expect(volumes.every((volume, i) => i === 0 || volume < volumes[i - 1]!)).toBe(true);
+    advanceBy(4_999);
+    expect([pauses(), volumes.at(-1)! < 0.05]).toEqual([0, true]);
+    advanceBy(1);
+    await Promise.resolve();
+    expect([pauses(), volumes.at(-1)]).toEqual([1, 1]);
+  });
+
+  it.each([
+    ['shorter than the fade', 8_000, 9_000],
+    ['cancelled before its fade', 60_000, 40_000],
+  ])('leaves the volume alone when %s', (_, remaining, run) => {
+    const { countdown, advanceBy, volumes } = make(remaining);
+    countdown.start();
+    advanceBy(run);
+    countdown.cancel();
+    advanceBy(20_000);
+    expect(volumes).toEqual([]);
+  });
+
+  it('gives the volume back when cancelled during the fade', () => {
+    const { countdown, advanceBy, pauses, volumes } = make(FADE_MS);
+    countdown.start();
+    advanceBy(6_000);
+    countdown.cancel();
+    expect([pauses(), volumes.at(-1)]).toEqual([0, 1]);
+  });
+
+  it('waits for the end of the track: arms the pause there, and is over when the service reports it', () => {
+    const { countdown, advanceBy, pauses, arms } = make(5_000);
+    countdown.startUntilTrackEnd();
+    expect([countdown.running, countdown.untilTrackEnd, arms]).toEqual([true, true, [true]]);
+    advanceBy(60_000);
+    expect([countdown.running, pauses()]).toEqual([true, 0]);
+    countdown.trackEnded();
+    expect([countdown.running, countdown.ranOut, countdown.remainingMs]).toEqual([false, true, 5_000]);
+  });
+
+  it('disarms the pause at the end of the track when cancelled', () => {
+    const { countdown, arms } = make(0);
+    countdown.startUntilTrackEnd();
+    countdown.cancel();
+    countdown.trackEnded();
+    expect([countdown.running, countdown.ranOut, arms]).toEqual([false, false, [true, false]]);
   });
 });

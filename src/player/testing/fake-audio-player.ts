@@ -30,6 +30,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   playlists: ConcatenatingAudioSource[] = [];
   loopMode: LoopMode = 'off';
   speed = 1;
+  volume = 1;
+  pausesAtEnd = false;
   positionMs = 0;
   bufferedPositionMs = 0;
   disposed = false;
@@ -97,6 +99,12 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setLoopMode(mode: LoopMode) {
     this.loopMode = mode;
   }
+  async setVolume(volume: number) {
+    this.volume = volume;
+  }
+  async setPauseAtEnd(pause: boolean) {
+    this.pausesAtEnd = pause;
+  }
   async addChild(source: AudioSource) {
     await this.insertChild(this.children.length, source);
   }
@@ -125,6 +133,16 @@ export class FakeAudioPlayer implements AudioPlayer {
   setProcessingState(state: PlayerProcessingState): void {
     this.processingStateChanges.next(state);
     this.emit();
+  }
+  /** The current child plays to its end: the player goes on to the next, or pauses there when asked to. */
+  playToEnd(): void {
+    if (this.pausesAtEnd) {
+      this.pausesAtEnd = false;
+      this.playingChanges.next(false);
+    }
+    const index = this.currentIndex;
+    if (index !== null && index + 1 < this.children.length) this.moveTo(index + 1);
+    else this.setProcessingState('completed');
   }
   /** The player learns the current child's length. */
   setDuration(durationMs: number | null): void {

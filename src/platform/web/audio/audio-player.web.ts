@@ -74,6 +74,8 @@ export class WebAudioPlayer implements AudioPlayer {
   private pendingPositionMs = 0;
   private currentSpeed = 1;
   private loopMode: LoopMode = 'off';
+  /** A pause at the end of the current child is asked for. */
+  private pauseAtEnd = false;
   private positionTimer: ReturnType<typeof setInterval> | null = null;
   private probeTimer: ReturnType<typeof setTimeout> | null = null;
   private latestEvent: PlaybackEvent;
@@ -120,6 +122,12 @@ export class WebAudioPlayer implements AudioPlayer {
   }
   get speed(): number {
     return this.currentSpeed;
+  }
+  get volume(): number {
+    return this.element.volume;
+  }
+  get pausesAtEnd(): boolean {
+    return this.pauseAtEnd;
   }
   get processingState(): PlayerProcessingState {
     return this.processing$.value;
@@ -186,7 +194,21 @@ export class WebAudioPlayer implements AudioPlayer {
 
   async setLoopMode(mode: LoopMode): Promise<void> {
     this.loopMode = mode;
-    this.element.loop = mode === 'one';
+    this.loopElement();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.element.volume = Math.min(1, Math.max(0, volume));
+  }
+
+  async setPauseAtEnd(pause: boolean): Promise<void> {
+    this.pauseAtEnd = pause;
+    this.loopElement();
+  }
+
+  /** The element repeats the child itself, except while a pause at its end is asked for: it must end for that. */
+  private loopElement(): void {
+    this.element.loop = this.loopMode === 'one' && !this.pauseAtEnd;
   }
 
   async addChild(source: AudioSource): Promise<void> {
@@ -359,6 +381,16 @@ export class WebAudioPlayer implements AudioPlayer {
   private onEnded(): void {
     const index = this.currentIndex;
     if (index === null || this.loadedUrl === null) return;
+    if (this.pauseAtEnd) {
+      this.pauseAtEnd = false;
+      this.loopElement();
+      this.setPlaying(false);
+      if (this.loopMode === 'one') {
+        this.element.currentTime = 0;
+        this.emit();
+        return;
+      }
+    }
     const next = index + 1 < this.children.length ? index + 1 : this.loopMode === 'all' ? 0 : null;
     if (next === null) {
       this.setProcessing('completed');
