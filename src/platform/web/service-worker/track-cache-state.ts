@@ -4,8 +4,8 @@ import { TRACK_CACHE_STATE_NAME } from './track-cache-protocol';
 interface StoredState {
   /** Lock-caching URLs per page (client id). */
   readonly clients: Record<string, readonly string[]>;
-  /** Origins that refused a CORS fetch: their tracks stream untouched. */
-  readonly noCorsOrigins: readonly string[];
+  /** Origins that refused a CORS fetch, and when (ms since the epoch): their tracks stream untouched. */
+  readonly noCorsOrigins: Record<string, number>;
   /** When each track was last played (ms since the epoch). */
   readonly played: Record<string, number>;
   /** The size of each kept file. */
@@ -13,6 +13,11 @@ interface StoredState {
 }
 
 const STATE_KEY = 'https://track-cache.invalid/state';
+/**
+ * How long a host that refused CORS is left alone. A host's error page without
+ * CORS headers looks the same as a refusal, so the host is asked again later.
+ */
+const NO_CORS_MEMORY_MS = 24 * 60 * 60 * 1000;
 
 /**
  * What the track cache must know at once when the browser starts its worker
@@ -22,7 +27,7 @@ const STATE_KEY = 'https://track-cache.invalid/state';
  */
 export class TrackCacheState {
   private clients = new Map<string, ReadonlySet<string>>();
-  private noCorsOrigins = new Set<string>();
+  private noCorsOrigins = new Map<string, number>();
   private played = new Map<string, number>();
   private sizes = new Map<string, number>();
   private loading: Promise<void> | null = null;
@@ -54,12 +59,13 @@ export class TrackCacheState {
     await this.save();
   }
 
-  refusesCors(url: string): boolean {
-    return this.noCorsOrigins.has(new URL(url).origin);
+  refusesCors(url: string, now: number): boolean {
+    const refusedAt = this.noCorsOrigins.get(new URL(url).origin);
+    return refusedAt !== undefined && now - refusedAt < NO_CORS_MEMORY_MS;
   }
 
-  async markRefusesCors(url: string): Promise<void> {
-    this.noCorsOrigins.add(new URL(url).origin);
+  async markRefusesCors(url: string, at: number): Promise<void> {
+    this.noCorsOrigins.set(new URL(url).origin, at);
     await this.save();
   }
 
@@ -97,7 +103,7 @@ export class TrackCacheState {
       for (const [id, urls] of Object.entries(stored?.clients ?? {})) {
         if (Array.isArray(urls)) this.clients.set(id, new Set(urls.filter((url) => typeof url === 'string')));
       }
-      for (const origin of stored?.noCorsOrigins ?? []) if (typeof origin === 'string') this.noCorsOrigins.add(origin);
+      for (const [origin, at] of Object.entries(stored?.noCorsOrigins ?? {})) if (Number.isFinite(at)) this.noCorsOrigins.set(origin, at);
       for (const [url, at] of Object.entries(stored?.played ?? {})) if (Number.isFinite(at)) this.played.set(url, at);
       for (const [url, size] of Object.entries(stored?.sizes ?? {})) if (Number.isFinite(size)) this.sizes.set(url, size);
     } catch (error) {
@@ -110,7 +116,7 @@ export class TrackCacheState {
   private save(): Promise<void> {
     const state: StoredState = {
       clients: Object.fromEntries([...this.clients].map(([id, urls]) => [id, [...urls]])),
-      noCorsOrigins: [...this.noCorsOrigins],
+      noCorsOrigins: Object.fromEntries(this.noCorsOrigins),
       played: Object.fromEntries(this.played),
       sizes: Object.fromEntries(this.sizes),
     };

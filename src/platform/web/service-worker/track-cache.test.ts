@@ -233,14 +233,20 @@ describe('TrackCache', () => {
     expect((await request(again.cache, undefined, { url: 'https://app.example/index.js', destination: 'script' })).handled).toBe(false);
   });
 
-  it('remembers a host that refuses CORS, not a failed network, and streams its tracks with one request each', async () => {
+  it('remembers a host that refuses CORS for a day, not a failed network, and streams its tracks with one request each', async () => {
     const refusing: Fetch = async (input) => {
       if (input instanceof Request) return opaque();
       throw new TypeError('Failed to fetch');
     };
-    const { cache, fetch } = await setUp(refusing, undefined, [URL_A, URL_B]);
+    let now = 0;
+    const { cache, fetch } = startWorker(memoryCaches().caches, refusing, { now: () => now });
+    await message(cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A, URL_B] });
     expect((await request(cache, 'bytes=0-')).response?.type).toBe('opaque');
     expect((await request(cache, 'bytes=0-', { url: URL_B })).handled).toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    // An error page without CORS headers looks the same as a refusal: a day later the host is asked again.
+    now += 25 * 60 * 60 * 1000;
+    expect((await request(cache, 'bytes=0-', { url: URL_B })).handled).toBe(true);
 
     const offline = await setUp(async () => {
       throw new TypeError('Failed to fetch');
@@ -248,7 +254,6 @@ describe('TrackCache', () => {
     // The element sees a network error, and the worker still takes the next request: only an answer it takes can fail.
     await expect(request(offline.cache, 'bytes=0-')).rejects.toThrow('Failed to fetch');
     await expect(request(offline.cache, 'bytes=0-')).rejects.toThrow('Failed to fetch');
-    expect(fetch).toHaveBeenCalledTimes(2);
   });
 
   it('fetches the next track ahead only after the running download, and only for the page’s tracks', async () => {

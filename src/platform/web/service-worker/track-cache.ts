@@ -95,7 +95,7 @@ export class TrackCache {
   }
 
   private serves(clientId: string, url: string): boolean {
-    return this.state.wants(clientId, url) && !this.state.refusesCors(url);
+    return this.state.wants(clientId, url) && !this.state.refusesCors(url, this.now());
   }
 
   /**
@@ -148,7 +148,7 @@ export class TrackCache {
     const response = await this.deps.fetch(request);
     if (response.type === 'opaque') {
       this.log(`Tracks from ${new URL(request.url).origin} cannot be kept: no CORS; streaming them`, corsError);
-      await this.state.markRefusesCors(request.url);
+      await this.state.markRefusesCors(request.url, this.now());
     }
     return response;
   }
