@@ -68,12 +68,22 @@ test.beforeEach(async ({ page }) => recordAudioElements(page));
 
 test('three tracks played are kept whole and marked, and replay offline from 80%', async ({ app, page, context }) => {
   test.setTimeout(90_000);
+  // Headless Chromium answers false; what counts is that the page asks, once.
+  await page.addInitScript(() => {
+    const persist = navigator.storage.persist.bind(navigator.storage);
+    (window as unknown as { persistAsked: number }).persistAsked = 0;
+    navigator.storage.persist = () => {
+      (window as unknown as { persistAsked: number }).persistAsked += 1;
+      return persist();
+    };
+  });
   await app.open();
   await startPlaying(page);
   for (const index of [0, 1, 2]) await playToEnd(page, index);
   await button(page, 'Pause').click();
   await expect.poll(async () => Object.keys(await keptTrackSizes(page))).toEqual(expect.arrayContaining(tracks.slice(0, 3).map((track) => track.url)));
   await expectOnlyWholeFiles(page);
+  expect(await page.evaluate(() => (window as unknown as { persistAsked: number }).persistAsked)).toBe(1);
 
   await button(page, 'Playlist').click();
   await expect.poll(() => markedTitles(page)).toEqual(await keptTitles(page));
