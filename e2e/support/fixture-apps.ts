@@ -92,6 +92,8 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
     }));
     return app;
   },
+  /** The next release of "real-size-tracks": one text changed (its version, which the about screen shows). */
+  'real-size-tracks-next': (app) => ({ ...FIXTURE_APPS['real-size-tracks']!(app), version: '1.0.1' }),
   /** No analytics user id, and a launch notice. */
   'launch-notice': (app) => ({
     ...app,

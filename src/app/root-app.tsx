@@ -9,6 +9,7 @@ import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/na
 import { ThemeScope } from '../shell/theme/theme-scope';
 import { buildRouteTable } from './route-table';
 import { screenViews } from './screen-views';
+import { UpdateNotice } from './update-notice';
 
 // Only an app with a launch notice loads the notice and its dialog. Not a suspending lazy component:
 // the prerender cannot finish a suspended boundary, and hydrating one would be reported as an error.
@@ -20,7 +21,7 @@ export interface RootAppProps {
   readonly coordinator: NavigationCoordinator;
 }
 
-/** The top of the view tree: the configuration in context, the theme, the navigator on the initial route. */
+/** The top of the view tree: the configuration in context, the theme, the navigator on the initial route, the notice of an update. */
 export function RootApp({ config, platform, coordinator }: RootAppProps): ReactNode {
   const services = useMemo(() => ({ config, platform, coordinator }), [config, platform, coordinator]);
   const routes = useMemo(() => buildRouteTable(config.screens, screenViews), [config]);
@@ -41,6 +42,7 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
           <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} />
         </KeyboardShortcuts>
         {config.launchNotice && <LaunchNotice notice={config.launchNotice} />}
+        <UpdateNotice />
       </ThemeScope>
     </AppServicesProvider>
   );

@@ -1,4 +1,5 @@
 import type { AppLifecycle } from './app-lifecycle';
+import type { AppUpdates } from './app-updates';
 import type { CrashReporting } from './crash-reporting';
 import type { DeviceInfo } from './device-info';
 import type { GlobalErrors } from './global-errors';
@@ -50,4 +51,5 @@ export interface Platform {
   readonly offlineTracks: OfflineTracks;
   readonly audioSessions: AudioSessionService;
   readonly connectivity: Connectivity;
+  readonly appUpdates: AppUpdates;
 }

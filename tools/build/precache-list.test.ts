@@ -51,7 +51,7 @@ describe('buildIdOf', () => {
 });
 
 describe('injectManifest', () => {
-  const manifest = { buildId: 'b1', urls: ['index.html'] };
+  const manifest = { buildId: 'b1', files: [{ url: 'index.html', revision: '0123456789abcdef' }] };
 
   it.each([
     ['double quotes', 'x("__PRECACHE_MANIFEST__")'],

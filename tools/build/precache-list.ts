@@ -39,6 +39,11 @@ export function buildIdOf(files: ReadonlyMap<string, string | Uint8Array>): stri
   return hash.digest('hex').slice(0, 16);
 }
 
+/** A file's revision in the precache: the first 16 hex digits of its SHA-256 digest, plenty to tell its versions apart. */
+export function revisionOf(digest: string): string {
+  return digest.slice(0, 16);
+}
+
 /** Puts the manifest in place of the worker's placeholder literal (once, or the build fails). */
 export function injectManifest(workerCode: string, manifest: PrecacheManifest): string {
   const placeholder = new RegExp(`(["'\`])${PRECACHE_MANIFEST_PLACEHOLDER}\\1`, 'g');

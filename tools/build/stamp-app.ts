@@ -13,7 +13,7 @@ import { ALL_ICON_SIZES, iconFile, installIdentity, MANIFEST_FILE, pageIconLinks
 import { renderAppIcon } from './app-icon';
 import { HOST_HEADERS_FILE } from '../local-server/host-headers';
 import { contentSecurityPolicy, headersFile, inlineScriptsOf, policyElement, policyHosts } from './content-security-policy';
-import { buildIdOf, injectManifest, precacheUrls, SERVICE_WORKER_FILE } from './precache-list';
+import { buildIdOf, injectManifest, precacheUrls, revisionOf, SERVICE_WORKER_FILE } from './precache-list';
 import { PAGE_TEMPLATE, type Runtime } from './runtime-build';
 import { GENERATED_APP } from './unit-kit-plugin';
 
@@ -140,7 +140,9 @@ const serviceWorker: AppPart = (stamp) => {
   for (const [file, content] of files) digests.set(file, digestOf(content));
   const urls = precacheUrls([...digests.keys()].filter((file) => !assets.has(file)), [...assets]);
   const buildId = buildIdOf(new Map(urls.map((url) => [url, digests.get(url)!])));
-  addFile(stamp, SERVICE_WORKER_FILE, injectManifest(runtime.serviceWorker, { buildId, urls }));
+  // A file's revision is its digest: a file an update ships unchanged is taken over from the old precache.
+  const shell = urls.map((url) => ({ url, revision: revisionOf(digests.get(url)!) }));
+  addFile(stamp, SERVICE_WORKER_FILE, injectManifest(runtime.serviceWorker, { buildId, files: shell }));
 };
 
 /**

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 
 /** The file of a build folder that names headers for its answers (the form static hosts read). */
@@ -13,11 +13,18 @@ export interface HeaderRule {
 /**
  * The headers the `_headers` file of `root` gives each path: lines of a path
  * pattern, each followed by its "Name: value" lines, indented. None without the file.
+ * The file is read again whenever it changed, as a host serves the headers of
+ * the release it holds now (a test puts a new release over the old one).
  */
 export function readHostHeaders(root: string): (pathname: string) => (readonly [string, string])[] {
   const file = path.join(root, HOST_HEADERS_FILE);
-  const rules = existsSync(file) ? parseHostHeaders(readFileSync(file, 'utf8')) : [];
-  return (pathname) => rules.filter((rule) => matches(rule.pattern, pathname)).flatMap((rule) => [...rule.headers]);
+  let read: { version: number; rules: HeaderRule[] } | null = null;
+  const rulesNow = () => {
+    const version = existsSync(file) ? statSync(file).mtimeMs : -1;
+    if (read?.version !== version) read = { version, rules: version < 0 ? [] : parseHostHeaders(readFileSync(file, 'utf8')) };
+    return read.rules;
+  };
+  return (pathname) => rulesNow().filter((rule) => matches(rule.pattern, pathname)).flatMap((rule) => [...rule.headers]);
 }
 
 export function parseHostHeaders(text: string): HeaderRule[] {

@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -105,6 +105,22 @@ describe('static server', () => {
     expect([route!.status, route!.headers['content-security-policy']]).toEqual([200, "default-src 'self'"]);
     expect(file!.status).toBe(404);
     expect(file!.body.toString()).not.toContain('Content-Security-Policy');
+  });
+
+  it('sends the headers of the release it holds now, once a new one has been put over the old', async () => {
+    const root = path.join(dir, 'release');
+    await mkdir(root, { recursive: true });
+    await writeFile(path.join(root, 'index.html'), 'one');
+    await writeFile(path.join(root, '_headers'), '/index.html\n  X-Release: one\n');
+    const host = await startStaticServer({ root });
+    try {
+      expect((await rawGet(host.origin, '/index.html').answer).headers['x-release']).toBe('one');
+      await writeFile(path.join(root, '_headers'), '/index.html\n  X-Release: two\n');
+      await utimes(path.join(root, '_headers'), new Date(), new Date(Date.now() + 10_000));
+      expect((await rawGet(host.origin, '/index.html').answer).headers['x-release']).toBe('two');
+    } finally {
+      await host.close();
+    }
   });
 
   it('sends CORS headers only when asked to', async () => {

@@ -1,6 +1,7 @@
 import type { Platform } from '../platform';
 import { createWebAdsSdk } from './ads-sdk.web';
 import { createWebAppLifecycle } from './app-lifecycle.web';
+import { createWebAppUpdates } from './app-updates.web';
 import { createWebAssets } from './assets.web';
 import { createWebAudioPlayerService } from './audio/audio-player.web';
 import { createWebAudioSessionService } from './audio/audio-session.web';
@@ -56,6 +57,9 @@ export function createWebPlatform(): Platform {
   const offlineTracks = onFirstUse(() => createWebOfflineTracks(trackCache(), audioPlayers().cachesNetworkTracks, connectivity()));
   const backgroundAudio = onFirstUse(() => createWebBackgroundAudio({ mediaSession: navigator.mediaSession }));
   const audioSessions = onFirstUse(() => createWebAudioSessionService(navigator));
+  const appUpdates = onFirstUse(() =>
+    createWebAppUpdates({ container: navigator.serviceWorker, document, reload: () => location.reload() }),
+  );
   const webView = onFirstUse(() => createIframeWebView(window, { assetBaseUrl: appRoot() }));
   return {
     preferences: createWebPreferences(),
@@ -92,6 +96,9 @@ export function createWebPlatform(): Platform {
     },
     get connectivity() {
       return connectivity();
+    },
+    get appUpdates() {
+      return appUpdates();
     },
   };
 }

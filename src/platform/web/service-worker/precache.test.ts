@@ -37,9 +37,11 @@ describe('precacheKey', () => {
 
 describe('readPrecacheManifest', () => {
   it('reads the injected manifest and falls back to nothing where the build injected none', () => {
-    expect(readPrecacheManifest('{"buildId":"b1","urls":["index.html"]}')).toEqual({ buildId: 'b1', urls: ['index.html'] });
-    expect(readPrecacheManifest(PRECACHE_MANIFEST_PLACEHOLDER)).toEqual({ buildId: '', urls: [] });
-    expect(readPrecacheManifest('{"buildId":"b1","urls":[3]}')).toEqual({ buildId: '', urls: [] });
+    const manifest = { buildId: 'b1', files: [{ url: 'index.html', revision: 'r1' }] };
+    expect(readPrecacheManifest(JSON.stringify(manifest))).toEqual(manifest);
+    expect(readPrecacheManifest(PRECACHE_MANIFEST_PLACEHOLDER)).toEqual({ buildId: '', files: [] });
+    expect(readPrecacheManifest('{"buildId":"b1","files":[{"url":3,"revision":"r1"}]}')).toEqual({ buildId: '', files: [] });
+    expect(readPrecacheManifest('{"buildId":"b1","urls":["index.html"]}')).toEqual({ buildId: '', files: [] });
   });
 });
 
@@ -60,6 +62,7 @@ function memoryCaches(names: string[] = []) {
     const entries = store.get(name)!;
     return {
       match: async (url: string) => entries.get(url)?.clone(),
+      put: async (url: string, response: Response) => void entries.set(url, response),
       addAll: async (requests: Request[]) => {
         const answers = await Promise.all(requests.map(async (asked) => [asked.url, await fetchFile(asked)] as const));
         if (answers.some(([, answer]) => !answer.ok)) throw new TypeError('Request failed');
@@ -79,16 +82,19 @@ const fetchFile = vi.fn(async (asked: Request) =>
   asked.url.endsWith('missing.png') ? new Response('', { status: 404 }) : new Response(`body of ${asked.url}`, { status: 200 }),
 );
 
-function precacheOf(urls: string[], caches: CacheStorage, buildId = 'b2') {
-  return new Precache({ caches, fetch: fetchFile as unknown as typeof fetch, scope: SCOPE, manifest: { buildId, urls } });
+/** A precache of `files`, each a path or a path and its revision ("r1" when not given). */
+function precacheOf(files: (string | [string, string])[], caches: CacheStorage, buildId = 'b2') {
+  const manifest = { buildId, files: files.map((file) => (typeof file === 'string' ? { url: file, revision: 'r1' } : { url: file[0], revision: file[1] })) };
+  return new Precache({ caches, fetch: fetchFile as unknown as typeof fetch, scope: SCOPE, manifest });
 }
+const fetchedUrls = () => fetchFile.mock.calls.map(([asked]) => asked.url);
 
 describe('Precache', () => {
   it('fills its own cache at install, past the HTTP cache, and answers from it', async () => {
     const { caches, store } = memoryCaches();
     const precache = precacheOf(['index.html', 'assets/index-abc.js'], caches);
     await precache.install();
-    expect([...store.get('precache-b2')!.keys()]).toEqual([INDEX, `${SCOPE}assets/index-abc.js`]);
+    expect([...store.get('precache-b2')!.keys()]).toEqual([INDEX, `${SCOPE}assets/index-abc.js`, `${SCOPE}__precache-revisions`]);
     expect(fetchFile.mock.calls.every(([asked]) => asked.cache === 'reload')).toBe(true);
 
     let answer: Promise<Response> | undefined;
@@ -99,7 +105,30 @@ describe('Precache', () => {
   it('fails the install when any file fails, so a broken build never replaces a working one', async () => {
     const { caches, store } = memoryCaches();
     await expect(precacheOf(['index.html', 'downloaded_assets/missing.png'], caches).install()).rejects.toThrow();
-    expect(store.get('precache-b2')?.size ?? 0).toBe(0);
+    expect(store.has('precache-b2')).toBe(false);
+  });
+
+  it('takes the files an earlier finished precache holds at the same revision from it, and fetches only the rest', async () => {
+    const { caches, store } = memoryCaches();
+    await precacheOf([['index.html', 'r1'], ['assets/index-abc.js', 'r1'], ['assets/about-1.js', 'r1']], caches, 'b1').install();
+    fetchFile.mockClear();
+    const update = precacheOf([['index.html', 'r2'], ['assets/index-abc.js', 'r1'], ['assets/about-2.js', 'r1']], caches, 'b2');
+    await update.install();
+    expect(fetchedUrls().sort()).toEqual([`${SCOPE}assets/about-2.js`, INDEX]);
+    expect([...store.get('precache-b2')!.keys()].sort()).toEqual([`${SCOPE}__precache-revisions`, `${SCOPE}assets/about-2.js`, `${SCOPE}assets/index-abc.js`, INDEX]);
+    expect(await store.get('precache-b2')!.get(`${SCOPE}assets/index-abc.js`)!.clone().text()).toBe(`body of ${SCOPE}assets/index-abc.js`);
+    await update.activate();
+    expect([...store.keys()]).toEqual(['precache-b2']);
+  });
+
+  it('takes nothing from a precache that never finished, or holds no revisions', async () => {
+    const { caches, store } = memoryCaches(['precache-old']);
+    await (await caches.open('precache-old')).put(`${SCOPE}assets/index-abc.js`, new Response('old build'));
+    await expect(precacheOf(['assets/index-abc.js', 'downloaded_assets/missing.png'], caches, 'b1').install()).rejects.toThrow();
+    fetchFile.mockClear();
+    await precacheOf(['assets/index-abc.js'], caches, 'b2').install();
+    expect(fetchedUrls()).toEqual([`${SCOPE}assets/index-abc.js`]);
+    expect(await store.get('precache-b2')!.get(`${SCOPE}assets/index-abc.js`)!.clone().text()).toBe(`body of ${SCOPE}assets/index-abc.js`);
   });
 
   it('answers a HEAD probe with the cached headers and no body', async () => {

@@ -1,5 +1,6 @@
+import { readDictionary, readList, readRecord, readText } from '../../outside-values';
 import { sliceResponse } from './byte-range';
-import { PRECACHE_INDEX, PRECACHE_PREFIX, type PrecacheManifest } from './precache-manifest';
+import { PRECACHE_INDEX, PRECACHE_PREFIX, PRECACHE_REVISIONS, type PrecacheFile, type PrecacheManifest } from './precache-manifest';
 
 /** The parts of a request the precache decides by. */
 export interface PrecacheRequest {
@@ -23,17 +24,27 @@ export interface PrecacheDependencies {
   readonly manifest: PrecacheManifest;
 }
 
+const readManifest = readRecord<PrecacheManifest>({
+  buildId: readText,
+  files: readList(readRecord<PrecacheFile>({ url: readText, revision: readText })),
+});
+
+/** The revisions a finished precache wrote down: URL to revision. */
+const readRevisions = readDictionary(readText);
+
+/** The JSON text of `value`, or undefined for text that is not JSON. */
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** The injected manifest, or an empty one where the build injected none (a test harness's worker). */
 export function readPrecacheManifest(text: string): PrecacheManifest {
-  try {
-    const value = JSON.parse(text) as Partial<PrecacheManifest> | null;
-    if (typeof value?.buildId === 'string' && Array.isArray(value.urls) && value.urls.every((url) => typeof url === 'string')) {
-      return { buildId: value.buildId, urls: value.urls };
-    }
-  } catch {
-    // The placeholder itself: nothing to precache.
-  }
-  return { buildId: '', urls: [] };
+  // The placeholder itself is no JSON: nothing to precache.
+  return readManifest(parsed(text)) ?? { buildId: '', files: [] };
 }
 
 export const precacheName = (buildId: string) => PRECACHE_PREFIX + buildId;
@@ -63,23 +74,41 @@ export function precacheKey(request: PrecacheRequest, entries: ReadonlySet<strin
 
 /**
  * Keeps one build's app shell in Cache Storage so the app starts without a
- * network. Installing fills the build's own cache (all or nothing); activating
- * removes the caches of earlier builds, which no page uses any more by then.
+ * network. Installing fills the build's own cache (all or nothing), taking
+ * each file whose revision an earlier precache already holds from there and
+ * fetching only the others; activating removes the caches of earlier builds,
+ * which no page uses any more by then.
  */
 export class Precache {
+  /** Full URL to revision. */
+  private readonly revisions: ReadonlyMap<string, string>;
   private readonly entries: ReadonlySet<string>;
   private readonly cacheName: string;
 
   constructor(private readonly deps: PrecacheDependencies) {
-    this.entries = new Set(deps.manifest.urls.map((url) => new URL(url, deps.scope).href));
+    this.revisions = new Map(deps.manifest.files.map((file) => [new URL(file.url, deps.scope).href, file.revision]));
+    this.entries = new Set(this.revisions.keys());
     this.cacheName = precacheName(deps.manifest.buildId);
   }
 
-  /** Fetches every file afresh (past the HTTP cache) into this build's cache; rejects if any fails. */
+  /**
+   * Fills this build's cache: a file an earlier precache holds at the same revision is copied from
+   * it, every other one fetched afresh (past the HTTP cache). Rejects, leaving no cache of this
+   * build behind, if any file fails; the revisions go in last, as the mark of a finished precache.
+   */
   async install(): Promise<void> {
     if (this.entries.size === 0) return;
-    const cache = await this.deps.caches.open(this.cacheName);
-    await cache.addAll([...this.entries].map((url) => new Request(url, { cache: 'reload' })));
+    const { caches } = this.deps;
+    const cache = await caches.open(this.cacheName);
+    try {
+      const carried = await this.carryOver(cache);
+      const fetched = [...this.entries].filter((url) => !carried.has(url));
+      await cache.addAll(fetched.map((url) => new Request(url, { cache: 'reload' })));
+      await cache.put(this.revisionsKey, Response.json(Object.fromEntries(this.revisions)));
+    } catch (error) {
+      await caches.delete(this.cacheName);
+      throw error;
+    }
   }
 
   async activate(): Promise<void> {
@@ -94,6 +123,28 @@ export class Precache {
     if (key === null) return false;
     event.respondWith(this.answer(key, event.request));
     return true;
+  }
+
+  private get revisionsKey(): string {
+    return new URL(PRECACHE_REVISIONS, this.deps.scope).href;
+  }
+
+  /** Copies into `cache` every file a finished precache holds at this build's revision; the URLs it copied. */
+  private async carryOver(cache: Cache): Promise<Set<string>> {
+    const carried = new Set<string>();
+    for (const name of await this.deps.caches.keys()) {
+      if (!name.startsWith(PRECACHE_PREFIX) || name === this.cacheName) continue;
+      const earlier = await this.deps.caches.open(name);
+      const written = readRevisions(parsed((await (await earlier.match(this.revisionsKey))?.text()) ?? '')) ?? {};
+      for (const [url, revision] of this.revisions) {
+        if (carried.has(url) || written[url] !== revision) continue;
+        const response = await earlier.match(url);
+        if (!response) continue;
+        await cache.put(url, response);
+        carried.add(url);
+      }
+    }
+    return carried;
   }
 
   private async answer(key: string, request: Request): Promise<Response> {

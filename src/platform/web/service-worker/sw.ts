@@ -2,6 +2,7 @@
 // message handlers; the first that takes a request answers it.
 import { Precache, readPrecacheManifest } from './precache';
 import { PRECACHE_MANIFEST_PLACEHOLDER } from './precache-manifest';
+import { isTakeOverMessage } from './update-protocol';
 import { TrackCache, type TrackCacheClients, type TrackFetchEvent, type TrackMessageEvent } from './track-cache';
 
 interface WorkerScope {
@@ -36,7 +37,7 @@ const precache = new Precache({
 scope.addEventListener('install', (event) => {
   // The first worker takes over at once, so the page that registered it can cache its first track.
   // An update waits until no page runs the old build: a page keeps the worker (and the chunks) it
-  // started with, and the new one takes over at the next launch.
+  // started with, and the new one takes over at the next launch, or when the page asks it to.
   const firstInstall = scope.registration.active === null;
   event.waitUntil(precache.install().then(() => (firstInstall ? scope.skipWaiting() : undefined)));
 });
@@ -44,5 +45,9 @@ scope.addEventListener('activate', (event) => {
   // Only pages that started without a worker are claimed here: an update activates once the old build's pages are gone.
   event.waitUntil(precache.activate().then(() => scope.clients.claim()));
 });
-scope.addEventListener('message', (event) => void trackCache.handleMessage(event));
+scope.addEventListener('message', (event) => {
+  // A page of the old build asks the waiting update to take over now (its "Restart").
+  if (isTakeOverMessage(event.data)) void scope.skipWaiting();
+  else trackCache.handleMessage(event);
+});
 scope.addEventListener('fetch', (event) => void (trackCache.handleFetch(event) || precache.handleFetch(event)));

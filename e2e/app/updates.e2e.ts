@@ -1,0 +1,95 @@
+// A new version reaches an app that stays open: it downloads only what changed, waits for a pause,
+// and a restart lands the listener where they were.
+import type { Page } from '@playwright/test';
+import { cp, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { button, expectHeardAdvancing, expectHeardPaused, heard, player, recordAudioElements } from '../player/player-page';
+import { expect, test } from '../support/app-test';
+import { untilShellPrecached, untilUpdateInstalled, workerState } from '../support/service-worker';
+import type { PrecacheManifest } from '../../src/platform/web/service-worker/precache-manifest';
+import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
+
+const BUILDS = path.resolve(import.meta.dirname, '../../.build/e2e');
+/** The release running first (on real-size tracks, so one plays on while the update installs), and the next one: one text changed. */
+const RELEASE = path.join(BUILDS, 'real-size-tracks');
+const NEXT_RELEASE = path.join(BUILDS, 'real-size-tracks-next');
+const PLAYER = '/audioplayeronline_1626089012_8f3a2c1b7e';
+
+/** The precache list a build's worker carries. */
+async function precacheOf(build: string): Promise<PrecacheManifest> {
+  const worker = await readFile(path.join(build, 'sw.js'), 'utf8');
+  const literal = /"(\{\\"buildId\\".*?\]\})"/.exec(worker);
+  if (!literal) throw new Error(`No precache list in ${build}/sw.js`);
+  return JSON.parse(JSON.parse(`"${literal[1]}"`) as string) as PrecacheManifest;
+}
+
+/** Body bytes the host has sent for the files of `build`, so far. */
+async function bytesSent(server: StaticServer, build: string): Promise<number> {
+  const files = (await readdir(build, { recursive: true, withFileTypes: true })).filter((entry) => entry.isFile());
+  return files.map((entry) => `/${path.relative(build, path.join(entry.parentPath, entry.name)).split(path.sep).join('/')}`).reduce((sum, file) => sum + server.faults.traffic(file).bytes, 0);
+}
+
+const updateNotice = (page: Page) => page.getByRole('alert').filter({ hasText: 'A new version is ready' });
+
+test.beforeEach(async ({ page }) => recordAudioElements(page));
+
+test('an update fetches only what changed, waits while a track plays, and Restart lands on the same screen and track', async ({ page }) => {
+  // Two releases' shells are installed, the first one whole.
+  test.setTimeout(90_000);
+  // A copy of the first release, over which the next one is put when it is released.
+  const root = await mkdtemp(path.join(os.tmpdir(), 'app-update-'));
+  await cp(RELEASE, root, { recursive: true });
+  const server = await startStaticServer({ root, fallback: 'index.html' });
+  try {
+    await page.goto(server.origin + PLAYER);
+    const firstPrecache = await untilShellPrecached(page);
+    await button(page, 'Play').click();
+    await expectHeardAdvancing(page);
+    await button(page, 'Next').click();
+    await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Salt and Cedar');
+    await expectHeardAdvancing(page);
+    const track = (await heard(page))!.src;
+
+    const before = await bytesSent(server, NEXT_RELEASE);
+    await cp(NEXT_RELEASE, root, { recursive: true });
+    const update = await untilUpdateInstalled(page);
+    expect(update.waiting, update.failures.join('\n')).toBe('installed');
+    const fetched = (await bytesSent(server, NEXT_RELEASE)) - before;
+    const next = await precacheOf(NEXT_RELEASE);
+    const sizes = await Promise.all(next.files.map(async (file) => (await stat(path.join(NEXT_RELEASE, file.url))).size));
+    const whole = sizes.reduce((sum, size) => sum + size, 0);
+    console.log(`The update fetched ${fetched} bytes (the worker included); a full precache is ${whole} bytes in ${next.files.length} files (${((100 * fetched) / whole).toFixed(1)}%).`);
+    expect(fetched).toBeLessThan(whole / 4);
+
+    // While a track plays the notice waits; a pause shows it, a play puts it away again.
+    await expectHeardAdvancing(page);
+    await page.waitForTimeout(500);
+    await expect(updateNotice(page)).toHaveCount(0);
+    await button(page, 'Pause').click();
+    await expect(updateNotice(page)).toBeVisible();
+    await button(page, 'Play').click();
+    await expect(updateNotice(page)).toHaveCount(0);
+    await button(page, 'Pause').click();
+    await expectHeardPaused(page);
+    const paused = (await heard(page))!;
+
+    await updateNotice(page).getByRole('button', { name: 'Restart' }).click();
+    await page.waitForURL(server.origin + PLAYER);
+    await expect(button(page, 'Play')).toBeVisible({ timeout: 15_000 });
+    await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Salt and Cedar');
+    await expect.poll(() => workerState(page)).toMatchObject({ controlledByActive: true, waiting: null });
+    expect((await workerState(page)).precaches).not.toContain(firstPrecache);
+    await button(page, 'Play').click();
+    await expectHeardAdvancing(page);
+    const resumed = (await heard(page))!;
+    expect(resumed.src).toBe(track);
+    expect(resumed.currentTime).toBeGreaterThanOrEqual(Math.floor(paused.currentTime));
+    // The next release runs: its about screen shows its version.
+    await page.goto(`${server.origin}/about`);
+    await expect(page.getByText('VERSION 2.0.7 / 1.0.1', { exact: true })).toBeVisible();
+  } finally {
+    await server.close();
+    await rm(root, { recursive: true, force: true });
+  }
+});
