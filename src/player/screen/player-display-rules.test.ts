@@ -62,12 +62,14 @@ describe('seek keys', () => {
   });
 
   it.each([
-    [10_000, 10_000, true],
-    [10_000, 10_600, true],
-    [10_000, 20_000, false],
-    [10_000, 300, false],
-  ])('a seek to %d ms has been reached at %d ms: %s', (target, position, reached) => {
-    expect(seekReached(target, position)).toBe(reached);
+    [10_000, 500, 10_000, true],
+    [10_000, 500, 10_600, true],
+    [10_000, 500, 20_000, false],
+    [10_000, 500, 300, false],
+    // A report from before the seek was sent, though it reads the target: an earlier key's seek is still on its way.
+    [0, 0, 0, false],
+  ])('a seek to %d ms sent at %d ms has been reached at %d ms: %s', (targetMs, sentAtMs, position, reached) => {
+    expect(seekReached({ targetMs, sentAtMs }, position)).toBe(reached);
   });
 
   it('leaves other keys alone', () => {

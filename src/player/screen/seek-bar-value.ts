@@ -60,7 +60,16 @@ export function skippedPosition(positionMs: number, durationMs: number, deltaMs:
 /** How near a seek's target the reported position must come to count as there (a playing track moves on from it). */
 const REACHED_WITHIN_MS = 1_000;
 
-/** The position has caught up with a seek to `targetMs`. */
-export function seekReached(targetMs: number, positionMs: number): boolean {
-  return Math.abs(positionMs - targetMs) < REACHED_WITHIN_MS;
+/** A seek the keys sent: where to, and the position reported when it was sent. */
+export interface KeyedSeek {
+  readonly targetMs: number;
+  readonly sentAtMs: number;
+}
+
+/**
+ * The position has caught up with a keyed seek. Only a report newer than the seek counts: one
+ * still on its way from before (an earlier key's seek) may happen to read the target already.
+ */
+export function seekReached(seek: KeyedSeek, positionMs: number): boolean {
+  return positionMs !== seek.sentAtMs && Math.abs(positionMs - seek.targetMs) < REACHED_WITHIN_MS;
 }

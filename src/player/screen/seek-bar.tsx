@@ -3,7 +3,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import {
   afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, seekReached, SKIP_MS, skippedPosition,
-  type SeekDrag,
+  type KeyedSeek, type SeekDrag,
 } from './seek-bar-value';
 import { seekBarValueText, timeLabel } from './time-label-format';
 
@@ -34,7 +34,7 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
   }, [drag]);
   // Where the last key sent the track, shown until the position has caught up with it, so that a
   // second press counts from there rather than from where the track was a moment before.
-  const [keyed, setKeyed] = useState<number | null>(null);
+  const [keyed, setKeyed] = useState<KeyedSeek | null>(null);
   useEffect(() => {
     if (keyed !== null && seekReached(keyed, positionMs)) setKeyed(null);
   }, [keyed, positionMs]);
@@ -44,10 +44,10 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
     const giveUp = setTimeout(() => setKeyed(null), KEYED_SEEK_PATIENCE_MS);
     return () => clearTimeout(giveUp);
   }, [keyed]);
-  const shown = keyed ?? value;
-  const seekTo = (target: number) => {
-    setKeyed(target);
-    onSeekEnd(target);
+  const shown = keyed?.targetMs ?? value;
+  const seekTo = (targetMs: number) => {
+    setKeyed({ targetMs, sentAtMs: positionMs });
+    onSeekEnd(targetMs);
   };
   useShortcut('seekBack', () => seekTo(skippedPosition(shown, max, -SKIP_MS)));
   useShortcut('seekForward', () => seekTo(skippedPosition(shown, max, SKIP_MS)));
