@@ -1,7 +1,13 @@
 import type { Page } from '@playwright/test';
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { buildId3Fixtures } from '../../tools/make-id3-fixtures';
+import { libraryPlan, PICTURES, TEST_TRACKS } from '../../tools/media/library-plan';
 import { ARTWORK_TRACKS } from '../support/fixture-apps';
 import { expect, test } from '../support/app-test';
+import { untilShellPrecached } from '../support/service-worker';
+import { ANDROID_UA } from '../support/user-agents';
 import { button, openPlayer, player } from './player-page';
 
 // The tests read pictures back by their blob: URLs with fetch, which the app's policy rightly keeps from its page.
@@ -219,3 +225,69 @@ test("a picture written after a skip does not become the next track's lock-scree
   await expect(button(page, 'Play')).toBeVisible();
   expect(await lastArtworkOf(page, 'Bare Tune')).toEqual([]);
 });
+
+/**
+ * The demo library's first tracks as the demo streams them from their host, each with the picture
+ * file its front cover was made from (null for a track without one): a 3000 px JPEG of 2.3 MB, a
+ * PNG, tracks in ID3v2.3 and v2.4, one without a picture, one with a front and a back cover.
+ */
+const streamedTracks = libraryPlan()
+  .filter((track) => TEST_TRACKS.includes(track.number))
+  .map((track) => {
+    const front = track.pictures.find((picture) => picture.type === 3);
+    const file = front && `${front.id}.${PICTURES[front.id]!.format === 'jpeg' ? 'jpg' : 'png'}`;
+    const bytes = file ? readFileSync(path.join(process.env.E2E_LIBRARY_DIR!, 'pictures', file)) : null;
+    return {
+      title: track.title,
+      cover: bytes && { sha256: createHash('sha256').update(bytes).digest('hex'), size: PICTURES[front!.id]!.size },
+    };
+  });
+
+/** The digest and decoded size of an image URL, read in the page (a cover of megabytes is not sent back whole). */
+const digestAt = (page: Page, src: string) =>
+  page.evaluate(async (url) => {
+    const digest = await crypto.subtle.digest('SHA-256', await (await fetch(url)).arrayBuffer());
+    const image = new Image();
+    image.src = url;
+    await image.decode();
+    return { sha256: [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join(''), size: image.naturalWidth };
+  }, src);
+
+/** What the cover square shows once its picture has decoded, and what the lock screen was last given. */
+async function expectCoverOf(page: Page, index: number) {
+  const { title, cover } = streamedTracks[index]!;
+  await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText(title);
+  if (!cover) {
+    await expect(player(page).getByRole('progressbar', { name: 'Loading artwork' })).toHaveCount(0);
+    await expect(coverPicture(page)).toHaveCount(0);
+    expect((await seenAtCoverMiddle(page))?.tag).toBe('span');
+    await expect.poll(() => lastArtworkOf(page, title)).toEqual([]);
+    return;
+  }
+  await expect(coverPicture(page)).toHaveAttribute('alt', `Cover of ${title}`, { timeout: 10_000 });
+  expect(await digestAt(page, (await coverPicture(page).getAttribute('src'))!)).toEqual(cover);
+  await expect.poll(async () => (await lastArtworkOf(page, title))?.length, { timeout: 10_000 }).toBe(1);
+  expect(await digestAt(page, (await lastArtworkOf(page, title))![0]!)).toEqual(cover);
+}
+
+for (const [device, userAgent] of [
+  ['a desktop browser, streamed from the host', undefined],
+  ['a phone, through the track cache', ANDROID_UA],
+] as const) {
+  test.describe(`real-size streamed tracks on ${device}`, () => {
+    test.use({ appName: 'real-size-tracks', userAgent });
+
+    test("each track's front cover from its tag on the screen and the lock screen; the note and no artwork without one", async ({ app, page }) => {
+      test.setTimeout(60_000);
+      await app.open();
+      if (userAgent) await untilShellPrecached(page);
+      await openPlayer(page);
+      await button(page, 'Play').click();
+      await expectCoverOf(page, 0);
+      for (let index = 1; index < streamedTracks.length; index++) {
+        await button(page, 'Next').click();
+        await expectCoverOf(page, index);
+      }
+    });
+  });
+}

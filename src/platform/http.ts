@@ -32,4 +32,13 @@ export interface Http {
    * longer than `limits` allow, having read no further than that.
    */
   get(url: string, limits: HttpLimits): Promise<HttpResponse>;
+
+  /**
+   * Up to `length` bytes of the file at `url` from byte `offset` on (fewer
+   * where the file ends first, none past its end), in a buffer of their own,
+   * read with a range request so the rest of the file is never sent. Rejects
+   * when no answer arrives, on an error status and on an answer for another
+   * range.
+   */
+  readRange(url: string, offset: number, length: number): Promise<Uint8Array>;
 }

@@ -1,8 +1,9 @@
-// Drives the artwork loader over the browser's asset, file and worker services; tests call `artworkHarness`.
+// Drives the artwork loader over the browser's asset, HTTP, file and worker services; tests call `artworkHarness`.
 import type { MediaItemData } from '../../../src/platform/audio/background-audio-values';
 import { createWebAssets } from '../../../src/platform/web/assets.web';
 import { createWebBackgroundWorker } from '../../../src/platform/web/background-worker.web';
 import { createWebFiles } from '../../../src/platform/web/files.web';
+import { webHttp } from '../../../src/platform/web/http.web';
 import { createArtworkLoader } from '../../../src/player/artwork/artwork-loader';
 
 export interface PublishOutcome {
@@ -17,6 +18,7 @@ export interface PublishOutcome {
 const files = createWebFiles();
 const platform = {
   assets: createWebAssets(new URL('fixtures/', location.href).href),
+  http: webHttp,
   files,
   backgroundWorker: createWebBackgroundWorker(),
 };

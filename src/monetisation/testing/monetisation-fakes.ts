@@ -25,6 +25,11 @@ export class FakeHttp implements Http {
     return response;
   }
 
+  /** The clients under test read no files by range. */
+  readRange(url: string): Promise<Uint8Array> {
+    return Promise.reject(new Error(`No file at ${url}`));
+  }
+
   /** Queues one answer; resolve it later by calling the returned function. */
   hold(): (response?: HttpResponse) => void {
     let release: (response: HttpResponse) => void = () => {};

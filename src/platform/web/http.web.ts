@@ -1,8 +1,9 @@
 import { HttpBodyTooLargeError, type Http, type HttpLimits, type HttpResponse } from '../http';
 import { readBodyPrefix } from './body-prefix.web';
+import { readUrlRange } from './range-read.web';
 
 /**
- * GET on `fetch`. A cross-origin host must allow the app's origin (CORS) for
+ * GET and range reads on `fetch`. A cross-origin host must allow the app's origin (CORS) for
  * its answer to be readable; otherwise the request still goes out but the
  * promise rejects.
  */
@@ -18,4 +19,5 @@ export const webHttp = {
     if (truncated) throw new HttpBodyTooLargeError(maxBodyBytes);
     return { status: response.status, contentType: response.headers.get('Content-Type'), body: bytes };
   },
+  readRange: (url, offset, length) => readUrlRange(url, offset, length, `The file at ${url}`),
 } satisfies Http;

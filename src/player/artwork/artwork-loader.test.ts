@@ -4,7 +4,7 @@ import type { MediaItemData } from '../../platform/audio/background-audio-values
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { Files } from '../../platform/files';
 import { buildId3Fixtures } from '../../../tools/make-id3-fixtures';
-import { ArtworkLoader, type ArtworkLoaderDeps } from './artwork-loader';
+import { ArtworkLoader, MAX_TAG_BYTES, type ArtworkLoaderDeps } from './artwork-loader';
 import { id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
 import { answerTagBytes } from './id3-worker-protocol';
@@ -34,18 +34,21 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/**
+ * `assets` holds the files by asset key and, for streamed tracks, by URL; `ranges` lists every
+ * read, of either kind, as [key or URL, offset, length].
+ */
 function make(overrides: { assets?: Record<string, Uint8Array>; current?: MediaItemData | null; writeFile?: Files['writeFile']; worker?: BackgroundWorker } = {}) {
   const assetBytes = overrides.assets ?? {};
   const ranges: [string, number, number][] = [];
   const events: string[] = [];
-  const assets: Assets = {
-    async readRange(key, offset, length) {
-      ranges.push([key, offset, length]);
-      const bytes = assetBytes[key];
-      if (!bytes) throw new Error(`No asset ${key}`);
-      return bytes.slice(offset, offset + length);
-    },
+  const readRange = async (name: string, offset: number, length: number) => {
+    ranges.push([name, offset, length]);
+    const bytes = assetBytes[name];
+    if (!bytes) throw new Error(`No file ${name}`);
+    return bytes.slice(offset, offset + length);
   };
+  const assets: Assets = { readRange };
   const files: Files = {
     temporaryDirectory: async () => '/tmp',
     writeFile: overrides.writeFile ?? (async (path) => void events.push(`write ${path}`)),
@@ -57,6 +60,7 @@ function make(overrides: { assets?: Record<string, Uint8Array>; current?: MediaI
       customAction: vi.fn(async (name: string, argument?: unknown) => void events.push(`${name} ${String(argument)}`)),
     },
     assets,
+    http: { readRange },
     files,
     debugLog: { write: (line) => void events.push(line) },
     tagReader: new Id3WorkerClient(overrides.worker ?? inThreadWorker, 'id3-worker.js'),
@@ -82,9 +86,31 @@ describe('readPicture', () => {
     expect(ranges[0]![0]).toBe('a/b.mp3');
   });
 
+  it("reads a streamed track's tag from its host, by range, as an asset's", async () => {
+    const url = 'https://media.example/tracks/1.mp3';
+    const { bytes, expected } = fixtures[0]!;
+    const { loader, ranges } = make({ current: item(url), assets: { [url]: bytes } });
+    expect(await loader.readPicture()).toEqual(expected.kind === 'picture' && expected.picture);
+    expect(ranges).toEqual([
+      [url, 0, 10],
+      [url, 0, id3TagSize(bytes.subarray(0, 10))],
+    ]);
+  });
+
+  it('takes a tag that claims more than the largest size read for one without picture, reading only its header', async () => {
+    // A syncsafe size one past the limit, less the header.
+    const body = MAX_TAG_BYTES - 10 + 1;
+    const size = [21, 14, 7, 0].map((shift) => (body >> shift) & 0x7f);
+    const header = Uint8Array.of(0x49, 0x44, 0x33, 4, 0, 0, ...size);
+    const { loader, ranges } = make({ assets: { 'downloaded_assets/song.mp3': header } });
+    expect(await loader.readPicture()).toBeNull();
+    expect(ranges).toEqual([['downloaded_assets/song.mp3', 0, 10]]);
+  });
+
   it.each([
     ['there is no current item', { current: null }],
     ['the asset is missing', { assets: {} }],
+    ['the streamed track cannot be read', { current: item('https://media.example/gone.mp3'), assets: {} }],
   ])('fails when %s', async (_case, overrides) => {
     await expect(make(overrides).loader.readPicture()).rejects.toThrow();
   });

@@ -4,7 +4,9 @@ import { withoutAssetScheme } from '../../platform/audio/asset-uri';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { DebugLog } from '../../platform/debug-log';
 import type { Files } from '../../platform/files';
+import type { Http } from '../../platform/http';
 import type { Platform } from '../../platform/platform';
+import { isNetworkLocation } from '../controllers/network-location';
 import { sendCustomAction } from '../player-custom-actions';
 import { ID3_HEADER_SIZE, id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
@@ -17,10 +19,19 @@ export interface TagPictureReader {
 export interface ArtworkLoaderDeps {
   readonly audioService: Pick<BackgroundAudioService, 'currentItemNow' | 'customAction'>;
   readonly assets: Assets;
+  /** Reads the tags of streamed tracks from their hosts. */
+  readonly http: Pick<Http, 'readRange'>;
   readonly files: Files;
   readonly debugLog: DebugLog;
   readonly tagReader: TagPictureReader;
 }
+
+/**
+ * The largest tag read. A tag's header may claim up to 256 MB; real ones with
+ * a cover of a few megabytes stay far below this, and a claim above it is
+ * taken for a track without picture rather than a download of that size.
+ */
+export const MAX_TAG_BYTES = 16 * 1024 * 1024;
 
 /** What `publishPicture` started: the write goes on after it has returned. */
 export interface PublishedPicture {
@@ -32,27 +43,33 @@ export interface PublishedPicture {
   readonly done: Promise<void>;
 }
 
-/** The picture embedded in the current asset track, and its file for the media notification. */
+/** The picture embedded in the current track, and its file for the media notification. */
 export class ArtworkLoader {
   constructor(private readonly deps: ArtworkLoaderDeps) {}
 
   /**
    * The picture bytes of the service's current media item, or null when its
-   * asset has no ID3v2.3/2.4 picture. Rejects when there is no current item or
-   * its asset cannot be loaded.
+   * file (an asset, or a streamed track on its host) has no ID3v2.3/2.4
+   * picture. Rejects when there is no current item or its file cannot be read.
    */
   async readPicture(): Promise<Uint8Array | null> {
     const item = this.deps.audioService.currentItemNow;
     if (!item) throw new Error('There is no current media item to read a picture from');
-    const key = withoutAssetScheme(item.id);
+    const readRange = this.rangeReader(item.id);
     // The header tells the tag's size, so only the tag is read, never the audio after it.
-    const header = await this.deps.assets.readRange(key, 0, ID3_HEADER_SIZE);
+    const header = await readRange(0, ID3_HEADER_SIZE);
     const tagSize = id3TagSize(header);
-    if (tagSize === null) return null;
-    const tag = await this.deps.assets.readRange(key, 0, tagSize);
+    if (tagSize === null || tagSize > MAX_TAG_BYTES) return null;
+    const tag = await readRange(0, tagSize);
     // A reader that fails, for whatever reason, leaves the track without a picture.
     const result = await this.deps.tagReader.readPicture(tag).catch(() => null);
     return result?.artwork ?? null;
+  }
+
+  private rangeReader(mediaId: string): (offset: number, length: number) => Promise<Uint8Array> {
+    if (isNetworkLocation(mediaId)) return (offset, length) => this.deps.http.readRange(mediaId, offset, length);
+    const key = withoutAssetScheme(mediaId);
+    return (offset, length) => this.deps.assets.readRange(key, offset, length);
   }
 
   /**
@@ -82,9 +99,9 @@ export class ArtworkLoader {
 
 /** The loader over the app's platform services, reading tags on a background worker. */
 export function createArtworkLoader(
-  platform: Pick<Platform, 'assets' | 'files' | 'debugLog' | 'backgroundWorker'>,
+  platform: Pick<Platform, 'assets' | 'http' | 'files' | 'debugLog' | 'backgroundWorker'>,
   audioService: ArtworkLoaderDeps['audioService'],
 ): ArtworkLoader {
-  const { assets, files, debugLog, backgroundWorker } = platform;
-  return new ArtworkLoader({ audioService, assets, files, debugLog, tagReader: new Id3WorkerClient(backgroundWorker) });
+  const { assets, http, files, debugLog, backgroundWorker } = platform;
+  return new ArtworkLoader({ audioService, assets, http, files, debugLog, tagReader: new Id3WorkerClient(backgroundWorker) });
 }

@@ -44,11 +44,20 @@ function make(current: MediaItemData | null, pictures: Record<string, Uint8Array
 }
 
 describe('ArtworkController', () => {
-  it('gives network tracks no artwork and does not follow the playback state', async () => {
-    const { controller, states, playback } = make({ ...asset(1), id: 'https://h/1.mp3' });
+  it('loads the pictures of streamed tracks as of asset ones, once each is ready', async () => {
+    const streamed = (n: number): MediaItemData => ({ ...asset(n), id: `https://h/${n}.mp3` });
+    const { controller, states, published, moveTo } = make(streamed(1), { [streamed(1).id]: picture(1), [streamed(2).id]: null });
     await controller.add({ kind: 'artworkStarted' });
-    expect(states).toEqual([new ArtworkInitial(), new ArtworkUnavailable()]);
-    expect(playback.observed).toBe(false);
+    expect(states).toEqual([new ArtworkInitial()]);
+    await moveTo(streamed(1));
+    await moveTo(streamed(2));
+    expect(states.slice(1)).toEqual([
+      new ArtworkLoading({ mediaId: streamed(1).id }),
+      new ArtworkLoaded({ mediaId: streamed(1).id, image: picture(1) }),
+      new ArtworkLoading({ mediaId: streamed(2).id }),
+      new ArtworkUnavailable(),
+    ]);
+    expect(published).toEqual(['T1']);
   });
 
   it('ends the start without a state while the service has no current item', async () => {

@@ -3,7 +3,6 @@ import { Controller } from '../../lib/controller';
 import { valueRecord } from '../../lib/value-record';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { ArtworkLoader } from '../artwork/artwork-loader';
-import { isNetworkLocation } from './network-location';
 
 /** The service has started with the screen's tracks. */
 export interface ArtworkStarted {
@@ -49,7 +48,7 @@ export type ArtworkState = ArtworkInitial | ArtworkLoading | ArtworkLoaded | Art
 type ArtworkAudioService = Pick<BackgroundAudioService, 'currentItemNow' | 'playbackState'>;
 type ArtworkPictures = Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
 
-/** Follows the current track and publishes the picture embedded in it (asset tracks only). */
+/** Follows the current track and publishes the picture embedded in it. */
 export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
   private readySubscription: Subscription | null = null;
 
@@ -73,11 +72,6 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
   private follow(): void {
     const item = this.audioService.currentItemNow;
     if (!item) return;
-    // Network tracks never get artwork.
-    if (isNetworkLocation(item.id)) {
-      this.emit(new ArtworkUnavailable());
-      return;
-    }
     this.readySubscription?.unsubscribe();
     this.readySubscription = this.audioService.playbackState
       .pipe(

@@ -105,7 +105,7 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
     <Box sx={{ height: '100%', maxWidth: PLAYER_COLUMN_MAX, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <CoverArea
         artwork={artwork}
-        trackTitle={current?.title ?? null}
+        track={current}
         playlistPanel={
           <PlaylistPanel
             audioService={audio}

@@ -1,5 +1,5 @@
 import { Box, Card, CircularProgress } from '@mui/material';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
@@ -13,13 +13,13 @@ const COVER_MARGIN = 48;
 /** Four layers, back to front: the placeholder note, the cover, the playlist panel, the error view. */
 export function CoverArea({
   artwork,
-  trackTitle,
+  track,
   playlistPanel,
   errorView,
 }: {
   artwork: ArtworkState;
-  /** The current track's title, which the picture's text alternative names. */
-  trackTitle: string | null;
+  /** The current track: a picture is shown only for it, and its text alternative names it. */
+  track: CoverTrack | null;
   playlistPanel: ReactNode;
   errorView: ReactNode;
 }): ReactNode {
@@ -31,7 +31,7 @@ export function CoverArea({
         <MaterialIcon codePoint={MUSIC_NOTE_ICON} size={100} color={cssColorAt(colorScheme.onBackground, 0.54)} />
       </Box>
       <Box sx={layer}>
-        <CoverSquare artwork={artwork} trackTitle={trackTitle} />
+        <CoverSquare artwork={artwork} track={track} />
       </Box>
       {playlistPanel}
       {errorView && <Box sx={layer}>{errorView}</Box>}
@@ -39,7 +39,14 @@ export function CoverArea({
   );
 }
 
-function CoverSquare({ artwork, trackTitle }: { artwork: ArtworkState; trackTitle: string | null }): ReactNode {
+export interface CoverTrack {
+  readonly id: string;
+  readonly title: string;
+}
+
+function CoverSquare({ artwork, track }: { artwork: ArtworkState; track: CoverTrack | null }): ReactNode {
+  // After a skip the last picture stays loaded until the next track is ready to read its own: the note shows meanwhile.
+  const picture = artwork instanceof ArtworkLoaded && artwork.mediaId === track?.id ? artwork.image : null;
   return (
     <Box
       sx={{
@@ -53,7 +60,7 @@ function CoverSquare({ artwork, trackTitle }: { artwork: ArtworkState; trackTitl
         justifyContent: 'center',
       }}
     >
-      {artwork instanceof ArtworkLoaded && <CoverPicture image={artwork.image} alt={trackTitle ? `Cover of ${trackTitle}` : 'Cover'} />}
+      {picture && <CoverPicture image={picture} alt={track?.title ? `Cover of ${track.title}` : 'Cover'} />}
       {artwork instanceof ArtworkLoading && <LoadingBox />}
     </Box>
   );
@@ -69,9 +76,10 @@ function LoadingBox(): ReactNode {
 }
 
 function CoverPicture({ image, alt }: { image: Uint8Array; alt: string }): ReactNode {
-  const source = useMemo(() => pictureUrl(image), [image]);
+  const source = usePictureUrl(image);
   // A picture decoded by the first paint shows at once; one that takes longer fades in.
   const [shown, setShown] = useState<'waiting' | 'fading' | 'at once'>('waiting');
+  if (!source) return null;
   return (
     <Card sx={{ width: '100%', height: '100%', backgroundColor: 'transparent', overflow: 'hidden' }} elevation={0}>
       <img
@@ -93,9 +101,18 @@ function CoverPicture({ image, alt }: { image: Uint8Array; alt: string }): React
   );
 }
 
-/** A data URL of the picture's bytes; the browser tells the format from the bytes themselves. */
-function pictureUrl(image: Uint8Array): string {
-  let binary = '';
-  for (let at = 0; at < image.length; at += 0x8000) binary += String.fromCharCode(...image.subarray(at, at + 0x8000));
-  return `data:image/*;base64,${btoa(binary)}`;
+/**
+ * A blob: URL of the picture's bytes while it is shown, let go after. A data URL of a cover of
+ * megabytes cost the main thread over 100 ms to encode; the blob only copies the bytes. The browser
+ * tells the format from the bytes themselves.
+ */
+function usePictureUrl(image: Uint8Array): string | null {
+  const [url, setUrl] = useState<{ image: Uint8Array; url: string } | null>(null);
+  useEffect(() => {
+    const made = URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>]));
+    setUrl({ image, url: made });
+    return () => URL.revokeObjectURL(made);
+  }, [image]);
+  // For a moment after a new picture arrives the old URL is still held: it is not this picture's.
+  return url?.image === image ? url.url : null;
 }

@@ -35,7 +35,7 @@ export const CONNECTION_LOST_MESSAGE = 'Connection lost: playback will resume wh
 /** The platform services one opening of the player screen uses. */
 export type PlayerScreenPlatform = Pick<
   Platform,
-  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'assets' | 'files' | 'debugLog' | 'backgroundWorker' | 'preferences' | 'lifecycle'
+  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'assets' | 'http' | 'files' | 'debugLog' | 'backgroundWorker' | 'preferences' | 'lifecycle'
 >;
 
 /** The session of one opening of the player screen for `config`, over the app's platform services. */
