@@ -1,4 +1,4 @@
-// The JavaScript the dashboard loads, gzip, against the 150 KB budget. Measured from the network: every
+// The JavaScript the dashboard loads, gzip, against the 110 KB budget. Measured from the network: every
 // script the page asks for until it has started and settled, with idle callbacks held back so that the
 // prefetch of the other screens' code (which waits for the browser to be idle) stays out of the sum.
 import { readFile } from 'node:fs/promises';
@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { benchDemoBuild, launchChromium, reportRatio } from './support';
 
-const BUDGET_KB = 150;
+const BUDGET_KB = 110;
 const SETTLE_MS = 1500;
 
 const demoDir = await benchDemoBuild('initial-js');
