@@ -65,6 +65,8 @@ export class WebAudioPlayer implements AudioPlayer {
 
   private children: AudioSource[] = [];
   private cachedUrls: string[] = [];
+  /** Settles once the playlist being set is in place; null while none is being set. */
+  private sourceSetting: Promise<void> | null = null;
   /** The URL loaded into the element for the current child, or null while not prepared. */
   private loadedUrl: string | null = null;
   /** Bumped on every load, so late answers about an earlier child are dropped. */
@@ -137,6 +139,20 @@ export class WebAudioPlayer implements AudioPlayer {
     playlist: ConcatenatingAudioSource,
     options: { initialIndex?: number; initialPositionMs?: number } = {},
   ): Promise<void> {
+    const setting = this.replacePlaylist(playlist, options);
+    const settled = setting.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.sourceSetting = settled;
+    try {
+      await setting;
+    } finally {
+      if (this.sourceSetting === settled) this.sourceSetting = null;
+    }
+  }
+
+  private async replacePlaylist(playlist: ConcatenatingAudioSource, options: { initialIndex?: number; initialPositionMs?: number }): Promise<void> {
     const children = [...playlist.children];
     const index = children.length === 0 ? null : (options.initialIndex ?? 0);
     if (index !== null && (index < 0 || index >= children.length)) throw new RangeError(`No child ${index}`);
@@ -148,6 +164,17 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   async play(): Promise<void> {
+    if (this.sourceSetting) {
+      // The track cache hears of a new playlist before a child loads, which on a first visit waits
+      // for the worker; a play asked meanwhile shows at once and starts once the playlist is in place.
+      this.setPlaying(true);
+      await this.sourceSetting;
+      if (!this.playing) return;
+      if (this.currentIndex === null) {
+        this.setPlaying(false);
+        return;
+      }
+    }
     if (this.currentIndex === null) return;
     this.setPlaying(true);
     await this.prepare();
