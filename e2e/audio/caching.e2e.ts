@@ -113,8 +113,9 @@ test.describe('caching (Android)', () => {
     await expectPlaying(page, plain[2]!.url);
     expect(await page.evaluate(() => window.audioHarness.customEvents)).toEqual([]);
     expect(await cachedUrls(page)).toEqual([]);
-    // The first track of the host pays for finding out: a CORS request the host does not allow, then the stream.
-    expect([requestsFor(1), requestsFor(2), requestsFor(3)]).toEqual([2, 1, 1]);
+    // The first track of the host pays for finding out: a CORS request the host does not allow, the stream, and a
+    // second CORS request for its first byte, refused too, which tells a refusal from a network that was away a moment.
+    expect([requestsFor(1), requestsFor(2), requestsFor(3)]).toEqual([3, 1, 1]);
   });
 
   test.describe('the worker stopped mid-track', () => {

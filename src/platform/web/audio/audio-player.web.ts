@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
 import {
   PlatformPlaybackError,
   type AudioPlayer,
@@ -24,6 +24,8 @@ const STALL_GRACE_MS = 2_000;
 const PROBE_RETRY_MS = 2_000;
 /** How long a host has to answer about a failed or stalled track before it counts as gone. */
 const HOST_ANSWER_TIMEOUT_MS = 2_000;
+/** How long after the network comes or goes a failure is still taken as the network's. */
+const NETWORK_SETTLING_MS = 3_000;
 
 export interface WebAudioPlayerOptions {
   /** Base URL that "asset:///<path>" is resolved against (the app's asset folder). */
@@ -33,7 +35,7 @@ export interface WebAudioPlayerOptions {
   /** Whether network tracks should be cached (true on Android). */
   readonly cachesNetworkTracks: boolean;
   /** The device's network: a failure while offline is the network's fault. */
-  readonly connectivity: Pick<Connectivity, 'online'>;
+  readonly connectivity: Pick<Connectivity, 'online' | 'onlineChanges'>;
 }
 
 /** The browser's audio players; Android browsers cache network tracks as they play. */
@@ -80,6 +82,11 @@ export class WebAudioPlayer implements AudioPlayer {
   private pauseAtEnd = false;
   private positionTimer: ReturnType<typeof setInterval> | null = null;
   private probeTimer: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the network's comings and goings, with the time of the last; a load notes the count it started at. */
+  private networkChanges = 0;
+  private networkChangedAt = -Infinity;
+  private networkChangesAtLoad = 0;
+  private readonly networkWatch: Subscription;
   private latestEvent: PlaybackEvent;
   private disposed = false;
 
@@ -98,6 +105,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element.preservesPitch = true;
     this.latestEvent = this.snapshot();
     this.detach = this.listen();
+    this.networkWatch = options.connectivity.onlineChanges.subscribe(() => {
+      this.networkChanges++;
+      this.networkChangedAt = performance.now();
+    });
     this.nextTrack =
       options.cachesNetworkTracks && options.trackCache
         ? new NextTrackPreparer(options.trackCache, () => ({ children: this.children, current: this.currentIndex }))
@@ -267,6 +278,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.setPlaying(false);
     this.unload();
     this.detach();
+    this.networkWatch.unsubscribe();
     this.stopTimers();
     this.nextTrack?.dispose();
     for (const subject of [this.events, this.index$, this.duration$, this.processing$, this.playing$, this.position$, this.buffered$]) {
@@ -310,6 +322,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.loadGeneration++;
     const url = this.resolve(child.uri);
     this.loadedUrl = url;
+    this.networkChangesAtLoad = this.networkChanges;
     this.element.src = url;
     this.element.playbackRate = this.currentSpeed;
     if (this.pendingPositionMs > 0) this.element.currentTime = this.pendingPositionMs / 1000;
@@ -447,11 +460,19 @@ export class WebAudioPlayer implements AudioPlayer {
     this.emit(new PlatformPlaybackError(code, message, { fault, whilePlaying }));
   }
 
-  /** The element's error alone cannot tell a broken track from a broken network: the track's host is asked. */
+  /**
+   * The element's error alone cannot tell a broken track from a broken network: the track's host is
+   * asked. A network that went or came back during the load, or moments before the failure, is
+   * not settled: a device says it is online before every path is up (the page's requests may pass
+   * while its worker's still fail), and the online event can come just after a failure from the
+   * moment the network was gone.
+   */
   private async faultOf(url: string, code: number): Promise<PlaybackFault> {
+    const startedAt = this.networkChangesAtLoad;
     const online = this.options.connectivity.online;
     const host: TrackHostAnswer = online ? await askTrackHost(url, HOST_ANSWER_TIMEOUT_MS) : { kind: 'none' };
-    return playbackFault({ online, mediaErrorCode: code, host });
+    const networkSettled = this.networkChanges === startedAt && performance.now() - this.networkChangedAt >= NETWORK_SETTLING_MS;
+    return playbackFault({ online, networkSettled, mediaErrorCode: code, host });
   }
 
   /**

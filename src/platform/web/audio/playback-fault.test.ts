@@ -25,6 +25,14 @@ describe('whose fault a failed track was', () => {
     ['a host without CORS, after a read broke off', true, READ, OPAQUE, 'network'],
     ['a host without CORS, whose file cannot be opened (404 or not audio)', true, UNSUPPORTED, OPAQUE, 'track'],
   ])('%s', (_, online, mediaErrorCode, host, fault) => {
-    expect(playbackFault({ online, mediaErrorCode, host })).toBe(fault);
+    expect(playbackFault({ online, networkSettled: true, mediaErrorCode, host })).toBe(fault);
+  });
+
+  it.each<[string, TrackHostAnswer, 'track' | 'network']>([
+    ['a host that serves the file, which the element could not open', status(200), 'network'],
+    ['a host without CORS', OPAQUE, 'network'],
+    ['a host that says the file is gone', status(404), 'track'],
+  ])('just after the network came back: %s', (_, host, fault) => {
+    expect(playbackFault({ online: true, networkSettled: false, mediaErrorCode: UNSUPPORTED, host })).toBe(fault);
   });
 });

@@ -24,18 +24,22 @@ const HOST_BUSY = new Set([408, 429]);
  * failure decide: no network, or a host that does not answer or answers with a server error, is
  * the network's fault; a host that says the file is gone is the track's; a host that answers
  * otherwise leaves it to the element: a read that broke off is the network's, a file it could not
- * decode or does not support is the track's.
+ * decode or does not support is the track's, unless the network had only just come or gone (the
+ * failure may have met it on its way).
  */
 export function playbackFault(facts: {
   readonly online: boolean;
+  /** No coming or going of the network during the load, nor just before the failure. */
+  readonly networkSettled: boolean;
   readonly mediaErrorCode: number;
   readonly host: TrackHostAnswer;
 }): PlaybackFault {
-  const { online, mediaErrorCode, host } = facts;
+  const { online, networkSettled, mediaErrorCode, host } = facts;
   if (!online || host.kind === 'none') return 'network';
   if (host.kind === 'status') {
     if (TRACK_GONE.has(host.status)) return 'track';
     if (host.status >= 500 || HOST_BUSY.has(host.status)) return 'network';
   }
-  return mediaErrorCode === MEDIA_ERR_NETWORK || mediaErrorCode === MEDIA_ERR_ABORTED ? 'network' : 'track';
+  if (!networkSettled || mediaErrorCode === MEDIA_ERR_NETWORK || mediaErrorCode === MEDIA_ERR_ABORTED) return 'network';
+  return 'track';
 }

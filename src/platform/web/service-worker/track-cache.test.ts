@@ -243,10 +243,21 @@ describe('TrackCache', () => {
     await message(cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A, URL_B] });
     expect((await request(cache, 'bytes=0-')).response?.type).toBe('opaque');
     expect((await request(cache, 'bytes=0-', { url: URL_B })).handled).toBe(false);
-    expect(fetch).toHaveBeenCalledTimes(2);
+    // The download, the element's own request, and a second CORS request that confirms the refusal.
+    expect(fetch).toHaveBeenCalledTimes(3);
     // An error page without CORS headers looks the same as a refusal: a day later the host is asked again.
     now += 25 * 60 * 60 * 1000;
     expect((await request(cache, 'bytes=0-', { url: URL_B })).handled).toBe(true);
+
+    // The network came back between the download and the element's request: no refusal, and the track is kept as it plays.
+    let online = false;
+    const returning = await setUp(async (input, init) => {
+      if (input instanceof Request) return ((online = true), opaque());
+      if (!online) throw new TypeError('Failed to fetch');
+      return host()(input, init);
+    });
+    expect((await play(returning.cache)).bytes).toEqual(FILE);
+    expect([...returning.tracks().keys()]).toEqual([URL_A]);
 
     const offline = await setUp(async () => {
       throw new TypeError('Failed to fetch');

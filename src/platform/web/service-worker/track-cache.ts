@@ -130,27 +130,50 @@ export class TrackCache {
     if (playStart) event.waitUntil(this.state.markPlayed(url, this.now()));
     if (kept) return streamedSliceResponse(kept.body, kept.size, kept.type, range);
     try {
-      if (!this.downloads.has(url) && playStart) return await this.downloadAndStream(event, range !== null);
-      // A seek or a part of the file (or a second request while the download runs) goes to the network as a range.
-      const ranged = await this.deps.fetch(url, { ...CORS_FETCH, headers: range ? { Range: range } : {} });
-      return rebuilt(ranged);
+      return await this.fromNetwork(event, playStart);
     } catch (error) {
-      return this.withoutCors(request, error);
+      return this.withoutCors(event, playStart, error);
     }
+  }
+
+  private async fromNetwork(event: TrackFetchEvent, playStart: boolean): Promise<Response> {
+    const url = event.request.url;
+    const range = event.request.headers.get('Range');
+    if (!this.downloads.has(url) && playStart) return this.downloadAndStream(event, range !== null);
+    // A seek or a part of the file (or a second request while the download runs) goes to the network as a range.
+    return rebuilt(await this.deps.fetch(url, { ...CORS_FETCH, headers: range ? { Range: range } : {} }));
   }
 
   /**
    * A CORS fetch failed: the host refused CORS, or there is no network. The
-   * element's own request tells them apart; only a host that answers it is
-   * remembered as one whose tracks stream untouched.
+   * element's own request tells them apart; only a host that answers it, and
+   * then refuses a CORS request again, is remembered as one whose tracks
+   * stream untouched. A host that takes the second CORS request was only out
+   * of reach a moment before (the network came back between the requests):
+   * its track is fetched, and kept, after all.
    */
-  private async withoutCors(request: Request, corsError: unknown): Promise<Response> {
-    const response = await this.deps.fetch(request);
-    if (response.type === 'opaque') {
-      this.log(`Tracks from ${new URL(request.url).origin} cannot be kept: no CORS; streaming them`, corsError);
-      await this.state.markRefusesCors(request.url, this.now());
+  private async withoutCors(event: TrackFetchEvent, playStart: boolean, corsError: unknown): Promise<Response> {
+    const { url } = event.request;
+    const response = await this.deps.fetch(event.request);
+    if (response.type !== 'opaque') return response;
+    if (await this.refusesCorsNow(url)) {
+      this.log(`Tracks from ${new URL(url).origin} cannot be kept: no CORS; streaming them`, corsError);
+      await this.state.markRefusesCors(url, this.now());
+      return response;
     }
-    return response;
+    void response.body?.cancel();
+    return this.fromNetwork(event, playStart);
+  }
+
+  /** Whether a CORS request for the first byte of `url` fails, now that the host has answered. */
+  private async refusesCorsNow(url: string): Promise<boolean> {
+    try {
+      const answer = await this.deps.fetch(url, { ...CORS_FETCH, headers: { Range: 'bytes=0-0' } });
+      void answer.body?.cancel();
+      return false;
+    } catch {
+      return true;
+    }
   }
 
   private async downloadAndStream(event: TrackFetchEvent, ranged: boolean): Promise<Response> {
