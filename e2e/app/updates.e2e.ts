@@ -5,7 +5,9 @@ import { cp, mkdtemp, readdir, readFile, rm, stat } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { button, expectHeardAdvancing, expectHeardPaused, heard, player, recordAudioElements } from '../player/player-page';
+import { seriousViolations } from '../support/accessibility-audit';
 import { expect, test } from '../support/app-test';
+import { pressableBoxes, targetFaults } from '../support/touch-targets';
 import { untilShellPrecached, untilUpdateInstalled, workerState } from '../support/service-worker';
 import type { PrecacheManifest } from '../../src/platform/web/service-worker/precache-manifest';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
@@ -68,6 +70,8 @@ test('an update fetches only what changed, waits while a track plays, and Restar
     await expect(updateNotice(page)).toHaveCount(0);
     await button(page, 'Pause').click();
     await expect(updateNotice(page)).toBeVisible();
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(targetFaults(await pressableBoxes(page))).toEqual([]);
     await button(page, 'Play').click();
     await expect(updateNotice(page)).toHaveCount(0);
     await button(page, 'Pause').click();
