@@ -35,6 +35,7 @@ export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile
           src={tile.image}
           alt=""
           loading={pictureAtOnce ? 'eager' : 'lazy'}
+          fetchPriority={pictureAtOnce ? 'high' : undefined}
           decoding="async"
           draggable={false}
           style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}

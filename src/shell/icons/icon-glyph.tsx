@@ -3,6 +3,7 @@ import { IconRef } from '../../config/icon-ref';
 import { cssColor } from '../theme/css-color';
 import { useIconTheme } from '../theme/theme-context';
 import { materialGlyph } from './material-glyphs';
+import { MATERIAL_OUTLINES, OUTLINE_EM } from './material-outlines';
 import classes from './icon-glyph.module.css';
 import './icon-fonts.css';
 
@@ -26,12 +27,17 @@ export interface IconGlyphProps {
   readonly label?: string;
 }
 
-/** An icon font's glyph by code point, in the icon theme's size and colour unless told otherwise. */
+/**
+ * An icon font's glyph by code point, in the icon theme's size and colour unless told otherwise.
+ * The app-bar's Material glyphs are drawn from their outlines instead, so that no font load holds them.
+ */
 export function IconGlyph({ icon, size, color, label }: IconGlyphProps): ReactNode {
   const iconTheme = useIconTheme();
   const isMaterial = icon.fontFamily === MATERIAL_ICONS_FAMILY;
   const shown = isMaterial ? materialGlyph(icon.codePoint) : { codePoint: icon.codePoint, mirrorInRtl: false };
+  const outline = isMaterial ? MATERIAL_OUTLINES.get(shown.codePoint) : undefined;
   const pixels = size ?? iconTheme?.size ?? DEFAULT_SIZE;
+  const font = outline === undefined && { fontFamily: `"${icon.fontFamily}"`, fontWeight: FONT_WEIGHT_OF_FAMILY[icon.fontFamily] ?? 400, fontSize: pixels };
   return (
     <span
       className={shown.mirrorInRtl || icon.mirrorInRtl ? `${classes.glyph} ${classes.mirrorInRtl}` : classes.glyph}
@@ -39,16 +45,20 @@ export function IconGlyph({ icon, size, color, label }: IconGlyphProps): ReactNo
       aria-label={label}
       aria-hidden={label ? undefined : true}
       style={{
-        fontFamily: `"${icon.fontFamily}"`,
-        fontWeight: FONT_WEIGHT_OF_FAMILY[icon.fontFamily] ?? 400,
-        fontSize: pixels,
+        ...font,
         width: pixels,
         height: pixels,
         color: color ?? (iconTheme ? cssColor(iconTheme.color) : undefined),
         opacity: color === undefined ? iconTheme?.opacity : undefined,
       }}
     >
-      {String.fromCodePoint(shown.codePoint)}
+      {outline === undefined ? (
+        String.fromCodePoint(shown.codePoint)
+      ) : (
+        <svg viewBox={`0 0 ${OUTLINE_EM} ${OUTLINE_EM}`} width={pixels} height={pixels} fill="currentColor" aria-hidden="true" focusable="false">
+          <path d={outline} />
+        </svg>
+      )}
     </span>
   );
 }
