@@ -20,7 +20,8 @@ const SHOWN_BEYOND_FLOOR_MS: Record<number, number> = { 1: 33, 4: 100 };
 
 /** The demo's kinds of tiles: what a tap lands on, and what shows that its screen is there. */
 const TILES = {
-  'audio player': { tapTarget: 'li button, [role="listitem"] button', shown: '[data-route^="/audioplayer"]:not([inert]) [role="group"][aria-label="Now playing"]', index: 0 },
+  // The player's column with its controls; its title follows once the service has a current track.
+  'audio player': { tapTarget: 'li button, [role="listitem"] button', shown: '[data-route^="/audioplayer"]:not([inert]) [role="toolbar"][aria-label="Playback"]', index: 0 },
   'web page': { tapTarget: 'li button, [role="listitem"] button', shown: '[data-route^="/website"]:not([inert]) iframe', index: 1 },
 } as const;
 type TileKind = keyof typeof TILES;
@@ -127,7 +128,11 @@ async function load(browser: Browser, { url, targets, slowdown, tapAt, when, lar
 
 async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() => window.startUpProbe?.prefetchSettled() === true, undefined, { timeout: 20_000 });
-  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+  // Twice: the first idle moment may be the one in which the page starts its own idle work (running
+  // the prefetched code, drawing a screen ahead unseen), which the second then waits out.
+  for (let moment = 0; moment < 2; moment++) {
+    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
+  }
 }
 
 /** The browser reports a paint a little after it happened. */

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, hosts, test } from '../support/app-test';
 import { seriousViolations } from '../support/accessibility-audit';
 import { pressableBoxes, targetFaults } from '../support/touch-targets';
-import { button, expectHeardAdvancing, openPlayer, player, recordAudioElements } from '../player/player-page';
+import { button, expectHeardAdvancing, expectHeardPaused, openPlayer, player, recordAudioElements } from '../player/player-page';
 import { buildPlayerHarness } from '../harness/player/build-harness';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
@@ -47,6 +47,9 @@ test('the player playing, and its playlist', async ({ app, page }) => {
   await expectHeardAdvancing(page);
   await audit(page, 'player playing');
 
+  // Paused, so that no track change fades a row's highlight in while the audit reads its colours.
+  await button(page, 'Pause').click();
+  await expectHeardPaused(page);
   await button(page, 'Playlist').click();
   await expect(player(page).getByRole('region', { name: 'Playlist' })).toBeVisible();
   await audit(page, 'playlist panel');

@@ -7,7 +7,8 @@ import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-t
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { releaseEarlyTaps } from '../platform/web/early-taps.web';
 import { appRootElement } from './prerender-root';
-import { screenCode } from './screen-views';
+import { warmUp } from '../shell/warm-up';
+import { screenCode, screenWarmUps } from './screen-views';
 import { main } from './start-up';
 
 /**
@@ -53,11 +54,19 @@ function startApp(): void {
 
 /**
  * Runs the code of each kind of screen the app has once the first screen is idle, one kind at a
- * time, so that a tap shows its screen in the same frame. A failed load shows when the screen opens.
+ * time, and draws what the kind warms up, so that a tap shows its screen in the same frame. A failed
+ * load shows when the screen opens.
  */
 function preloadScreenCode(config: AppConfig): void {
   for (const kind of new Set(config.screens.map((module) => module.kind))) {
     const code = screenCode[kind];
-    if (code) whenIdleAfterLoad(() => void code.preload().catch(() => undefined));
+    const warmUpView = screenWarmUps[kind];
+    if (code) {
+      whenIdleAfterLoad(() => {
+        void Promise.all([code.preload(), warmUpView?.preload()])
+          .then(() => warmUpView && warmUp(warmUpView))
+          .catch(() => undefined);
+      });
+    }
   }
 }

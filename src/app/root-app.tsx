@@ -7,6 +7,7 @@ import { lazyView } from '../shell/lazy-view';
 import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/navigator';
 import { ThemeScope } from '../shell/theme/theme-scope';
+import { WarmUps } from '../shell/warm-up';
 import { buildRouteTable } from './route-table';
 import { screenViews } from './screen-views';
 import { UpdateNotice } from './update-notice';
@@ -21,7 +22,10 @@ export interface RootAppProps {
   readonly coordinator: NavigationCoordinator;
 }
 
-/** The top of the view tree: the configuration in context, the theme, the navigator on the initial route, the notice of an update. */
+/**
+ * The top of the view tree: the configuration in context, the theme, the navigator on the initial
+ * route, the notice of an update, and the screens drawn ahead of their first opening.
+ */
 export function RootApp({ config, platform, coordinator }: RootAppProps): ReactNode {
   const services = useMemo(() => ({ config, platform, coordinator }), [config, platform, coordinator]);
   const routes = useMemo(() => buildRouteTable(config.screens, screenViews), [config]);
@@ -43,6 +47,7 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
         </KeyboardShortcuts>
         {config.launchNotice && <LaunchNotice notice={config.launchNotice} />}
         <UpdateNotice />
+        <WarmUps />
       </ThemeScope>
     </AppServicesProvider>
   );

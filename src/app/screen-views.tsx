@@ -19,6 +19,11 @@ export const screenViews: ScreenViews<ReactNode> = {
   about: (config) => <AboutScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
 };
 
+/** What each screen kind draws once, unseen, after its code has loaded, so that its first opening draws at once. */
+export const screenWarmUps: Readonly<Partial<Record<ScreenKind, LazyView<object>>>> = {
+  audioPlayer: lazyView(() => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerWarmUp)),
+};
+
 /** The code of each screen kind that loads apart from the first screen. */
 export const screenCode: Readonly<Partial<Record<ScreenKind, LazyView<never>>>> = {
   audioPlayer: AudioPlayerScreen,

@@ -1,14 +1,18 @@
 import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/screen-config';
+import type { BackgroundAudioService } from '../../platform/audio/background-audio';
+import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio-values';
 import { usePlatform } from '../../shell/app-services';
 import { ScreenScaffold } from '../../shell/scaffold/screen-scaffold';
 import { useControllerState } from '../../shell/streams/use-controller-state';
 import { useStream } from '../../shell/streams/use-stream';
 import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
-import { TrackListFailure } from '../controllers/track-list-controller';
+import { ArtworkInitial, type ArtworkState } from '../controllers/artwork-controller';
+import { TrackListFailure, TrackListInitial, type TrackListState } from '../controllers/track-list-controller';
 import type { OfflineView } from '../session/offline-playback';
+import type { QueueAndCurrent } from '../session/player-streams';
 import { CONNECTION_LOST_MESSAGE, createPlayerScreenSession, type PlayerScreenSession } from '../session/player-screen-session';
 import { playerAppBarActions } from '../set-as/set-as-action';
 import { useSetAsCommand } from '../set-as/set-as-command';
@@ -27,13 +31,12 @@ import { TrackListErrorView } from './track-list-error-view';
 import { TransportControls } from './transport-controls';
 import { ringSpins } from './transport-rules';
 
-const NOTHING_KEPT_ONLINE: OfflineView = { kept: new Set(), online: true };
-
 /** The audio player: cover, title, seek bar, transport, speed and sleep timer, all over the background audio service. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): ReactNode {
   const platform = usePlatform();
   const [session, setSession] = useState<PlayerScreenSession | null>(null);
-  useEffect(() => {
+  // Opened before the frame is drawn: what the service already knows then shows in the tap's frame.
+  useLayoutEffect(() => {
     const opened = createPlayerScreenSession(platform, config);
     setSession(opened);
     return () => opened.close();
@@ -67,7 +70,7 @@ function ConnectingSpinner(): ReactNode {
 }
 
 function PlayerColumn({ session, showError }: { session: PlayerScreenSession; showError: ShowPlayerError }): ReactNode {
-  const { streams, audioService: audio } = session;
+  const { streams } = session;
   const trackList = useControllerState(session.trackList);
   const artwork = useControllerState(session.artwork);
   useEffect(() => {
@@ -84,21 +87,74 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
     return () => subscription.unsubscribe();
   }, [session, showError]);
 
-  const transport = useStream(streams.transport, { queue: null, current: null });
-  const pair = useStream(streams.panel, null);
-  const offline = useStream(session.offline, NOTHING_KEPT_ONLINE);
-  const seek = useStream(streams.seek, { durationMs: 0, positionMs: 0 });
-  const playing = useStream(streams.playing, false);
-  const playbackState = useStream(streams.playbackState, null);
-  const queue = useStream(streams.queue, null);
-  const current = useStream(streams.currentItem, null);
-  const [panel, setPanel] = useState<PanelAnimation>(PANEL_CLOSED);
-
+  const shown: PlayerColumnValues = {
+    trackList,
+    artwork,
+    transport: useStream(streams.transport, NOTHING_DELIVERED.transport),
+    pair: useStream(streams.panel, NOTHING_DELIVERED.pair),
+    offline: useStream(session.offline, NOTHING_DELIVERED.offline),
+    seek: useStream(streams.seek, NOTHING_DELIVERED.seek),
+    playing: useStream(streams.playing, NOTHING_DELIVERED.playing),
+    playbackState: useStream(streams.playbackState, NOTHING_DELIVERED.playbackState),
+    queue: useStream(streams.queue, NOTHING_DELIVERED.queue),
+    current: useStream(streams.currentItem, NOTHING_DELIVERED.current),
+  };
   const play = () => {
     session.play().catch(() => showError('An error has occurred while loading audio', 2000));
   };
-  const shown: PlayerShown = { playing, track: current };
-  const announcement = usePoliteAnnouncement(shown, `${playing}|${current?.id ?? ''}`, playerAnnouncement);
+  return (
+    <PlayerColumnView
+      shown={shown}
+      audio={session.audioService}
+      onPlay={play}
+      onRetryTrackList={() => void session.trackList.loadTracks()}
+      showError={showError}
+    />
+  );
+}
+
+/** What the column draws, as the session's streams and controllers last delivered it. */
+interface PlayerColumnValues {
+  readonly trackList: TrackListState;
+  readonly artwork: ArtworkState;
+  readonly transport: QueueAndCurrent | { readonly queue: null; readonly current: null };
+  readonly pair: QueueAndCurrent | null;
+  readonly offline: OfflineView;
+  readonly seek: { readonly durationMs: number; readonly positionMs: number };
+  readonly playing: boolean;
+  readonly playbackState: AudioServiceState | null;
+  readonly queue: readonly MediaItemData[] | null;
+  readonly current: MediaItemData | null;
+}
+
+/** The column before any stream has delivered: what it shows first on every opening. */
+const NOTHING_DELIVERED: PlayerColumnValues = {
+  trackList: new TrackListInitial(),
+  artwork: new ArtworkInitial(),
+  transport: { queue: null, current: null },
+  pair: null,
+  offline: { kept: new Set(), online: true },
+  seek: { durationMs: 0, positionMs: 0 },
+  playing: false,
+  playbackState: null,
+  queue: null,
+  current: null,
+};
+
+interface PlayerColumnViewProps {
+  readonly shown: PlayerColumnValues;
+  /** The service the controls send their requests to. */
+  readonly audio: BackgroundAudioService;
+  readonly onPlay: () => void;
+  readonly onRetryTrackList: () => void;
+  readonly showError: ShowPlayerError;
+}
+
+function PlayerColumnView({ shown, audio, onPlay, onRetryTrackList, showError }: PlayerColumnViewProps): ReactNode {
+  const { trackList, artwork, transport, pair, offline, seek, playing, playbackState, queue, current } = shown;
+  const [panel, setPanel] = useState<PanelAnimation>(PANEL_CLOSED);
+  const announced: PlayerShown = { playing, track: current };
+  const announcement = usePoliteAnnouncement(announced, `${playing}|${current?.id ?? ''}`, playerAnnouncement);
 
   return (
     // On a wide screen the controls stay a phone's column, centred, rather than spread across it.
@@ -116,11 +172,7 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
             showError={showError}
           />
         }
-        errorView={
-          trackList instanceof TrackListFailure ? (
-            <TrackListErrorView failure={trackList} onRetry={() => void session.trackList.loadTracks()} />
-          ) : null
-        }
+        errorView={trackList instanceof TrackListFailure ? <TrackListErrorView failure={trackList} onRetry={onRetryTrackList} /> : null}
       />
       <NowPlayingTitle item={current} />
       <PoliteStatus text={announcement} />
@@ -132,7 +184,7 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
         playing={playing}
         repeatMode={playbackState?.repeatMode ?? 'none'}
         ringSpinning={ringSpins(playbackState)}
-        onPlay={play}
+        onPlay={onPlay}
         panel={panel}
         onTogglePanel={() => setPanel(toggled)}
         queueDelivered={queue !== null}
@@ -143,5 +195,21 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
         <Box sx={{ width: 48 }} />
       </Box>
     </Box>
+  );
+}
+
+const doNothing = () => undefined;
+
+/**
+ * The column as every opening first shows it, drawn once ahead of the first opening where it is
+ * never seen (hidden, its effects not run): the first tap then finds the column's code compiled and
+ * its style rules in the page, and draws it in the tap's own frame.
+ */
+export function AudioPlayerWarmUp(): ReactNode {
+  const { backgroundAudio } = usePlatform();
+  return (
+    <ToolkitThemeScope>
+      <PlayerColumnView shown={NOTHING_DELIVERED} audio={backgroundAudio} onPlay={doNothing} onRetryTrackList={doNothing} showError={doNothing} />
+    </ToolkitThemeScope>
   );
 }

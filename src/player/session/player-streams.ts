@@ -10,7 +10,7 @@ export interface QueueAndCurrent {
 
 /** The background audio service's streams in the shapes the player screen draws. */
 export interface PlayerStreams {
-  /** Whether the service runs; no value until it has said. */
+  /** Whether the service runs; no value until it is known. */
   readonly running: Observable<boolean>;
   readonly playbackState: Observable<AudioServiceState>;
   readonly queue: Observable<readonly MediaItemData[]>;

@@ -145,6 +145,16 @@ describe('the background audio service over its message channel', () => {
     expect(ids()).toEqual(['b']);
   });
 
+  it('says at once, before any message has crossed, that a new service runs nothing; a start then says it runs', async () => {
+    const service = createWebBackgroundAudio();
+    const heard: boolean[] = [];
+    service.running.subscribe((running) => heard.push(running));
+    expect(heard).toEqual([false]);
+    await service.connect();
+    await service.start(() => new RecordingTask(), { ...SETTINGS, params: { label: 'x' } });
+    expect(heard.at(-1)).toBe(true);
+  });
+
   it('without a running task, play fails and every other request does nothing', async () => {
     const service = createWebBackgroundAudio();
     await expect(service.play()).rejects.toThrow('The audio service is not running');

@@ -213,7 +213,9 @@ function serialised(item: MediaItemData): MediaItemData {
 
 /** The user interface's side: broadcasts in, requests out (their methods come from the request table). */
 class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioRequests> {
-  private readonly running$ = new ReplaySubject<boolean>(1);
+  // The service's side is made with this client and runs no task until this client starts one: that
+  // much is known before any message has crossed, so a screen need not wait a round trip to hear it.
+  private readonly running$ = new BehaviorSubject<boolean>(false);
   private readonly state$ = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
   private readonly currentItem$ = new BehaviorSubject<MediaItemData | null>(null);
   private readonly queue$ = new ReplaySubject<readonly MediaItemData[]>(1);
