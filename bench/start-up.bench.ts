@@ -128,11 +128,15 @@ async function load(browser: Browser, { url, targets, slowdown, tapAt, when, lar
 
 async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() => window.startUpProbe?.prefetchSettled() === true, undefined, { timeout: 20_000 });
-  // Twice: the first idle moment may be the one in which the page starts its own idle work (running
-  // the prefetched code, drawing a screen ahead unseen), which the second then waits out.
-  for (let moment = 0; moment < 2; moment++) {
-    await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve, { timeout: 2000 })));
-  }
+  // Two idle periods in a row with nothing else due (40 ms or more each): the first idle moment may be
+  // the one in which the page starts its own idle work (running the prefetched code, drawing a screen
+  // ahead unseen), and the steps of that work can leave short idle gaps between them.
+  await page.evaluate(async () => {
+    for (let inARow = 0, tries = 0; inARow < 2 && tries < 40; tries++) {
+      const remaining = await new Promise<number>((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining()), { timeout: 2000 }));
+      inARow = remaining >= 40 ? inARow + 1 : 0;
+    }
+  });
 }
 
 /** The browser reports a paint a little after it happened. */

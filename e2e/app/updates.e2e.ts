@@ -78,7 +78,10 @@ test('an update fetches only what changed, waits while a track plays, and Restar
     await expectHeardPaused(page);
     const paused = (await heard(page))!;
 
+    // The reload comes back to the same address, so only its load says the new page is there.
+    const reloaded = page.waitForEvent('load');
     await updateNotice(page).getByRole('button', { name: 'Restart' }).click();
+    await reloaded;
     await page.waitForURL(server.origin + PLAYER);
     await expect(button(page, 'Play')).toBeVisible({ timeout: 15_000 });
     await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Salt and Cedar');
