@@ -9,6 +9,10 @@ import { SPEED_CHOICES, speedFace } from './speed-choices';
 export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpeed: (speed: number) => void }): ReactNode {
   const theme = useThemeData();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // Made when first opened and kept for its closing: a closed menu shows nothing, and on the screen's
+  // first frame it would only cost time.
+  const [menuMade, setMenuMade] = useState(false);
+  if (!menuMade && anchor !== null) setMenuMade(true);
   const button = useRef<HTMLButtonElement>(null);
   // The menu opened from the keyboard hangs from the button, which gets the focus back when it closes.
   useShortcut('speedMenu', () => {
@@ -31,24 +35,26 @@ export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpee
           {face}
         </Button>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.backgroundColor) } } }}
-      >
-        {SPEED_CHOICES.map((choice) => (
-          <MenuItem
-            key={choice.text}
-            onClick={() => {
-              setAnchor(null);
-              setSpeed(choice.speed);
-            }}
-          >
-            {choice.text}
-          </MenuItem>
-        ))}
-      </Menu>
+      {menuMade && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          slotProps={{ paper: { sx: { backgroundColor: cssColor(theme.backgroundColor) } } }}
+        >
+          {SPEED_CHOICES.map((choice) => (
+            <MenuItem
+              key={choice.text}
+              onClick={() => {
+                setAnchor(null);
+                setSpeed(choice.speed);
+              }}
+            >
+              {choice.text}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }

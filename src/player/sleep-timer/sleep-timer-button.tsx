@@ -48,6 +48,9 @@ export function SleepTimerButton({ audio, clock }: { audio: SleepTimerAudio; clo
   );
   const { running, untilTrackEnd, ranOut, remainingMs } = countdown;
   const [sheetOpen, setSheetOpen] = useState(false);
+  // Made when first opened and kept for its closing, as the speed menu is.
+  const [sheetMade, setSheetMade] = useState(false);
+  if (!sheetMade && sheetOpen) setSheetMade(true);
   const text = !running ? 'Sleep timer' : untilTrackEnd ? END_OF_TRACK : sleepTimerText(remainingMs);
   const announcement = usePoliteAnnouncement({ running, remainingMs, untilTrackEnd, ranOut }, shown, sleepTimerAnnouncement);
   return (
@@ -63,25 +66,27 @@ export function SleepTimerButton({ audio, clock }: { audio: SleepTimerAudio; clo
         {text}
       </Button>
       <PoliteStatus text={announcement} />
-      <Drawer
-        anchor="bottom"
-        open={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog', sx: { paddingBottom: 'env(keyboard-inset-height, 0px)', overflowY: 'auto', maxWidth: PLAYER_COLUMN_MAX, mx: 'auto' } } }}
-      >
-        <TimerSheet
-          onPick={(milliseconds) => countdown.setRemaining(milliseconds)}
-          onCancel={() => setSheetOpen(false)}
-          onOk={() => {
-            countdown.start();
-            setSheetOpen(false);
-          }}
-          onEndOfTrack={() => {
-            countdown.startUntilTrackEnd();
-            setSheetOpen(false);
-          }}
-        />
-      </Drawer>
+      {sheetMade && (
+        <Drawer
+          anchor="bottom"
+          open={sheetOpen}
+          onClose={() => setSheetOpen(false)}
+          slotProps={{ paper: { 'aria-label': 'Sleep timer', role: 'dialog', sx: { paddingBottom: 'env(keyboard-inset-height, 0px)', overflowY: 'auto', maxWidth: PLAYER_COLUMN_MAX, mx: 'auto' } } }}
+        >
+          <TimerSheet
+            onPick={(milliseconds) => countdown.setRemaining(milliseconds)}
+            onCancel={() => setSheetOpen(false)}
+            onOk={() => {
+              countdown.start();
+              setSheetOpen(false);
+            }}
+            onEndOfTrack={() => {
+              countdown.startUntilTrackEnd();
+              setSheetOpen(false);
+            }}
+          />
+        </Drawer>
+      )}
     </>
   );
 }
