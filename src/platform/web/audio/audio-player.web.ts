@@ -151,10 +151,7 @@ export class WebAudioPlayer implements AudioPlayer {
     options: { initialIndex?: number; initialPositionMs?: number } = {},
   ): Promise<void> {
     const setting = this.replacePlaylist(playlist, options);
-    const settled = setting.then(
-      () => undefined,
-      () => undefined,
-    );
+    const settled = setting.catch(() => undefined);
     this.sourceSetting = settled;
     try {
       await setting;
@@ -180,13 +177,10 @@ export class WebAudioPlayer implements AudioPlayer {
       // for the worker; a play asked meanwhile shows at once and starts once the playlist is in place.
       this.setPlaying(true);
       await this.sourceSetting;
+      // A pause meanwhile stands.
       if (!this.playing) return;
-      if (this.currentIndex === null) {
-        this.setPlaying(false);
-        return;
-      }
     }
-    if (this.currentIndex === null) return;
+    if (this.currentIndex === null) return this.setPlaying(false);
     this.setPlaying(true);
     await this.prepare();
     await this.startElement();
