@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/app-test';
-import { button, expectHeardAdvancing, expectHeardPaused, openPlayer, player, recordAudioElements } from '../player/player-page';
+import {
+  button, expectHeardAdvancing, expectHeardPaused, openPlayer, player, recordAudioElements, seekBar, seekMax, seekValue,
+} from '../player/player-page';
+import { rangeThumb } from '../support/range-thumb';
 
-const seekBar = (page: Page) => player(page).getByRole('slider', { name: 'Seek' });
-const valueNow = async (page: Page) => Number(await seekBar(page).getAttribute('aria-valuenow'));
 const nowPlaying = (page: Page) => player(page).getByRole('group', { name: 'Now playing' });
 const searchField = (page: Page) => page.locator('[data-route]').last().getByRole('textbox', { name: 'Search' });
 
@@ -20,11 +21,22 @@ async function expectOpensAndCloses(page: Page, opener: Locator, overlay: Locato
   await expect(opener).toBeFocused();
 }
 
+/** A range input's focus shows as a ring spread out around its thumb; it grows in over a short transition. */
+async function thumbRinged(page: Page): Promise<boolean> {
+  const ringed = async () => / 0px 0px 0px [1-9]/.test((await rangeThumb(page.locator(':focus'))).boxShadow);
+  for (const deadline = Date.now() + 1_000; Date.now() < deadline; ) if (await ringed()) return true;
+  return false;
+}
+
 /** Walks `stops` presses of Tab and names every focused control that shows no sign of its focus. */
 async function tabStopsWithoutFocusSign(page: Page, stops: number): Promise<string[]> {
   const unseen: string[] = [];
   for (let i = 0; i < stops; i++) {
     await page.keyboard.press('Tab');
+    if (await page.evaluate(() => document.activeElement?.matches('input[type="range"]'))) {
+      if (!(await thumbRinged(page))) unseen.push((await page.locator(':focus').getAttribute('aria-label')) ?? 'range input');
+      continue;
+    }
     const missing = await page.evaluate(() => {
       const focused = document.activeElement as HTMLElement | null;
       if (!focused || focused === document.body) return null;
@@ -34,7 +46,7 @@ async function tabStopsWithoutFocusSign(page: Page, stops: number): Promise<stri
       };
       // A ring of its own or on its visible face, the library's focus ripple, or a text box's caret.
       const shows = ringed(focused) || [...focused.children].some(ringed) || focused.classList.contains('Mui-focusVisible') ||
-        focused.matches('input[type="text"], [role="slider"] input, input[type="range"]');
+        focused.matches('input[type="text"]');
       return shows ? null : (focused.getAttribute('aria-label') ?? focused.textContent?.trim() ?? focused.tagName);
     });
     if (missing !== null) unseen.push(missing);
@@ -74,11 +86,11 @@ test.describe('on the player', () => {
     await expect(button(page, 'Play')).toBeVisible();
 
     // Presses in quick succession add up: the second counts from where the first sent the track.
-    const start = await valueNow(page);
+    const start = await seekValue(page);
     await page.keyboard.press('l');
     await page.keyboard.press('ArrowRight');
     // Within a second: a pause ordered just before may let the track run on a moment.
-    const near = async (target: number) => expect.poll(async () => Math.abs((await valueNow(page)) - target)).toBeLessThan(1_000);
+    const near = async (target: number) => expect.poll(async () => Math.abs((await seekValue(page)) - target)).toBeLessThan(1_000);
     await near(start + 20_000);
     await page.keyboard.press('j');
     await near(start + 10_000);
@@ -105,25 +117,25 @@ test.describe('on the player', () => {
     await openPlayer(page);
     // The track's length is known once it has loaded.
     await button(page, 'Play').click();
-    await expect.poll(async () => Number(await seekBar(page).getAttribute('aria-valuemax'))).toBeGreaterThan(30_000);
+    await expect.poll(() => seekMax(page)).toBeGreaterThan(30_000);
     await button(page, 'Pause').click();
-    const max = Number(await seekBar(page).getAttribute('aria-valuemax'));
+    const max = await seekMax(page);
     const end = `${Math.floor(max / 60_000)}:${String(Math.floor((max % 60_000) / 1000)).padStart(2, '0')}`;
     await seekBar(page).focus();
     await page.keyboard.press('Home');
-    await expect.poll(() => valueNow(page)).toBe(0);
+    await expect.poll(() => seekValue(page)).toBe(0);
     await expect(seekBar(page)).toHaveAttribute('aria-valuetext', `0:00 of ${end}`);
 
     await page.keyboard.press('PageUp');
-    await expect.poll(() => valueNow(page)).toBe(30_000);
+    await expect.poll(() => seekValue(page)).toBe(30_000);
     await page.keyboard.press('PageDown');
-    await expect.poll(() => valueNow(page)).toBe(0);
+    await expect.poll(() => seekValue(page)).toBe(0);
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => valueNow(page)).toBe(5_000);
+    await expect.poll(() => seekValue(page)).toBe(5_000);
     await page.keyboard.press('ArrowUp');
-    await expect.poll(() => valueNow(page)).toBe(10_000);
+    await expect.poll(() => seekValue(page)).toBe(10_000);
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => valueNow(page)).toBe(5_000);
+    await expect.poll(() => seekValue(page)).toBe(5_000);
     await expect(seekBar(page)).toHaveAttribute('aria-valuetext', `0:05 of ${end}`);
     // The bar's own keys are no shortcuts: still paused, and on the same track.
     await expect(button(page, 'Play')).toBeVisible();

@@ -16,6 +16,7 @@ import {
   player,
   recordAlerts,
   recordAudioElements,
+  seekValue,
 } from './player-page';
 
 const CONNECTION_LOST = 'Connection lost: playback will resume when the network is back';
@@ -34,7 +35,6 @@ test.beforeEach(async ({ page }) => {
 
 const nowPlaying = (page: Page) => player(page).getByRole('group', { name: 'Now playing' });
 const playlistRows = (page: Page) => player(page).getByRole('region', { name: 'Playlist' }).getByRole('button');
-const seekPosition = async (page: Page) => Number(await player(page).getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuenow'));
 const shown = async (page: Page, text: string) => (await alertsShown(page)).filter((alert) => alert.includes(text)).length;
 const keptTracks = async (page: Page) => (await workerState(page)).tracks.map((url) => new URL(url).pathname);
 
@@ -66,7 +66,7 @@ test('a host that stops mid-track for 10 s costs no track: the player says so on
 
   await expect(page.getByRole('alert').filter({ hasText: CONNECTION_LOST })).toHaveCount(1, { timeout: 10_000 });
   await expect(button(page, 'Play')).toBeVisible();
-  const stoppedAt = await seekPosition(page);
+  const stoppedAt = await seekValue(page);
   expect(stoppedAt).toBeGreaterThan(1_000);
   expect((await app.library.state(PLAIN.path)).ended).toBe(false);
 

@@ -9,7 +9,7 @@ import { MediaFaults } from '../support/media-faults';
 import { keptTrackSizes, untilShellPrecached, workerState } from '../support/service-worker';
 import { PREPARE_AFTER_MS } from '../../src/platform/web/audio/next-track-preparer.web';
 import { libraryPlan, TEST_TRACKS } from '../../tools/media/library-plan';
-import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements } from './player-page';
+import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements, seekBar, seekMax, seekRailPoint } from './player-page';
 
 const OFFLINE_MESSAGE = 'You are offline: only downloaded tracks can play';
 const tracks = libraryPlan()
@@ -40,14 +40,14 @@ const keptTitles = async (page: Page) => {
 async function playToEnd(page: Page, index: number) {
   await expect.poll(async () => (await heard(page))?.src).toBe(tracks[index]!.url);
   await expectHeardAdvancing(page);
-  await player(page).getByRole('slider', { name: 'Seek' }).press('End');
+  await seekBar(page).press('End');
   await expect.poll(async () => (await heard(page))?.src, { timeout: 10_000 }).toBe(tracks[index + 1]!.url);
 }
 
 /** Clicks the seek bar at `fraction` of its length. */
 async function seekTo(page: Page, fraction: number) {
-  const bar = (await player(page).getByRole('slider', { name: 'Seek' }).locator('xpath=../..').boundingBox())!;
-  await page.mouse.click(bar.x + bar.width * fraction, bar.y + bar.height / 2);
+  const at = await seekRailPoint(page, fraction);
+  await page.mouse.click(at.x, at.y);
 }
 
 async function startPlaying(page: Page) {
@@ -102,7 +102,7 @@ test('three tracks played are kept whole and marked, and replay offline from 80%
     if ((await heard(page))!.paused) await button(page, 'Play').click();
     await expectHeardAdvancing(page);
     await seekTo(page, 0.8);
-    const max = Number(await player(page).getByRole('slider', { name: 'Seek' }).getAttribute('aria-valuemax'));
+    const max = await seekMax(page);
     await expect.poll(async () => (await heard(page))!.currentTime).toBeGreaterThan((max / 1000) * 0.78);
     await expectHeardAdvancing(page);
   }

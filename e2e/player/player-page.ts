@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect } from '../support/app-test';
+import { rangeThumb } from '../support/range-thumb';
 
 /** Keeps every audio element the app plays, and counts its plays, so tests can read what is really heard. */
 export async function recordAudioElements(page: Page) {
@@ -63,6 +64,30 @@ export const player = (page: Page) => page.locator('[data-route^="/audioplayer"]
 export const button = (page: Page, name: string | RegExp) =>
   player(page).getByRole('button', { name, exact: typeof name === 'string' });
 export const playerTile = (page: Page) => page.getByRole('listitem').getByRole('button', { name: /Audio player/ });
+
+/** The seek bar, and its value and end (ms) as the slider holds them. */
+export const seekBar = (page: Page) => player(page).getByRole('slider', { name: 'Seek' });
+export const seekValue = async (page: Page) => Number(await seekBar(page).inputValue());
+export const seekMax = async (page: Page) => Number(await seekBar(page).getAttribute('max'));
+
+/** The line the seek bar's thumb centre runs along from a track's start to its end: the bar less half the thumb at each end. */
+async function seekRailAndThumb(page: Page) {
+  const bar = (await seekBar(page).boundingBox())!;
+  const thumb = await rangeThumb(seekBar(page));
+  return { rail: { x: bar.x + thumb.width / 2, y: bar.y + bar.height / 2, width: bar.width - thumb.width }, thumb };
+}
+
+/** The point `fraction` (0 to 1) along the seek bar's rail. */
+export async function seekRailPoint(page: Page, fraction: number) {
+  const { rail } = await seekRailAndThumb(page);
+  return { x: rail.x + rail.width * fraction, y: rail.y };
+}
+
+/** Where the seek bar's thumb is drawn: its centre along the rail, 0 to 1. */
+export async function seekThumbAt(page: Page) {
+  const { rail, thumb } = await seekRailAndThumb(page);
+  return (thumb.x + thumb.width / 2 - rail.x) / rail.width;
+}
 
 export async function openPlayer(page: Page) {
   await playerTile(page).click();

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-test';
-import { button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, player, playerTile, recordAudioElements } from './player-page';
+import {
+  button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, player, playerTile, recordAudioElements, seekMax, seekRailPoint, seekThumbAt, seekValue,
+} from './player-page';
 
 async function openPlayerOnFirstTrack(page: Page) {
   await openPlayer(page);
@@ -20,8 +22,7 @@ test('plays from its tile: pause icon, title, artist and a moving seek bar', asy
   const title = player(page).getByRole('group', { name: 'Now playing' });
   await expect(title).toContainText('Morning Tide');
   await expect(title).toContainText('Mira Holt');
-  const seek = player(page).getByRole('slider', { name: 'Seek' });
-  await expect.poll(async () => Number(await seek.getAttribute('aria-valuenow'))).toBeGreaterThan(0);
+  await expect.poll(() => seekValue(page)).toBeGreaterThan(0);
   await expect(player(page).getByLabel('Elapsed time')).toHaveText(/^00:0\d$/);
   await expect(player(page).getByLabel('Remaining time')).toHaveText(/^00:0\d$/);
   await button(page, 'Pause').click();
@@ -69,16 +70,40 @@ test('speed 0.25x reads 0.3x, and a dragged seek bar plays on from there', async
   await expect(button(page, /^Playback speed/)).toHaveText('0.3x');
   await expect.poll(async () => (await heard(page))!.rate).toBe(0.25);
 
-  const seek = player(page).getByRole('slider', { name: 'Seek' });
-  const track = (await seek.locator('xpath=..').boundingBox())!;
-  await page.mouse.move(track.x + 2, track.y + track.height / 2);
+  const from = await seekRailPoint(page, 0);
+  const to = await seekRailPoint(page, 0.8);
+  await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  await page.mouse.move(track.x + track.width * 0.8, track.y + track.height / 2, { steps: 5 });
+  await page.mouse.move(to.x, to.y, { steps: 5 });
   await page.mouse.up();
-  const max = Number(await seek.getAttribute('aria-valuemax'));
+  const max = await seekMax(page);
   await expect.poll(async () => (await heard(page))!.currentTime).toBeGreaterThan((max / 1000) * 0.6);
   await expectHeardAdvancing(page);
   await expect(button(page, 'Pause')).toBeVisible();
+});
+
+test.describe('on a touch screen', () => {
+  // Tracks of half a minute, so that the track plays on well short of where the finger is.
+  test.use({ appName: 'player-artwork', hasTouch: true });
+
+  test('a finger along the seek bar moves it as it goes; the track goes there once the finger lifts', async ({ app, page }) => {
+    await app.open();
+    await openPlayer(page);
+    await button(page, 'Play').click();
+    await expectHeardAdvancing(page);
+    const max = await seekMax(page);
+    const points = await Promise.all([0.1, 0.3, 0.5, 0.7].map((fraction) => seekRailPoint(page, fraction)));
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at?: { x: number; y: number }) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: at ? [at] : [] });
+    await touch('touchStart', points[0]);
+    for (const at of points.slice(1)) await touch('touchMove', at);
+    expect((await seekValue(page)) / max).toBeCloseTo(0.7, 1);
+    expect((await heard(page))!.currentTime).toBeLessThan((max / 1000) * 0.3);
+    await touch('touchEnd');
+    await expect.poll(async () => (await heard(page))!.currentTime).toBeGreaterThan((max / 1000) * 0.68);
+    await expectHeardAdvancing(page);
+  });
 });
 
 test('on a track change the seek bar’s thumb goes to the new track’s start with its labels', async ({ app, page }) => {
@@ -87,15 +112,9 @@ test('on a track change the seek bar’s thumb goes to the new track’s start w
   await button(page, 'Play').click();
   await expectHeardAdvancing(page);
   await button(page, 'Pause').click();
-  const seek = player(page).getByRole('slider', { name: 'Seek' });
-  const thumb = seek.locator('xpath=..');
-  const bar = (await thumb.locator('xpath=..').boundingBox())!;
-  await page.mouse.click(bar.x + bar.width * 0.6, bar.y + bar.height / 2);
-  const thumbAt = async () => {
-    const box = (await thumb.boundingBox())!;
-    return (box.x + box.width / 2 - bar.x) / bar.width;
-  };
-  await expect.poll(thumbAt).toBeGreaterThan(0.5);
+  const at = await seekRailPoint(page, 0.6);
+  await page.mouse.click(at.x, at.y);
+  await expect.poll(() => seekThumbAt(page)).toBeGreaterThan(0.5);
 
   // The next track's host holds its answer, so its length stays unknown.
   await app.media.set('/tracks/track-02.mp3', { kind: 'stall' });
@@ -103,7 +122,7 @@ test('on a track change the seek bar’s thumb goes to the new track’s start w
   await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText('Salt and Cedar');
   await expect(player(page).getByLabel('Elapsed time')).toHaveText('00:00');
   await expect(player(page).getByLabel('Remaining time')).toHaveText('00:00');
-  await expect.poll(thumbAt).toBeLessThan(0.05);
+  await expect.poll(() => seekThumbAt(page)).toBeLessThan(0.05);
 });
 
 test('leaving the player keeps playback going; opening it again shows it going on, and Pause pauses it', async ({ app, page }) => {

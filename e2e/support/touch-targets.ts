@@ -24,12 +24,10 @@ const PRESSABLE = [
  * The hit area of every control a finger can reach now: its box, clipped to
  * what its scrolling or clipping containers show. A control under a modal (its
  * page hidden from assistive technology), under the search bar or scrolled out
- * of sight is not counted. A slider is pressed on its whole rail.
+ * of sight is not counted.
  */
 export function pressableBoxes(page: Page): Promise<TargetBox[]> {
   return page.evaluate((selector) => {
-    const hitArea = (element: Element): Element =>
-      element.matches('input[type="range"]') ? (element.closest('.MuiSlider-root') ?? element) : element;
     const visibleBox = (element: Element) => {
       let { left, top, right, bottom } = element.getBoundingClientRect();
       for (let at = element.parentElement; at; at = at.parentElement) {
@@ -43,9 +41,8 @@ export function pressableBoxes(page: Page): Promise<TargetBox[]> {
       return { left, top, right, bottom };
     };
     const boxes = new Map<Element, { box: DOMRect; shown: { x: number; y: number; width: number; height: number } }>();
-    for (const control of document.querySelectorAll(selector)) {
-      const element = hitArea(control);
-      if (boxes.has(element) || !element.checkVisibility({ visibilityProperty: true })) continue;
+    for (const element of document.querySelectorAll(selector)) {
+      if (!element.checkVisibility({ visibilityProperty: true })) continue;
       if (element.closest('[inert], [aria-hidden="true"]')) continue;
       const { left, top, right, bottom } = visibleBox(element);
       if (right - left < 1 || bottom - top < 1) continue;

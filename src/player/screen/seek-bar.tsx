@@ -1,17 +1,15 @@
-import { Box, Slider, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { withOpacity } from '../../config/theme';
 import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
+import { cssColor } from '../../shell/theme/css-color';
+import { captionTextCss } from '../../shell/theme/text-style';
+import { useThemeData } from '../../shell/theme/theme-context';
 import {
   afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, seekReached, SKIP_MS, skippedPosition,
   type KeyedSeek, type SeekDrag,
 } from './seek-bar-value';
+import classes from './seek-bar.module.css';
 import { seekBarValueText, timeLabel } from './time-label-format';
-
-/**
- * The slider places its thumb at value / max percent: NaN for an empty span (a new track whose length
- * is not known yet), which the browser ignores, so the thumb stayed where the last track left it.
- */
-const AT_START = { thumb: { style: { left: '0%' } }, track: { style: { left: '0%', width: '0%' } } } as const;
 
 const KEYED_SEEK_PATIENCE_MS = 2_000;
 
@@ -24,6 +22,7 @@ export interface SeekBarProps {
 
 /** The position in the current track, with elapsed time at the left and remaining time at the right. */
 export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): ReactNode {
+  const theme = useThemeData();
   const [drag, setDrag] = useState<SeekDrag>(NO_DRAG);
   const value = seekBarValue(drag, positionMs, durationMs);
   const max = seekBarMax(durationMs);
@@ -51,42 +50,66 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
   };
   useShortcut('seekBack', () => seekTo(skippedPosition(shown, max, -SKIP_MS)));
   useShortcut('seekForward', () => seekTo(skippedPosition(shown, max, SKIP_MS)));
+
+  // A drag ends once, at the first of: the browser's commit (`change`), or the pointer's release or
+  // loss, which alone end a drag that came back to where it started (the browser commits no change then).
+  const dragOpen = useRef(false);
+  const release = (released: number) => {
+    if (!dragOpen.current) return;
+    dragOpen.current = false;
+    onSeekEnd(releasePosition(released));
+    setDrag((current) => ({ ...current, dragging: false }));
+  };
+  const slider = useRef<HTMLInputElement>(null);
+  const committed = useEffectEvent(() => release(slider.current!.valueAsNumber));
+  useEffect(() => {
+    const input = slider.current!;
+    const onChange = () => committed();
+    input.addEventListener('change', onChange);
+    return () => input.removeEventListener('change', onChange);
+  }, []);
+
+  const primary = theme.primaryColor;
+  const style = {
+    '--seek-color': cssColor(primary),
+    '--seek-halo': cssColor(withOpacity(primary, 0.16)),
+    '--seek-played': max > 0 ? shown / max : 0,
+  } as CSSProperties;
+  const caption = captionTextCss(theme.textTheme.styles.caption);
   return (
-    <Box sx={{ position: 'relative', width: '100%', pb: 2.5 }}>
-      <Box sx={{ px: 2.5 }}>
-        <Slider
-          aria-label="Seek"
-          aria-valuetext={seekBarValueText(shown, max)}
-          // Steps of seconds for the keys; a drag still moves by the millisecond.
-          onKeyDownCapture={(event) => {
-            const reached = keyedSeekPosition(event.key, shown, max);
-            if (reached === null) return;
-            event.preventDefault();
-            event.stopPropagation();
-            seekTo(reached);
-          }}
-          min={0}
-          max={max}
-          value={shown}
-          // A target 48 high around the thin rail, in the room the bar took before.
-          sx={{ py: '22px', my: '-9px', '@media (pointer: coarse)': { py: '22px' } }}
-          slotProps={max === 0 ? AT_START : undefined}
-          onChange={(_, next) => {
-            setKeyed(null);
-            setDrag({ dragValue: next as number, dragging: true });
-          }}
-          onChangeCommitted={(_, released) => {
-            onSeekEnd(releasePosition(released as number));
-            setDrag((current) => ({ ...current, dragging: false }));
-          }}
-        />
-      </Box>
-      <Typography variant="caption" aria-label="Elapsed time" sx={{ position: 'absolute', left: 16, bottom: 0 }}>
+    <div className={classes.seekBar} style={style}>
+      <input
+        ref={slider}
+        type="range"
+        className={classes.slider}
+        aria-label="Seek"
+        aria-valuetext={seekBarValueText(shown, max)}
+        min={0}
+        max={max}
+        value={shown}
+        // Steps of seconds for the keys; a drag still moves by the millisecond.
+        onKeyDownCapture={(event) => {
+          const reached = keyedSeekPosition(event.key, shown, max);
+          if (reached === null) return;
+          event.preventDefault();
+          event.stopPropagation();
+          seekTo(reached);
+        }}
+        // The view library's change is the browser's `input`: each move of a drag.
+        onChange={(event) => {
+          dragOpen.current = true;
+          setKeyed(null);
+          setDrag({ dragValue: event.currentTarget.valueAsNumber, dragging: true });
+        }}
+        onPointerUp={(event) => release(event.currentTarget.valueAsNumber)}
+        onPointerCancel={(event) => release(event.currentTarget.valueAsNumber)}
+      />
+      <span className={classes.elapsed} aria-label="Elapsed time" style={caption}>
         {timeLabel(positionMs)}
-      </Typography>
-      <Typography variant="caption" aria-label="Remaining time" sx={{ position: 'absolute', right: 16, bottom: 0 }}>
+      </span>
+      <span className={classes.remaining} aria-label="Remaining time" style={caption}>
         {timeLabel(durationMs - positionMs)}
-      </Typography>
-    </Box>
+      </span>
+    </div>
   );
 }
