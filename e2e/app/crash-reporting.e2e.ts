@@ -30,7 +30,7 @@ async function reportsSoFar(app: AppHost, page: Page): Promise<ReceivedReport[]>
   return (await app.crashReports()).filter((report) => message(report) !== 'marker');
 }
 
-test('an error thrown during start-up, before the client has loaded, arrives once with its release, tags and user', async ({ app, page }) => {
+test('an error and a rejection during start-up, before the client has loaded, arrive once each with the release, tags and user', async ({ app, page }) => {
   await answerStatistics(page);
   let releaseClient = () => {};
   const clientHeld = new Promise<void>((resolve) => (releaseClient = resolve));
@@ -38,9 +38,10 @@ test('an error thrown during start-up, before the client has loaded, arrives onc
     await clientHeld;
     await route.continue();
   });
-  // Thrown while start-up runs: after the app's first script, before the page has loaded.
+  // Raised while the page is parsed, before the app's own script runs: the page's first script holds them for it.
   await page.addInitScript(() =>
     document.addEventListener('DOMContentLoaded', () => {
+      void Promise.reject(new Error('rejected during start-up'));
       throw new Error('thrown during start-up');
     }),
   );
@@ -50,8 +51,8 @@ test('an error thrown during start-up, before the client has loaded, arrives onc
 
   releaseClient();
   const reports = await reportsSoFar(app, page);
-  expect(reports.map(message)).toEqual(['thrown during start-up']);
-  expect(reports[0]).toMatchObject({ release: RELEASE, tags: TAGS, user: { id: '4242' } });
+  expect(reports.map(message).sort()).toEqual(['rejected during start-up', 'thrown during start-up']);
+  for (const report of reports) expect(report).toMatchObject({ release: RELEASE, tags: TAGS, user: { id: '4242' } });
 });
 
 test('a report made offline is kept on the device and sent once the network is back', async ({ app, page, context }) => {

@@ -13,6 +13,7 @@ import { ALL_ICON_SIZES, iconFile, installIdentity, MANIFEST_FILE, pageIconLinks
 import { renderAppIcon } from './app-icon';
 import { HOST_HEADERS_FILE } from '../local-server/host-headers';
 import { contentSecurityPolicy, headersFile, inlineScriptsOf, policyElement, policyHosts } from './content-security-policy';
+import { startModulesAfterFirstFrame } from './modules-after-first-frame';
 import { buildIdOf, injectManifest, precacheUrls, revisionOf, SERVICE_WORKER_FILE } from './precache-list';
 import { PAGE_TEMPLATE, type Runtime } from './runtime-build';
 import { GENERATED_APP } from './unit-kit-plugin';
@@ -112,9 +113,10 @@ function pageHtml(stamp: AppStamp): string {
   const charset = /<meta charset="[^"]*"\s*\/?>/i.exec(template);
   if (!charset || !template.includes(EMPTY_ROOT)) throw new Error(`The runtime's page has no character set or no ${EMPTY_ROOT}.`);
   const afterCharset = charset.index + charset[0].length;
-  return `${template.slice(0, afterCharset)}${stamp.head.first.join('')}${template.slice(afterCharset)}`
+  const html = `${template.slice(0, afterCharset)}${stamp.head.first.join('')}${template.slice(afterCharset)}`
     .replace('</head>', `${stamp.head.last.join('')}</head>`)
     .replace(EMPTY_ROOT, `<div id="root">${stamp.rootMarkup}</div>`);
+  return startModulesAfterFirstFrame(html);
 }
 
 /**
