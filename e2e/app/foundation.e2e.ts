@@ -52,6 +52,8 @@ test('starts crash reporting, then pings the statistics host, then shows the das
   const pings = await routeStatistics(page);
   await app.open();
   await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+  // The dashboard is painted before any script runs; the app shows it as its own once it has taken it over.
+  await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
   const dashboardAt = Date.now();
   expect(pings).toHaveLength(1);
   expect(pings[0]).toBeLessThanOrEqual(dashboardAt);
