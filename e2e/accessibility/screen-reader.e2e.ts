@@ -45,6 +45,31 @@ test('the player announces play, pause and a new track; playlist rows are list i
   await expect(page.locator('img:not([alt])')).toHaveCount(0);
 });
 
+test('the speed button is named by its speed and described by its hint, which shows under the pointer and the keyboard focus until Escape', async ({ app, page }) => {
+  await app.open();
+  await openPlayer(page);
+  const speed = button(page, /^Playback speed/);
+  await expect(speed).toHaveAccessibleName('Playback speed 1.0x');
+  await expect(speed).toHaveAccessibleDescription('Change playback speed');
+  const hint = player(page).getByRole('tooltip', { name: 'Change playback speed' });
+  await expect(hint).toBeHidden();
+  await speed.hover();
+  await expect(hint).toBeVisible();
+  await page.mouse.move(0, 0);
+  await expect(hint).toBeHidden();
+
+  // From the keyboard: the Sleep timer button follows it.
+  await button(page, 'Sleep timer').focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(speed).toBeFocused();
+  await expect(hint).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(hint).toBeHidden();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Shift+Tab');
+  await expect(hint).toBeVisible();
+});
+
 test('the sleep timer announces its start, the last ten seconds and its end, not every second', async ({ app, page }) => {
   await page.clock.install();
   await app.open();

@@ -1,5 +1,4 @@
-import { Box, CircularProgress } from '@mui/material';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio-values';
@@ -11,6 +10,7 @@ import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
 import { ArtworkInitial, type ArtworkState } from '../controllers/artwork-controller';
 import { TrackListFailure, TrackListInitial, type TrackListState } from '../controllers/track-list-controller';
+import classes from './audio-player-screen.module.css';
 import type { OfflineView } from '../session/offline-playback';
 import type { QueueAndCurrent } from '../session/player-streams';
 import { CONNECTION_LOST_MESSAGE, createPlayerScreenSession, type PlayerScreenSession } from '../session/player-screen-session';
@@ -25,6 +25,7 @@ import { playerAnnouncement, type PlayerShown } from './player-announcements';
 import { PLAYER_COLUMN_MAX } from './player-layout';
 import { PlaylistPanel } from './playlist-panel';
 import { PoliteStatus, usePoliteAnnouncement } from './polite-status';
+import { Spinner } from './progress-ring';
 import { SeekBar } from './seek-bar';
 import { SpeedButton } from './speed-button';
 import { TrackListErrorView } from './track-list-error-view';
@@ -63,9 +64,9 @@ function PlayerBody({ session, showError }: { session: PlayerScreenSession; show
 
 function ConnectingSpinner(): ReactNode {
   return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress thickness={4 * (44 / 40)} aria-label="Connecting to the player" />
-    </Box>
+    <div className={classes.connecting}>
+      <Spinner label="Connecting to the player" />
+    </div>
   );
 }
 
@@ -150,6 +151,9 @@ interface PlayerColumnViewProps {
   readonly showError: ShowPlayerError;
 }
 
+/** The column's widest, for its own width and its cover's. */
+const COLUMN_WIDEST = { '--player-column-max': `${PLAYER_COLUMN_MAX}px` } as CSSProperties;
+
 function PlayerColumnView({ shown, audio, onPlay, onRetryTrackList, showError }: PlayerColumnViewProps): ReactNode {
   const { trackList, artwork, transport, pair, offline, seek, playing, playbackState, queue, current } = shown;
   const [panel, setPanel] = useState<PanelAnimation>(PANEL_CLOSED);
@@ -157,8 +161,7 @@ function PlayerColumnView({ shown, audio, onPlay, onRetryTrackList, showError }:
   const announcement = usePoliteAnnouncement(announced, `${playing}|${current?.id ?? ''}`, playerAnnouncement);
 
   return (
-    // On a wide screen the controls stay a phone's column, centred, rather than spread across it.
-    <Box sx={{ height: '100%', maxWidth: PLAYER_COLUMN_MAX, mx: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div className={classes.column} style={COLUMN_WIDEST}>
       <CoverArea
         artwork={artwork}
         track={current}
@@ -189,12 +192,12 @@ function PlayerColumnView({ shown, audio, onPlay, onRetryTrackList, showError }:
         onTogglePanel={() => setPanel(toggled)}
         queueDelivered={queue !== null}
       />
-      <Box sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%', py: 1 }}>
+      <div className={classes.bottomRow}>
         <SpeedButton speed={playbackState?.speed ?? null} setSpeed={(speed) => void audio.setSpeed(speed)} />
         <SleepTimerButton audio={audio} />
-        <Box sx={{ width: 48 }} />
-      </Box>
-    </Box>
+        <div className={classes.rowEnd} />
+      </div>
+    </div>
   );
 }
 

@@ -1,18 +1,21 @@
-import { Box, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
+import { slotTextCss } from '../../shell/theme/text-style';
+import { useThemeData } from '../../shell/theme/theme-context';
+import classes from './now-playing-title.module.css';
 
 /** The current track's title and artist; nothing while no track is current. */
 export function NowPlayingTitle({ item }: { item: MediaItemData | null }): ReactNode {
+  const { textTheme } = useThemeData();
   if (!item) return null;
   return (
-    <Box aria-label="Now playing" role="group" sx={{ textAlign: 'center', px: 2 }}>
-      <Typography variant="h5" component="p">
+    <div aria-label="Now playing" role="group" className={classes.nowPlaying}>
+      <p className={classes.line} style={slotTextCss('headline5', textTheme.styles.headline5)}>
         <bdi>{item.title}</bdi>
-      </Typography>
-      <Typography variant="subtitle1" component="p">
+      </p>
+      <p className={classes.line} style={slotTextCss('subtitle1', textTheme.styles.subtitle1)}>
         <bdi>{item.artist}</bdi>
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }

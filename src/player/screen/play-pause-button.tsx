@@ -1,5 +1,7 @@
-import { Box, CircularProgress, IconButton } from '@mui/material';
 import type { CSSProperties, ReactNode } from 'react';
+import { IconButton } from '../../shell/controls/icon-button';
+import classes from './play-pause-button.module.css';
+import { ProgressRing } from './progress-ring';
 
 /** Play triangle and pause bars as two four-point shapes each, so one morphs into the other. */
 const PLAY_SHAPES = ['M16 12 L26 17.7 L26 30.3 L16 36 Z', 'M26 17.7 L36 24 L36 24 L26 30.3 Z'];
@@ -17,16 +19,9 @@ export function PlayPauseButton({
   onPress: () => void;
 }): ReactNode {
   return (
-    <Box sx={{ position: 'relative', width: 50, height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress
-        size={50}
-        thickness={2 * (44 / 50)}
-        variant={ringSpinning ? 'indeterminate' : 'determinate'}
-        value={100}
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0 }}
-      />
-      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={onPress} sx={{ padding: '4px' }}>
+    <div className={classes.host}>
+      <ProgressRing size={50} stroke={2} spinning={ringSpinning} className={classes.ring} />
+      <IconButton aria-label={playing ? 'Pause' : 'Play'} onClick={onPress} padding={4}>
         <svg width={30} height={30} viewBox="0 0 48 48" aria-hidden fill="currentColor">
           {(playing ? PAUSE_SHAPES : PLAY_SHAPES).map((shape, i) => (
             // The path's geometry is a CSS property, so the browser animates between the shapes.
@@ -34,6 +29,6 @@ export function PlayPauseButton({
           ))}
         </svg>
       </IconButton>
-    </Box>
+    </div>
   );
 }

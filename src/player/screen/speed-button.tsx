@@ -1,8 +1,11 @@
-import { Button, Menu, MenuItem, Tooltip } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { Menu, MenuItem } from '@mui/material';
+import { useId, useRef, useState, type ReactNode } from 'react';
+import { TextButton } from '../../shell/controls/text-button';
 import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import { cssColor } from '../../shell/theme/css-color';
+import { BODY_FONT_FAMILY } from '../../shell/theme/text-style';
 import { useThemeData } from '../../shell/theme/theme-context';
+import classes from './speed-button.module.css';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
 
 /** Shows the service's speed and offers the eight speeds; the face changes only when the service reports. */
@@ -20,21 +23,34 @@ export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpee
     setAnchor(button.current);
   });
   const face = speed === null ? '1.0x' : speedFace(speed);
+  // Shown above the button under a resting pointer or the keyboard's focus; read as its description.
+  const hint = useId();
+  const [hintDismissed, setHintDismissed] = useState(false);
   return (
     <>
-      {/* Named by what it shows, so a voice command can say it; the tooltip describes it. */}
-      <Tooltip title="Change playback speed" describeChild>
-        <Button
+      {/* Named by what it shows, so a voice command can say it; the hint describes it. */}
+      <span
+        className={classes.hintHost}
+        // Escape puts the hint away until the pointer or the focus leaves.
+        onKeyDown={(event) => {
+          if (event.key === 'Escape') setHintDismissed(true);
+        }}
+        onBlur={() => setHintDismissed(false)}
+        onPointerLeave={() => setHintDismissed(false)}
+      >
+        <TextButton
           ref={button}
           aria-label={`Playback speed ${face}`}
           aria-haspopup="menu"
-          color="inherit"
-          sx={{ minWidth: 48, textTransform: 'none' }}
+          aria-describedby={hint}
           onClick={(event) => setAnchor(event.currentTarget)}
         >
           {face}
-        </Button>
-      </Tooltip>
+        </TextButton>
+        <span id={hint} role="tooltip" className={hintDismissed ? `${classes.hint} ${classes.dismissed}` : classes.hint} style={{ fontFamily: BODY_FONT_FAMILY }}>
+          Change playback speed
+        </span>
+      </span>
       {menuMade && (
         <Menu
           anchorEl={anchor}
@@ -58,3 +74,4 @@ export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpee
     </>
   );
 }
+

@@ -1,22 +1,21 @@
-import { Box, IconButton } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { AudioServiceRepeatMode, MediaItemData } from '../../platform/audio/background-audio-values';
+import { IconButton } from '../../shell/controls/icon-button';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { isFullyClosed, type PanelAnimation } from './panel-animation';
-import { cssColorAt } from './player-colors';
+import { cssColorAt, iconButtonColor } from './player-colors';
 import { PlayPauseButton } from './play-pause-button';
+import classes from './transport-controls.module.css';
 import { canSkipToNext, canSkipToPrevious } from './transport-rules';
 
 const REPEAT_ICON = 0xe3bb;
 const PREVIOUS_ICON = 0xe5be;
 const NEXT_ICON = 0xe5bd;
 const PLAYLIST_ICON = 0xe2b8;
-/** The toolkit's default highlight: a light grey wash. */
-const HIGHLIGHT = 'rgba(188, 188, 188, 0.4)';
 
 export interface TransportControlsProps {
   readonly audioService: Pick<BackgroundAudioService, 'skipToNext' | 'skipToPrevious' | 'pause' | 'setRepeatMode'>;
@@ -45,8 +44,9 @@ export function TransportControls(props: TransportControlsProps): ReactNode {
   useShortcut('playPause', playOrPause);
   useShortcut('previousTrack', previous, canGoBack);
   useShortcut('nextTrack', next, canGoOn);
+  const { brightness } = useThemeData();
   return (
-    <Box role="toolbar" aria-label="Playback" sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', width: '100%' }}>
+    <div role="toolbar" aria-label="Playback" className={classes.toolbar} style={{ color: iconButtonColor(brightness) }}>
       <RepeatButton mode={props.repeatMode} setRepeatMode={(mode) => void audioService.setRepeatMode(mode)} />
       <IconButton aria-label="Previous" disabled={!canGoBack} onClick={previous}>
         <MaterialIcon codePoint={PREVIOUS_ICON} size={26} />
@@ -60,7 +60,7 @@ export function TransportControls(props: TransportControlsProps): ReactNode {
         <MaterialIcon codePoint={NEXT_ICON} size={26} />
       </IconButton>
       <PlaylistToggleButton enabled={props.queueDelivered} panel={props.panel} onToggle={props.onTogglePanel} />
-    </Box>
+    </div>
   );
 }
 
@@ -86,15 +86,15 @@ function RepeatButton({ mode, setRepeatMode }: { mode: AudioServiceRepeatMode; s
 function PlaylistToggleButton({ enabled, panel, onToggle }: { enabled: boolean; panel: PanelAnimation; onToggle: () => void }): ReactNode {
   const highlighted = !isFullyClosed(panel);
   return (
-    <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center', width: 48, height: 48 }}>
-      <Box sx={{ position: 'absolute', display: 'flex' }}>
+    <div className={classes.playlistToggle}>
+      <span className={classes.playlistIcon}>
         <MaterialIcon codePoint={PLAYLIST_ICON} size={22} />
-      </Box>
-      <IconButton aria-label="Playlist" aria-expanded={highlighted} disabled={!enabled} onClick={onToggle} sx={{ padding: '13px' }}>
-        <Box sx={{ width: 22, height: 22, p: '3px', boxSizing: 'border-box' }}>
-          <Box sx={{ width: '100%', height: '100%', borderRadius: '3px', backgroundColor: highlighted ? HIGHLIGHT : 'transparent' }} />
-        </Box>
+      </span>
+      <IconButton aria-label="Playlist" aria-expanded={highlighted} disabled={!enabled} onClick={onToggle} padding={13}>
+        <span className={classes.highlightBox}>
+          <span className={highlighted ? `${classes.highlight} ${classes.highlighted}` : classes.highlight} />
+        </span>
       </IconButton>
-    </Box>
+    </div>
   );
 }

@@ -2,6 +2,7 @@ import { Box, Button, Drawer } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { filter } from 'rxjs';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
+import { TextButton } from '../../shell/controls/text-button';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { sleepTimerAnnouncement } from '../screen/player-announcements';
 import { cssColorAt } from '../screen/player-colors';
@@ -55,16 +56,15 @@ export function SleepTimerButton({ audio, clock }: { audio: SleepTimerAudio; clo
   const announcement = usePoliteAnnouncement({ running, remainingMs, untilTrackEnd, ranOut }, shown, sleepTimerAnnouncement);
   return (
     <>
-      <Button
-        variant="outlined"
-        color="inherit"
+      <TextButton
+        outlined
         aria-label={running ? `Sleep timer, ${text}` : undefined}
         startIcon={<MaterialIcon codePoint={running ? CANCEL_ICON : BEDTIME_ICON} size={20} />}
         onClick={() => (running ? countdown.cancel() : setSheetOpen(true))}
-        sx={{ border: `0.3px solid ${cssColorAt(colorScheme.onBackground, 0.5)}`, borderRadius: '3px', textTransform: 'none' }}
+        style={{ border: `0.3px solid ${cssColorAt(colorScheme.onBackground, 0.5)}`, borderRadius: 3 }}
       >
         {text}
-      </Button>
+      </TextButton>
       <PoliteStatus text={announcement} />
       {sheetMade && (
         <Drawer

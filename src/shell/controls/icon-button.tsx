@@ -1,5 +1,11 @@
 import type { ButtonHTMLAttributes, ReactNode } from 'react';
+// The shared rules come from script, not `composes`, so that views of lazily loaded screens use these
+// same rules instead of a copy in their own sheet (see pressable.module.css).
+import pressable from './pressable.module.css';
 import classes from './icon-button.module.css';
+
+const BUTTON = `${pressable.bare} ${pressable.feedbackHost} ${classes.iconButton}`;
+const FACE = `${pressable.feedbackFace} ${classes.face}`;
 
 export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type' | 'className'> {
   /** Space around the icon, in logical pixels: the round face the press feedback lights. */
@@ -14,8 +20,8 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
  */
 export function IconButton({ padding = 8, style, children, ...props }: IconButtonProps): ReactNode {
   return (
-    <button type="button" {...props} className={classes.iconButton} style={style}>
-      <span className={classes.face} style={{ padding }}>
+    <button type="button" {...props} className={BUTTON} style={style}>
+      <span className={FACE} style={{ padding }}>
         {children}
       </span>
     </button>

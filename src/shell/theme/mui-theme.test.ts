@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appTheme } from '../../config/theme';
-import { CardShape, IconThemeSpec, ThemeColors } from '../../config/theme-data';
+import { appTheme, themeFromColors } from '../../config/theme';
+import { CardShape, IconThemeSpec, TEXT_THEME_SLOTS, ThemeColors } from '../../config/theme-data';
 import { colors, generatedText, theme } from '../testing/shell-fixture';
 import { muiTheme } from './mui-theme';
-import { appBarColors } from './text-style';
+import { appBarColors, slotTextCss } from './text-style';
 
 const dark = appTheme(
   new ThemeColors({ ...colors, surface: 0xff121212, onSurface: 0xffeeeeee, background: 0xff000000, onBackground: 0xffffffff, brightness: 'dark' }),
@@ -42,6 +42,20 @@ describe('muiTheme', () => {
       .map((variant) => typography[variant as 'h1'].fontSize);
     expect(sizes).toEqual(['96px', '60px', '48px', '34px', '24px', '20px', '16px', '14px', '16px', '14px', '12px', '14px', '10px']);
     expect(typography.subtitle1).toMatchObject({ fontWeight: 300, color: 'rgb(0, 0, 0)', fontFamily: expect.stringMatching(/^"Roboto"/) });
+  });
+
+  it('sizes each slot of the type scale as the app\'s own text does, where the theme leaves it open', () => {
+    const { typography } = muiTheme(themeFromColors(colors));
+    const variants = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'subtitle1', 'subtitle2', 'body1', 'body2', 'caption', 'button', 'overline'] as const;
+    const library = variants.map((variant) => {
+      const { fontSize, fontWeight, lineHeight } = typography[variant];
+      return { fontSize: parseFloat(String(fontSize)) * 16, fontWeight, lineHeight };
+    });
+    const own = TEXT_THEME_SLOTS.map((slot) => {
+      const { fontSize, fontWeight, lineHeight } = slotTextCss(slot, null);
+      return { fontSize, fontWeight, lineHeight };
+    });
+    expect(own).toEqual(library);
   });
 
   it('makes one toolkit theme per theme', () => {

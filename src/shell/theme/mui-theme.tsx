@@ -4,6 +4,7 @@ import { createElement, type ReactNode } from 'react';
 import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
 import { TEXT_THEME_SLOTS, type TextTheme, type TextThemeSlot, type ThemeData } from '../../config/theme-data';
+import { cardOutlineCss } from './card-outline';
 import { cssColor } from './css-color';
 import { appBarColors, BODY_FONT_FAMILY, textStyleCss } from './text-style';
 import { useThemeData } from './theme-context';
@@ -47,7 +48,6 @@ const MIN_TARGET = 48;
 function themeOptions(theme: ThemeData): ThemeOptions {
   const colors = theme.colorScheme;
   const appBar = appBarColors(theme);
-  const card = theme.cardShape;
   return {
     palette: {
       mode: theme.brightness,
@@ -60,13 +60,7 @@ function themeOptions(theme: ThemeData): ThemeOptions {
     },
     typography: typography(theme.textTheme),
     components: {
-      MuiCard: {
-        styleOverrides: {
-          root: card
-            ? { backgroundColor: cssColor(theme.cardColor), borderRadius: card.radius, border: `${card.borderWidth}px solid ${cssColor(card.borderColor)}` }
-            : { backgroundColor: cssColor(theme.cardColor), borderRadius: 4 },
-        },
-      },
+      MuiCard: { styleOverrides: { root: { backgroundColor: cssColor(theme.cardColor), ...cardOutlineCss(theme) } } },
       // Dialogs keep a phone's width on a wide screen.
       MuiDialog: { defaultProps: { maxWidth: 'xs' }, styleOverrides: { paper: { backgroundColor: cssColor(theme.dialogBackgroundColor) } } },
       // Every control a finger can press is a target of at least 48 × 48, on any screen width.
