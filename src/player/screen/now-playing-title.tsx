@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
-import { slotTextCss } from '../../shell/theme/text-style';
+import { slotTextCss } from '../../shell/theme/type-scale';
 import { useThemeData } from '../../shell/theme/theme-context';
 import classes from './now-playing-title.module.css';
 

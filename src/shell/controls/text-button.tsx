@@ -1,5 +1,5 @@
 import type { ButtonHTMLAttributes, ReactNode, Ref } from 'react';
-import { slotTextCss } from '../theme/text-style';
+import { slotTextCss } from '../theme/type-scale';
 import { useThemeData } from '../theme/theme-context';
 import pressable from './pressable.module.css';
 import classes from './text-button.module.css';

@@ -3,7 +3,8 @@ import { appTheme, themeFromColors } from '../../config/theme';
 import { CardShape, IconThemeSpec, TEXT_THEME_SLOTS, ThemeColors } from '../../config/theme-data';
 import { colors, generatedText, theme } from '../testing/shell-fixture';
 import { muiTheme } from './mui-theme';
-import { appBarColors, slotTextCss } from './text-style';
+import { appBarColors } from './text-style';
+import { slotTextCss } from './type-scale';
 
 const dark = appTheme(
   new ThemeColors({ ...colors, surface: 0xff121212, onSurface: 0xffeeeeee, background: 0xff000000, onBackground: 0xffffffff, brightness: 'dark' }),
