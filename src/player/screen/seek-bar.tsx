@@ -2,8 +2,8 @@ import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type R
 import { withOpacity } from '../../config/theme';
 import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import { cssColor } from '../../shell/theme/css-color';
-import { captionTextCss } from '../../shell/theme/text-style';
 import { useThemeData } from '../../shell/theme/theme-context';
+import { slotTextCss } from '../../shell/theme/type-scale';
 import {
   afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, seekReached, SKIP_MS, skippedPosition,
   type KeyedSeek, type SeekDrag,
@@ -75,7 +75,7 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
     '--seek-halo': cssColor(withOpacity(primary, 0.16)),
     '--seek-played': max > 0 ? shown / max : 0,
   } as CSSProperties;
-  const caption = captionTextCss(theme.textTheme.styles.caption);
+  const caption = slotTextCss('caption', theme.textTheme.styles.caption);
   return (
     <div className={classes.seekBar} style={style}>
       <input

@@ -25,11 +25,6 @@ export function bodyTextCss(style: TextStyleSpec | null): CSSProperties {
   return { fontFamily: BODY_FONT_FAMILY, fontSize: 16, fontWeight: 400, lineHeight: 1.5, ...textStyleCss(style) };
 }
 
-/** Small text beside a control (a seek bar's times): the type scale's caption under the theme's own style for it. */
-export function captionTextCss(style: TextStyleSpec | null): CSSProperties {
-  return { fontFamily: BODY_FONT_FAMILY, fontSize: '0.75rem', fontWeight: 400, lineHeight: 1.66, ...textStyleCss(style) };
-}
-
 /** The app bar's fill and its text and icon colour. */
 export function appBarColors(theme: ThemeData): { readonly background: number; readonly foreground: number } {
   return { background: theme.appBarColor ?? theme.primaryColor, foreground: onPrimaryOrSurface(theme.colorScheme) };
