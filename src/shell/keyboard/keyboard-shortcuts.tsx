@@ -1,6 +1,7 @@
-import { createContext, lazy, Suspense, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, lazy, Suspense, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { usePageScopeIfAny } from '../navigation/navigator';
 import { shortcutFor, SHORTCUTS, type FocusKind, type ShortcutCommand } from './shortcut-policy';
+import { useLatest } from '../use-latest';
 
 // The help dialog's code (and the dialog machinery under it) loads when "?" is first pressed.
 const ShortcutsDialog = lazy(() => import('./shortcuts-dialog').then((module) => ({ default: module.ShortcutsDialog })));
@@ -105,14 +106,12 @@ export function KeyboardShortcuts({ children }: { children: ReactNode }): ReactN
 export function useShortcut(command: ShortcutCommand, handler: () => void, enabled = true): void {
   const registry = useContext(RegistryContext);
   const scope = usePageScopeIfAny();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   const stack = scope?.stack;
   const pageKey = scope?.page.key;
-  useEffect(() => {
+  // Registered as the commit is applied, so a key pressed as soon as a control shows enabled works.
+  useLayoutEffect(() => {
     if (!registry || !stack || !enabled) return undefined;
     return registry.add({ command, onTopPage: () => stack.pages.at(-1)?.key === pageKey, run: () => latest.current() });
-  }, [registry, stack, pageKey, command, enabled]);
+  }, [registry, stack, pageKey, command, enabled, latest]);
 }

@@ -1,4 +1,5 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
+import { useLatest } from '../use-latest';
 import { usePageScope } from './navigator';
 
 /**
@@ -8,14 +9,11 @@ import { usePageScope } from './navigator';
  */
 export function useBackInterceptor(handler: () => boolean, enabled = true): void {
   const { stack, page } = usePageScope();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const latest = useLatest(handler);
   useEffect(() => {
     if (!enabled) return undefined;
     return stack.addBackInterceptor(page.key, () => latest.current());
-  }, [stack, page.key, enabled]);
+  }, [stack, page.key, enabled, latest]);
 }
 
 /**
@@ -24,10 +22,7 @@ export function useBackInterceptor(handler: () => boolean, enabled = true): void
  */
 export function usePageOverlay(open: boolean, close: () => void): void {
   const { stack, page } = usePageScope();
-  const latest = useRef(close);
-  useEffect(() => {
-    latest.current = close;
-  });
+  const latest = useLatest(close);
   useBackInterceptor(() => {
     latest.current();
     return true;
@@ -35,5 +30,5 @@ export function usePageOverlay(open: boolean, close: () => void): void {
   useEffect(() => {
     if (!open) return undefined;
     return stack.addOverlay(page.key, () => latest.current());
-  }, [stack, page.key, open]);
+  }, [stack, page.key, open, latest]);
 }
