@@ -2,11 +2,12 @@ import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNod
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio-values';
-import { usePlatform } from '../../shell/app-services';
+import { useAppConfig, usePlatform } from '../../shell/app-services';
 import { ScreenScaffold } from '../../shell/scaffold/screen-scaffold';
 import { useControllerState } from '../../shell/streams/use-controller-state';
 import { useStream } from '../../shell/streams/use-stream';
 import { ToolkitThemeScope } from '../../shell/theme/mui-theme';
+import { ThemeScope } from '../../shell/theme/theme-scope';
 import { TrackErrorRaised } from '../controllers/track-error-controller';
 import { ArtworkInitial, type ArtworkState } from '../controllers/artwork-controller';
 import { TrackListFailure, TrackListInitial, type TrackListState } from '../controllers/track-list-controller';
@@ -205,14 +206,19 @@ const doNothing = () => undefined;
 
 /**
  * The column as every opening first shows it, drawn once ahead of the first opening where it is
- * never seen (hidden, its effects not run): the first tap then finds the column's code compiled and
- * its style rules in the page, and draws it in the tap's own frame.
+ * never seen (hidden, its effects not run), in the theme of each player screen: the first tap then
+ * finds the column's code compiled, the library's theme of that screen made and its style rules in
+ * the page, and draws it in the tap's own frame.
  */
 export function AudioPlayerWarmUp(): ReactNode {
   const { backgroundAudio } = usePlatform();
-  return (
-    <ToolkitThemeScope>
-      <PlayerColumnView shown={NOTHING_DELIVERED} audio={backgroundAudio} onPlay={doNothing} onRetryTrackList={doNothing} showError={doNothing} />
-    </ToolkitThemeScope>
-  );
+  const config = useAppConfig();
+  const themes = new Set(config.screens.flatMap(({ screen }) => (screen.kind === 'audioPlayer' ? [screen.screenTheme ?? config.theme] : [])));
+  return [...themes].map((theme, index) => (
+    <ThemeScope key={index} theme={theme}>
+      <ToolkitThemeScope>
+        <PlayerColumnView shown={NOTHING_DELIVERED} audio={backgroundAudio} onPlay={doNothing} onRetryTrackList={doNothing} showError={doNothing} />
+      </ToolkitThemeScope>
+    </ThemeScope>
+  ));
 }

@@ -1,4 +1,4 @@
-import { Box, List, ListItemButton, Paper, Typography } from '@mui/material';
+import { Box, ListItemButton, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
@@ -10,6 +10,7 @@ import type { OfflineView } from '../session/offline-playback';
 import type { QueueAndCurrent } from '../session/player-streams';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
 import type { ShowPlayerError } from './player-snack-bar';
+import classes from './playlist-panel.module.css';
 import { playlistRowTexts, rowAvailability, selectedRow, type RowAvailability } from './playlist-rows';
 
 /** One row's height: the list starts scrolled by it, so the first row starts out of view in a long list. */
@@ -51,24 +52,22 @@ export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, s
   };
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center' }}>
-      <Paper
-        square
-        elevation={0}
+    <div className={classes.place}>
+      <div
         aria-label="Playlist"
         role="region"
+        className={classes.panel}
         onTransitionEnd={(event) => event.target === event.currentTarget && onSettled()}
-        sx={{
-          width: '100%',
+        style={{
           height: `${panel.target * 100}%`,
           transition: `height ${PANEL_DURATION_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`,
           visibility: isFullyClosed(panel) ? 'hidden' : 'visible',
-          overflow: 'hidden',
           backgroundColor: cssColor(theme.backgroundColor),
+          color: cssColor(theme.colorScheme.onBackground),
         }}
       >
-        <Box ref={list} sx={{ height: '100%', overflowY: 'auto' }}>
-          <List disablePadding>
+        <div ref={list} className={classes.scroller}>
+          <ul className={classes.rows}>
             {rows.map((entry, index) => (
               <PlaylistRow
                 key={`${index}:${entry.id}`}
@@ -78,10 +77,10 @@ export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, s
                 onPlay={() => play(index)}
               />
             ))}
-          </List>
-        </Box>
-      </Paper>
-    </Box>
+          </ul>
+        </div>
+      </div>
+    </div>
   );
 }
 
