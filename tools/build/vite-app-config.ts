@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Plugin, UserConfig } from 'vite';
+import { defaultClientConditions, type Plugin, type UserConfig } from 'vite';
 import { withServiceWorkerEntry } from '../../src/platform/web/service-worker/service-worker-build';
 import { prefetchPlugin } from './prefetch-plugin';
 import { inlineStyleSheetsPlugin } from './style-sheets-plugin';
@@ -60,6 +60,9 @@ export function runtimeClientConfig(outDir: string): UserConfig {
   const input = withServiceWorkerEntry({ index: path.join(ROOT, 'index.html'), [UNIT_KIT_ENTRY]: UNIT_KIT_ID });
   return {
     ...shared,
+    // Packages that ship an ES2015 build as well (RxJS) are taken in it: native classes instead of
+    // ES5 helpers, which the first screen's script would otherwise carry (about 1.5 KB gzip).
+    resolve: { conditions: ['es2015', ...defaultClientConditions] },
     plugins: [...(shared.plugins ?? []), unitKitPlugin(), runtimeAssets(), inlineStyleSheetsPlugin(), prefetchPlugin()],
     build: {
       ...shared.build,
