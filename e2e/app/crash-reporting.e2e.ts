@@ -55,6 +55,22 @@ test('an error and a rejection during start-up, before the client has loaded, ar
   for (const report of reports) expect(report).toMatchObject({ release: RELEASE, tags: TAGS, user: { id: '4242' } });
 });
 
+test('a report carries each screen change once, as the app recorded it', async ({ app, page }) => {
+  await answerStatistics(page);
+  await app.open();
+  await page.getByRole('listitem').nth(1).getByRole('button').click();
+  await expect(title(page)).not.toHaveText('HARBOUR SOUNDS');
+  const screen = new URL(page.url()).pathname;
+  await page.goBack();
+  await expect(title(page)).toHaveText('HARBOUR SOUNDS');
+  await raise(page, 'after a screen and back');
+  await expect.poll(async () => (await app.crashReports()).some((report) => message(report) === 'after a screen and back')).toBe(true);
+  const report = (await app.crashReports()).find((item) => message(item) === 'after a screen and back')!;
+  const changes = (report.breadcrumbs ?? []).filter((crumb) => crumb.category === 'navigation').map((crumb) => crumb.data?.to);
+  // The launch at the dashboard, the screen, and back.
+  expect(changes).toEqual([changes[0], screen, changes[0]]);
+});
+
 test('a report made offline is kept on the device and sent once the network is back', async ({ app, page, context }) => {
   await answerStatistics(page);
   await app.open();

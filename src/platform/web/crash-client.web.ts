@@ -27,7 +27,12 @@ export function startCrashClient(options: CrashReportOptions, startedAt: number)
     release: options.release,
     // Uncaught errors reach the client through the app's own guarded handler, once each;
     // the client's own global handlers would report every one of them a second time.
-    integrations: (defaults) => defaults.filter((integration) => integration.name !== 'GlobalHandlers'),
+    // Screen changes reach it as the app's own navigation breadcrumbs; its own history breadcrumbs
+    // repeated each one, and wrapped every push of the session history, on the tap that opens a screen.
+    integrations: (defaults) => [
+      ...defaults.filter((integration) => integration.name !== 'GlobalHandlers' && integration.name !== 'Breadcrumbs'),
+      Sentry.breadcrumbsIntegration({ history: false }),
+    ],
     transport: (transportOptions) =>
       Sentry.makeBrowserOfflineTransport(Sentry.makeFetchTransport)({ ...transportOptions, flushAtStartup: true }),
     beforeSend: (event, hint) => options.beforeSend(event as CrashEvent, hint?.data) as Sentry.ErrorEvent,
