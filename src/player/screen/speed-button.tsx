@@ -74,4 +74,3 @@ export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpee
     </>
   );
 }
-
