@@ -1,10 +1,11 @@
 import { Box, ListItemButton, Typography } from '@mui/material';
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
+import { useOnceTrue } from '../../shell/use-once-true';
 import { sendCustomAction } from '../player-custom-actions';
 import type { OfflineView } from '../session/offline-playback';
 import type { QueueAndCurrent } from '../session/player-streams';
@@ -34,8 +35,7 @@ export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, s
   const theme = useThemeData();
   // The rows are made when the panel first opens, and kept: a closed panel shows none of them, and a
   // row per track was most of the work of drawing the screen once its queue came.
-  const [rowsMade, setRowsMade] = useState(false);
-  if (!rowsMade && !isFullyClosed(panel)) setRowsMade(true);
+  const rowsMade = useOnceTrue(!isFullyClosed(panel));
   const queue = pair?.queue ?? [];
   const rows = rowsMade ? queue : [];
   const marked = pair ? selectedRow(queue, pair.current) : 0;

@@ -5,6 +5,7 @@ import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import { cssColor } from '../../shell/theme/css-color';
 import { BODY_FONT_FAMILY } from '../../shell/theme/text-style';
 import { useThemeData } from '../../shell/theme/theme-context';
+import { useOnceTrue } from '../../shell/use-once-true';
 import classes from './speed-button.module.css';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
 
@@ -14,8 +15,7 @@ export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpee
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Made when first opened and kept for its closing: a closed menu shows nothing, and on the screen's
   // first frame it would only cost time.
-  const [menuMade, setMenuMade] = useState(false);
-  if (!menuMade && anchor !== null) setMenuMade(true);
+  const menuMade = useOnceTrue(anchor !== null);
   const button = useRef<HTMLButtonElement>(null);
   // The menu opened from the keyboard hangs from the button, which gets the focus back when it closes.
   useShortcut('speedMenu', () => {

@@ -9,6 +9,7 @@ import { cssColorAt } from '../screen/player-colors';
 import { PLAYER_COLUMN_MAX } from '../screen/player-layout';
 import { PoliteStatus, usePoliteAnnouncement } from '../screen/polite-status';
 import { useThemeData } from '../../shell/theme/theme-context';
+import { useOnceTrue } from '../../shell/use-once-true';
 import { sendCustomAction, TRACK_END_PAUSE_EVENT } from '../player-custom-actions';
 import { SleepTimerCountdown, type CountdownClock, type SleepTimerPlayback } from './sleep-timer-countdown';
 import { END_OF_TRACK, sleepTimerText } from './sleep-timer-text';
@@ -50,8 +51,7 @@ export function SleepTimerButton({ audio, clock }: { audio: SleepTimerAudio; clo
   const { running, untilTrackEnd, ranOut, remainingMs } = countdown;
   const [sheetOpen, setSheetOpen] = useState(false);
   // Made when first opened and kept for its closing, as the speed menu is.
-  const [sheetMade, setSheetMade] = useState(false);
-  if (!sheetMade && sheetOpen) setSheetMade(true);
+  const sheetMade = useOnceTrue(sheetOpen);
   const text = !running ? 'Sleep timer' : untilTrackEnd ? END_OF_TRACK : sleepTimerText(remainingMs);
   const announcement = usePoliteAnnouncement({ running, remainingMs, untilTrackEnd, ranOut }, shown, sleepTimerAnnouncement);
   return (

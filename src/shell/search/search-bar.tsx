@@ -3,6 +3,7 @@ import { useShortcut } from '../keyboard/keyboard-shortcuts';
 import { useBackInterceptor } from '../navigation/back-interceptor';
 import { cssColor } from '../theme/css-color';
 import { useThemeData } from '../theme/theme-context';
+import { useOnceTrue } from '../use-once-true';
 import { SearchBarOpen } from './search-bar-controller';
 import { SearchField } from './search-field';
 import { SearchResultsIdle } from './search-results-controller';
@@ -24,8 +25,7 @@ export function SearchBar({ height, top = '0px' }: { height: string; top?: strin
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
   // The field is made when the search first opens, so the first screen lays out (and paints) without it.
-  const [fieldMade, setFieldMade] = useState(open);
-  if (open && !fieldMade) setFieldMade(true);
+  const fieldMade = useOnceTrue(open);
 
   useEffect(() => (input.current ? state.focusNode.attach(input.current) : undefined), [state.focusNode, fieldMade]);
 

@@ -2,6 +2,7 @@ import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useNavigationCoordinator } from '../app-services';
 import { useAppNavigator } from '../navigation/navigator';
 import { openScreen } from '../navigation/open-screen';
+import { useOnceTrue } from '../use-once-true';
 import { bodyTextCss, BODY_FONT_FAMILY, textStyleCss } from '../theme/text-style';
 import { useThemeData } from '../theme/theme-context';
 import { CrossFade } from './cross-fade';
@@ -74,8 +75,7 @@ export function SearchableBody({
   const barOpen = useControllerState(bar) instanceof SearchBarOpen;
   // The overlay is made when the search first opens (it fades in with the first results), so the
   // first screen lays out without it.
-  const [overlayMade, setOverlayMade] = useState(false);
-  if (barOpen && !overlayMade) setOverlayMade(true);
+  const overlayMade = useOnceTrue(barOpen);
   return (
     <CrossFade
       showSecond={state instanceof SearchResultsFound}
