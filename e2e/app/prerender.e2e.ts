@@ -75,3 +75,15 @@ test('taps on the painted dashboard before the app has taken it over: the first 
   await expect(title(page)).toHaveText('HARBOUR SOUNDS');
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
+
+test('a page opened in the background, which draws no frame, still starts the app', async ({ app, page }) => {
+  // A tab opened behind the one in front: hidden, and no animation frame comes until it is shown.
+  await page.addInitScript(() => {
+    Object.defineProperty(document, 'visibilityState', { get: () => 'hidden' });
+    window.requestAnimationFrame = () => 0;
+  });
+  await app.open();
+  await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
+  await tileButtons(page).nth(0).click();
+  await expect(page.getByRole('heading', { level: 1, name: tileTitles[0] })).toBeVisible();
+});
