@@ -39,7 +39,8 @@
       requestAnimationFrame(() => (readings.shown = performance.now()));
       return true;
     }
-    if (!check()) observer.observe(document, { subtree: true, childList: true });
+    // A page drawn ahead is shown by a change of its attributes alone.
+    if (!check()) observer.observe(document, { subtree: true, childList: true, attributes: true });
   }
   addEventListener(
     'pointerdown',

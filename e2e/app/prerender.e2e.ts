@@ -15,7 +15,8 @@ const demo = JSON.parse(await readFile(path.resolve(import.meta.dirname, '../../
 const dashboard = demo.screens.find((screen) => screen.route === demo.initialRoute)!;
 const tileTitles = dashboard.links!.map((route) => demo.screens.find((screen) => screen.route === route)!.title);
 
-const title = (page: Page) => page.locator('h1');
+// The shown page's title: a page drawn ahead of its opening has one too, out of sight.
+const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const tileButtons = (page: Page) => page.locator('[role="listitem"] button');
 
 test.describe('without JavaScript', () => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-test';
 import {
-  button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, player, playerTile, recordAudioElements, seekMax, seekRailPoint, seekThumbAt, seekValue,
+  button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, playCalls, player, playerTile, recordAudioElements, seekMax, seekRailPoint, seekThumbAt, seekValue,
 } from './player-page';
 
 async function openPlayerOnFirstTrack(page: Page) {
@@ -141,4 +141,24 @@ test('leaving the player keeps playback going; opening it again shows it going o
   await button(page, 'Pause').click();
   await expectHeardPaused(page);
   await expect(button(page, 'Play')).toBeVisible();
+});
+
+test('the player is drawn ahead out of sight and starts nothing; its tile shows that same page and then opens it', async ({ app, page }) => {
+  await app.open();
+  // Not pushed yet, so without a route: found by its controls.
+  const ahead = page.locator('[inert]:not([data-route])').filter({ has: page.locator('[role="toolbar"][aria-label="Playback"]') });
+  await expect(ahead).toHaveCount(1);
+  await expect(ahead).toBeHidden();
+  const drawn = await ahead.elementHandle();
+  // Time for a session, had one been opened, to load the track list and start the service.
+  await page.waitForTimeout(500);
+  expect(await page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBeNull();
+  await expect(ahead.getByRole('button', { name: 'Next', includeHidden: true })).toBeDisabled();
+  expect(await playCalls(page)).toBe(0);
+
+  await playerTile(page).click();
+  await expect(button(page, 'Next')).toBeEnabled();
+  expect(await player(page).evaluate((shown, earlier) => shown === earlier, drawn)).toBe(true);
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBe('Morning Tide');
+  expect(await playCalls(page)).toBe(0);
 });

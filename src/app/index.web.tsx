@@ -7,8 +7,9 @@ import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-t
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { releaseEarlyTaps } from '../platform/web/early-taps.web';
 import { appRootElement } from './prerender-root';
+import { drawPageAhead } from '../shell/navigation/page-ahead';
 import { warmUp } from '../shell/warm-up';
-import { screenCode, screenWarmUps } from './screen-views';
+import { screenCode, screenKindsDrawnAhead, screenWarmUps } from './screen-views';
 import { main } from './start-up';
 
 /**
@@ -54,8 +55,8 @@ function startApp(): void {
 
 /**
  * Runs the code of each kind of screen the app has once the first screen is idle, one kind at a
- * time, and draws what the kind warms up, so that a tap shows its screen in the same frame. A failed
- * load shows when the screen opens.
+ * time, draws what the kind warms up and keeps a page of the kinds drawn ahead ready, so that a tap
+ * shows its screen in the same frame. A failed load shows when the screen opens.
  */
 function preloadScreenCode(config: AppConfig): void {
   for (const kind of new Set(config.screens.map((module) => module.kind))) {
@@ -64,7 +65,11 @@ function preloadScreenCode(config: AppConfig): void {
     if (code) {
       whenIdleAfterLoad(() => {
         void Promise.all([code.preload(), warmUpView?.preload()])
-          .then(() => warmUpView && warmUp(warmUpView))
+          .then(() => {
+            if (warmUpView) warmUp(warmUpView);
+            const first = config.screens.find((module) => module.kind === kind);
+            if (first && screenKindsDrawnAhead.has(kind)) drawPageAhead(first.screen.route);
+          })
           .catch(() => undefined);
       });
     }

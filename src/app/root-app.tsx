@@ -6,6 +6,7 @@ import { KeyboardShortcuts } from '../shell/keyboard/keyboard-shortcuts';
 import { lazyView } from '../shell/lazy-view';
 import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/navigator';
+import { usePageAheadRoute } from '../shell/navigation/page-ahead';
 import { ThemeScope } from '../shell/theme/theme-scope';
 import { WarmUps } from '../shell/warm-up';
 import { buildRouteTable } from './route-table';
@@ -38,12 +39,13 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
     ],
     [platform],
   );
+  const pageAhead = usePageAheadRoute();
   return (
     <AppServicesProvider services={services}>
       <ThemeScope theme={config.theme}>
         <title>{config.appName}</title>
         <KeyboardShortcuts>
-          <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} />
+          <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} pageAhead={pageAhead} />
         </KeyboardShortcuts>
         {config.launchNotice && <LaunchNotice notice={config.launchNotice} />}
         <UpdateNotice />

@@ -24,6 +24,12 @@ export const screenWarmUps: Readonly<Partial<Record<ScreenKind, LazyView<object>
   audioPlayer: lazyView(() => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerWarmUp)),
 };
 
+/**
+ * The kinds whose first screen the navigator keeps drawn ahead once their code has loaded, so that
+ * its tile shows it at once. Not the web page, whose frame would load its page ahead of the tap.
+ */
+export const screenKindsDrawnAhead: ReadonlySet<ScreenKind> = new Set(['audioPlayer']);
+
 /** The code of each screen kind that loads apart from the first screen. */
 export const screenCode: Readonly<Partial<Record<ScreenKind, LazyView<never>>>> = {
   audioPlayer: AudioPlayerScreen,

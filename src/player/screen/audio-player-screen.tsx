@@ -1,8 +1,10 @@
 import { useEffect, useLayoutEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { NEVER } from 'rxjs';
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio-values';
 import { useAppConfig, usePlatform } from '../../shell/app-services';
+import { usePageScopeIfAny } from '../../shell/navigation/navigator';
 import { ScreenScaffold } from '../../shell/scaffold/screen-scaffold';
 import { useControllerState } from '../../shell/streams/use-controller-state';
 import { useStream } from '../../shell/streams/use-stream';
@@ -36,20 +38,22 @@ import { ringSpins } from './transport-rules';
 /** The audio player: cover, title, seek bar, transport, speed and sleep timer, all over the background audio service. */
 export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): ReactNode {
   const platform = usePlatform();
+  const drawnAhead = usePageScopeIfAny()?.drawnAhead ?? false;
   const [session, setSession] = useState<PlayerScreenSession | null>(null);
   // Opened before the frame is drawn: what the service already knows then shows in the tap's frame.
   useLayoutEffect(() => {
+    if (drawnAhead) return;
     const opened = createPlayerScreenSession(platform, config);
     setSession(opened);
     return () => opened.close();
-  }, [config, platform]);
+  }, [config, platform, drawnAhead]);
   const setAs = useSetAsCommand(platform.backgroundAudio);
   const snackBar = usePlayerErrorSnackBar();
   const actions = playerAppBarActions({ config, ringtoneSetter: platform.ringtoneSetter, onSetAs: setAs.run });
   return (
     <ScreenScaffold screen={config} appBarActions={actions}>
       <ToolkitThemeScope>
-        {session ? <PlayerBody session={session} showError={snackBar.show} /> : <ConnectingSpinner />}
+        <PlayerBody session={session} showError={snackBar.show} />
         {snackBar.view}
         {setAs.messages}
       </ToolkitThemeScope>
@@ -57,10 +61,25 @@ export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): Re
   );
 }
 
-/** The player column once the service has said whether it runs, a spinner until then. */
-function PlayerBody({ session, showError }: { session: PlayerScreenSession; showError: ShowPlayerError }): ReactNode {
-  const running = useStream(session.streams.running, null);
-  return running === null ? <ConnectingSpinner /> : <PlayerColumn session={session} showError={showError} />;
+/**
+ * The player column, and a spinner while the open session's service has not said whether it runs.
+ * Before the session is open (a page drawn ahead, or the render before the layout effects) the
+ * column is drawn as every opening first shows it, so that opening keeps the same elements.
+ */
+function PlayerBody({ session, showError }: { session: PlayerScreenSession | null; showError: ShowPlayerError }): ReactNode {
+  return useRunning(session) === null ? <ConnectingSpinner /> : <PlayerColumn session={session} showError={showError} />;
+}
+
+/** Whether the session's service runs; null while it has not answered, undefined before it is asked. */
+function useRunning(session: PlayerScreenSession | null): boolean | null | undefined {
+  const [answer, setAnswer] = useState<{ readonly session: PlayerScreenSession; readonly running: boolean | null } | null>(null);
+  useLayoutEffect(() => {
+    if (!session) return;
+    setAnswer({ session, running: null });
+    const subscription = session.streams.running.subscribe((running) => setAnswer({ session, running }));
+    return () => subscription.unsubscribe();
+  }, [session]);
+  return answer?.session === session ? answer.running : undefined;
 }
 
 function ConnectingSpinner(): ReactNode {
@@ -71,11 +90,13 @@ function ConnectingSpinner(): ReactNode {
   );
 }
 
-function PlayerColumn({ session, showError }: { session: PlayerScreenSession; showError: ShowPlayerError }): ReactNode {
-  const { streams } = session;
-  const trackList = useControllerState(session.trackList);
-  const artwork = useControllerState(session.artwork);
+function PlayerColumn({ session, showError }: { session: PlayerScreenSession | null; showError: ShowPlayerError }): ReactNode {
+  const { backgroundAudio } = usePlatform();
+  const streams = session?.streams;
+  const trackList = useControllerState(session?.trackList ?? UNOPENED.trackList);
+  const artwork = useControllerState(session?.artwork ?? UNOPENED.artwork);
   useEffect(() => {
+    if (!session) return;
     const subscriptions = [
       session.trackError.states.subscribe((state) => {
         if (state instanceof TrackErrorRaised) showError(state.message, 4000);
@@ -85,6 +106,7 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
     return () => subscriptions.forEach((subscription) => subscription.unsubscribe());
   }, [session, showError]);
   useEffect(() => {
+    if (!session) return;
     const subscription = session.offlineNotices.subscribe((text) => showError(text, 4000));
     return () => subscription.unsubscribe();
   }, [session, showError]);
@@ -92,24 +114,24 @@ function PlayerColumn({ session, showError }: { session: PlayerScreenSession; sh
   const shown: PlayerColumnValues = {
     trackList,
     artwork,
-    transport: useStream(streams.transport, NOTHING_DELIVERED.transport),
-    pair: useStream(streams.panel, NOTHING_DELIVERED.pair),
-    offline: useStream(session.offline, NOTHING_DELIVERED.offline),
-    seek: useStream(streams.seek, NOTHING_DELIVERED.seek),
-    playing: useStream(streams.playing, NOTHING_DELIVERED.playing),
-    playbackState: useStream(streams.playbackState, NOTHING_DELIVERED.playbackState),
-    queue: useStream(streams.queue, NOTHING_DELIVERED.queue),
-    current: useStream(streams.currentItem, NOTHING_DELIVERED.current),
+    transport: useStream(streams?.transport ?? NEVER, NOTHING_DELIVERED.transport),
+    pair: useStream(streams?.panel ?? NEVER, NOTHING_DELIVERED.pair),
+    offline: useStream(session?.offline ?? NEVER, NOTHING_DELIVERED.offline),
+    seek: useStream(streams?.seek ?? NEVER, NOTHING_DELIVERED.seek),
+    playing: useStream(streams?.playing ?? NEVER, NOTHING_DELIVERED.playing),
+    playbackState: useStream(streams?.playbackState ?? NEVER, NOTHING_DELIVERED.playbackState),
+    queue: useStream(streams?.queue ?? NEVER, NOTHING_DELIVERED.queue),
+    current: useStream(streams?.currentItem ?? NEVER, NOTHING_DELIVERED.current),
   };
   const play = () => {
-    session.play().catch(() => showError('An error has occurred while loading audio', 2000));
+    session?.play().catch(() => showError('An error has occurred while loading audio', 2000));
   };
   return (
     <PlayerColumnView
       shown={shown}
-      audio={session.audioService}
+      audio={session?.audioService ?? backgroundAudio}
       onPlay={play}
-      onRetryTrackList={() => void session.trackList.loadTracks()}
+      onRetryTrackList={() => void session?.trackList.loadTracks()}
       showError={showError}
     />
   );
@@ -128,6 +150,12 @@ interface PlayerColumnValues {
   readonly queue: readonly MediaItemData[] | null;
   readonly current: MediaItemData | null;
 }
+
+/** What the column's controllers hold before a session is open. */
+const UNOPENED = {
+  trackList: { state: new TrackListInitial(), states: NEVER },
+  artwork: { state: new ArtworkInitial(), states: NEVER },
+} as const;
 
 /** The column before any stream has delivered: what it shows first on every opening. */
 const NOTHING_DELIVERED: PlayerColumnValues = {

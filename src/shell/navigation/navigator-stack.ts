@@ -80,6 +80,11 @@ export class NavigatorStack {
     return this.current;
   }
 
+  /** The key the next page pushed will have. */
+  get nextPageKey(): number {
+    return this.nextKey;
+  }
+
   private get top(): NavigatorPage {
     return this.current[this.current.length - 1]!;
   }

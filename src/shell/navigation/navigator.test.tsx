@@ -4,13 +4,14 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderApp } from '../testing/shell-fixture';
 import { useBackInterceptor } from './back-interceptor';
-import { UnknownRouteError, useAppNavigator } from './navigator';
+import { UnknownRouteError, useAppNavigator, usePageScope } from './navigator';
 
 afterEach(cleanup);
 
 /** A page with a text field (its state), push buttons, and an optional search that a back closes. */
 function Page({ name }: { name: string }) {
   const navigator = useAppNavigator();
+  const { drawnAhead } = usePageScope();
   const [searchOpen, setSearchOpen] = useState(false);
   const [error, setError] = useState('');
   useBackInterceptor(() => {
@@ -28,17 +29,23 @@ function Page({ name }: { name: string }) {
     <main aria-label={name}>
       <input aria-label={`${name} field`} />
       <button onClick={() => push('/second')}>second</button>
+      <button onClick={() => push('/third')}>third</button>
       <button onClick={() => push('/missing')}>missing</button>
       <button onClick={() => setSearchOpen(true)}>search</button>
       <button onClick={() => navigator.pop()}>back</button>
       {searchOpen && <p>search open</p>}
       <p>{`can pop: ${navigator.canPop}`}</p>
+      <p>{`drawn ahead: ${drawnAhead}`}</p>
       <p role="alert">{error}</p>
     </main>
   );
 }
 
-const routes = { '/first': () => <Page name="first" />, '/second': () => <Page name="second" /> };
+const routes = {
+  '/first': () => <Page name="first" />,
+  '/second': () => <Page name="second" />,
+  '/third': () => <Page name="third" />,
+};
 const button = (name: string) => view.getByRole('button', { name });
 const shownPage = () => view.getByRole('main').getAttribute('aria-label');
 
@@ -88,5 +95,59 @@ describe('AppNavigatorView', () => {
     expect(shownPage()).toBe('second');
     goBack();
     await waitFor(() => expect(shownPage()).toBe('first'));
+  });
+
+  describe('a page drawn ahead', () => {
+    /** The page views of `name`, shown or not. */
+    const pagesOf = (name: string) => [...document.querySelectorAll<HTMLElement>(`main[aria-label="${name}"]`)];
+    const drawnAhead = async (name: string) => {
+      await waitFor(() => expect(pagesOf(name)).toHaveLength(1));
+      return pagesOf(name)[0]!;
+    };
+
+    it('is drawn unseen and out of reach, and a push of its route shows that same page', async () => {
+      renderApp(routes, { initialRoute: '/first', pageAhead: '/second' });
+      const ahead = await drawnAhead('second');
+      const holder = ahead.parentElement!;
+      expect([holder.hasAttribute('data-route'), holder.hasAttribute('inert'), holder.getAttribute('aria-hidden'), holder.style.visibility]).toEqual([
+        false,
+        true,
+        'true',
+        'hidden',
+      ]);
+      // Laid out, unlike a covered page, so that showing it takes no layout.
+      expect(holder.style.contentVisibility).toBe('visible');
+      expect(ahead.textContent).toContain('drawn ahead: true');
+      expect(shownPage()).toBe('first');
+      fireEvent.change(view.getByLabelText('second field'), { target: { value: 'kept' } });
+
+      fireEvent.click(button('second'));
+      expect(shownPage()).toBe('second');
+      expect(view.getByRole('main')).toBe(ahead);
+      expect(holder.getAttribute('data-route')).toBe('/second');
+      expect(ahead.textContent).toContain('drawn ahead: false');
+      expect(view.getByLabelText<HTMLInputElement>('second field').value).toBe('kept');
+      // None is drawn ahead while its route is open.
+      expect(pagesOf('second')).toHaveLength(1);
+
+      window.history.back();
+      await waitFor(() => expect(shownPage()).toBe('first'));
+      const next = await drawnAhead('second');
+      expect(next).not.toBe(ahead);
+      expect(view.getByLabelText<HTMLInputElement>('second field').value).toBe('');
+    });
+
+    it('gives way to another route pushed at its key, and is drawn again over it', async () => {
+      renderApp(routes, { initialRoute: '/first', pageAhead: '/second' });
+      const ahead = await drawnAhead('second');
+      fireEvent.click(button('third'));
+      expect(shownPage()).toBe('third');
+      expect(document.querySelectorAll('[data-route]')).toHaveLength(2);
+      const next = await drawnAhead('second');
+      expect(next).not.toBe(ahead);
+      fireEvent.click(button('second'));
+      expect(shownPage()).toBe('second');
+      expect(view.getByRole('main')).toBe(next);
+    });
   });
 });

@@ -1,6 +1,7 @@
-import { createContext, memo, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import type { AppNavigator } from './app-navigator';
+import classes from './navigator.module.css';
 import { NavigatorStack, type NavigatorObserver, type NavigatorPage } from './navigator-stack';
 
 export type { NavigatorObserver } from './navigator-stack';
@@ -10,6 +11,11 @@ interface PageScope {
   readonly stack: NavigatorStack;
   readonly page: NavigatorPage;
   readonly index: number;
+  /**
+   * Drawn ahead of its push: unseen, out of reach and laid out, its effects run. A view that would
+   * start work for the user (a session, a request) waits until this is false.
+   */
+  readonly drawnAhead: boolean;
 }
 
 const PageScopeContext = createContext<PageScope | null>(null);
@@ -18,13 +24,19 @@ export interface AppNavigatorViewProps {
   readonly routes: ReadonlyMap<string, () => ReactNode>;
   readonly initialRoute: string;
   readonly observers?: readonly NavigatorObserver[];
+  /**
+   * A route whose page is kept drawn ahead while none of it is open, at the key a push would give
+   * it, so that pushing the route only shows what is drawn; drawn in slices that give way to input.
+   */
+  readonly pageAhead?: string | null;
 }
 
 /**
  * The app's one navigator: a stack of pages by route name. Pages below the top
- * stay mounted, hidden, so they keep their state and scroll positions.
+ * stay mounted, hidden, so they keep their state and scroll positions. A page
+ * may be drawn ahead of its push (`pageAhead`).
  */
-export function AppNavigatorView({ routes, initialRoute, observers = [] }: AppNavigatorViewProps): ReactNode {
+export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhead = null }: AppNavigatorViewProps): ReactNode {
   const history = usePlatform().sessionHistory;
   // The route table and the observers are fixed for the navigator's life, as the configuration is.
   const [stack] = useState(
@@ -32,20 +44,39 @@ export function AppNavigatorView({ routes, initialRoute, observers = [] }: AppNa
   );
   useEffect(() => stack.attach(), [stack]);
   const pages = useStackPages(stack);
+  const ahead = useAheadPage(stack, pages, pageAhead !== null && routes.has(pageAhead) ? pageAhead : null);
   return (
     <div style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
-      {pages.map((page, index) => (
+      {/* One list, so that the page drawn ahead is the one a push of its route then shows. */}
+      {[...pages, ...(ahead ? [ahead] : [])].map((page, index) => (
+        // Keyed by route as well: a push of another route than the one drawn ahead starts afresh.
         <PageView
-          key={page.key}
+          key={`${page.key} ${page.route}`}
           stack={stack}
           page={page}
           index={index}
           isTop={index === pages.length - 1}
+          drawnAhead={page === ahead}
           build={routes.get(page.route)!}
         />
       ))}
     </div>
   );
+}
+
+/**
+ * The page `route` would be once pushed, while none of it is open. Drawn as a transition after the
+ * stack has changed, so that a push or a pop is not held back by drawing it; until then a page it
+ * would collide with (the route pushed, or another route pushed at its key) takes its place.
+ */
+function useAheadPage(stack: NavigatorStack, pages: readonly NavigatorPage[], route: string | null): NavigatorPage | null {
+  const [ahead, setAhead] = useState<NavigatorPage | null>(null);
+  const key = stack.nextPageKey;
+  useEffect(() => {
+    startTransition(() => setAhead(route === null ? null : { key, route }));
+  }, [key, route]);
+  const taken = ahead !== null && pages.some((page) => page.key === ahead.key || page.route === ahead.route);
+  return taken ? null : ahead;
 }
 
 /**
@@ -68,14 +99,16 @@ interface PageViewProps extends PageScope {
   readonly build: () => ReactNode;
 }
 
-const PageView = memo(function PageView({ stack, page, index, isTop, build }: PageViewProps) {
-  const scope = useMemo(() => ({ stack, page, index }), [stack, page, index]);
+const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead, build }: PageViewProps) {
+  const scope = useMemo(() => ({ stack, page, index, drawnAhead }), [stack, page, index, drawnAhead]);
   // Built once: a page covered by another is not rebuilt when the stack changes.
   const content = useMemo(() => build(), [build]);
   return (
     <PageScopeContext.Provider value={scope}>
       <div
-        data-route={page.route}
+        // A page drawn ahead has no route yet: nothing that looks for a screen finds it.
+        data-route={drawnAhead ? undefined : page.route}
+        className={drawnAhead ? classes.drawnAhead : undefined}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
         // Hidden rather than removed from layout, so covered pages keep their scroll offsets. Skipping
@@ -85,7 +118,8 @@ const PageView = memo(function PageView({ stack, page, index, isTop, build }: Pa
           inset: 0,
           overflowY: 'auto',
           visibility: isTop ? 'visible' : 'hidden',
-          contentVisibility: isTop ? 'visible' : 'hidden',
+          // A page drawn ahead is laid out, so that showing it takes no layout.
+          contentVisibility: isTop || drawnAhead ? 'visible' : 'hidden',
         }}
       >
         {content}

@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import type { Controller } from '../../lib/controller';
 
 /** The controller's current state; the view re-renders on each change. */
-export function useControllerState<S>(controller: Controller<unknown, S>): S {
+export function useControllerState<S>(controller: Pick<Controller<unknown, S>, 'state' | 'states'>): S {
   const subscribe = useCallback(
     (changed: () => void) => {
       const subscription = controller.states.subscribe(changed);

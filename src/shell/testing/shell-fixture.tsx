@@ -22,7 +22,7 @@ export function recordingListener(): NavigationListener & { readonly opened: str
  */
 export function renderApp(
   pages: Readonly<Record<string, () => ReactNode>>,
-  options: { initialRoute: string; config?: AppConfig; listener?: NavigationListener },
+  options: { initialRoute: string; config?: AppConfig; listener?: NavigationListener; pageAhead?: string },
 ) {
   const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => undefined });
   if (options.listener) coordinator.register(options.listener);
@@ -31,7 +31,7 @@ export function renderApp(
   const config = options.config ?? appConfig([home, player, about]);
   return render(
     <AppServicesProvider services={{ config, platform, coordinator }}>
-      <AppNavigatorView routes={new Map(Object.entries(pages))} initialRoute={options.initialRoute} />
+      <AppNavigatorView routes={new Map(Object.entries(pages))} initialRoute={options.initialRoute} pageAhead={options.pageAhead} />
     </AppServicesProvider>,
   );
 }
