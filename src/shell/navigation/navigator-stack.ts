@@ -55,6 +55,7 @@ let sessionCount = 0;
 export class NavigatorStack {
   private current: readonly NavigatorPage[];
   private nextKey = 1;
+  private held: { readonly route: string; readonly key: number } | null = null;
   private readonly session = `${Date.now().toString(36)}-${++sessionCount}-${Math.random().toString(36).slice(2)}`;
   private readonly changeListeners = new Set<() => void>();
   private readonly interceptors = new Map<number, (() => boolean)[]>();
@@ -80,9 +81,18 @@ export class NavigatorStack {
     return this.current;
   }
 
-  /** The key the next page pushed will have. */
-  get nextPageKey(): number {
-    return this.nextKey;
+  /**
+   * The key the next page of `route` will have, held for it until it is pushed (a page drawn ahead
+   * of its push is drawn at it); pages of other routes take other keys meanwhile. One route at a time.
+   */
+  keyAhead(route: string): number {
+    if (this.held?.route !== route) this.held = { route, key: this.nextKey++ };
+    return this.held.key;
+  }
+
+  /** The key held for `route` by `keyAhead`, until a page of it takes it; null when none is. */
+  heldKey(route: string): number | null {
+    return this.held?.route === route ? this.held.key : null;
   }
 
   private get top(): NavigatorPage {
@@ -123,7 +133,7 @@ export class NavigatorStack {
     if (!this.isTop(from)) return;
     const previous = this.top.route;
     this.ownBackPending = false;
-    this.current = [...this.current, { key: this.nextKey++, route }];
+    this.current = [...this.current, this.newPage(route)];
     // The guard entry becomes the new page's entry: a back from there lands on the first page.
     const entry = this.entryState(this.current.length - 1);
     if (this.onGuard) this.options.history.replace(entry, this.addressOf(route));
@@ -260,7 +270,7 @@ export class NavigatorStack {
       return;
     }
     const hasPagesBelow = earlierSessionIndex(history.state, this.session) > 0;
-    this.current = [...this.current, { key: this.nextKey++, route }];
+    this.current = [...this.current, this.newPage(route)];
     if (hasPagesBelow) history.replace(this.entryState(1), route);
     else {
       history.replace(this.entryState(0), null);
@@ -285,7 +295,7 @@ export class NavigatorStack {
     }
     for (const route of returning) {
       const previous = this.top.route;
-      this.current = [...this.current, { key: this.nextKey++, route }];
+      this.current = [...this.current, this.newPage(route)];
       for (const observer of this.options.observers()) observer.didPush(route, previous);
     }
     this.changed();
@@ -305,6 +315,13 @@ export class NavigatorStack {
     this.changed();
     this.updateGuard();
     return true;
+  }
+
+  private newPage(route: string): NavigatorPage {
+    if (this.held?.route !== route) return { key: this.nextKey++, route };
+    const page = { key: this.held.key, route };
+    this.held = null;
+    return page;
   }
 
   private isTop(pageKey: number | undefined): boolean {

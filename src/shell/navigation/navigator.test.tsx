@@ -137,17 +137,16 @@ describe('AppNavigatorView', () => {
       expect(view.getByLabelText<HTMLInputElement>('second field').value).toBe('');
     });
 
-    it('gives way to another route pushed at its key, and is drawn again over it', async () => {
+    it('stays drawn under another route pushed meanwhile, and shows once its own route is pushed from there', async () => {
       renderApp(routes, { initialRoute: '/first', pageAhead: '/second' });
       const ahead = await drawnAhead('second');
       fireEvent.click(button('third'));
       expect(shownPage()).toBe('third');
-      expect(document.querySelectorAll('[data-route]')).toHaveLength(2);
-      const next = await drawnAhead('second');
-      expect(next).not.toBe(ahead);
+      expect(pagesOf('second')).toEqual([ahead]);
       fireEvent.click(button('second'));
       expect(shownPage()).toBe('second');
-      expect(view.getByRole('main')).toBe(next);
+      expect(view.getByRole('main')).toBe(ahead);
+      expect([...document.querySelectorAll('[data-route]')].map((page) => page.getAttribute('data-route'))).toEqual(['/first', '/third', '/second']);
     });
   });
 });

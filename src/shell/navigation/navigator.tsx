@@ -10,6 +10,7 @@ export { UnknownRouteError } from './navigator-stack';
 interface PageScope {
   readonly stack: NavigatorStack;
   readonly page: NavigatorPage;
+  /** Its place in the stack; -1 while drawn ahead, so that a push of another route leaves it as it is. */
   readonly index: number;
   /**
    * Drawn ahead of its push: unseen, out of reach and laid out, its effects run. A view that would
@@ -49,12 +50,11 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
     <div style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
       {/* One list, so that the page drawn ahead is the one a push of its route then shows. */}
       {[...pages, ...(ahead ? [ahead] : [])].map((page, index) => (
-        // Keyed by route as well: a push of another route than the one drawn ahead starts afresh.
         <PageView
           key={`${page.key} ${page.route}`}
           stack={stack}
           page={page}
-          index={index}
+          index={page === ahead ? -1 : index}
           isTop={index === pages.length - 1}
           drawnAhead={page === ahead}
           build={routes.get(page.route)!}
@@ -65,18 +65,17 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
 }
 
 /**
- * The page `route` would be once pushed, while none of it is open. Drawn as a transition after the
- * stack has changed, so that a push or a pop is not held back by drawing it; until then a page it
- * would collide with (the route pushed, or another route pushed at its key) takes its place.
+ * The page `route` will be once pushed, while none of it is open, at the key the stack holds for it.
+ * Drawn as a transition after the stack has changed, so that no push or pop waits for it; once its
+ * route is pushed, the page pushed is the one drawn.
  */
 function useAheadPage(stack: NavigatorStack, pages: readonly NavigatorPage[], route: string | null): NavigatorPage | null {
   const [ahead, setAhead] = useState<NavigatorPage | null>(null);
-  const key = stack.nextPageKey;
+  const open = route !== null && pages.some((page) => page.route === route);
   useEffect(() => {
-    startTransition(() => setAhead(route === null ? null : { key, route }));
-  }, [key, route]);
-  const taken = ahead !== null && pages.some((page) => page.key === ahead.key || page.route === ahead.route);
-  return taken ? null : ahead;
+    if (route !== null && !open) startTransition(() => setAhead({ key: stack.keyAhead(route), route }));
+  }, [stack, route, open]);
+  return ahead !== null && ahead.route === route && stack.heldKey(ahead.route) === ahead.key ? ahead : null;
 }
 
 /**
