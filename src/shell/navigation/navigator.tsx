@@ -51,7 +51,7 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
       {/* One list, so that the page drawn ahead is the one a push of its route then shows. */}
       {[...pages, ...(ahead ? [ahead] : [])].map((page, index) => (
         <PageView
-          key={`${page.key} ${page.route}`}
+          key={page.key}
           stack={stack}
           page={page}
           index={page === ahead ? -1 : index}
