@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from '../support/app-test';
 import {
   button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, playCalls, player, playerTile, recordAudioElements, seekMax, seekRailPoint, seekThumbAt, seekValue,
@@ -16,6 +16,9 @@ test('plays from its tile: pause icon, title, artist and a moving seek bar', asy
   await openPlayerOnFirstTrack(page);
   await expect(button(page, 'Previous')).toBeDisabled();
   await expect(button(page, 'Next')).toBeEnabled();
+  // A disabled control shows faded.
+  await expect(button(page, 'Previous')).toHaveCSS('opacity', '0.38');
+  await expect(button(page, 'Next')).toHaveCSS('opacity', '1');
   await button(page, 'Play').click();
   await expect(button(page, 'Pause')).toBeVisible();
   await expectHeardAdvancing(page);
@@ -155,9 +158,13 @@ test('the player is drawn ahead out of sight and starts nothing; its tile shows 
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBeNull();
   await expect(ahead.getByRole('button', { name: 'Next', includeHidden: true })).toBeDisabled();
   expect(await playCalls(page)).toBe(0);
+  // The playlist toggle waits for the queue: its list icon, under the button, fades with it.
+  const listIcon = (within: Locator) => within.getByRole('button', { name: 'Playlist', includeHidden: true }).locator('xpath=preceding-sibling::span');
+  await expect(listIcon(ahead)).toHaveCSS('opacity', '0.38');
 
   await playerTile(page).click();
   await expect(button(page, 'Next')).toBeEnabled();
+  await expect(listIcon(player(page))).toHaveCSS('opacity', '1');
   expect(await player(page).evaluate((shown, earlier) => shown === earlier, drawn)).toBe(true);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBe('Morning Tide');
   expect(await playCalls(page)).toBe(0);
