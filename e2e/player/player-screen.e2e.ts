@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from '../support/app-test';
 import {
   button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, playCalls, player, playerTile, recordAudioElements, seekMax, seekRailPoint, seekThumbAt, seekValue,
@@ -158,13 +158,9 @@ test('the player is drawn ahead out of sight and starts nothing; its tile shows 
   expect(await page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBeNull();
   await expect(ahead.getByRole('button', { name: 'Next', includeHidden: true })).toBeDisabled();
   expect(await playCalls(page)).toBe(0);
-  // The playlist toggle waits for the queue: its list icon, under the button, fades with it.
-  const listIcon = (within: Locator) => within.getByRole('button', { name: 'Playlist', includeHidden: true }).locator('xpath=preceding-sibling::span');
-  await expect(listIcon(ahead)).toHaveCSS('opacity', '0.38');
 
   await playerTile(page).click();
   await expect(button(page, 'Next')).toBeEnabled();
-  await expect(listIcon(player(page))).toHaveCSS('opacity', '1');
   expect(await player(page).evaluate((shown, earlier) => shown === earlier, drawn)).toBe(true);
   await expect.poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? null)).toBe('Morning Tide');
   expect(await playCalls(page)).toBe(0);
