@@ -239,13 +239,12 @@ const doNothing = () => undefined;
  * the page, and draws it in the tap's own frame.
  */
 export function AudioPlayerWarmUp(): ReactNode {
-  const { backgroundAudio } = usePlatform();
   const config = useAppConfig();
   const themes = new Set(config.screens.flatMap(({ screen }) => (screen.kind === 'audioPlayer' ? [screen.screenTheme ?? config.theme] : [])));
   return [...themes].map((theme, index) => (
     <ThemeScope key={index} theme={theme}>
       <ToolkitThemeScope>
-        <PlayerColumnView shown={NOTHING_DELIVERED} audio={backgroundAudio} onPlay={doNothing} onRetryTrackList={doNothing} showError={doNothing} />
+        <PlayerColumn session={null} showError={doNothing} />
       </ToolkitThemeScope>
     </ThemeScope>
   ));
