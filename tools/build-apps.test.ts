@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appsToBuild, buildFolders, parseShard } from './build-apps';
+import { EAGER_COMPILE_COMMENT } from './build/eager-compile';
 import { buildRuntime, loadRuntime } from './build/runtime-build';
 import { stampApp } from './build/stamp-app';
 import { stampAll, type StampResult } from './build/stamp-pool';
@@ -70,6 +71,13 @@ describe('stamping many apps', () => {
     );
     expect(await readFile(path.join(tide, 'index.html'), 'utf8')).toContain('TIDE');
   }, 120_000);
+
+  it("asks the browser to compile the player screen's script as it loads, and no other script", async () => {
+    const scripts = (await readdir(path.join(runtimeDir, 'client'), { recursive: true })).filter((file) => file.endsWith('.js'));
+    const eager = [];
+    for (const file of scripts) if ((await readFile(path.join(runtimeDir, 'client', file), 'utf8')).startsWith(`${EAGER_COMPILE_COMMENT}\n`)) eager.push(file);
+    expect(eager).toEqual([expect.stringMatching(/^assets\/audio-player-screen-[\w-]+\.js$/)]);
+  });
 
   it('builds into no folder that holds something other than an app build, and leaves it as it was', async () => {
     const appDir = path.join(work, 'apps', 'quay');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, type Plugin, type UserConfig } from 'vite';
 import { withServiceWorkerEntry } from '../../src/platform/web/service-worker/service-worker-build';
+import { eagerCompileBanner } from './eager-compile';
 import { prefetchPlugin } from './prefetch-plugin';
 import { inlineStyleSheetsPlugin } from './style-sheets-plugin';
 import { GENERATED_APP, UNIT_KIT_ENTRY, UNIT_KIT_ID, unitKitPlugin } from './unit-kit-plugin';
@@ -66,7 +67,13 @@ export function runtimeClientConfig(outDir: string): UserConfig {
     plugins: [...(shared.plugins ?? []), unitKitPlugin(), runtimeAssets(), inlineStyleSheetsPlugin(), prefetchPlugin()],
     build: {
       ...shared.build,
-      rolldownOptions: { ...input, external: [GENERATED_APP], preserveEntrySignatures: 'exports-only' },
+      rolldownOptions: {
+        ...input,
+        external: [GENERATED_APP],
+        preserveEntrySignatures: 'exports-only',
+        // After minifying, which would drop the comment.
+        output: { ...input.output, postBanner: eagerCompileBanner(ROOT) },
+      },
     },
   };
 }
