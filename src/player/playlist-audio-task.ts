@@ -14,7 +14,7 @@ import type { AppLifecycle } from '../platform/app-lifecycle';
 import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../platform/audio/audio-session';
 import { BackgroundAudioTask } from '../platform/audio/background-audio-task';
 import { MEDIA_CONTROLS, type AudioProcessingState, type AudioServiceRepeatMode, type MediaItemData } from '../platform/audio/background-audio-values';
-import { assetPath } from '../platform/audio/asset-uri';
+import { trackLocation } from '../platform/audio/track-location';
 import type { Connectivity } from '../platform/connectivity';
 import { watchForConnection } from './connection-watch';
 import { MediaItem } from './media-item';
@@ -263,7 +263,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   private startSourceFor(item: MediaItem): AudioSource {
-    const cache = this.players.cachesNetworkTracks && assetPath(item.id) === null;
+    const cache = this.players.cachesNetworkTracks && trackLocation(item.id).kind === 'network';
     return cache ? lockCachingSource(item.id) : uriSource(item.id);
   }
 

@@ -1,5 +1,5 @@
 import { AudioSourceType, type TrackConfig, type TrackList } from '../config/tracks';
-import { assetUri } from '../platform/audio/asset-uri';
+import { assetUri } from '../platform/audio/track-location';
 import { MediaItem } from './media-item';
 
 /** The configured track kinds a repository understands are the only ones that load. */

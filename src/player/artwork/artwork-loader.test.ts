@@ -80,10 +80,10 @@ describe('readPicture', () => {
     ]);
   });
 
-  it('takes every "asset:///" out of the media id to find the asset', async () => {
-    const { loader, ranges } = make({ current: item('asset:///a/asset:///b.mp3'), assets: { 'a/b.mp3': fixtures[0]!.bytes } });
+  it('reads the asset the media id names as the player plays it: a second "asset:///" is part of its path', async () => {
+    const { loader, ranges } = make({ current: item('asset:///a/asset:///b.mp3'), assets: { 'a/asset:///b.mp3': fixtures[0]!.bytes } });
     expect(await loader.readPicture()).not.toBeNull();
-    expect(ranges[0]![0]).toBe('a/b.mp3');
+    expect(ranges[0]![0]).toBe('a/asset:///b.mp3');
   });
 
   it("reads a streamed track's tag from its host, by range, as an asset's", async () => {

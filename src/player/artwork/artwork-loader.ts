@@ -1,12 +1,11 @@
 import type { TrackMetadata } from '../../config/tracks';
 import type { Assets } from '../../platform/assets';
-import { withoutAssetScheme } from '../../platform/audio/asset-uri';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
+import { trackLocation } from '../../platform/audio/track-location';
 import type { DebugLog } from '../../platform/debug-log';
 import type { Files } from '../../platform/files';
 import type { Http } from '../../platform/http';
 import type { Platform } from '../../platform/platform';
-import { isNetworkLocation } from '../controllers/network-location';
 import { sendCustomAction } from '../player-custom-actions';
 import { ID3_HEADER_SIZE, id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
@@ -67,9 +66,9 @@ export class ArtworkLoader {
   }
 
   private rangeReader(mediaId: string): (offset: number, length: number) => Promise<Uint8Array> {
-    if (isNetworkLocation(mediaId)) return (offset, length) => this.deps.http.readRange(mediaId, offset, length);
-    const key = withoutAssetScheme(mediaId);
-    return (offset, length) => this.deps.assets.readRange(key, offset, length);
+    const location = trackLocation(mediaId);
+    if (location.kind === 'network') return (offset, length) => this.deps.http.readRange(location.url, offset, length);
+    return (offset, length) => this.deps.assets.readRange(location.path, offset, length);
   }
 
   /**

@@ -1,10 +1,10 @@
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
-import { isNetworkLocation } from '../controllers/network-location';
+import { trackLocation } from '../../platform/audio/track-location';
 import type { OfflineView } from '../session/offline-playback';
 
 /** A row's texts, shown joined by " - ": streamed tracks by title alone, others with their artist. */
 export function playlistRowTexts(entry: MediaItemData): readonly string[] {
-  return isNetworkLocation(entry.id) ? [entry.title] : [entry.title, entry.artist];
+  return trackLocation(entry.id).kind === 'network' ? [entry.title] : [entry.title, entry.artist];
 }
 
 /**
@@ -25,7 +25,7 @@ export interface RowAvailability {
 
 /** Asset tracks always play; network tracks play online, or offline when kept. */
 export function rowAvailability(entry: MediaItemData, offline: OfflineView): RowAvailability {
-  if (!isNetworkLocation(entry.id)) return { kept: false, playable: true };
+  if (trackLocation(entry.id).kind === 'asset') return { kept: false, playable: true };
   const kept = offline.kept.has(entry.id);
   return { kept, playable: kept || offline.online };
 }

@@ -1,4 +1,4 @@
-import { assetPath } from '../../platform/audio/asset-uri';
+import { trackLocation } from '../../platform/audio/track-location';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import type { DeviceInfo } from '../../platform/device-info';
 import { RingtoneSetterError, type RingtoneSetter, type RingtoneSlot } from '../../platform/ringtone-setter';
@@ -93,9 +93,11 @@ async function setCurrentTrack(
   try {
     const item = currentItem();
     if (!item) throw new Error('No track is loaded');
-    const path = assetPath(item.id);
+    const location = trackLocation(item.id);
     const result =
-      path === null ? await ringtoneSetter.setFromNetwork(kind, item.id) : await ringtoneSetter.setFromAsset(kind, path);
+      location.kind === 'network'
+        ? await ringtoneSetter.setFromNetwork(kind, location.url)
+        : await ringtoneSetter.setFromAsset(kind, location.path);
     if (result === 'success') {
       presenter.showSnackBar({ text: `${KIND_LABEL[kind]} set`, style: 'default', durationMs: SNACK_BAR_MS });
     } else {

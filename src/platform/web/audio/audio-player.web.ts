@@ -10,7 +10,7 @@ import {
   type PlaybackFault,
   type PlayerProcessingState,
 } from '../../audio/audio-player';
-import { assetPath } from '../../audio/asset-uri';
+import { trackLocation } from '../../audio/track-location';
 import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../audio/playlist-cursor';
 import type { Connectivity } from '../../connectivity';
 import { askTrackHost, probeHost } from '../host-probe.web';
@@ -342,8 +342,8 @@ export class WebAudioPlayer implements AudioPlayer {
   }
 
   private resolve(uri: string): string {
-    const path = assetPath(uri);
-    return path === null ? uri : new URL(encodeURI(path), this.options.assetBaseUrl).href;
+    const location = trackLocation(uri);
+    return location.kind === 'network' ? location.url : new URL(encodeURI(location.path), this.options.assetBaseUrl).href;
   }
 
   private unload(): void {
