@@ -6,9 +6,11 @@ import rooms from './tools/lint/import-rooms.js';
 
 /**
  * Which room may import which (platform ← lib ← config ← shell ← features ← app, features apart
- * from each other, src/platform/web only from browser implementations) is one rule over the
- * resolved paths: tools/lint/import-rooms.js. The rules below say what a module may use by the
- * folder it sits in and whether it is a view.
+ * from each other, the player's folders in their order, src/platform/web and *.web modules only
+ * from browser implementations, nothing outside src/ from its runtime code, a room with no rule
+ * only the platform and lib) is one rule over the resolved paths of static and dynamic imports:
+ * tools/lint/import-rooms.js. The rules below say what a module may use by the folder it sits in
+ * and whether it is a view.
  */
 
 /** Everything under src/ that is not a view, a hook, a browser implementation or a test. */

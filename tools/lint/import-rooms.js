@@ -1,5 +1,6 @@
 // Which room of the tree may import which: checked on the resolved path of every
-// relative import, so a rule follows the folder a file sits in, not its name.
+// relative import, static or dynamic, so a rule follows the folder a file sits in,
+// not its name. A room of src/ with no rule yet may import only the platform and lib.
 import path from 'node:path';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
@@ -16,6 +17,28 @@ const SRC_ROOMS = {
   app: { may: ['lib', 'config', 'platform', 'shell', 'player', 'web-pages', 'monetisation'] },
 };
 
+/** A new room, and a file at the top of src/, until it is given a rule. */
+const NEW_ROOM = { may: ['platform', 'lib'] };
+
+/**
+ * What each folder of a room may import of that room besides itself; '' is the room's own files
+ * at its top. A folder with no line imports nothing else of its room. Tests may also import the
+ * room's testing/ doubles.
+ */
+const SUB_ROOMS = {
+  player: {
+    // The task's side and what both sides share: the audio task, its queue, places, custom actions.
+    '': [],
+    artwork: [''],
+    controllers: ['', 'artwork'],
+    session: ['', 'artwork', 'controllers'],
+    'set-as': [''],
+    'sleep-timer': ['', 'screen'],
+    screen: ['', 'artwork', 'controllers', 'session', 'set-as', 'sleep-timer'],
+    testing: [''],
+  },
+};
+
 const WHY = {
   platform: 'The platform layer imports nothing else of ours.',
   lib: 'Generic pieces import only each other.',
@@ -23,48 +46,89 @@ const WHY = {
   shell: 'The shell imports no feature (player, web pages, monetisation); a type may cross with `import type`.',
   feature: 'Features do not import each other; a type may cross with `import type`.',
   subsystem: 'Nothing below the app imports the app.',
+  newRoom: 'A room with no rule yet, or a file at the top of src/, imports only the platform and lib: give it a line in tools/lint/import-rooms.js.',
+  outside: 'src/ imports nothing outside src/ but packages: tools/, e2e/ and bench/ build and test it. Only tests may use the tools.',
+  browser: 'Only browser implementations (src/platform/web/, *.web.ts) import src/platform/web/ or a *.web module: reach the browser through the Platform object.',
+  unknown: 'The fixed start of this dynamic import does not say which room it reaches: name the module, or at least its folder, so its room can be checked.',
+  topFile: 'A file at the top of src/ belongs to no room: nothing imports it.',
+  sessionScreen: 'The player\'s session does not import its screen: the screen draws what the session gives it.',
 };
 
 /** Top-level folders outside src/ that must not reach into the tests. */
 const NO_TESTS_FROM = new Set(['tools', 'scripts']);
 const TEST_FOLDERS = new Set(['e2e', 'bench']);
 
+/** Stands in a resolved path for the part of a template-literal import that is computed. */
+const COMPUTED = '\0';
+
 const relativeSegments = (file) => path.relative(ROOT, file).split(path.sep);
 
-/** The room of a file: its folder under src/, or the top-level folder elsewhere. */
-function roomOf(file) {
-  const [top, room] = relativeSegments(file);
-  if (top === 'src') return { src: true, room };
-  return { src: false, room: top };
+/** Where a file sits: under src/ its room (null for a file at the top of src/) and its folder in that room. */
+function placeOf(file) {
+  const segments = relativeSegments(file);
+  const [top, room, sub] = segments;
+  if (top !== 'src') return { src: false, room: top };
+  if (segments.length === 2) return { src: true, room: null, name: room };
+  // A computed last part may reach into a folder as well as name a file.
+  return { src: true, room, sub: segments.length === 3 && !sub.includes(COMPUTED) ? '' : sub };
 }
 
 /** Tests and the doubles in testing/ rooms may drive a browser implementation directly. */
 const isTestCode = (file) => /\.test\.tsx?$/.test(file) || relativeSegments(file).includes('testing');
 
-/** A browser implementation: the platform's web folder, or a file named `*.web.ts(x)`. */
+/** A browser implementation: the platform's web folder, or a module named `*.web` (imports name it without its extension). */
 const isBrowserImplementation = (file) => {
   const [top, room, sub] = relativeSegments(file);
-  return (top === 'src' && room === 'platform' && sub === 'web') || /\.web\.tsx?$/.test(file);
+  return (top === 'src' && room === 'platform' && sub === 'web') || /\.web(\.[jt]sx?)?$/.test(file);
 };
 
-function violation(importer, target, typeOnly) {
-  const from = roomOf(importer);
-  const to = roomOf(target);
+/** What a folder of a room may import of the same room, or null where the room has no folders of its own. */
+function subRoomViolation(room, from, to, test) {
+  const rules = SUB_ROOMS[room];
+  if (!rules || from === to) return null;
+  if (to.includes(COMPUTED)) return WHY.unknown;
+  if ((rules[from] ?? []).includes(to) || (test && to === 'testing')) return null;
+  if (room === 'player' && from === 'session' && to === 'screen') return WHY.sessionScreen;
+  const label = (sub) => (sub === '' ? 'its files at the top' : `${sub}/`);
+  const allowed = (rules[from] ?? []).map(label);
+  return `In ${room}/, ${from === '' ? 'the files at the top import' : `${from}/ imports`} ${allowed.length ? `only ${allowed.join(', ')}` : `no folder`} of ${room}/: ${label(to)} is not one of them.`;
+}
+
+/**
+ * The reason `importer` may not import `target`, or null. `urlOnly`: the import gives only the
+ * built file's address (`?url`, `?worker&url`), none of its code.
+ */
+function violation(importer, target, { typeOnly, urlOnly }) {
+  const from = placeOf(importer);
+  const to = placeOf(target);
+  const test = isTestCode(importer);
   if (!from.src) {
     return NO_TESTS_FROM.has(from.room) && TEST_FOLDERS.has(to.room)
       ? `${from.room}/ does not import ${to.room}/: tests use the tools, not the other way round.`
       : null;
   }
-  if (!to.src) return null;
-  if (isBrowserImplementation(target) && !isBrowserImplementation(importer) && !isTestCode(importer)) {
-    return 'Only browser implementations (src/platform/web/, *.web.ts) import src/platform/web/: reach the browser through the Platform object.';
-  }
-  if (from.room === to.room) return null;
-  const rules = SRC_ROOMS[from.room];
-  if (!rules || rules.may.includes(to.room)) return null;
+  if (!to.src) return test ? null : WHY.outside;
+  if (to.room?.includes(COMPUTED) || (to.room === null && to.name.includes(COMPUTED))) return WHY.unknown;
+  if (isBrowserImplementation(target) && !urlOnly && !isBrowserImplementation(importer) && !test) return WHY.browser;
+  if (from.room !== null && from.room === to.room) return subRoomViolation(from.room, from.sub, to.sub ?? '', test);
+  const rules = from.room === null ? NEW_ROOM : (SRC_ROOMS[from.room] ?? NEW_ROOM);
+  if (to.room !== null && rules.may.includes(to.room)) return null;
   if (typeOnly && rules.typesOf?.includes(to.room)) return null;
+  if (rules === NEW_ROOM) return WHY.newRoom;
+  if (to.room === null) return WHY.topFile;
+  if (!(to.room in SRC_ROOMS)) return `${to.room}/ has no rule yet in tools/lint/import-rooms.js: until it has one, no other room imports it.`;
   if (to.room === 'app') return WHY.subsystem;
   return WHY[from.room] ?? WHY.feature;
+}
+
+/**
+ * The module an import names: the text of a string or a template literal, with each computed part
+ * of a template as COMPUTED; null for an import whose name is computed as a whole.
+ */
+function specifierOf(source) {
+  if (source?.type === 'Literal') return typeof source.value === 'string' ? source.value : null;
+  if (source?.type === 'TemplateLiteral') return source.quasis.map((quasi) => quasi.value.cooked).join(COMPUTED);
+  return null;
 }
 
 const importRooms = {
@@ -75,15 +139,26 @@ const importRooms = {
   },
   create(context) {
     const importer = context.filename;
+    const inSrc = placeOf(importer).src;
     const check = (node, source, typeOnly) => {
-      if (typeof source?.value !== 'string' || !source.value.startsWith('.')) return;
-      const target = path.resolve(path.dirname(importer), source.value.replace(/\?.*$/, ''));
-      const message = violation(importer, target, typeOnly);
+      const specifier = specifierOf(source);
+      // A package's name: its own business. A name computed from its start on cannot be checked.
+      const relative = specifier?.startsWith('.');
+      const fromRoot = specifier?.startsWith('/');
+      if (!relative && !fromRoot) {
+        if (inSrc && (specifier === null || specifier === '' || specifier.startsWith(COMPUTED))) context.report({ node: source ?? node, message: WHY.unknown });
+        return;
+      }
+      const [file, query = ''] = specifier.split('?');
+      // The bundler reads a name that starts with "/" from the project's root.
+      const target = relative ? path.resolve(path.dirname(importer), file) : path.join(ROOT, file);
+      const urlOnly = /(^|&)url(&|$)/.test(query);
+      const message = violation(importer, target, { typeOnly, urlOnly });
       if (message) context.report({ node: source, message });
     };
     return {
       ImportDeclaration: (node) => check(node, node.source, node.importKind === 'type'),
-      ExportNamedDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source, node.exportKind === 'type'),
       ExportAllDeclaration: (node) => check(node, node.source, node.exportKind === 'type'),
       ImportExpression: (node) => check(node, node.source, false),
     };

@@ -35,6 +35,27 @@ describe('the lint of the project', () => {
     ['a first-screen view importing the component library', 'src/shell/dashboard/x.tsx', "import { Box } from '@mui/material';\nexport const b = Box;", 'The first screen is built without the component library'],
     ['a first-screen view importing the styling runtime', 'src/shell/controls/x.tsx', "import styled from '@emotion/styled';\nexport const b = styled.div({});", 'The first screen has no styling runtime'],
     ['a tool importing the tests', 'tools/x.ts', "import { A } from '../e2e/support/a';\nexport const b = A;", 'tools/ does not import e2e/'],
+    ['a room with no rule importing a feature', 'src/charts/x.ts', "import { A } from '../player/a';\nexport const b = A;", 'A room with no rule yet'],
+    ['a room with no rule importing the shell', 'src/charts/x.ts', "import { A } from '../shell/a';\nexport const b = A;", 'A room with no rule yet'],
+    ['a file at the top of src/ importing a feature', 'src/x.ts', "import { A } from './monetisation/a';\nexport const b = A;", 'A room with no rule yet'],
+    ['a file at the top of src/ importing another', 'src/x.ts', "import { A } from './y';\nexport const b = A;", 'A room with no rule yet'],
+    ['a room importing a file at the top of src/', 'src/app/x.ts', "import { A } from '../y';\nexport const b = A;", 'belongs to no room'],
+    ['a room importing a room with no rule', 'src/app/x.ts', "import { A } from '../charts/a';\nexport const b = A;", 'charts/ has no rule yet'],
+    ['a logic module importing a *.web module beside it', 'src/player/artwork/x.ts', "import { A } from './a.web';\nexport const b = A;", 'Only browser implementations'],
+    ['a view starting a *.web worker module', 'src/player/screen/x.tsx', "import W from '../artwork/a.web?worker';\nexport const w = new W();", 'Only browser implementations'],
+    ['runtime code importing the tools', 'src/player/x.ts', "import { A } from '../../tools/a';\nexport const b = A;", 'src/ imports nothing outside src/'],
+    ['runtime code importing the browser tests', 'src/shell/x.ts', "import { A } from '../../e2e/support/a';\nexport const b = A;", 'src/ imports nothing outside src/'],
+    ["the player's session importing its screen", 'src/player/session/x.ts', "import { A } from '../screen/a';\nexport const b = A;", "The player's session does not import its screen"],
+    ["the player's task side importing its session", 'src/player/x.ts', "import { A } from './session/a';\nexport const b = A;", 'In player/, the files at the top import no folder'],
+    ["the player's controllers importing its session", 'src/player/controllers/x.ts', "import type { A } from '../session/a';\nexport type B = A;", 'In player/, controllers/ imports only'],
+    ["a folder of the player with no line importing another", 'src/player/charts/x.ts', "import { A } from '../artwork/a';\nexport const b = A;", 'In player/, charts/ imports no folder'],
+    ['a template-literal import of another feature', 'src/web-pages/x.ts', 'export const b = () => import(`../player/a`);', 'Features do not import each other'],
+    ['a template-literal import computed within another feature', 'src/shell/x.ts', 'export const b = (name: string) => import(`../player/${name}`);', 'The shell imports no feature'],
+    ['a template-literal import whose room is computed', 'src/player/x.ts', 'export const b = (room: string) => import(`../${room}/a`);', 'does not say which room'],
+    ["a template-literal import whose player folder is computed", 'src/player/session/x.ts', 'export const b = (name: string) => import(`../${name}`);', 'does not say which room'],
+    ['a template-literal import of a computed *.web module', 'src/player/x.ts', 'export const b = (name: string) => import(`./artwork/${name}.web`);', 'Only browser implementations'],
+    ['an import from the project root into another feature', 'src/player/x.ts', "import { A } from '/src/web-pages/a';\nexport const b = A;", 'Features do not import each other'],
+    ['a dynamic import of a computed name', 'src/app/x.ts', 'export const b = (name: string) => import(name);', 'does not say which room'],
   ])('fails on %s', async (_breach, file, code, expected) => {
     const messages = await messagesFor(file, code);
     expect(messages.some((message) => message.includes(expected)), messages.join('\n')).toBe(true);
@@ -47,6 +68,12 @@ describe('the lint of the project', () => {
     ['a test driving a browser implementation', 'src/player/x.test.ts', "import { A } from '../platform/web/a.web';\nexport const b = A;"],
     ['a logic module naming a view library type', 'src/shell/controls/x.ts', "import type { CSSObject } from '@emotion/react';\nexport const c: CSSObject = {};"],
     ['a view reaching the browser', 'src/shell/x.tsx', 'export const w = () => window.innerWidth;'],
+    ['a room with no rule importing the platform and lib', 'src/charts/x.ts', "import { A } from '../platform/a';\nimport { B } from '../lib/b';\nexport const c = [A, B];"],
+    ['a logic module taking a *.web worker script\'s address', 'src/player/artwork/x.ts', "import SCRIPT from './a.web?worker&url';\nexport const s = SCRIPT;"],
+    ['a test using the tools', 'src/player/artwork/x.test.ts', "import { A } from '../../../tools/a';\nexport const b = A;"],
+    ["the player's screen importing its session", 'src/player/screen/x.tsx', "import { A } from '../session/a';\nexport const b = A;"],
+    ["a player test importing the player's doubles", 'src/player/controllers/x.test.ts', "import { A } from '../testing/a';\nexport const b = A;"],
+    ['a template-literal import within its own room', 'src/shell/x.ts', 'export const b = (name: string) => import(`./search/${name}`);'],
   ])('allows %s', async (_case, file, code) => {
     expect(await messagesFor(file, code)).toEqual([]);
   });
