@@ -6,10 +6,10 @@ export interface AdUnitFields {
 }
 
 /** An interstitial unit; whether it is loading, loaded or shown is its manager's state. */
-export class InterstitialAdConfig extends valueRecord<AdUnitFields>(['adUnitId']) {}
+export class InterstitialAdConfig extends valueRecord<AdUnitFields>()(['adUnitId']) {}
 
 /** A banner unit; no view shows banners. */
-export class BannerAdConfig extends valueRecord<AdUnitFields>(['adUnitId']) {}
+export class BannerAdConfig extends valueRecord<AdUnitFields>()(['adUnitId']) {}
 
 export interface StatisticsServerFields {
   /** Only its host is used; the client builds the request URLs itself. */
@@ -19,7 +19,7 @@ export interface StatisticsServerFields {
   readonly signingKey: string;
 }
 
-export class StatisticsServerConfig extends valueRecord<StatisticsServerFields>(['serverUrl', 'appKey', 'signingKey']) {}
+export class StatisticsServerConfig extends valueRecord<StatisticsServerFields>()(['serverUrl', 'appKey', 'signingKey']) {}
 
 export interface CrashReportFields {
   readonly userId: string;
@@ -27,4 +27,4 @@ export interface CrashReportFields {
   readonly dsn: string;
 }
 
-export class CrashReportConfig extends valueRecord<CrashReportFields>(['userId', 'dsn']) {}
+export class CrashReportConfig extends valueRecord<CrashReportFields>()(['userId', 'dsn']) {}

@@ -10,7 +10,7 @@ export interface LaunchNoticeFields {
 }
 
 /** A notice shown once, after the first frame of the first launch. */
-export class LaunchNoticeConfig extends valueRecord<LaunchNoticeFields>(['title', 'message']) {}
+export class LaunchNoticeConfig extends valueRecord<LaunchNoticeFields>()(['title', 'message']) {}
 
 export interface AppConfigFields {
   readonly appName: string;
@@ -34,7 +34,7 @@ export interface AppConfigFields {
 }
 
 /** The whole app, as the builder described it. */
-export class AppConfig extends valueRecord<AppConfigFields>([
+export class AppConfig extends valueRecord<AppConfigFields>()([
   'appName', 'version', 'versionCode', 'appId', 'builderVersion', 'screens', 'theme', 'navigationDrawer',
   'interstitialAds', 'bannerAds', 'otherAds', 'interstitialIntervalMs', 'initialRoute', 'statisticsServer',
   'analyticsUserId', 'crashReporting', 'launchNotice',

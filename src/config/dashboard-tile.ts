@@ -9,7 +9,7 @@ export interface EdgeInsetsFields {
   readonly bottom: number;
 }
 
-export class EdgeInsets extends valueRecord<EdgeInsetsFields>(['left', 'top', 'right', 'bottom']) {}
+export class EdgeInsets extends valueRecord<EdgeInsetsFields>()(['left', 'top', 'right', 'bottom']) {}
 
 export interface DashboardTileFields {
   readonly targetScreen: AnyScreenConfig;
@@ -30,7 +30,7 @@ export interface DashboardTileFields {
 }
 
 /** One screen's tile on one dashboard. */
-export class DashboardTile extends valueRecord<DashboardTileFields>([
+export class DashboardTile extends valueRecord<DashboardTileFields>()([
   'targetScreen', 'columns', 'heightUnits', 'margin', 'shape', 'cardColor', 'image', 'title', 'subtitle',
   'titleStyle', 'subtitleStyle', 'overlayColor',
 ]) {}

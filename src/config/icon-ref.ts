@@ -9,7 +9,7 @@ export interface IconRefFields {
 }
 
 /** A glyph of an icon font, by code point; not mirrored in right-to-left text unless it says so. */
-export class IconRef extends valueRecord<IconRefFields>(['codePoint', 'fontFamily', 'fontPackage', 'mirrorInRtl']) {
+export class IconRef extends valueRecord<IconRefFields>()(['codePoint', 'fontFamily', 'fontPackage', 'mirrorInRtl']) {
   constructor({ mirrorInRtl = false, ...fields }: Omit<IconRefFields, 'mirrorInRtl'> & Partial<Pick<IconRefFields, 'mirrorInRtl'>>) {
     super({ ...fields, mirrorInRtl });
   }

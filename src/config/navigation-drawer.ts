@@ -7,7 +7,7 @@ export interface DrawerScreenItemFields {
   readonly screen: AnyScreenConfig;
 }
 
-export class DrawerScreenItem extends valueRecord<DrawerScreenItemFields>(['screen']) {
+export class DrawerScreenItem extends valueRecord<DrawerScreenItemFields>()(['screen']) {
   readonly kind = 'screen';
 }
 
@@ -17,7 +17,7 @@ export interface DrawerDividerFields {
   readonly indent: number;
 }
 
-export class DrawerDivider extends valueRecord<DrawerDividerFields>(['height', 'thickness', 'indent']) {
+export class DrawerDivider extends valueRecord<DrawerDividerFields>()(['height', 'thickness', 'indent']) {
   readonly kind = 'divider';
 }
 
@@ -34,6 +34,6 @@ export interface NavigationDrawerFields {
   readonly iconTheme: IconThemeSpec;
 }
 
-export class NavigationDrawer extends valueRecord<NavigationDrawerFields>([
+export class NavigationDrawer extends valueRecord<NavigationDrawerFields>()([
   'items', 'headerTitle', 'headerSubtitle', 'colors', 'headerImage', 'textTheme', 'iconTheme',
 ]) {}

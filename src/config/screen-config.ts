@@ -4,7 +4,7 @@ import type { ThemeData } from './theme-data';
 import type { TrackList } from './tracks';
 
 /** An app-bar action the configuration names; the shell supplies its button and menu item. */
-export class AboutAction extends valueRecord<object>([]) {
+export class AboutAction extends valueRecord<object>()([]) {
   readonly kind = 'about';
 }
 export type AppBarActionRef = AboutAction;
@@ -48,7 +48,7 @@ export interface ScreenLinkFields {
   readonly parentRoute: string;
 }
 
-export class ScreenLink extends valueRecord<ScreenLinkFields>(['childRoute', 'parentRoute']) {}
+export class ScreenLink extends valueRecord<ScreenLinkFields>()(['childRoute', 'parentRoute']) {}
 
 export interface DashboardFields extends ScreenConfigFields {
   /** The screens shown as tiles, in tile order. */
@@ -57,7 +57,7 @@ export interface DashboardFields extends ScreenConfigFields {
   readonly gridColumns: number;
 }
 
-export class DashboardConfig extends valueRecord<DashboardFields>([...SCREEN_FIELDS, 'links', 'toolbarHeight', 'gridColumns']) {
+export class DashboardConfig extends valueRecord<DashboardFields>()([...SCREEN_FIELDS, 'links', 'toolbarHeight', 'gridColumns']) {
   readonly kind = 'dashboard';
 }
 
@@ -69,7 +69,7 @@ export interface AudioPlayerFields extends ScreenConfigFields {
   readonly allowAlarmSound: boolean;
 }
 
-export class AudioPlayerConfig extends valueRecord<AudioPlayerFields>([
+export class AudioPlayerConfig extends valueRecord<AudioPlayerFields>()([
   ...SCREEN_FIELDS, 'tracks', 'allowNotificationSound', 'allowAlarmSound',
 ]) {
   readonly kind = 'audioPlayer';
@@ -83,7 +83,7 @@ export interface WebPageFields extends ScreenConfigFields {
   readonly openWebLinksExternally: boolean;
 }
 
-export class WebPageConfig extends valueRecord<WebPageFields>([
+export class WebPageConfig extends valueRecord<WebPageFields>()([
   ...SCREEN_FIELDS, 'location', 'isLocalFile', 'openWebLinksExternally',
 ]) {
   readonly kind = 'webPage';
@@ -97,7 +97,7 @@ export interface AboutFields extends ScreenConfigFields {
 }
 
 /** The about screen; its terms page uses a copy with a back button (`copyWith`). */
-export class AboutConfig extends valueRecord<AboutFields>([
+export class AboutConfig extends valueRecord<AboutFields>()([
   ...SCREEN_FIELDS, 'developerName', 'developerPageUrl', 'privacyPolicyUrl',
 ]) {
   readonly kind = 'about';

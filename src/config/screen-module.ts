@@ -21,7 +21,7 @@ export interface ScreenModuleFields {
 }
 
 /** One screen of the app: its configuration and its tiles on dashboards (none unless given). */
-export class ScreenModule extends valueRecord<ScreenModuleFields>(['screen', 'tiles']) {
+export class ScreenModule extends valueRecord<ScreenModuleFields>()(['screen', 'tiles']) {
   constructor({ screen, tiles = new Map() }: Pick<ScreenModuleFields, 'screen'> & Partial<ScreenModuleFields>) {
     super({ screen, tiles });
   }

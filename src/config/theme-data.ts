@@ -21,7 +21,7 @@ export interface ThemeColorsFields {
 }
 
 /** The app's one colour set. */
-export class ThemeColors extends valueRecord<ThemeColorsFields>([
+export class ThemeColors extends valueRecord<ThemeColorsFields>()([
   'primary', 'primaryVariant', 'secondary', 'secondaryVariant', 'surface', 'background', 'error',
   'onPrimary', 'onSecondary', 'onSurface', 'onBackground', 'onError', 'brightness',
 ]) {}
@@ -52,7 +52,7 @@ const INHERITING_STYLE: TextStyleFields = {
 };
 
 /** One text style; a null member inherits from the style below it. */
-export class TextStyleSpec extends valueRecord<TextStyleFields>(['inherit', 'color', 'size', 'weight', 'fontStyle', 'fontFamily']) {
+export class TextStyleSpec extends valueRecord<TextStyleFields>()(['inherit', 'color', 'size', 'weight', 'fontStyle', 'fontFamily']) {
   constructor(fields: Partial<TextStyleFields>) {
     super({ ...INHERITING_STYLE, ...fields });
   }
@@ -70,7 +70,7 @@ const slotsOf = (style: (slot: TextThemeSlot, i: number) => TextStyleSpec | null
   Object.fromEntries(TEXT_THEME_SLOTS.map((slot, i) => [slot, style(slot, i) ?? null])) as TextThemeFields;
 
 /** Thirteen text styles by slot; a slot left empty is null. */
-export class TextTheme extends valueRecord<TextThemeFields>(TEXT_THEME_SLOTS) {
+export class TextTheme extends valueRecord<TextThemeFields>()(TEXT_THEME_SLOTS) {
   constructor(styles: Partial<TextThemeFields>) {
     super(slotsOf((slot) => styles[slot]));
   }
@@ -102,7 +102,7 @@ export interface IconThemeFields {
   readonly size: number;
 }
 
-export class IconThemeSpec extends valueRecord<IconThemeFields>(['color', 'opacity', 'size']) {}
+export class IconThemeSpec extends valueRecord<IconThemeFields>()(['color', 'opacity', 'size']) {}
 
 export interface CardShapeFields {
   readonly radius: number;
@@ -111,7 +111,7 @@ export interface CardShapeFields {
 }
 
 /** A rounded rectangle with a solid border. */
-export class CardShape extends valueRecord<CardShapeFields>(['radius', 'borderWidth', 'borderColor']) {}
+export class CardShape extends valueRecord<CardShapeFields>()(['radius', 'borderWidth', 'borderColor']) {}
 
 /** Which base typography a theme's text styles sit on. */
 export type TypographyBase = 'material2018' | 'toolkitDefault';
@@ -151,7 +151,7 @@ export interface ThemeDataFields {
  * A finished theme, as data: the colour roles, the three text themes, the two
  * icon themes and the card shape. The shell turns it into the view toolkit's theme.
  */
-export class ThemeData extends valueRecord<ThemeDataFields>([
+export class ThemeData extends valueRecord<ThemeDataFields>()([
   'brightness', 'primaryColor', 'primaryColorBrightness', 'canvasColor', 'scaffoldBackgroundColor',
   'backgroundColor', 'dialogBackgroundColor', 'accentColor', 'accentColorBrightness', 'bottomAppBarColor',
   'cardColor', 'dividerColor', 'errorColor', 'indicatorColor', 'applyElevationOverlay', 'colorScheme',

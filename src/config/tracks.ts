@@ -12,7 +12,7 @@ export interface TrackMetadataFields {
   readonly artwork: Uint8Array;
 }
 
-export class TrackMetadata extends valueRecord<TrackMetadataFields>(['title', 'artist', 'artwork']) {
+export class TrackMetadata extends valueRecord<TrackMetadataFields>()(['title', 'artist', 'artwork']) {
   constructor({ artwork = new Uint8Array(0), ...fields }: Omit<TrackMetadataFields, 'artwork'> & Partial<TrackMetadataFields>) {
     super({ ...fields, artwork });
   }
@@ -25,7 +25,7 @@ export interface TrackConfigFields {
   readonly metadata: TrackMetadata;
 }
 
-export class TrackConfig extends valueRecord<TrackConfigFields>(['sourceType', 'location', 'metadata']) {}
+export class TrackConfig extends valueRecord<TrackConfigFields>()(['sourceType', 'location', 'metadata']) {}
 
 /** The ordered tracks of a player. */
 export type TrackList = readonly TrackConfig[];

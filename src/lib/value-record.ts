@@ -20,17 +20,40 @@ export interface ValueRecordOptions<F extends object> {
   readonly compared?: readonly (keyof F & string)[];
 }
 
+/** The fields of `F` that `names` leaves out. */
+type LeftOut<F extends object, N extends readonly unknown[]> = Exclude<keyof F & string, N[number]>;
+
 /**
- * The base of an immutable record with the fields `names` of `F`, listed once:
- * the constructor takes them from one object, equality compares them in that
- * order (or only the `compared` ones), and `copyWith` makes a copy with some of
- * them replaced. Subclasses add members (a `kind`, a derived view) that stay out
- * of equality. A record with no fields is a state or a marker that equals every
- * other of its class.
+ * Nothing more when `names` is written out (a tuple) and lists every field of
+ * `F`; otherwise a member the list lacks, which says what is wrong with it.
  */
-export function valueRecord<F extends object>(
+type EveryField<F extends object, N extends readonly unknown[]> = number extends N['length']
+  ? { readonly 'the list written out, so that the type check sees its names': never }
+  : [LeftOut<F, N>] extends [never]
+    ? unknown
+    : { readonly 'fields left out of the list': LeftOut<F, N> };
+
+/**
+ * The base of an immutable record with the fields of `F`, listed once:
+ * `valueRecord<F>()(names)`, the first call naming the type and the second
+ * taking the list, which the type check holds to every field of `F` (a field
+ * left out would silently drop out of the constructor, copies and equality).
+ * The constructor takes the fields from one object, equality compares them in
+ * the list's order (or only the `compared` ones), and `copyWith` makes a copy
+ * with some of them replaced. Subclasses add members (a `kind`, a derived view)
+ * that stay out of equality. A record with no fields is a state or a marker
+ * that equals every other of its class.
+ */
+export function valueRecord<F extends object>() {
+  return <const N extends readonly (keyof F & string)[]>(
+    names: N & EveryField<F, N>,
+    options: ValueRecordOptions<F> = {},
+  ): ValueRecordClass<F> => recordBase<F>(names, options);
+}
+
+function recordBase<F extends object>(
   names: readonly (keyof F & string)[],
-  { compared = names }: ValueRecordOptions<F> = {},
+  { compared = names }: ValueRecordOptions<F>,
 ): ValueRecordClass<F> {
   abstract class ValueRecord extends ValueObject {
     constructor(fields?: F) {

@@ -2,7 +2,7 @@ import { valueRecord } from '../lib/value-record';
 import { readMediaItemData, type MediaItemData } from '../platform/audio/background-audio-values';
 
 /** A queue entry of the background audio service; immutable, compared by every field. */
-export class MediaItem extends valueRecord<MediaItemData>([
+export class MediaItem extends valueRecord<MediaItemData>()([
   'id', 'album', 'title', 'artist', 'genre', 'durationMs', 'artUri', 'playable',
   'displayTitle', 'displaySubtitle', 'displayDescription', 'extras',
 ]) {

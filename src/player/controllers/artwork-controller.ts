@@ -17,7 +17,7 @@ export interface ArtworkTrackChanged {
 export type ArtworkEvent = ArtworkStarted | ArtworkTrackChanged;
 
 /** Nothing known yet. */
-export class ArtworkInitial extends valueRecord<object>([]) {
+export class ArtworkInitial extends valueRecord<object>()([]) {
   readonly mediaId = undefined;
 }
 
@@ -26,7 +26,7 @@ export interface ArtworkLoadingFields {
   readonly mediaId: string;
 }
 
-export class ArtworkLoading extends valueRecord<ArtworkLoadingFields>(['mediaId']) {}
+export class ArtworkLoading extends valueRecord<ArtworkLoadingFields>()(['mediaId']) {}
 
 export interface ArtworkLoadedFields {
   /** The media item the picture belongs to. */
@@ -36,10 +36,10 @@ export interface ArtworkLoadedFields {
 }
 
 /** Compared by the picture only. */
-export class ArtworkLoaded extends valueRecord<ArtworkLoadedFields>(['mediaId', 'image'], { compared: ['image'] }) {}
+export class ArtworkLoaded extends valueRecord<ArtworkLoadedFields>()(['mediaId', 'image'], { compared: ['image'] }) {}
 
 /** No picture to show. */
-export class ArtworkUnavailable extends valueRecord<object>([]) {
+export class ArtworkUnavailable extends valueRecord<object>()([]) {
   readonly mediaId = undefined;
 }
 

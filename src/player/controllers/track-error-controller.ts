@@ -3,10 +3,10 @@ import { Controller } from '../../lib/controller';
 import { valueRecord } from '../../lib/value-record';
 import { TRACK_ERROR_EVENT } from '../player-custom-actions';
 
-export class TrackErrorNone extends valueRecord<object>([]) {}
+export class TrackErrorNone extends valueRecord<object>()([]) {}
 
 /** Fixed texts, outside equality: every instance equals every other, so repeated events publish once. */
-export class TrackErrorRaised extends valueRecord<object>([]) {
+export class TrackErrorRaised extends valueRecord<object>()([]) {
   readonly title = 'Audio Source Error';
   readonly message = 'An error has occurred while trying to load audio.';
 }

@@ -3,16 +3,16 @@ import { valueRecord } from '../../lib/value-record';
 import type { MediaItem } from '../media-item';
 import type { TrackRepository } from '../track-repository';
 
-export class TrackListInitial extends valueRecord<object>([]) {}
+export class TrackListInitial extends valueRecord<object>()([]) {}
 
-export class TrackListLoading extends valueRecord<object>([]) {}
+export class TrackListLoading extends valueRecord<object>()([]) {}
 
 export interface TrackListLoadedFields {
   /** The track list, in configuration order; never empty. */
   readonly tracks: readonly MediaItem[];
 }
 
-export class TrackListLoaded extends valueRecord<TrackListLoadedFields>(['tracks']) {}
+export class TrackListLoaded extends valueRecord<TrackListLoadedFields>()(['tracks']) {}
 
 export interface TrackListFailureFields {
   readonly title: string;
@@ -20,7 +20,7 @@ export interface TrackListFailureFields {
 }
 
 /** Loading failed or found nothing; compared by both texts. */
-export class TrackListFailure extends valueRecord<TrackListFailureFields>(['title', 'message']) {}
+export class TrackListFailure extends valueRecord<TrackListFailureFields>()(['title', 'message']) {}
 
 export type TrackListState = TrackListInitial | TrackListLoading | TrackListLoaded | TrackListFailure;
 

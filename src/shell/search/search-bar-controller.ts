@@ -8,10 +8,10 @@ export interface SearchBarFields {
 }
 
 /** The search bar is hidden. */
-export class SearchBarClosed extends valueRecord<SearchBarFields>(['focusNode']) {}
+export class SearchBarClosed extends valueRecord<SearchBarFields>()(['focusNode']) {}
 
 /** The search bar is shown over the app bar. */
-export class SearchBarOpen extends valueRecord<SearchBarFields>(['focusNode']) {}
+export class SearchBarOpen extends valueRecord<SearchBarFields>()(['focusNode']) {}
 
 export type SearchBarState = SearchBarClosed | SearchBarOpen;
 

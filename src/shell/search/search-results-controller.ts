@@ -3,7 +3,7 @@ import { Controller } from '../../lib/controller';
 import { valueRecord } from '../../lib/value-record';
 
 /** No query: the screen's body shows. */
-export class SearchResultsIdle extends valueRecord<object>([]) {
+export class SearchResultsIdle extends valueRecord<object>()([]) {
   readonly screens: readonly AnyScreenConfig[] = [];
 }
 
@@ -13,7 +13,7 @@ export interface SearchResultsFields {
 }
 
 /** A query is typed: its matches. */
-export class SearchResultsFound extends valueRecord<SearchResultsFields>(['screens']) {}
+export class SearchResultsFound extends valueRecord<SearchResultsFields>()(['screens']) {}
 
 export type SearchResultsState = SearchResultsIdle | SearchResultsFound;
 
