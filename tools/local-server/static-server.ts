@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import send from 'send';
-import { resolveByteRange } from './byte-range';
+import { resolveRange } from '../../src/platform/byte-range';
 import { FAULT_CONTROL_PATH, FaultControl } from './fault-control';
 import { Faults } from './faults';
 import { HOST_HEADERS_FILE, readHostHeaders } from './host-headers';
@@ -120,8 +120,8 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
  * and sends the whole file for the second.
  */
 function canonicalRange(req: IncomingMessage, size: number): void {
-  const range = resolveByteRange(req.headers.range, size);
-  if (range.kind === 'whole') delete req.headers.range;
-  else if (range.kind === 'part') req.headers.range = `bytes=${range.start}-${range.end}`;
-  else req.headers.range = `bytes=${size}-`;
+  const range = resolveRange(req.headers.range, size);
+  if (range === null) delete req.headers.range;
+  else if (range === 'unsatisfiable') req.headers.range = `bytes=${size}-`;
+  else req.headers.range = `bytes=${range.start}-${range.end}`;
 }

@@ -1,23 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { resolveRange, sliceResponse, streamedSliceResponse } from './byte-range';
-
-describe('resolveRange', () => {
-  it.each([
-    ['bytes=0-', { start: 0, end: 99 }],
-    ['bytes=10-19', { start: 10, end: 19 }],
-    ['bytes=90-500', { start: 90, end: 99 }],
-    ['bytes=-10', { start: 90, end: 99 }],
-    ['bytes=-500', { start: 0, end: 99 }],
-    ['bytes=100-', 'unsatisfiable'],
-    ['bytes=20-10', 'unsatisfiable'],
-    ['bytes=-0', 'unsatisfiable'],
-    [null, null],
-    ['bytes=0-1,5-6', null],
-    ['items=0-1', null],
-  ] as const)('%s of 100 bytes → %j', (header, expected) => {
-    expect(resolveRange(header, 100)).toEqual(expected);
-  });
-});
+import { sliceResponse, streamedSliceResponse } from './byte-range';
 
 describe('sliceResponse', () => {
   const file = new Blob([new Uint8Array(100).map((_, i) => i)], { type: 'audio/mpeg' });

@@ -1,31 +1,8 @@
-/** A single byte range of a `Range: bytes=...` header, resolved against a known size. */
-export interface ByteRange {
-  readonly start: number;
-  /** Inclusive. */
-  readonly end: number;
-}
+import { resolveRange, type ByteRange } from '../../byte-range';
 
 /** Whether a request asks for the whole file: no Range header, or one open from the first byte (a media element's first request). */
 export function asksForWholeFile(header: string | null): boolean {
   return header === null || /^bytes=0-$/.test(header.trim());
-}
-
-/**
- * The range of a `bytes=` header within `size` bytes: null when the header is
- * absent or not a single range (answer the whole file), 'unsatisfiable' past the end.
- */
-export function resolveRange(header: string | null, size: number): ByteRange | null | 'unsatisfiable' {
-  const match = /^bytes=(\d*)-(\d*)$/.exec(header?.trim() ?? '');
-  if (!match || (match[1] === '' && match[2] === '')) return null;
-  if (match[1] === '') {
-    const suffix = Number(match[2]);
-    if (suffix === 0) return 'unsatisfiable';
-    return { start: Math.max(0, size - suffix), end: size - 1 };
-  }
-  const start = Number(match[1]);
-  const end = match[2] === '' ? size - 1 : Math.min(Number(match[2]), size - 1);
-  if (start >= size || start > end) return 'unsatisfiable';
-  return { start, end };
 }
 
 /** The answer to a request for `file`: 200 whole, 206 with the asked slice, or 416. */
