@@ -1,5 +1,6 @@
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { isNetworkLocation } from '../controllers/network-location';
+import { playsNow } from '../offline-skips';
 import type { OfflineView } from '../session/offline-playback';
 
 /** A row's texts, shown joined by " - ": streamed tracks by title alone, others with their artist. */
@@ -23,9 +24,7 @@ export interface RowAvailability {
   readonly playable: boolean;
 }
 
-/** Asset tracks always play; network tracks play online, or offline when kept. */
+/** A network track kept on the device carries the mark; a row is dimmed while its track cannot play. */
 export function rowAvailability(entry: MediaItemData, offline: OfflineView): RowAvailability {
-  if (!isNetworkLocation(entry.id)) return { kept: false, playable: true };
-  const kept = offline.kept.has(entry.id);
-  return { kept, playable: kept || offline.online };
+  return { kept: isNetworkLocation(entry.id) && offline.kept.has(entry.id), playable: playsNow(entry.id, offline) };
 }

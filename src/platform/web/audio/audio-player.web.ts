@@ -11,7 +11,7 @@ import {
   type PlayerProcessingState,
 } from '../../audio/audio-player';
 import { assetPath } from '../../audio/asset-uri';
-import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../audio/playlist-cursor';
+import { childAfterEnd, cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../audio/playlist-cursor';
 import type { Connectivity } from '../../connectivity';
 import { askTrackHost, probeHost } from '../host-probe.web';
 import type { TrackCacheClient } from './audio-track-cache.web';
@@ -80,6 +80,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private loopMode: LoopMode = 'off';
   /** A pause at the end of the current child is asked for. */
   private pauseAtEnd = false;
+  private passedOver: ReadonlySet<string> = new Set();
   private positionTimer: ReturnType<typeof setInterval> | null = null;
   private probeTimer: ReturnType<typeof setTimeout> | null = null;
   /** Counts the network's comings and goings, with the time of the last; a load notes the count it started at. */
@@ -236,6 +237,10 @@ export class WebAudioPlayer implements AudioPlayer {
   async setPauseAtEnd(pause: boolean): Promise<void> {
     this.pauseAtEnd = pause;
     this.loopElement();
+  }
+
+  async setPassedOver(uris: ReadonlySet<string>): Promise<void> {
+    this.passedOver = uris;
   }
 
   /** The element repeats the child itself, except while a pause at its end is asked for: it must end for that. */
@@ -425,7 +430,7 @@ export class WebAudioPlayer implements AudioPlayer {
         return;
       }
     }
-    const next = index + 1 < this.children.length ? index + 1 : this.loopMode === 'all' ? 0 : null;
+    const next = childAfterEnd(this.children.map((child) => child.uri), index, this.loopMode, this.passedOver);
     if (next === null) {
       this.setProcessing('completed');
       return;
