@@ -2,7 +2,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect } from './app-test';
 
 interface Recorded {
-  readonly pageFailures: string[];
+  pageFailures: string[];
 }
 
 /**

@@ -693,7 +693,10 @@ describe('beside other instances of the app', () => {
     expect(keeping.writes).toEqual([]);
 
     await task.onPlay();
+    await flush();
     expect([ownership.claims, ownership.owns]).toEqual([1, true]);
+    // The place is saved as this instance takes it.
+    expect(keeping.writes).toEqual([expect.objectContaining({ trackId: ids[0] })]);
     await task.onSkipToQueueItem(ids[1]!);
     const owned = keeping.writes.length;
     expect(keeping.writes.at(-1)).toMatchObject({ trackId: ids[1] });

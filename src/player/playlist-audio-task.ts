@@ -158,7 +158,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       }),
       this.player.durationChanges.subscribe((durationMs) => this.recordDuration(durationMs)),
       this.player.playingChanges.subscribe((playing) => {
-        if (playing) this.ownership.claim();
+        // Playing makes the place this instance's, saved at once so a relaunch meanwhile comes back here.
+        if (playing) void this.ownership.claim().then((taken) => taken && this.keeper?.save());
         // The player made the pause asked for at the end of a track: whoever asked hears of it.
         if (playing || this.player.pausesAtEnd) return;
         if (this.pauseAtTrackEnd) void this.host.sendCustomEvent(TRACK_END_PAUSE_EVENT);

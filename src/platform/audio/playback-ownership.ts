@@ -13,8 +13,11 @@ export interface PlaybackOwnership {
   join(): Promise<void>;
   /** Whether the listener's place is this instance's to save: false before `join` settles, and once another has claimed it. */
   readonly owns: boolean;
-  /** This instance starts playing: any other pauses, and the place is this one's from now on. */
-  claim(): void;
+  /**
+   * This instance starts playing: any other pauses, and the place is this one's from now on.
+   * Resolves true once the place has become this instance's, false when it was already.
+   */
+  claim(): Promise<boolean>;
   /** Emits each time another instance starts playing and so takes the place from this one. */
   readonly claimedElsewhere: Observable<void>;
 }
@@ -24,7 +27,7 @@ export function soleInstanceOwnership(): PlaybackOwnership {
   return {
     join: async () => undefined,
     owns: true,
-    claim: () => undefined,
+    claim: async () => false,
     claimedElsewhere: NEVER,
   };
 }

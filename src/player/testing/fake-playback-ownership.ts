@@ -10,9 +10,11 @@ export class FakePlaybackOwnership implements PlaybackOwnership {
 
   async join(): Promise<void> {}
 
-  claim(): void {
+  async claim(): Promise<boolean> {
     this.claims++;
+    const taken = !this.owns;
     this.owns = true;
+    return taken;
   }
 
   /** Another instance starts playing. */

@@ -45,13 +45,13 @@ export function createWebPlaybackOwnership(locks: LockManager | undefined): Play
     get owns() {
       return owns;
     },
-    claim() {
-      void ownership.join().then(async () => {
-        if (owns || claiming) return;
-        claiming = true;
-        await hold({ steal: true });
-        claiming = false;
-      });
+    async claim() {
+      await ownership.join();
+      if (owns || claiming) return false;
+      claiming = true;
+      const taken = await hold({ steal: true });
+      claiming = false;
+      return taken;
     },
     claimedElsewhere: claimedElsewhere.asObservable(),
   };
