@@ -142,15 +142,16 @@ for (const [device, userAgent] of [
 ] as const) {
   test.describe(`on ${device}`, () => {
     test.use({ userAgent });
+    /** A phone's player is opened once the worker keeps tracks, so its requests go through the worker. */
+    const openPlayerAsOn = async (app: { open(): Promise<Page> }, page: Page) => {
+      if (userAgent === ANDROID_UA) return openPlayerKeepingTracks(app, page);
+      await app.open();
+      await openPlayer(page);
+    };
 
     test('a host that cuts its first answer after 4 KB costs no track: connection lost, and the track plays once the host answers properly', async ({ app, page }) => {
       await recordPageFailures(page);
-      if (userAgent === ANDROID_UA) {
-        await openPlayerKeepingTracks(app, page);
-      } else {
-        await app.open();
-        await openPlayer(page);
-      }
+      await openPlayerAsOn(app, page);
       // Before the element has enough to open the file: it fails as it does for a file it cannot decode.
       await app.library.set(FIRST.path, { kind: 'cut', afterBytes: 4_096, contentLength: true, once: true });
       await button(page, 'Play').click();
@@ -163,6 +164,20 @@ for (const [device, userAgent] of [
       await button(page, 'Playlist').click();
       await expect(playlistRows(page)).toHaveCount(6);
       expect(await shown(page, TRACK_FAILED)).toBe(0);
+      await expectNoPageFailures(page);
+    });
+
+    test('a host that serves a text in place of the track: its head is no audio, and the track is dropped', async ({ app, page }) => {
+      await recordPageFailures(page);
+      await openPlayerAsOn(app, page);
+      // Every answer, a range read of the head too, is the text "Fault: status 200".
+      await app.library.set(FIRST.path, { kind: 'status', status: 200 });
+      await button(page, 'Play').click();
+      await expect.poll(() => shown(page, TRACK_FAILED)).toBe(1);
+      await expect(nowPlaying(page)).toContainText(SECOND.title);
+      await button(page, 'Playlist').click();
+      await expect(playlistRows(page)).toHaveCount(5);
+      expect(await shown(page, CONNECTION_LOST)).toBe(0);
       await expectNoPageFailures(page);
     });
   });
