@@ -381,6 +381,25 @@ describe('network faults', () => {
     }
   });
 
+  it('wait longer before each try when the host answers probes but every try fails by the network again', async () => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const hostAnswers = new FakeConnectivity(true, 1);
+      const { host, player } = await failingMidTrack(hostAnswers);
+      for (const wait of [1_000, 2_000, 4_000]) {
+        const before = plays(player.calls);
+        await vi.advanceTimersByTimeAsync(wait);
+        expect(plays(player.calls)).toBe(before + 1);
+        player.failCurrent('network', 4);
+        await flush();
+      }
+      expect(hostAnswers.probes).toEqual([1_000, 3_000, 7_000]);
+      expect(host.events).toEqual([CONNECTION_LOST_EVENT]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leave a track paused when the listener paused during the outage, or it failed while paused', async () => {
     const offline = new FakeConnectivity(false);
     const { task, host, player } = await failingMidTrack(offline);

@@ -453,10 +453,15 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private watchConnection(): void {
     const url = this.currentItem?.id;
     if (this.endConnectionWatch || url === undefined) return;
-    this.endConnectionWatch = watchForConnection(this.connectivity, url, () => {
-      this.endConnectionWatch = null;
-      void this.followOutage({ kind: 'back' });
-    });
+    this.endConnectionWatch = watchForConnection(
+      this.connectivity,
+      url,
+      () => {
+        this.endConnectionWatch = null;
+        void this.followOutage({ kind: 'back' });
+      },
+      this.outage?.retries,
+    );
   }
 
   private stopWatchingConnection(): void {
