@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { ANDROID_UA } from '../support/user-agents';
 import { expect, test } from '../support/app-test';
 import { MediaFaults } from '../support/media-faults';
+import { pressOnLockScreen, recordLockScreen } from '../support/lock-screen';
 import { expectNoPageFailures, recordPageFailures } from '../support/page-failures';
 import { keptTrackSizes, untilShellPrecached, workerState } from '../support/service-worker';
 import { PREPARE_AFTER_MS } from '../../src/platform/web/audio/next-track-preparer.web';
@@ -174,21 +175,6 @@ async function keep(page: Page, urls: readonly string[]) {
     )
     .toEqual(urls);
 }
-
-/** The lock screen's previous and next: headless, media keys reach no handler, so the app's are recorded and called. */
-async function recordLockScreen(page: Page) {
-  await page.addInitScript(() => {
-    const handlers: Record<string, MediaSessionActionHandler | null> = {};
-    (window as unknown as { lockScreen: typeof handlers }).lockScreen = handlers;
-    const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
-    navigator.mediaSession.setActionHandler = (action, handler) => {
-      handlers[action] = handler;
-      setActionHandler(action, handler);
-    };
-  });
-}
-const pressOnLockScreen = (page: Page, action: 'previoustrack' | 'nexttrack') =>
-  page.evaluate((name) => (window as unknown as { lockScreen: Record<string, MediaSessionActionHandler> }).lockScreen[name]!({ action: name }), action);
 
 test('offline with tracks 1, 2 and 5 kept, every skip passes over 3 and 4, and playback stops after 5 with the offline notice', async ({ app, page, context }) => {
   test.setTimeout(90_000);
