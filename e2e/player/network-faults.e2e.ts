@@ -1,11 +1,13 @@
-// The player on a phone (tracks kept as they play) against a host of the test's own that misbehaves:
-// a network fault costs no track and no position; only a track that is itself at fault is dropped.
+// The player on a phone (tracks kept as they play), and on a desktop, against a host of the test's own
+// that misbehaves: a network fault costs no track and no position; only a track that is itself at fault
+// is dropped.
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { expect, test } from '../support/app-test';
 import { untilShellPrecached, workerState } from '../support/service-worker';
-import { ANDROID_UA } from '../support/user-agents';
+import { expectNoPageFailures, recordPageFailures } from '../support/page-failures';
+import { ANDROID_UA, DESKTOP_UA } from '../support/user-agents';
 import {
   alertsShown,
   button,
@@ -133,3 +135,50 @@ test('a track whose host answers 404 is still dropped, with the message for a tr
   await expectHeardAdvancing(page);
   await expect.poll(() => keptTracks(page), { timeout: 15_000 }).toContain(SECOND.path);
 });
+
+for (const [device, userAgent] of [
+  ['a phone', ANDROID_UA],
+  ['a desktop', DESKTOP_UA],
+] as const) {
+  test.describe(`on ${device}`, () => {
+    test.use({ userAgent });
+    /** A phone's player is opened once the worker keeps tracks, so its requests go through the worker. */
+    const openPlayerAsOn = async (app: { open(): Promise<Page> }, page: Page) => {
+      if (userAgent === ANDROID_UA) return openPlayerKeepingTracks(app, page);
+      await app.open();
+      await openPlayer(page);
+    };
+
+    test('a host that cuts its first answer after 4 KB costs no track: connection lost, and the track plays once the host answers properly', async ({ app, page }) => {
+      await recordPageFailures(page);
+      await openPlayerAsOn(app, page);
+      // Before the element has enough to open the file: it fails as it does for a file it cannot decode.
+      await app.library.set(FIRST.path, { kind: 'cut', afterBytes: 4_096, contentLength: true, once: true });
+      await button(page, 'Play').click();
+
+      await expect.poll(() => shown(page, CONNECTION_LOST)).toBe(1);
+      expect((await app.library.state(FIRST.path)).hit).toBe(true);
+      await expectHeardAdvancing(page);
+      expect((await heard(page))!.src).toMatch(/track-01\.mp3$/);
+      await expect(nowPlaying(page)).toContainText(FIRST.title);
+      await button(page, 'Playlist').click();
+      await expect(playlistRows(page)).toHaveCount(6);
+      expect(await shown(page, TRACK_FAILED)).toBe(0);
+      await expectNoPageFailures(page);
+    });
+
+    test('a host that serves a text in place of the track: its head is no audio, and the track is dropped', async ({ app, page }) => {
+      await recordPageFailures(page);
+      await openPlayerAsOn(app, page);
+      // Every answer, a range read of the head too, is the text "Fault: status 200".
+      await app.library.set(FIRST.path, { kind: 'status', status: 200 });
+      await button(page, 'Play').click();
+      await expect.poll(() => shown(page, TRACK_FAILED)).toBe(1);
+      await expect(nowPlaying(page)).toContainText(SECOND.title);
+      await button(page, 'Playlist').click();
+      await expect(playlistRows(page)).toHaveCount(5);
+      expect(await shown(page, CONNECTION_LOST)).toBe(0);
+      await expectNoPageFailures(page);
+    });
+  });
+}

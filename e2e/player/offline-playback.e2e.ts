@@ -1,15 +1,30 @@
 // Real-size tracks kept on the device as they play (Android): offline replay, a small quota, the
-// offline marks and message, and the next track fetched ahead.
+// offline marks and message, skips that pass over the tracks not kept, and the next track fetched ahead.
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ANDROID_UA } from '../support/user-agents';
 import { expect, test } from '../support/app-test';
 import { MediaFaults } from '../support/media-faults';
+import { pressOnLockScreen, recordLockScreen } from '../support/lock-screen';
+import { expectNoPageFailures, recordPageFailures } from '../support/page-failures';
 import { keptTrackSizes, untilShellPrecached, workerState } from '../support/service-worker';
 import { PREPARE_AFTER_MS } from '../../src/platform/web/audio/next-track-preparer.web';
+import { TRACK_CACHE_PREPARE_MESSAGE } from '../../src/platform/web/service-worker/track-cache-protocol';
 import { libraryPlan, TEST_TRACKS } from '../../tools/media/library-plan';
-import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements, seekBar, seekMax, seekRailPoint } from './player-page';
+import {
+  alertsShown,
+  button,
+  expectHeardAdvancing,
+  heard,
+  openPlayer,
+  player,
+  recordAlerts,
+  recordAudioElements,
+  seekBar,
+  seekMax,
+  seekRailPoint,
+} from './player-page';
 
 const OFFLINE_MESSAGE = 'You are offline: only downloaded tracks can play';
 const tracks = libraryPlan()
@@ -141,6 +156,79 @@ test('with a 30 MB quota the most recent tracks stay whole, the oldest go, and t
   if ((await heard(page))?.paused !== false) await button(page, 'Play').click();
   await expectHeardAdvancing(page);
   expect((await heard(page))!.src).toBe(tracks[5]!.url);
+});
+
+/** Has the app's worker fetch these tracks whole, as it does for the track after the one playing, until each is kept. */
+async function keep(page: Page, urls: readonly string[]) {
+  await expect
+    .poll(
+      async () => {
+        const kept = (await workerState(page)).tracks;
+        // Asked again until kept: the worker takes only URLs it has heard the page's playlist wants.
+        await page.evaluate(
+          ([type, wanted]) => wanted.forEach((url) => navigator.serviceWorker.controller?.postMessage({ type, url })),
+          [TRACK_CACHE_PREPARE_MESSAGE, urls.filter((url) => !kept.includes(url))] as const,
+        );
+        return urls.filter((url) => kept.includes(url));
+      },
+      { timeout: 30_000, intervals: [500] },
+    )
+    .toEqual(urls);
+}
+
+test('offline with tracks 1, 2 and 5 kept, every skip passes over 3 and 4, and playback stops after 5 with the offline notice', async ({ app, page, context }) => {
+  test.setTimeout(90_000);
+  await recordPageFailures(page);
+  await recordAlerts(page);
+  await recordLockScreen(page);
+  await app.open();
+  await untilShellPrecached(page);
+  await openPlayer(page);
+  await keep(page, [tracks[0]!.url, tracks[1]!.url, tracks[4]!.url]);
+  const offlineNotices = async () => (await alertsShown(page)).filter((text) => text.includes(OFFLINE_MESSAGE)).length;
+  const playing = async (index: number) => {
+    await expect.poll(async () => (await heard(page))?.src).toBe(tracks[index]!.url);
+    await expectHeardAdvancing(page);
+  };
+
+  await context.setOffline(true);
+  await expect.poll(offlineNotices).toBe(1);
+  await button(page, 'Playlist').click();
+  await row(page, tracks[1]!.title).click();
+  await button(page, 'Playlist').click();
+  if ((await heard(page))?.paused !== false) await button(page, 'Play').click();
+  await playing(1);
+
+  await button(page, 'Next').click();
+  await playing(4);
+  await button(page, 'Previous').click();
+  await playing(1);
+  await pressOnLockScreen(page, 'nexttrack');
+  await playing(4);
+  await pressOnLockScreen(page, 'previoustrack');
+  await playing(1);
+  // The end of track 2 goes on with track 5 too.
+  await seekBar(page).press('End');
+  await playing(4);
+
+  // Nothing after track 5 is kept: Next leaves it playing and says why.
+  await button(page, 'Next').click();
+  await expect.poll(offlineNotices).toBe(2);
+  await playing(4);
+  // Where it ends, playback stops, at the next track, for when the network is back.
+  await seekBar(page).press('End');
+  await expect(button(page, 'Play')).toBeVisible();
+  await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText(tracks[5]!.title);
+  await expect.poll(offlineNotices).toBe(3);
+  expect((await alertsShown(page)).filter((text) => text.startsWith('Connection lost') || text.includes('trying to load audio'))).toEqual([]);
+
+  await context.setOffline(false);
+  await button(page, 'Playlist').click();
+  await expect(rows(page)).toHaveCount(tracks.length);
+  await button(page, 'Playlist').click();
+  await button(page, 'Play').click();
+  await playing(5);
+  await expectNoPageFailures(page);
 });
 
 test.describe('the next track', () => {

@@ -21,6 +21,7 @@ import type { AudioPlayerService } from './audio/audio-player';
 import type { AudioSessionService } from './audio/audio-session';
 import type { BackgroundAudioService } from './audio/background-audio';
 import type { OfflineTracks } from './audio/offline-tracks';
+import type { PlaybackOwnership } from './audio/playback-ownership';
 import type { Connectivity } from './connectivity';
 
 /**
@@ -49,6 +50,7 @@ export interface Platform {
   readonly backgroundAudio: BackgroundAudioService;
   readonly audioPlayers: AudioPlayerService;
   readonly offlineTracks: OfflineTracks;
+  readonly playbackOwnership: PlaybackOwnership;
   readonly audioSessions: AudioSessionService;
   readonly connectivity: Connectivity;
   readonly appUpdates: AppUpdates;

@@ -28,6 +28,13 @@ describe('watchForConnection', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('starts from a later attempt\'s wait when told', async () => {
+    const network = new FakeConnectivity(true, 2);
+    watchForConnection(network, 'https://h/1.mp3', () => undefined, 3);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(network.probes).toEqual([8_000, 24_000]);
+  });
+
   it('sends no probe while offline, and calls back as soon as the device is online', async () => {
     const network = new FakeConnectivity(false);
     const onBack = vi.fn();

@@ -11,11 +11,11 @@ export function probeDelayMs(attempt: number): number {
 
 /**
  * Calls `onBack` once, when the way to `url` is back: at once when the device comes back online,
- * or when a probe of the host answers. Probes are spaced by `probeDelayMs` and not sent while the
- * device knows it is offline. Returns what stops the watch.
+ * or when a probe of the host answers. Probes are spaced by `probeDelayMs`, from `firstAttempt`
+ * on, and not sent while the device knows it is offline. Returns what stops the watch.
  */
-export function watchForConnection(connectivity: Connectivity, url: string, onBack: () => void): () => void {
-  let attempt = 0;
+export function watchForConnection(connectivity: Connectivity, url: string, onBack: () => void, firstAttempt = 0): () => void {
+  let attempt = firstAttempt;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let watching = true;
   const subscription = new Subscription();

@@ -4,6 +4,8 @@
  */
 export interface Outage {
   readonly resume: boolean;
+  /** How often the way seemed back and the track was tried again: the wait for the next sign grows with it. */
+  readonly retries: number;
 }
 
 /** What happens to the player while the network may be away. */
@@ -37,19 +39,20 @@ const step = (outage: Outage | null, effects: Partial<Omit<OutageStep, 'outage'>
  * The outage after `event`. One starts when a track fails by the network's fault while playing
  * (a track that fails while paused is simply loaded again by the next play), and is announced
  * then, once. It ends when a track is ready again, or when the way is back and nothing is to
- * resume; a resume that fails by the network again is the same outage, not a new one.
+ * resume; a resume that fails by the network again is the same outage, not a new one. Each try
+ * counts, so a host that answers probes but cuts every download is tried less and less often.
  */
 export function nextOutage(outage: Outage | null, event: OutageEvent): OutageStep {
   switch (event.kind) {
     case 'networkFault':
-      if (outage) return step({ resume: outage.resume || event.whilePlaying });
-      return event.whilePlaying ? step({ resume: true }, { announce: true }) : step(null);
+      if (outage) return step({ ...outage, resume: outage.resume || event.whilePlaying });
+      return event.whilePlaying ? step({ resume: true, retries: 0 }, { announce: true }) : step(null);
     case 'play':
-      return step(outage && { resume: true });
+      return step(outage && { ...outage, resume: true });
     case 'pause':
-      return step(outage && { resume: false });
+      return step(outage && { ...outage, resume: false });
     case 'back':
-      return outage?.resume ? step(outage, { resume: true }) : step(null);
+      return outage?.resume ? step({ ...outage, retries: outage.retries + 1 }, { resume: true }) : step(null);
     case 'ready':
       return step(null, { resume: (outage?.resume ?? false) && !event.playing });
   }

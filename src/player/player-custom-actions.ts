@@ -31,6 +31,12 @@ export const CONNECTION_LOST_EVENT = 'ConnectionLostEvent';
 /** The custom event the task sends when it paused at the end of a track, as "pauseAtTrackEnd" asked. */
 export const TRACK_END_PAUSE_EVENT = 'TrackEndPauseEvent';
 
+/**
+ * The custom event the task sends when, without a network, a skip or the end of a track found no
+ * track that way it can play (none of them is kept on the device).
+ */
+export const NOTHING_PLAYABLE_OFFLINE_EVENT = 'NothingPlayableOfflineEvent';
+
 type Named<N extends PlayerCustomAction['name']> = Extract<PlayerCustomAction, { readonly name: N }>;
 
 /** How each action crosses to the task: the argument it is sent with, and the action read back from one. */

@@ -1,16 +1,18 @@
+import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import { PlatformPlaybackError } from '../platform/audio/audio-player';
 import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/audio-session';
 import type { BackgroundAudioTaskHost } from '../platform/audio/background-audio-task';
 import type { AudioServiceState, MediaItemData } from '../platform/audio/background-audio-values';
 import { MediaItem } from './media-item';
-import { CONNECTION_LOST_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT } from './player-custom-actions';
+import { CONNECTION_LOST_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT } from './player-custom-actions';
 import type { AppLifecycleState } from '../platform/app-lifecycle';
 import { PLACE_SAVE_PERIOD_MS } from './place-keeper';
 import { trackListDigest, type PlaybackPlace } from './playback-place';
 import { PlaylistAudioTask, mapProcessingState, type PlaylistAudioTaskDependencies } from './playlist-audio-task';
 import { fakePlayerService } from './testing/fake-audio-player';
 import { FakeConnectivity } from './testing/fake-connectivity';
+import { FakePlaybackOwnership } from './testing/fake-playback-ownership';
 
 const item = (id: string, extra: Partial<MediaItemData> = {}): MediaItemData =>
   new MediaItem({ id, album: '', title: `Title ${id}`, artist: 'Artist', playable: true, ...extra }).toMap();
@@ -81,7 +83,18 @@ async function started(
     random = Math.random,
     network = new FakeConnectivity(),
     places,
-  }: { android?: boolean; random?: () => number; network?: FakeConnectivity; places?: PlaylistAudioTaskDependencies['places'] } = {},
+    kept = new BehaviorSubject<ReadonlySet<string>>(new Set()),
+    online = new BehaviorSubject(true),
+    ownership = new FakePlaybackOwnership(),
+  }: {
+    android?: boolean;
+    random?: () => number;
+    network?: FakeConnectivity;
+    places?: PlaylistAudioTaskDependencies['places'];
+    kept?: BehaviorSubject<ReadonlySet<string>>;
+    online?: BehaviorSubject<boolean>;
+    ownership?: FakePlaybackOwnership;
+  } = {},
 ) {
   const players = fakePlayerService(android);
   const configured: AudioSessionConfiguration[] = [];
@@ -93,6 +106,8 @@ async function started(
     players,
     audioSessions: { instance: async () => session },
     connectivity: network,
+    offlineTracks: { kept, online },
+    ownership,
     random,
     log: () => undefined,
     places,
@@ -100,7 +115,7 @@ async function started(
   const host = new FakeHost(() => task);
   task.attach(host, { fastForwardMs: 10_000, rewindMs: 10_000 });
   await task.onStart({ data: items });
-  return { task, host, player: players.player, configured, network };
+  return { task, host, player: players.player, configured, network, kept, online, ownership };
 }
 
 /** Lets the task's awaited steps run; not a timer, so it works under fake timers too. */
@@ -148,6 +163,8 @@ describe('start', () => {
       players,
       audioSessions: { instance: async () => ({ configuration: null, configure: async () => undefined }) },
       connectivity: new FakeConnectivity(),
+      offlineTracks: { kept: new BehaviorSubject(new Set<string>()), online: new BehaviorSubject(true) },
+      ownership: new FakePlaybackOwnership(),
       log: () => undefined,
     });
     const host = new FakeHost(() => task);
@@ -359,6 +376,25 @@ describe('network faults', () => {
       await vi.advanceTimersByTimeAsync(4_000);
       expect(hostDown.probes).toEqual([1_000, 3_000, 7_000]);
       expect(plays(player.calls)).toBe(playsBefore + 1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('wait longer before each try when the host answers probes but every try fails by the network again', async () => {
+    vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    try {
+      const hostAnswers = new FakeConnectivity(true, 1);
+      const { host, player } = await failingMidTrack(hostAnswers);
+      for (const wait of [1_000, 2_000, 4_000]) {
+        const before = plays(player.calls);
+        await vi.advanceTimersByTimeAsync(wait);
+        expect(plays(player.calls)).toBe(before + 1);
+        player.failCurrent('network', 4);
+        await flush();
+      }
+      expect(hostAnswers.probes).toEqual([1_000, 3_000, 7_000]);
+      expect(host.events).toEqual([CONNECTION_LOST_EVENT]);
     } finally {
       vi.useRealTimers();
     }
@@ -597,5 +633,104 @@ describe('the sleep timer\'s actions', () => {
     await task.onCustomAction('pauseAtTrackEnd', false);
     player.playToEnd();
     expect([player.playing, host.events]).toEqual([true, []]);
+  });
+});
+
+describe('without a network', () => {
+  const six = [1, 2, 3, 4, 5, 6].map(network);
+  const ids = six.map((entry) => entry.id);
+  /** Tracks 1, 2 and 5 are kept on the device. */
+  const offlineWithThreeKept = async (options: { random?: () => number } = {}) => {
+    const kept = new BehaviorSubject<ReadonlySet<string>>(new Set([ids[0]!, ids[1]!, ids[4]!]));
+    return started(six, { android: true, kept, online: new BehaviorSubject(false), ...options });
+  };
+
+  it('skips over the tracks that are not kept, says so when none is left that way, and is whole again online', async () => {
+    const { task, host, player, online } = await offlineWithThreeKept();
+    await player.seek(0, { index: 1 });
+    await task.onPlay();
+    await task.onSkipToNext();
+    expect(host.currentItem?.id).toBe(ids[4]);
+    await task.onSkipToPrevious();
+    expect(host.currentItem?.id).toBe(ids[1]);
+    player.playToEnd();
+    expect([host.currentItem?.id, player.playing]).toEqual([ids[4], true]);
+
+    await task.onSkipToNext();
+    expect([host.currentItem?.id, player.playing, host.events]).toEqual([ids[4], true, [NOTHING_PLAYABLE_OFFLINE_EVENT]]);
+    // Where track 5 ends, playback stops, standing at the next track for when the network is back.
+    player.playToEnd();
+    expect([host.currentItem?.id, player.playing]).toEqual([ids[5], false]);
+    expect(host.events).toEqual([NOTHING_PLAYABLE_OFFLINE_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT]);
+
+    online.next(true);
+    expect([player.passedOver.size, player.pausesAtEnd]).toEqual([0, false]);
+    expect(host.queueIds).toEqual(ids);
+    await task.onSkipToPrevious();
+    expect(host.currentItem?.id).toBe(ids[4]);
+  });
+
+  it('skips in the shuffled order, and lets a repeated track play again rather than stop', async () => {
+    const { task, host, player } = await offlineWithThreeKept({ random: () => 0 });
+    await task.onPlay();
+    await task.onCustomAction('shuffle', false);
+    expect(host.queueIds).toEqual([ids[0], ids[2], ids[3], ids[4], ids[5], ids[1]]);
+    await task.onSkipToNext();
+    expect(host.currentItem?.id).toBe(ids[4]);
+    player.playToEnd();
+    expect([host.currentItem?.id, player.playing]).toEqual([ids[1], true]);
+
+    await task.onSkipToQueueItem(ids[4]!);
+    await task.onCustomAction('shuffle', true);
+    expect(player.pausesAtEnd).toBe(true);
+    await task.onSetRepeatMode('one');
+    expect(player.pausesAtEnd).toBe(false);
+  });
+
+  it('keeps the sleep timer\'s pause at the end of a track and its own apart', async () => {
+    const { task, player, online } = await offlineWithThreeKept();
+    await player.seek(0, { index: 4 });
+    expect(player.pausesAtEnd).toBe(true);
+    await task.onCustomAction('pauseAtTrackEnd', true);
+    await task.onCustomAction('pauseAtTrackEnd', false);
+    expect(player.pausesAtEnd).toBe(true);
+    await task.onCustomAction('pauseAtTrackEnd', true);
+    online.next(true);
+    expect(player.pausesAtEnd).toBe(true);
+  });
+});
+
+describe('beside other instances of the app', () => {
+  const list = [network(1), network(2), network(3)];
+  const ids = list.map((entry) => entry.id);
+
+  it('claims the place when it plays; pauses, and saves nothing, while another plays', async () => {
+    const keeping = placeKeeping();
+    const ownership = new FakePlaybackOwnership(false);
+    const { task, host, player } = await started(list, { places: keeping.places, ownership });
+    // Started while another instance owned the place: what it stands at is not saved over it.
+    expect(keeping.writes).toEqual([]);
+
+    await task.onPlay();
+    await flush();
+    expect([ownership.claims, ownership.owns]).toEqual([1, true]);
+    // The place is saved as this instance takes it.
+    expect(keeping.writes).toEqual([expect.objectContaining({ trackId: ids[0] })]);
+    await task.onSkipToQueueItem(ids[1]!);
+    const owned = keeping.writes.length;
+    expect(keeping.writes.at(-1)).toMatchObject({ trackId: ids[1] });
+
+    ownership.playElsewhere();
+    await flush();
+    expect([player.playing, host.lastState.playing]).toEqual([false, false]);
+    await task.onSkipToQueueItem(ids[2]!);
+    await task.onSetSpeed(1.5);
+    keeping.hide();
+    expect(keeping.writes).toHaveLength(owned);
+
+    await task.onPlay();
+    await task.onPause();
+    expect(ownership.claims).toBe(2);
+    expect(keeping.writes.at(-1)).toMatchObject({ trackId: ids[2], speed: 1.5 });
   });
 });

@@ -1,4 +1,4 @@
-import type { Subscription } from 'rxjs';
+import { combineLatest, type Subscription } from 'rxjs';
 import {
   PlatformPlaybackError,
   concatenatingSource,
@@ -16,12 +16,22 @@ import { BackgroundAudioTask } from '../platform/audio/background-audio-task';
 import { MEDIA_CONTROLS, type AudioProcessingState, type AudioServiceRepeatMode, type MediaItemData } from '../platform/audio/background-audio-values';
 import { trackLocation } from '../platform/audio/track-location';
 import type { Connectivity } from '../platform/connectivity';
+import type { OfflineTracks } from '../platform/audio/offline-tracks';
+import type { PlaybackOwnership } from '../platform/audio/playback-ownership';
 import { watchForConnection } from './connection-watch';
 import { MediaItem } from './media-item';
 import { nextOutage, type Outage, type OutageEvent } from './network-outage';
+import { passedOver, skipTarget, stopsAtTrackEnd, type OfflineView } from './offline-skips';
 import { PlaceKeeper } from './place-keeper';
 import { placeOf, resumeFrom, type PlaybackPlace, type PlaybackPlaces, type Resumption } from './playback-place';
-import { CONNECTION_LOST_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT, readCustomAction, type PlayerCustomAction } from './player-custom-actions';
+import {
+  CONNECTION_LOST_EVENT,
+  NOTHING_PLAYABLE_OFFLINE_EVENT,
+  TRACK_END_PAUSE_EVENT,
+  TRACK_ERROR_EVENT,
+  readCustomAction,
+  type PlayerCustomAction,
+} from './player-custom-actions';
 import { readPlaylistStartParams, type PlaylistStartParams } from './playlist-start-params';
 import { childMoves, originalPositions, restoringOrder, shuffledOrder } from './shuffle-order';
 
@@ -45,6 +55,10 @@ export interface PlaylistAudioTaskDependencies {
   readonly audioSessions: AudioSessionService;
   /** Tells when the way to a track that failed by the network's fault is back. */
   readonly connectivity: Connectivity;
+  /** Which tracks can play without a network: skips and the end of a track pass over the others. */
+  readonly offlineTracks: OfflineTracks;
+  /** One player among the app's instances: this one pauses when another plays, and saves its place only while it owns it. */
+  readonly ownership: PlaybackOwnership;
   /** Uniform in [0, 1); replaceable so shuffles can be reproduced. */
   readonly random?: () => number;
   readonly log?: (message: string, error: unknown) => void;
@@ -63,6 +77,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private readonly players: AudioPlayerService;
   private readonly audioSessions: AudioSessionService;
   private readonly connectivity: Connectivity;
+  private readonly offlineTracks: OfflineTracks;
+  private readonly ownership: PlaybackOwnership;
   private readonly random: () => number;
   private readonly log: (message: string, error: unknown) => void;
   private readonly places: PlaybackPlaces | null;
@@ -77,6 +93,9 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private repeatMode: AudioServiceRepeatMode = 'none';
   /** A pause at the end of the track that plays was asked for (the sleep timer's "End of track"). */
   private pauseAtTrackEnd = false;
+  private offline: OfflineView = { kept: new Set(), online: true };
+  /** Offline, nothing after the current track can play: the player pauses where it ends. */
+  private stopAtTrackEnd = false;
   private firstShuffle = true;
   /** The queue as it was at the first shuffle. */
   private unshuffledOrder: MediaItem[] = [];
@@ -93,11 +112,13 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     this.players = dependencies.players;
     this.audioSessions = dependencies.audioSessions;
     this.connectivity = dependencies.connectivity;
+    this.offlineTracks = dependencies.offlineTracks;
+    this.ownership = dependencies.ownership;
     this.random = dependencies.random ?? Math.random;
     this.log = dependencies.log ?? ((message, error) => console.warn(message, error));
     this.player = this.players.createPlayer();
     this.places = dependencies.places?.store ?? null;
-    this.keeper = dependencies.places ? new PlaceKeeper(dependencies.places.store, dependencies.places.lifecycle, () => this.placeNow()) : null;
+    this.keeper = dependencies.places ? new PlaceKeeper(dependencies.places.store, dependencies.places.lifecycle, () => this.placeNow(), this.ownership) : null;
   }
 
   private get currentIndex(): number | null {
@@ -115,6 +136,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onStart(params: PlaylistStartParams): Promise<void> {
     this.startList = params.data.map((item) => new MediaItem(item));
+    await this.ownership.join();
     const resumption = resumeFrom((await this.places?.read()) ?? null, idsOf(this.startList));
     this.queue = resumption ? this.resumedQueue(resumption) : [...this.startList];
 
@@ -126,6 +148,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
         const item = index === null ? undefined : this.queue[index];
         if (!item || this.reorderingChildren) return;
         void this.host.setCurrentItem(item);
+        this.followOffline();
         this.keeper?.save();
       }),
       this.player.playbackEvents.subscribe((event) => {
@@ -134,10 +157,20 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       }),
       this.player.durationChanges.subscribe((durationMs) => this.recordDuration(durationMs)),
       this.player.playingChanges.subscribe((playing) => {
+        // Playing makes the place this instance's, saved at once so a relaunch meanwhile comes back here.
+        if (playing) void this.ownership.claim().then((taken) => taken && this.keeper?.save());
         // The player made the pause asked for at the end of a track: whoever asked hears of it.
-        if (playing || !this.pauseAtTrackEnd || this.player.pausesAtEnd) return;
+        if (playing || this.player.pausesAtEnd) return;
+        if (this.pauseAtTrackEnd) void this.host.sendCustomEvent(TRACK_END_PAUSE_EVENT);
+        if (this.stopAtTrackEnd) void this.host.sendCustomEvent(NOTHING_PLAYABLE_OFFLINE_EVENT);
         this.pauseAtTrackEnd = false;
-        void this.host.sendCustomEvent(TRACK_END_PAUSE_EVENT);
+        this.stopAtTrackEnd = false;
+      }),
+      // Another instance of the app plays: this one pauses, as a pause asked by hand would.
+      this.ownership.claimedElsewhere.subscribe(() => void this.host.requestPause().catch((error) => this.log('Pause for another player failed', error))),
+      combineLatest([this.offlineTracks.kept, this.offlineTracks.online]).subscribe(([kept, online]) => {
+        this.offline = { kept, online };
+        this.followOffline();
       }),
       this.player.processingStateChanges.subscribe((state) => {
         if (state === 'completed') {
@@ -199,9 +232,16 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onSkipToQueueItem(mediaId: string): Promise<void> {
     const position = this.queue.findIndex((item) => item.id === mediaId);
-    if (position === -1) return;
-    this.skipState = position > (this.currentIndex ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
-    this.player.seek(0, { index: position }).catch((error) => this.log('Skip failed', error));
+    if (position !== -1) this.skipToPosition(position);
+  }
+
+  /** The neighbour, as the service's default finds it; without a network, the first one that way that can play. */
+  override async onSkipToNext(): Promise<void> {
+    await this.skipOver(1);
+  }
+
+  override async onSkipToPrevious(): Promise<void> {
+    await this.skipOver(-1);
   }
 
   override async onFastForward(): Promise<void> {
@@ -219,6 +259,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
     await this.setRepeatMode(mode);
+    this.followOffline();
     this.keeper?.save();
   }
 
@@ -227,6 +268,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     await this.player.addChild(uriSource(item.id));
     this.playlist = this.playlist && concatenatingSource([...this.playlist.children, uriSource(item.id)]);
     this.queue = [...this.queue, item];
+    this.followOffline();
     await this.host.setQueue(this.queue);
   }
 
@@ -258,7 +300,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
         return this.player.setVolume(action.volume);
       case 'pauseAtTrackEnd':
         this.pauseAtTrackEnd = action.armed;
-        return this.player.setPauseAtEnd(action.armed);
+        return this.player.setPauseAtEnd(action.armed || this.stopAtTrackEnd);
     }
   }
 
@@ -356,6 +398,33 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     await this.player.seek(target);
   }
 
+  private skipToPosition(position: number): void {
+    this.skipState = position > (this.currentIndex ?? -1) ? 'skippingToNext' : 'skippingToPrevious';
+    this.player.seek(0, { index: position }).catch((error) => this.log('Skip failed', error));
+  }
+
+  private async skipOver(step: 1 | -1): Promise<void> {
+    const index = this.currentIndex;
+    if (index === null) return;
+    const target = skipTarget(idsOf(this.queue), index, step, this.offline);
+    if (target === 'noneLeft') await this.host.sendCustomEvent(NOTHING_PLAYABLE_OFFLINE_EVENT);
+    else if (target !== 'end') this.skipToPosition(target);
+  }
+
+  /**
+   * Keeps the player's passing over of tracks that cannot play now in step with the network, the
+   * kept tracks, the queue and the current track; with nothing after it that can play, the player
+   * pauses where the current track ends (a pause at the end asked for by the sleep timer stands).
+   */
+  private followOffline(): void {
+    const ids = idsOf(this.queue);
+    void this.player.setPassedOver(passedOver(ids, this.offline));
+    const stop = stopsAtTrackEnd(ids, this.currentIndex, this.repeatMode !== 'none', this.offline);
+    if (stop === this.stopAtTrackEnd) return;
+    this.stopAtTrackEnd = stop;
+    void this.player.setPauseAtEnd(stop || this.pauseAtTrackEnd);
+  }
+
   private async playTrack(): Promise<void> {
     try {
       await this.player.play();
@@ -383,10 +452,15 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private watchConnection(): void {
     const url = this.currentItem?.id;
     if (this.endConnectionWatch || url === undefined) return;
-    this.endConnectionWatch = watchForConnection(this.connectivity, url, () => {
-      this.endConnectionWatch = null;
-      void this.followOutage({ kind: 'back' });
-    });
+    this.endConnectionWatch = watchForConnection(
+      this.connectivity,
+      url,
+      () => {
+        this.endConnectionWatch = null;
+        void this.followOutage({ kind: 'back' });
+      },
+      this.outage?.retries,
+    );
   }
 
   private stopWatchingConnection(): void {
@@ -462,6 +536,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     } finally {
       this.reorderingChildren = false;
     }
+    this.followOffline();
     const current = this.currentItem;
     if (current) await this.host.setCurrentItem(current);
   }

@@ -94,6 +94,13 @@ describe('faults on request', () => {
     expect(short.headers['content-range']).toBe(`bytes 0-${SIZE - 1}/${SIZE}`);
   });
 
+  it('cuts only the first body when told so', async () => {
+    const fault = host.faults.set('/track.mp3', { kind: 'cut', afterBytes: 4_096, contentLength: true, once: true });
+    expect((await rawGet(host.origin, '/track.mp3').answer).body.length).toBe(4_096);
+    await fault.ended;
+    expect((await rawGet(host.origin, '/track.mp3').answer).body.length).toBe(SIZE);
+  });
+
   it.each(['resume', 'close'] as const)('pauses mid-body, holds new requests meanwhile, then goes on or closes (%s)', async (then) => {
     const fault = host.faults.set('/track.mp3', { kind: 'pause', afterBytes: 300_000, seconds: 0.6, then });
     const first = rawGet(host.origin, '/track.mp3');

@@ -11,9 +11,10 @@ export type Fault =
   /**
    * Sends `afterBytes` bytes of the body, then stops. With `contentLength` the promised length
    * stands and the connection drops (a visibly broken download); without it the body is sent
-   * chunked and ends there as if it were whole.
+   * chunked and ends there as if it were whole. With `once`, only the first body is cut: the
+   * host answers properly afterwards.
    */
-  | { readonly kind: 'cut'; readonly afterBytes: number; readonly contentLength: boolean }
+  | { readonly kind: 'cut'; readonly afterBytes: number; readonly contentLength: boolean; readonly once?: boolean }
   /**
    * Answers a range request with its slice as usual, but under this Content-Range header (null:
    * none); with `forRange`, only requests whose Range header is exactly that. Every answer of the
@@ -143,6 +144,7 @@ export class Faults {
             afterBytes: fault.afterBytes,
             atStop: () => {
               active.hit();
+              if (fault.once) active.end();
               return fault.contentLength ? 'destroy' : 'end';
             },
           },

@@ -8,6 +8,8 @@ import { createWebAudioPlayerService } from '../../../src/platform/web/audio/aud
 import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
 import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from '../../../src/platform/web/audio/background-audio.web';
+import { createWebOfflineTracks } from '../../../src/platform/web/audio/offline-tracks.web';
+import { createWebPlaybackOwnership } from '../../../src/platform/web/audio/playback-ownership.web';
 import { createWebConnectivity } from '../../../src/platform/web/connectivity.web';
 import { startPlaybackService } from '../../../src/player/session/start-playback-service';
 import { PlaylistAudioTask } from '../../../src/player/playlist-audio-task';
@@ -52,6 +54,8 @@ const players = createWebAudioPlayerService({
   connectivity,
 });
 const audioSessions = createWebAudioSessionService(navigator);
+const offlineTracks = createWebOfflineTracks(trackCache, players.cachesNetworkTracks, connectivity);
+const ownership = createWebPlaybackOwnership(navigator.locks);
 
 const stateLog: AudioServiceState[] = [];
 const customEvents: string[] = [];
@@ -96,7 +100,7 @@ const harness = {
     );
     const result = await new TrackRepository(configs).loadTracks();
     if (!result.ok) throw result.error;
-    return startPlaybackService(service, () => new PlaylistAudioTask({ players, audioSessions, connectivity }), result.tracks);
+    return startPlaybackService(service, () => new PlaylistAudioTask({ players, audioSessions, connectivity, offlineTracks, ownership }), result.tracks);
   },
 
   request(name: AudioRequestName, ...args: unknown[]): Promise<void> {

@@ -176,6 +176,12 @@ export interface AudioPlayer {
    * a play would go on from there, and the ask is used up; seeks and moves to another child keep it.
    */
   setPauseAtEnd(pause: boolean): Promise<void>;
+  /**
+   * The URIs of children that cannot play now (without a network, those not kept on the device).
+   * When a child plays to its end, the player goes on with the next child not among them; when
+   * every child after it is, with the next one all the same. Skips and seeks go where they are asked.
+   */
+  setPassedOver(uris: ReadonlySet<string>): Promise<void>;
   /** Appends a child to the playlist. */
   addChild(source: AudioSource): Promise<void>;
   /** Inserts a child at `index`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange, type PlaylistCursor } from './playlist-cursor';
+import type { LoopMode } from './audio-player';
+import { childAfterEnd, cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange, type PlaylistCursor } from './playlist-cursor';
 
 const unchanged: CursorChange = { kind: 'unchanged' };
 const renumbered = (index: number): CursorChange => ({ kind: 'renumbered', index });
@@ -37,5 +38,21 @@ describe('the playlist cursor', () => {
   ])('%s: %j', (_change, cursor, apply, expected) => {
     if (typeof expected === 'string') expect(() => apply(cursor)).toThrow(new RangeError(expected));
     else expect(apply(cursor)).toEqual(expected);
+  });
+});
+
+describe('the child after one that played to its end', () => {
+  const uris = ['a', 'b', 'c', 'd', 'e'];
+  it.each<[string, number, LoopMode, string[], number | null]>([
+    ['the next one', 1, 'off', [], 2],
+    ['the next one not passed over', 1, 'off', ['c', 'd'], 4],
+    ['the next one when every one after it is passed over', 2, 'off', ['d', 'e'], 3],
+    ['none after the last', 4, 'off', [], null],
+    ['none after the last, whatever is passed over', 4, 'off', ['a'], null],
+    ['round the playlist in loop mode all', 3, 'all', ['e', 'a'], 1],
+    ['the first again after the last in loop mode all', 4, 'all', [], 0],
+    ['the next one in loop mode all when every other one is passed over', 2, 'all', ['a', 'b', 'd', 'e'], 3],
+  ])('%s', (_, ended, loopMode, passedOver, expected) => {
+    expect(childAfterEnd(uris, ended, loopMode, new Set(passedOver))).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import type { LoopMode } from './audio-player';
+
 /** A playlist's length and its current child (null: none). */
 export interface PlaylistCursor {
   readonly length: number;
@@ -40,4 +42,19 @@ export function cursorAfterRemove({ length, current }: PlaylistCursor, at: numbe
   if (at < current) return renumbered(current - 1);
   const left = length - 1;
   return { kind: 'moved', index: left === 0 ? null : Math.min(at, left - 1) };
+}
+
+/**
+ * The child that plays once child `ended` of `uris` has played to its end: the next one not
+ * passed over (round the playlist in loop mode all); the next one all the same when every one
+ * after it is passed over; none after the last child, unless the playlist loops.
+ */
+export function childAfterEnd(uris: readonly string[], ended: number, loopMode: LoopMode, passedOver: ReadonlySet<string>): number | null {
+  const wraps = loopMode === 'all';
+  const next = ended + 1 < uris.length ? ended + 1 : wraps ? 0 : null;
+  if (next === null) return null;
+  for (let at = ended + 1; at < ended + uris.length && (wraps || at < uris.length); at++) {
+    if (!passedOver.has(uris[at % uris.length]!)) return at % uris.length;
+  }
+  return next;
 }

@@ -8,6 +8,7 @@ import { createWebAudioSessionService } from './audio/audio-session.web';
 import { createTrackCacheClient } from './audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from './audio/background-audio.web';
 import { createWebOfflineTracks } from './audio/offline-tracks.web';
+import { createWebPlaybackOwnership } from './audio/playback-ownership.web';
 import { createWebBackgroundWorker } from './background-worker.web';
 import { createWebConnectivity } from './connectivity.web';
 import { createWebCrashReporting } from './crash-reporting.web';
@@ -57,6 +58,7 @@ export function createWebPlatform(): Platform {
   const offlineTracks = onFirstUse(() => createWebOfflineTracks(trackCache(), audioPlayers().cachesNetworkTracks, connectivity()));
   const backgroundAudio = onFirstUse(() => createWebBackgroundAudio({ mediaSession: navigator.mediaSession }));
   const audioSessions = onFirstUse(() => createWebAudioSessionService(navigator));
+  const playbackOwnership = onFirstUse(() => createWebPlaybackOwnership(navigator.locks));
   const appUpdates = onFirstUse(() =>
     createWebAppUpdates({ container: navigator.serviceWorker, document, reload: () => location.reload() }),
   );
@@ -93,6 +95,9 @@ export function createWebPlatform(): Platform {
     },
     get offlineTracks() {
       return offlineTracks();
+    },
+    get playbackOwnership() {
+      return playbackOwnership();
     },
     get connectivity() {
       return connectivity();

@@ -1,14 +1,32 @@
 import { readBodyPrefix } from './body-prefix.web';
 
+/** A range read answered with an error status. */
+export class RangeReadStatusError extends Error {
+  constructor(
+    what: string,
+    readonly status: number,
+  ) {
+    super(`${what} could not be loaded (HTTP ${status})`);
+    this.name = 'RangeReadStatusError';
+  }
+}
+
 /**
  * Up to `length` bytes of the file at `url` from byte `offset` on, read with
  * a range request: none past its end, and no more of the body than asked for
  * when a host ignores the range. Rejects on an error status and on an answer
- * for another range. `what` names the file in the errors.
+ * for another range. `what` names the file in the errors; `init` may bypass
+ * the browser's cache or give the read a deadline.
  */
-export async function readUrlRange(url: URL | string, offset: number, length: number, what: string): Promise<Uint8Array> {
+export async function readUrlRange(
+  url: URL | string,
+  offset: number,
+  length: number,
+  what: string,
+  init: Pick<RequestInit, 'cache' | 'signal'> = {},
+): Promise<Uint8Array> {
   if (length <= 0) return new Uint8Array(0);
-  const response = await fetch(url, { headers: { Range: `bytes=${offset}-${offset + length - 1}` } });
+  const response = await fetch(url, { ...init, headers: { Range: `bytes=${offset}-${offset + length - 1}` } });
   // Asking past the end of a file is not an error: there are just no bytes there.
   if (response.status === 416) {
     await response.body?.cancel();
@@ -16,7 +34,7 @@ export async function readUrlRange(url: URL | string, offset: number, length: nu
   }
   if (!response.ok) {
     await response.body?.cancel();
-    throw new Error(`${what} could not be loaded (HTTP ${response.status})`);
+    throw new RangeReadStatusError(what, response.status);
   }
   if (response.status === 206) {
     const range = contentRange(response.headers.get('Content-Range'));

@@ -14,7 +14,7 @@ import { TrackErrorRaised } from '../controllers/track-error-controller';
 import { ArtworkInitial, type ArtworkState } from '../controllers/artwork-controller';
 import { TrackListFailure, TrackListInitial, type TrackListState } from '../controllers/track-list-controller';
 import classes from './audio-player-screen.module.css';
-import type { OfflineView } from '../session/offline-playback';
+import type { OfflineView } from '../offline-skips';
 import type { QueueAndCurrent } from '../session/player-streams';
 import { CONNECTION_LOST_MESSAGE, createPlayerScreenSession, type PlayerScreenSession } from '../session/player-screen-session';
 import { playerAppBarActions } from '../set-as/set-as-action';

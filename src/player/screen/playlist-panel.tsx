@@ -7,7 +7,7 @@ import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { useOnceTrue } from '../../shell/use-once-true';
 import { sendCustomAction } from '../player-custom-actions';
-import type { OfflineView } from '../session/offline-playback';
+import type { OfflineView } from '../offline-skips';
 import type { QueueAndCurrent } from '../session/player-streams';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
 import type { ShowPlayerError } from './player-snack-bar';

@@ -1,6 +1,7 @@
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { trackLocation } from '../../platform/audio/track-location';
-import type { OfflineView } from '../session/offline-playback';
+import { playsNow } from '../offline-skips';
+import type { OfflineView } from '../offline-skips';
 
 /** A row's texts, shown joined by " - ": streamed tracks by title alone, others with their artist. */
 export function playlistRowTexts(entry: MediaItemData): readonly string[] {
@@ -23,9 +24,7 @@ export interface RowAvailability {
   readonly playable: boolean;
 }
 
-/** Asset tracks always play; network tracks play online, or offline when kept. */
+/** A network track kept on the device carries the mark; a row is dimmed while its track cannot play. */
 export function rowAvailability(entry: MediaItemData, offline: OfflineView): RowAvailability {
-  if (trackLocation(entry.id).kind === 'asset') return { kept: false, playable: true };
-  const kept = offline.kept.has(entry.id);
-  return { kept, playable: kept || offline.online };
+  return { kept: trackLocation(entry.id).kind === 'network' && offline.kept.has(entry.id), playable: playsNow(entry.id, offline) };
 }

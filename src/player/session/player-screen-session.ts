@@ -14,7 +14,8 @@ import { CONNECTION_LOST_EVENT, sendCustomAction } from '../player-custom-action
 import { PlaylistAudioTask } from '../playlist-audio-task';
 import type { PlaylistStartParams } from '../playlist-start-params';
 import { TrackRepository } from '../track-repository';
-import { offlineNotices, offlineView, type OfflineView } from './offline-playback';
+import type { OfflineView } from '../offline-skips';
+import { offlineNotices, offlineView } from './offline-playback';
 import { playerStreams, type PlayerStreams } from './player-streams';
 import { startPlaybackService } from './start-playback-service';
 
@@ -35,7 +36,7 @@ export const CONNECTION_LOST_MESSAGE = 'Connection lost: playback will resume wh
 /** The platform services one opening of the player screen uses. */
 export type PlayerScreenPlatform = Pick<
   Platform,
-  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'assets' | 'http' | 'files' | 'debugLog' | 'backgroundWorker' | 'preferences' | 'lifecycle'
+  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'playbackOwnership' | 'assets' | 'http' | 'files' | 'debugLog' | 'backgroundWorker' | 'preferences' | 'lifecycle'
 >;
 
 /** The session of one opening of the player screen for `config`, over the app's platform services. */
@@ -49,6 +50,8 @@ export function createPlayerScreenSession(platform: PlayerScreenPlatform, config
         players: platform.audioPlayers,
         audioSessions: platform.audioSessions,
         connectivity: platform.connectivity,
+        offlineTracks: platform.offlineTracks,
+        ownership: platform.playbackOwnership,
         places,
       }),
     repository: new TrackRepository(config.tracks),
@@ -97,7 +100,7 @@ export class PlayerScreenSession {
     this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
     this.streams = playerStreams(this.audioService);
     this.offline = offlineView(deps.offlineTracks);
-    this.offlineNotices = offlineNotices(deps.offlineTracks.online);
+    this.offlineNotices = offlineNotices(deps.offlineTracks.online, this.audioService.customEvents);
     this.connectionLost = this.audioService.customEvents.pipe(
       filter((event) => event === CONNECTION_LOST_EVENT),
       map(() => undefined),

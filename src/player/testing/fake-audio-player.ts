@@ -10,7 +10,7 @@ import {
   type PlaybackFault,
   type PlayerProcessingState,
 } from '../../platform/audio/audio-player';
-import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../platform/audio/playlist-cursor';
+import { childAfterEnd, cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../platform/audio/playlist-cursor';
 
 /**
  * A hand-driven player for unit tests of the audio task: it keeps a playlist
@@ -32,6 +32,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   speed = 1;
   volume = 1;
   pausesAtEnd = false;
+  passedOver: ReadonlySet<string> = new Set();
   positionMs = 0;
   bufferedPositionMs = 0;
   disposed = false;
@@ -105,6 +106,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   async setPauseAtEnd(pause: boolean) {
     this.pausesAtEnd = pause;
   }
+  async setPassedOver(uris: ReadonlySet<string>) {
+    this.passedOver = uris;
+  }
   async addChild(source: AudioSource) {
     await this.insertChild(this.children.length, source);
   }
@@ -134,14 +138,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.processingStateChanges.next(state);
     this.emit();
   }
-  /** The current child plays to its end: the player goes on to the next, or pauses there when asked to. */
+  /** The current child plays to its end: the player goes on to the next it may play, or pauses there when asked to. */
   playToEnd(): void {
     if (this.pausesAtEnd) {
       this.pausesAtEnd = false;
       this.playingChanges.next(false);
     }
     const index = this.currentIndex;
-    if (index !== null && index + 1 < this.children.length) this.moveTo(index + 1);
+    const next = index === null ? null : childAfterEnd(this.childUris, index, this.loopMode, this.passedOver);
+    if (next !== null) this.moveTo(next);
     else this.setProcessingState('completed');
   }
   /** The player learns the current child's length. */

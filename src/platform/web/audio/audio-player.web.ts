@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject, distinctUntilChanged, type Observable, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, distinctUntilChanged, type Observable } from 'rxjs';
 import {
   PlatformPlaybackError,
   type AudioPlayer,
@@ -11,12 +11,13 @@ import {
   type PlayerProcessingState,
 } from '../../audio/audio-player';
 import { trackLocation } from '../../audio/track-location';
-import { cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../audio/playlist-cursor';
+import { childAfterEnd, cursorAfterInsert, cursorAfterMove, cursorAfterRemove, type CursorChange } from '../../audio/playlist-cursor';
 import type { Connectivity } from '../../connectivity';
-import { askTrackHost, probeHost } from '../host-probe.web';
+import { probeHost } from '../host-probe.web';
 import type { TrackCacheClient } from './audio-track-cache.web';
 import { NextTrackPreparer } from './next-track-preparer.web';
-import { MEDIA_ERR_NETWORK, playbackFault, type TrackHostAnswer } from './playback-fault';
+import { MEDIA_ERR_NETWORK } from './playback-fault';
+import { NetworkSettling, faultOfTrackFailure } from './track-fault.web';
 
 const POSITION_TICK_MS = 100;
 /** Buffering this long counts as a stall worth probing; a track start buffers briefly too. */
@@ -24,8 +25,6 @@ const STALL_GRACE_MS = 2_000;
 const PROBE_RETRY_MS = 2_000;
 /** How long a host has to answer about a failed or stalled track before it counts as gone. */
 const HOST_ANSWER_TIMEOUT_MS = 2_000;
-/** How long after the network comes or goes a failure is still taken as the network's. */
-const NETWORK_SETTLING_MS = 3_000;
 
 export interface WebAudioPlayerOptions {
   /** Base URL that "asset:///<path>" is resolved against (the app's asset folder). */
@@ -80,13 +79,12 @@ export class WebAudioPlayer implements AudioPlayer {
   private loopMode: LoopMode = 'off';
   /** A pause at the end of the current child is asked for. */
   private pauseAtEnd = false;
+  private passedOver: ReadonlySet<string> = new Set();
   private positionTimer: ReturnType<typeof setInterval> | null = null;
   private probeTimer: ReturnType<typeof setTimeout> | null = null;
-  /** Counts the network's comings and goings, with the time of the last; a load notes the count it started at. */
-  private networkChanges = 0;
-  private networkChangedAt = -Infinity;
-  private networkChangesAtLoad = 0;
-  private readonly networkWatch: Subscription;
+  private readonly network: NetworkSettling;
+  /** Whether the network has stayed settled since the current load started. */
+  private settledSinceLoad: () => boolean = () => true;
   private latestEvent: PlaybackEvent;
   private disposed = false;
 
@@ -105,10 +103,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.element.preservesPitch = true;
     this.latestEvent = this.snapshot();
     this.detach = this.listen();
-    this.networkWatch = options.connectivity.onlineChanges.subscribe(() => {
-      this.networkChanges++;
-      this.networkChangedAt = performance.now();
-    });
+    this.network = new NetworkSettling(options.connectivity.onlineChanges);
     this.nextTrack =
       options.cachesNetworkTracks && options.trackCache
         ? new NextTrackPreparer(options.trackCache, () => ({ children: this.children, current: this.currentIndex }))
@@ -238,6 +233,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.loopElement();
   }
 
+  async setPassedOver(uris: ReadonlySet<string>): Promise<void> {
+    this.passedOver = uris;
+  }
+
   /** The element repeats the child itself, except while a pause at its end is asked for: it must end for that. */
   private loopElement(): void {
     this.element.loop = this.loopMode === 'one' && !this.pauseAtEnd;
@@ -272,7 +271,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.setPlaying(false);
     this.unload();
     this.detach();
-    this.networkWatch.unsubscribe();
+    this.network.dispose();
     this.stopTimers();
     this.nextTrack?.dispose();
     for (const subject of [this.events, this.index$, this.duration$, this.processing$, this.playing$, this.position$, this.buffered$]) {
@@ -316,7 +315,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.loadGeneration++;
     const url = this.resolve(child.uri);
     this.loadedUrl = url;
-    this.networkChangesAtLoad = this.networkChanges;
+    this.settledSinceLoad = this.network.settledSinceNow();
     this.element.src = url;
     this.element.playbackRate = this.currentSpeed;
     if (this.pendingPositionMs > 0) this.element.currentTime = this.pendingPositionMs / 1000;
@@ -425,7 +424,7 @@ export class WebAudioPlayer implements AudioPlayer {
         return;
       }
     }
-    const next = index + 1 < this.children.length ? index + 1 : this.loopMode === 'all' ? 0 : null;
+    const next = childAfterEnd(this.children.map((child) => child.uri), index, this.loopMode, this.passedOver);
     if (next === null) {
       this.setProcessing('completed');
       return;
@@ -454,19 +453,10 @@ export class WebAudioPlayer implements AudioPlayer {
     this.emit(new PlatformPlaybackError(code, message, { fault, whilePlaying }));
   }
 
-  /**
-   * The element's error alone cannot tell a broken track from a broken network: the track's host is
-   * asked. A network that went or came back during the load, or moments before the failure, is
-   * not settled: a device says it is online before every path is up (the page's requests may pass
-   * while its worker's still fail), and the online event can come just after a failure from the
-   * moment the network was gone.
-   */
-  private async faultOf(url: string, code: number): Promise<PlaybackFault> {
-    const startedAt = this.networkChangesAtLoad;
-    const online = this.options.connectivity.online;
-    const host: TrackHostAnswer = online ? await askTrackHost(url, HOST_ANSWER_TIMEOUT_MS) : { kind: 'none' };
-    const networkSettled = this.networkChanges === startedAt && performance.now() - this.networkChangedAt >= NETWORK_SETTLING_MS;
-    return playbackFault({ online, networkSettled, mediaErrorCode: code, host });
+  /** The element's error alone cannot tell a broken track from a broken network: its host and the file's head are asked. */
+  private faultOf(url: string, code: number): Promise<PlaybackFault> {
+    const failure = { url, mediaErrorCode: code, online: this.options.connectivity.online, networkSettled: this.settledSinceLoad };
+    return faultOfTrackFailure(failure, HOST_ANSWER_TIMEOUT_MS);
   }
 
   /**
