@@ -1,17 +1,25 @@
 // What a person sees of the demo app, screen by screen and overlay by overlay, at each size.
 import type { Page } from '@playwright/test';
-import { expect, hosts } from '../support/app-test';
-import { compareFlows, holdClock, type ScreenContext } from '../support/steady-screens';
-import { button, expectHeardAdvancing, player, playerTile, recordAudioElements, seekBar } from '../player/player-page';
-
-const top = (page: Page) => page.locator('[data-route]').last();
-const tiles = (page: Page) => page.getByRole('listitem').filter({ has: page.locator('img') });
-const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
-
-async function openPlayer({ page, press }: ScreenContext) {
-  await press(playerTile(page));
-  await expect(button(page, 'Play')).toBeVisible();
-}
+import { expect } from '../support/app-test';
+import { compareFlows, holdClock } from '../support/steady-screens';
+import { button, expectHeardAdvancing, player, recordAudioElements, seekBar } from '../player/player-page';
+import {
+  ABOUT,
+  CUSTOM_PAGE,
+  DASHBOARD,
+  DRAWER,
+  openPlayer,
+  PLAYER_IDLE,
+  PLAYER_PLAYLIST,
+  PLAYER_SLEEP_TIMER,
+  PLAYER_SPEED_MENU,
+  SEARCH_NONE,
+  SEARCH_RESULTS,
+  SHORTCUTS,
+  TERMS,
+  WEB_ERROR_PAGE,
+  WEBSITE,
+} from './screen-states';
 
 /**
  * Puts the playing track at 1:00 on a held clock: the position shown is then the one the seek
@@ -33,129 +41,19 @@ compareFlows([
   {
     appName: 'demo',
     title: 'the dashboard, its search with results and with none, and the drawer',
-    shots: [
-      { name: 'dashboard', show: ({ page }) => expect(tiles(page)).toHaveCount(3) },
-      {
-        name: 'search-results',
-        async show({ page, press }) {
-          await press(page.getByRole('button', { name: 'Search', exact: true }));
-          await searchField(page).fill('harbour');
-          await expect(page.getByTestId('search-results').getByRole('button')).not.toHaveCount(0);
-        },
-      },
-      {
-        name: 'search-none',
-        async show({ page }) {
-          await searchField(page).fill('qqqqzzzz');
-          await expect(page.getByText('No matches found')).toBeVisible();
-        },
-      },
-      {
-        name: 'drawer',
-        async show({ page, press }) {
-          await press(page.getByRole('button', { name: 'Clear search' }));
-          await expect(tiles(page)).toHaveCount(3);
-          await press(page.getByRole('button', { name: 'Open navigation menu' }));
-          await expect(page.getByRole('presentation').getByRole('button', { name: 'About' })).toBeVisible();
-        },
-      },
-    ],
+    shots: [DASHBOARD, SEARCH_RESULTS, SEARCH_NONE, DRAWER()],
   },
   {
     appName: 'demo',
     title: 'the player before Play, its playlist, speed menu, sleep-timer sheet and the shortcuts',
-    shots: [
-      { name: 'player-idle', show: openPlayer },
-      {
-        name: 'player-playlist',
-        async show({ page, press }) {
-          await press(button(page, 'Playlist'));
-          await expect(player(page).getByRole('region', { name: 'Playlist' })).toBeVisible();
-        },
-      },
-      {
-        name: 'player-speed-menu',
-        async show({ page, press }) {
-          await press(button(page, 'Playlist'));
-          await expect(player(page).getByRole('region', { name: 'Playlist' })).toBeHidden();
-          await press(button(page, /^Playback speed/));
-          await expect(page.getByRole('menu')).toBeVisible();
-        },
-      },
-      {
-        name: 'player-sleep-timer',
-        async show({ page, press }) {
-          await page.keyboard.press('Escape');
-          await expect(page.getByRole('menu')).toBeHidden();
-          await press(button(page, 'Sleep timer'));
-          await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeVisible();
-        },
-      },
-      {
-        name: 'shortcuts',
-        async show({ page }) {
-          await page.keyboard.press('Escape');
-          await expect(page.getByRole('dialog', { name: 'Sleep timer' })).toBeHidden();
-          await page.keyboard.press('?');
-          await expect(page.getByRole('dialog', { name: 'Keyboard shortcuts' })).toBeVisible();
-        },
-      },
-    ],
+    shots: [PLAYER_IDLE, PLAYER_PLAYLIST, PLAYER_SPEED_MENU, PLAYER_SLEEP_TIMER, SHORTCUTS],
   },
   {
     appName: 'demo',
     title: 'the web pages, and the error page in place of a site that cannot be reached',
-    shots: [
-      {
-        name: 'website',
-        async show({ page, press }) {
-          await press(page.getByRole('button', { name: 'Friendsite', exact: true }).first());
-          await expect(top(page).locator('iframe').contentFrame().locator('h1')).toBeVisible();
-        },
-      },
-      {
-        name: 'custom-page',
-        async show({ page, press }) {
-          await press(top(page).getByRole('button', { name: 'Back', exact: true }));
-          await press(page.getByRole('button', { name: 'Bio', exact: true }).first());
-          await expect(top(page).locator('iframe').contentFrame().locator('h1')).toBeVisible();
-        },
-      },
-      {
-        name: 'web-error-page',
-        async show({ page, press }) {
-          await press(top(page).getByRole('button', { name: 'Back', exact: true }));
-          await page.route(`${hosts.site}/**`, (route) => route.abort('internetdisconnected'));
-          await press(page.getByRole('button', { name: 'Friendsite', exact: true }).first());
-          await expect(top(page).locator('iframe').contentFrame().locator('#error-title')).toBeVisible();
-        },
-      },
-    ],
+    shots: [WEBSITE, CUSTOM_PAGE, WEB_ERROR_PAGE],
   },
-  {
-    appName: 'demo',
-    title: 'the about screen and the terms page',
-    prepare: (page) =>
-      page.route('https://developer.example.com/**', (route) =>
-        route.fulfill({ contentType: 'text/html', body: '<!doctype html><html lang="en"><title>Privacy</title><h1>Privacy policy</h1><p>What we keep, and why.</p></html>' }),
-      ),
-    shots: [
-      {
-        name: 'about',
-        async show({ page, press }) {
-          await press(page.getByRole('button', { name: 'About' }).first());
-          await expect(top(page).getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
-        },
-      },
-      {
-        name: 'terms',
-        async show({ page, press }) {
-          await press(top(page).getByRole('button', { name: 'Terms & Conditions' }));
-          await expect(top(page).locator('iframe').contentFrame().locator('h1')).toHaveText('Privacy policy');
-        },
-      },
-    ],
-  },
+  { appName: 'demo', title: 'the about screen and the terms page', shots: [ABOUT, TERMS] },
   {
     // Real-size tracks: minutes long, with covers in their tags, so that one plays on while it is looked at.
     appName: 'real-size-tracks',

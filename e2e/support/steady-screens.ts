@@ -76,10 +76,12 @@ export interface ScreenContext {
   press(locator: Locator): Promise<void>;
 }
 
-/** One state of a flow: how to bring it up from the state before, and the name of its image. */
+/** One state of a flow: the name of its image, how to bring it up, and how to put it away again. */
 export interface Shot {
   readonly name: string;
   show(screen: ScreenContext): Promise<void>;
+  /** Back to the state before, for the next state of the flow; without it, the next one starts from this one. */
+  leave?(screen: ScreenContext): Promise<void>;
 }
 
 /** States of one app taken one after another in one page, each compared at every size. */
@@ -114,9 +116,10 @@ export function compareFlows(flows: readonly Flow[]): void {
             await page.waitForLoadState('networkidle');
             try {
               const screen: ScreenContext = { page, app, press: (locator) => press(locator, hasTouch) };
-              for (const shot of flow.shots) {
+              for (const [index, shot] of flow.shots.entries()) {
                 await shot.show(screen);
                 await expectScreen(page, `${flow.images ?? flow.appName}-${shot.name}-${size.name}`);
+                if (index < flow.shots.length - 1) await shot.leave?.(screen);
               }
             } finally {
               await close?.();
