@@ -13,7 +13,19 @@ export default defineConfig({
   // Each worker runs a Chromium that plays audio: half the cores keeps timings steady.
   workers: Math.max(2, Math.floor(availableParallelism() / 2)),
   timeout: 30_000,
-  expect: { timeout: 5_000 },
+  expect: {
+    timeout: 5_000,
+    // Screenshots (e2e/screenshots/): one folder of references. The renderer draws the same pixels in every run, so
+    // the tolerance is small: a tint of a few percent is a difference, and no more than a few dozen pixels may differ.
+    toHaveScreenshot: {
+      pathTemplate: '{testDir}/{testFileDir}/references/{arg}{ext}',
+      animations: 'disabled',
+      caret: 'hide',
+      scale: 'device',
+      threshold: 0.03,
+      maxDiffPixels: 30,
+    },
+  },
   reporter: [['list'], ['json', { outputFile: '.build/results/e2e.json' }]],
   use: {
     browserName: 'chromium',

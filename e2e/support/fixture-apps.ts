@@ -94,12 +94,45 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
   },
   /** The next release of "real-size-tracks": one text changed (its version, which the about screen shows). */
   'real-size-tracks-next': (app) => ({ ...FIXTURE_APPS['real-size-tracks']!(app), version: '1.0.1' }),
+  /** The next release of the demo: one text changed (its version). */
+  'demo-next': (app) => ({ ...app, version: '1.0.1' }),
+  /** Screenshots: a dark theme, the player on the drawer instead of a back button, and interstitials on every screen a tile opens. */
+  'dark-drawer-ads': (app) => {
+    const ads = FIXTURE_APPS.interstitials!(app);
+    const player = screenOf(ads, 'audioPlayer');
+    player.navigationMode = 'drawer';
+    delete player.backgroundImage;
+    // White for dark surfaces; a style drawn fully transparent stays so.
+    const light = (style: Json) => (String(style.color).startsWith('0x00') ? style : { ...style, color: '0xFFFFFFFF' });
+    const theme = ads.appTheme as Json & { icons: Json };
+    const drawer = ads.navigationDrawer as Json & { textStyles: Json[]; icons: Json };
+    return {
+      ...ads,
+      colors: DARK_COLORS,
+      appTheme: { ...theme, icons: light(theme.icons) },
+      navigationDrawer: { ...drawer, textStyles: drawer.textStyles.map(light), icons: light(drawer.icons) },
+    };
+  },
+  /** Screenshots: a launch notice, and a dashboard and web pages with no leading button. */
+  'notice-no-leading': (app) => {
+    screenOf(app, 'dashboard').navigationMode = 'none';
+    for (const screen of app.screens.filter((s) => s.kind === 'webPage')) screen.navigationMode = 'none';
+    return { ...app, launchNotice: { title: 'Welcome aboard', message: 'Thanks for installing Harbour Sounds.' } };
+  },
   /** No analytics user id, and a launch notice. */
   'launch-notice': (app) => ({
     ...app,
     analyticsUserId: null,
     launchNotice: { title: 'Welcome aboard', message: 'Thanks for installing Harbour Sounds.' },
   }),
+};
+
+/** A dark colour set: app bars take the surface colour and its text. */
+const DARK_COLORS = {
+  primary: '0xFF80CBC4', primaryVariant: '0xFF4F9A94', secondary: '0xFFFFB74D', secondaryVariant: '0xFFC88719',
+  surface: '0xFF1E2A2E', background: '0xFF101719', error: '0xFFCF6679',
+  onPrimary: '0xFF000000', onSecondary: '0xFF000000', onSurface: '0xFFFFFFFF', onBackground: '0xFFFFFFFF', onError: '0xFF000000',
+  brightness: 'dark',
 };
 
 const ARTWORK_TRACK_FOLDER = 'downloaded_assets/tracks';
