@@ -47,6 +47,15 @@ const isBrowserImplementation = (file) => {
   return (top === 'src' && room === 'platform' && sub === 'web') || /\.web\.tsx?$/.test(file);
 };
 
+/** An implementation on the phone shell's plugins: the platform's capacitor folder. */
+const isShellImplementation = (file) => {
+  const [top, room, sub] = relativeSegments(file);
+  return top === 'src' && room === 'platform' && sub === 'capacitor';
+};
+
+/** The start-up that picks the platform's set, the one place outside the shell that names it. */
+const PLATFORM_CHOICE = path.join(ROOT, 'src/app/index.web.tsx');
+
 function violation(importer, target, typeOnly) {
   const from = roomOf(importer);
   const to = roomOf(target);
@@ -56,8 +65,12 @@ function violation(importer, target, typeOnly) {
       : null;
   }
   if (!to.src) return null;
-  if (isBrowserImplementation(target) && !isBrowserImplementation(importer) && !isTestCode(importer)) {
+  // The shell's implementations build on the browser's, in the system web view.
+  if (isBrowserImplementation(target) && !isBrowserImplementation(importer) && !isShellImplementation(importer) && !isTestCode(importer)) {
     return 'Only browser implementations (src/platform/web/, *.web.ts) import src/platform/web/: reach the browser through the Platform object.';
+  }
+  if (isShellImplementation(target) && !isShellImplementation(importer) && !isTestCode(importer) && importer !== PLATFORM_CHOICE) {
+    return 'Only the phone shell\'s implementations (src/platform/capacitor/) and the start-up that picks the set import src/platform/capacitor/: reach the phone through the Platform object.';
   }
   if (from.room === to.room) return null;
   const rules = SRC_ROOMS[from.room];
@@ -65,6 +78,16 @@ function violation(importer, target, typeOnly) {
   if (typeOnly && rules.typesOf?.includes(to.room)) return null;
   if (to.room === 'app') return WHY.subsystem;
   return WHY[from.room] ?? WHY.feature;
+}
+
+/** The phone shell's packages: its core and its plugins. */
+const SHELL_PACKAGE = /^@(capacitor|capacitor-community|capgo)\//;
+
+/** A package import breaks the rules only when it is one of the shell's outside its implementations. */
+function packageViolation(importer, specifier, typeOnly) {
+  if (typeOnly || !SHELL_PACKAGE.test(specifier) || !roomOf(importer).src) return null;
+  if (isShellImplementation(importer) || isTestCode(importer)) return null;
+  return 'The phone shell\'s packages are used only in src/platform/capacitor/: reach the phone through the Platform object.';
 }
 
 const importRooms = {
@@ -76,7 +99,12 @@ const importRooms = {
   create(context) {
     const importer = context.filename;
     const check = (node, source, typeOnly) => {
-      if (typeof source?.value !== 'string' || !source.value.startsWith('.')) return;
+      if (typeof source?.value !== 'string') return;
+      if (!source.value.startsWith('.')) {
+        const message = packageViolation(importer, source.value, typeOnly);
+        if (message) context.report({ node: source, message });
+        return;
+      }
       const target = path.resolve(path.dirname(importer), source.value.replace(/\?.*$/, ''));
       const message = violation(importer, target, typeOnly);
       if (message) context.report({ node: source, message });

@@ -34,6 +34,9 @@ describe('the lint of the project', () => {
     ['a logic module importing the view library', 'src/player/x.ts', "import { useState } from 'react';\nexport const s = useState;", 'import no view library'],
     ['a first-screen view importing the component library', 'src/shell/dashboard/x.tsx', "import { Box } from '@mui/material';\nexport const b = Box;", 'The first screen is built without the component library'],
     ['a first-screen view importing the styling runtime', 'src/shell/controls/x.tsx', "import styled from '@emotion/styled';\nexport const b = styled.div({});", 'The first screen has no styling runtime'],
+    ['the shell importing a phone implementation', 'src/shell/x.ts', "import { A } from '../platform/capacitor/a.capacitor';\nexport const b = A;", 'Only the phone shell\'s implementations'],
+    ['a feature importing a plugin', 'src/player/x.ts', "import { Device } from '@capacitor/device';\nexport const d = Device;", 'The phone shell\'s packages are used only'],
+    ['a browser implementation importing the shell\'s core', 'src/platform/web/x.web.ts', "import { Capacitor } from '@capacitor/core';\nexport const c = Capacitor;", 'The phone shell\'s packages are used only'],
     ['a tool importing the tests', 'tools/x.ts', "import { A } from '../e2e/support/a';\nexport const b = A;", 'tools/ does not import e2e/'],
   ])('fails on %s', async (_breach, file, code, expected) => {
     const messages = await messagesFor(file, code);
@@ -46,6 +49,8 @@ describe('the lint of the project', () => {
     ['a browser implementation importing another', 'src/player/artwork/x.web.ts', "import { A } from '../../platform/web/a.web';\nexport const b = A;"],
     ['a test driving a browser implementation', 'src/player/x.test.ts', "import { A } from '../platform/web/a.web';\nexport const b = A;"],
     ['a logic module naming a view library type', 'src/shell/controls/x.ts', "import type { CSSObject } from '@emotion/react';\nexport const c: CSSObject = {};"],
+    ['a phone implementation building on a browser one', 'src/platform/capacitor/x.capacitor.ts', "import { A } from '../web/a.web';\nimport { Device } from '@capacitor/device';\nexport const b = [A, Device];"],
+    ['the start-up picking the phone\'s set', 'src/app/index.web.tsx', "export const p = () => import('../platform/capacitor/create-capacitor-platform');"],
     ['a view reaching the browser', 'src/shell/x.tsx', 'export const w = () => window.innerWidth;'],
   ])('allows %s', async (_case, file, code) => {
     expect(await messagesFor(file, code)).toEqual([]);
