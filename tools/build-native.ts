@@ -2,17 +2,8 @@ import path from 'node:path';
 import { buildRuntime, DEFAULT_RUNTIME_DIR, loadRuntime } from './build/runtime-build';
 import { ROOT } from './build/vite-app-config';
 import { hostsOf, isMainModule, parseCommandLine, runCommand, UsageError } from './command-line';
-import { NATIVE_PLATFORMS, type NativePlatform } from './native/native-app';
+import { platformsOf } from './native/native-app';
 import { buildNativeProjects } from './native/native-project';
-
-/** `android`, `ios` or `both`, as a list; anything else is a usage error. */
-export function platformsOf(text: string): NativePlatform[] {
-  if (text === 'both') return [...NATIVE_PLATFORMS];
-  const named = text.split(',').map((name) => name.trim());
-  const unknown = named.filter((name) => !(NATIVE_PLATFORMS as readonly string[]).includes(name));
-  if (unknown.length || named.length === 0) throw new UsageError(`--platform ${text}: must be android, ios, both, or a list of them`);
-  return [...new Set(named as NativePlatform[])];
-}
 
 const USAGE = 'npm run build-native -- apps/<name> [--platform android|ios|both] [--out DIR] [--host NAME=VALUE ...]';
 

@@ -1,9 +1,19 @@
 import type { AppDescription } from '../app-description';
 import { displayName } from '../build/install-manifest';
+import { UsageError } from '../command-line';
 import { DescriptionError } from '../generator/validate';
 
 export const NATIVE_PLATFORMS = ['android', 'ios'] as const;
 export type NativePlatform = (typeof NATIVE_PLATFORMS)[number];
+
+/** `android`, `ios` or `both`, as a list; anything else is a usage error. */
+export function platformsOf(text: string): NativePlatform[] {
+  if (text === 'both') return [...NATIVE_PLATFORMS];
+  const named = text.split(',').map((name) => name.trim());
+  const unknown = named.filter((name) => !(NATIVE_PLATFORMS as readonly string[]).includes(name));
+  if (unknown.length || named.length === 0) throw new UsageError(`--platform ${text}: must be android, ios, both, or a list of them`);
+  return [...new Set(named as NativePlatform[])];
+}
 
 /** The largest version code the Play Store takes. */
 const MAX_VERSION_CODE = 2_100_000_000;
