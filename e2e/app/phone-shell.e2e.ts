@@ -25,17 +25,22 @@ async function shellScripts(scripts: Map<string, Promise<string>>): Promise<stri
 /** What the shell's bridge puts on the page before the app's scripts run. */
 const enterShell = (page: Page) => page.addInitScript(() => Object.assign(window, { Capacitor: { isNativePlatform: () => true } }));
 
+/** Opens the player, plays its first track until it is heard, and pauses it, which keeps the place. */
+async function playAndPause(page: Page): Promise<void> {
+  await openPlayer(page);
+  await button(page, 'Play').click();
+  await expectHeardAdvancing(page);
+  await button(page, 'Pause').click();
+  await expectHeardPaused(page);
+}
+
 test.beforeEach(async ({ page }) => recordAudioElements(page));
 
 test('in a browser the app plays on the browser\'s services and fetches none of the shell\'s code, prefetched or opened', async ({ app, page }) => {
   const scripts = recordScripts(page);
   const errors = noPageErrors(page);
   await app.open();
-  await openPlayer(page);
-  await button(page, 'Play').click();
-  await expectHeardAdvancing(page);
-  await button(page, 'Pause').click();
-  await expectHeardPaused(page);
+  await playAndPause(page);
   // The place went to the browser's storage under its own name.
   await expect.poll(() => page.evaluate(() => localStorage.getItem('playbackPlace'))).not.toBeNull();
   await page.waitForLoadState('networkidle');
@@ -48,12 +53,9 @@ test('inside the shell the app starts on the plugins\' services: it plays, and k
   const scripts = recordScripts(page);
   const errors = noPageErrors(page);
   await app.open();
-  await openPlayer(page);
-  await button(page, 'Play').click();
-  await expectHeardAdvancing(page);
-  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
-  await button(page, 'Pause').click();
-  await expectHeardPaused(page);
+  await playAndPause(page);
+  // The lock screen went through the plugin's web version, which hands it to the Media Session.
+  await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.playbackPlace'))).not.toBeNull();
   expect(await page.evaluate(() => localStorage.getItem('playbackPlace'))).toBeNull();
   expect((await shellScripts(scripts)).some((url) => url.includes('create-capacitor-platform'))).toBe(true);

@@ -1,5 +1,6 @@
 import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
 import type { Files } from '../files';
+import { objectUrlsByPath } from '../web/object-urls.web';
 
 export interface CapacitorFilesOptions {
   readonly plugin: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
@@ -16,7 +17,7 @@ const FILE_SCHEME = 'file://';
  * storage), as a URL of the file's content.
  */
 export function createCapacitorFiles({ plugin, convertFileSrc }: CapacitorFilesOptions): Files {
-  const urls = new Map<string, string>();
+  const urlOf = objectUrlsByPath();
   // The plugin names native files by file URI and the web version's by bare path.
   let fileUris = false;
   const pluginPath = (path: string) => (fileUris ? FILE_SCHEME + path : path);
@@ -35,12 +36,7 @@ export function createCapacitorFiles({ plugin, convertFileSrc }: CapacitorFilesO
       const served = convertFileSrc(FILE_SCHEME + path);
       if (served !== FILE_SCHEME + path) return served;
       const { data } = await plugin.readFile({ path: pluginPath(path) });
-      const blob = typeof data === 'string' ? new Blob([bytesOf(data)]) : data;
-      const previous = urls.get(path);
-      if (previous) URL.revokeObjectURL(previous);
-      const url = URL.createObjectURL(blob);
-      urls.set(path, url);
-      return url;
+      return urlOf(path, typeof data === 'string' ? new Blob([bytesOf(data)]) : data);
     },
   } satisfies Files;
 }
