@@ -36,6 +36,9 @@ const app = Object.assign(new AppWeb(), {
   minimizeApp: async () => void events.push('minimised'),
 });
 const launchUrl = new URLSearchParams(location.search).get('launch');
+// Read before the connectivity is made, as the shell's platform does: it also loads the plugin's
+// implementation, which listens to the network only from then on.
+const network = await Network.getStatus();
 
 const lockScreenOf = (session: ConstructorParameters<typeof MediaSessionControls>[0]) =>
   new MediaSessionControls(session, (request: AudioRequest) => events.push(`request ${request.name} ${request.args.join(' ')}`.trim()));
@@ -57,7 +60,7 @@ const makers = {
     lifecycle: () => createCapacitorAppLifecycle(app, !document.hidden),
     sessionHistory: () => createCapacitorSessionHistory({ app, launchUrl }),
     urlLauncher: () => createCapacitorUrlLauncher(AppLauncher),
-    connectivity: () => createCapacitorConnectivity(Network, navigator.onLine),
+    connectivity: () => createCapacitorConnectivity(Network, network.connected),
     files: () => createCapacitorFiles({ plugin: Filesystem, convertFileSrc: (uri) => Capacitor.convertFileSrc(uri) }),
     lockScreen: () => lockScreenOf(createPluginLockScreen({ plugin: MediaSession })),
   },
