@@ -61,7 +61,7 @@ const makers = {
     sessionHistory: () => createCapacitorSessionHistory({ app, launchUrl }),
     urlLauncher: () => createCapacitorUrlLauncher(AppLauncher),
     connectivity: () => createCapacitorConnectivity(Network, network.connected),
-    files: () => createCapacitorFiles({ plugin: Filesystem, convertFileSrc: (uri) => Capacitor.convertFileSrc(uri) }),
+    files: () => createCapacitorFiles({ plugin: Filesystem, convertFileSrc: (uri) => Capacitor.convertFileSrc(uri), onDevice: false }),
     lockScreen: () => lockScreenOf(createPluginLockScreen({ plugin: MediaSession })),
   },
 };

@@ -42,7 +42,7 @@ export async function createCapacitorPlatform(): Promise<Platform> {
     sessionHistory: createCapacitorSessionHistory({ app: App, launchUrl: launch?.url || null }),
     urlLauncher: createCapacitorUrlLauncher(AppLauncher),
     connectivity,
-    files: createCapacitorFiles({ plugin: Filesystem, convertFileSrc: (uri) => Capacitor.convertFileSrc(uri) }),
+    files: createCapacitorFiles({ plugin: Filesystem, convertFileSrc: (uri) => Capacitor.convertFileSrc(uri), onDevice: Capacitor.isNativePlatform() }),
     adsSdk: createAdMobAdsSdk(AdMob),
     ringtoneSetter: createCapacitorRingtoneSetter(ringtonePlugin),
   });

@@ -6,6 +6,8 @@ export interface CapacitorFilesOptions {
   readonly plugin: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
   /** The shell's `convertFileSrc`: a file URI as a URL the web view loads through the app's local server. */
   readonly convertFileSrc: (fileUri: string) => string;
+  /** True on a device, whose plugin names files by file URI; its web version names them by bare path. */
+  readonly onDevice: boolean;
 }
 
 const FILE_SCHEME = 'file://';
@@ -16,17 +18,14 @@ const FILE_SCHEME = 'file://';
  * file URL; where the shell serves none (the plugin's web version keeps files in the page's
  * storage), as a URL of the file's content.
  */
-export function createCapacitorFiles({ plugin, convertFileSrc }: CapacitorFilesOptions): Files {
+export function createCapacitorFiles({ plugin, convertFileSrc, onDevice }: CapacitorFilesOptions): Files {
   const urlOf = objectUrlsByPath();
-  // The plugin names native files by file URI and the web version's by bare path.
-  let fileUris = false;
-  const pluginPath = (path: string) => (fileUris ? FILE_SCHEME + path : path);
+  const pluginPath = (path: string) => (onDevice ? FILE_SCHEME + path : path);
 
   return {
     async temporaryDirectory() {
       const { uri } = await plugin.getUri({ directory: Directory.Cache, path: '' });
-      fileUris = uri.startsWith(FILE_SCHEME);
-      return (fileUris ? uri.slice(FILE_SCHEME.length) : uri).replace(/\/+$/, '');
+      return (uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri).replace(/\/+$/, '');
     },
     async writeFile(path, bytes) {
       if (!path.startsWith('/')) throw new TypeError(`Not an absolute file path: ${path}`);
