@@ -3,7 +3,7 @@ import { buildRuntime, DEFAULT_RUNTIME_DIR, loadRuntime } from './build/runtime-
 import { ROOT } from './build/vite-app-config';
 import { hostsOf, isMainModule, parseCommandLine, runCommand, UsageError } from './command-line';
 import { platformsOf } from './native/native-app';
-import { buildNativeProjects } from './native/native-project';
+import { buildNativeProjects, readNativeDescription } from './native/native-project';
 
 const USAGE = 'npm run build-native -- apps/<name> [--platform android|ios|both] [--out DIR] [--host NAME=VALUE ...]';
 
@@ -18,9 +18,12 @@ if (isMainModule(import.meta.url)) {
     const appDir = positionals[0]!;
     const platforms = platformsOf(values.platform);
     const outDir = path.resolve(values.out ?? path.join(ROOT, 'dist/native', path.basename(path.resolve(appDir))));
+    const hosts = hostsOf(values.host);
     const started = performance.now();
+    // A bad description is told before the runtime is built.
+    await readNativeDescription(appDir, hosts);
     await buildRuntime(DEFAULT_RUNTIME_DIR);
-    await buildNativeProjects({ runtime: await loadRuntime(DEFAULT_RUNTIME_DIR), appDir, outDir, platforms, hosts: hostsOf(values.host) });
+    await buildNativeProjects({ runtime: await loadRuntime(DEFAULT_RUNTIME_DIR), appDir, outDir, platforms, hosts });
     const where = platforms.map((platform) => path.relative(process.cwd(), path.join(outDir, platform)) || '.').join(' and ');
     console.log(`Wrote the ${platforms.join(' and ')} projects of ${appDir} into ${where} in ${((performance.now() - started) / 1000).toFixed(1)} s`);
   });

@@ -37,8 +37,7 @@ const SHELL_PACKAGE = /^@(capacitor|capacitor-community|capgo)\//;
  * pictures). The description is checked whole first; a bad one writes nothing.
  */
 export async function buildNativeProjects({ runtime, appDir, outDir, platforms, hosts = {} }: NativeBuildOptions): Promise<void> {
-  const { description } = await readDescription(appDir, hosts);
-  const app = nativeAppOf(description);
+  const { description, app } = await readNativeDescription(appDir, hosts);
   await clearProjectsFolder(outDir, platforms);
   for (const platform of platforms) {
     const projectDir = path.join(outDir, platform);
@@ -49,6 +48,12 @@ export async function buildNativeProjects({ runtime, appDir, outDir, platforms, 
     await (platform === 'android' ? editAndroidProject(projectDir, app) : editIosProject(projectDir, app));
     await writeNativePictures(projectDir, platform, app);
   }
+}
+
+/** The checked description and its phone apps; throws every problem of either. */
+export async function readNativeDescription(appDir: string, hosts: Record<string, string> = {}): Promise<{ description: AppDescription; app: NativeApp }> {
+  const { description } = await readDescription(appDir, hosts);
+  return { description, app: nativeAppOf(description) };
 }
 
 interface PlatformStamp {

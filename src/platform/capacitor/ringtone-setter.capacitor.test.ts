@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { RingtoneSetterError } from '../ringtone-setter';
+import { RingtoneSetterError, type RingtoneSetter } from '../ringtone-setter';
+import { webRingtoneSetter } from '../web/ringtone-setter.web';
 import { createCapacitorRingtoneSetter, type RingtonePlugin } from './ringtone-setter.capacitor';
 
-describe('the ringtone setter in the phone shell', () => {
-  it('says it cannot set sounds while the shell has no ringtone plugin, and fails as the system side would', async () => {
-    const setter = createCapacitorRingtoneSetter(null);
+describe.each<[string, RingtoneSetter]>([
+  ['a browser', webRingtoneSetter],
+  ['the phone shell without its ringtone plugin', createCapacitorRingtoneSetter(null)],
+])('the ringtone setter in %s', (_where, setter) => {
+  it('says it cannot set sounds, and fails as the system side would', async () => {
     expect(setter.canSetSounds).toBe(false);
     for (const attempt of [setter.setFromNetwork('ringtone', 'https://media.example.com/a.mp3'), setter.setFromAsset('alarm', 'downloaded_assets/a.mp3')]) {
       await expect(attempt).rejects.toMatchObject({ name: 'RingtoneSetterError', code: 'unavailable' });
     }
   });
+});
 
+describe('the ringtone setter on the app\'s own plugin', () => {
   it('hands the plugin the slot and the location, passes its result text on unchanged, and its failure with code and message', async () => {
     const asked: unknown[] = [];
     const plugin: RingtonePlugin = {
