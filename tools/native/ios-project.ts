@@ -4,6 +4,8 @@ import plist, { type PlistObject, type PlistValue } from 'plist';
 import type { NativeApp } from './native-app';
 
 const INFO_PLIST = 'ios/App/App/Info.plist';
+/** The app's entitlements, relative to the Xcode project's folder as its build setting names them. */
+export const ENTITLEMENTS = 'App/App.entitlements';
 const PROJECT = 'ios/App/App.xcodeproj/project.pbxproj';
 
 /** The keys the app adds to its Info.plist. App Transport Security is left as the system has it: strict. */
@@ -42,5 +44,19 @@ export async function editIosProject(projectDir: string, app: NativeApp): Promis
   project = project
     .replace(/MARKETING_VERSION = [^;]+;/g, () => `MARKETING_VERSION = ${settingValue(app.versionName)};`)
     .replace(/CURRENT_PROJECT_VERSION = [^;]+;/g, `CURRENT_PROJECT_VERSION = ${app.versionCode};`);
+  if (app.linkHosts.length > 0) project = await withLinkHosts(projectDir, project, app);
   await writeFile(projectFile, project);
+}
+
+/**
+ * Universal links for the hosts that serve the app: the associated-domains entitlement, named in
+ * both build configurations (the shell's scene delegate already hands such links to the app).
+ */
+async function withLinkHosts(projectDir: string, project: string, app: NativeApp): Promise<string> {
+  const entitlements = { 'com.apple.developer.associated-domains': app.linkHosts.map((host) => `applinks:${host}`) };
+  await writeFile(path.join(projectDir, 'ios/App', ENTITLEMENTS), `${plist.build(entitlements, { indent: '\t' })}\n`);
+  if ([...project.matchAll(/\n(\t+)CODE_SIGN_STYLE = Automatic;/g)].length !== 2) {
+    throw new Error(`${PROJECT}: the shell's template has changed; the entitlements were not named`);
+  }
+  return project.replace(/\n(\t+)CODE_SIGN_STYLE = Automatic;/g, `\n$1CODE_SIGN_ENTITLEMENTS = ${ENTITLEMENTS};\n$1CODE_SIGN_STYLE = Automatic;`);
 }

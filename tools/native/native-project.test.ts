@@ -110,6 +110,13 @@ describe('the iOS project', () => {
     expect(project.match(/MARKETING_VERSION = 2\.4\.1;/g)).toHaveLength(2);
     expect(project.match(/CURRENT_PROJECT_VERSION = 240;/g)).toHaveLength(2);
   });
+
+  it('opens https links of the hosts that serve the app, through the associated-domains entitlement named in both configurations', async () => {
+    const project = await read('ios/ios/App/App.xcodeproj/project.pbxproj');
+    expect(project.match(/CODE_SIGN_ENTITLEMENTS = App\/App\.entitlements;/g)).toHaveLength(2);
+    const entitlements = plist.parse(await read('ios/ios/App/App/App.entitlements')) as PlistObject;
+    expect(entitlements['com.apple.developer.associated-domains']).toEqual(['applinks:tide.example.org', 'applinks:www.tide.example.org']);
+  });
 });
 
 describe('both projects', () => {
