@@ -232,6 +232,36 @@ const drawerItem = z
   ])
   .meta({ id: 'drawerItem', title: 'Drawer item', description: 'One entry of the drawer: a screen or a divider.' });
 
+/** The phone apps `build-native` makes from the description; the web build reads none of it. */
+const packageId = z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'must be a package id such as "com.example.app"');
+const nativeAds = z
+  .strictObject({
+    appId: field(
+      z.string().regex(/^ca-app-pub-\d{16}~\d{10}$/, 'must be an AdMob app id: "ca-app-pub-", 16 digits, "~" and 10 digits'),
+      'The app id the ad network gave this platform\'s app.',
+      'ca-app-pub-3940256099942544~3347511713',
+    ),
+    interstitialAds: field(
+      z.array(z.string().min(1)).optional(),
+      'This platform\'s interstitial unit ids in place of `interstitialAds`, one for each, in the same order; that list when absent.',
+    ),
+  })
+  .meta({ id: 'nativeAds', title: 'Native ads', description: 'One platform\'s ad network app.' });
+const nativeApps = z
+  .strictObject({
+    applicationId: field(packageId.optional(), 'Android application id and iOS bundle id; `appId` when absent.', 'com.example.harboursounds'),
+    admob: field(
+      z.strictObject({ android: field(nativeAds, 'The Android app.'), ios: field(nativeAds, 'The iOS app.') }).optional(),
+      'The ad network\'s app ids (and unit ids, where they differ by platform); required when the app has interstitials.',
+    ),
+    linkHosts: field(
+      z.array(z.string().regex(/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/, 'must be a host name such as "app.example.com"')).default([]),
+      'Hosts whose https links to the app\'s screens open the Android app (App Links); the host must publish the app\'s link statement.',
+      ['harboursounds.example.com'],
+    ),
+  })
+  .meta({ id: 'native', title: 'Phone apps', description: 'What the Android and iOS projects take from the description beyond the app itself.' });
+
 /** What the app builder writes for one app. */
 export const appDescriptionSchema = z
   .strictObject({
@@ -302,6 +332,7 @@ export const appDescriptionSchema = z
       }),
       'Crash reporting: every uncaught error is sent once.',
     ),
+    native: field(nativeApps.default({ linkHosts: [] }), 'The Android and iOS apps `npm run build-native` makes; the web build ignores it.'),
     launchNotice: field(
       z
         .strictObject({

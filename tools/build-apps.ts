@@ -6,6 +6,8 @@ import { assertRuntimeBuild, buildRuntime, DEFAULT_RUNTIME_DIR } from './build/r
 import type { StampOptions } from './build/stamp-app';
 import { stampAll, type StampResult } from './build/stamp-pool';
 import { hostsOf, isMainModule, parseCommandLine, runCommand, UsageError } from './command-line';
+import { platformsOf } from './native/native-app';
+import { buildNativeForApps } from './native/native-builds';
 
 /** Which of n machines this one is: every n-th app, starting at the i-th (counted from 1). */
 export interface Shard {
@@ -49,7 +51,7 @@ export function buildFolders(apps: readonly string[], outDir: string): Map<strin
 const seconds = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
 
 const USAGE =
-  'npm run build-apps -- <app folders, or files listing them> --out DIR [--shard i/n] [--runtime DIR] [--jobs N] [--host NAME=VALUE ...]';
+  'npm run build-apps -- <app folders, or files listing them> --out DIR [--shard i/n] [--runtime DIR] [--jobs N] [--native android,ios] [--host NAME=VALUE ...]';
 
 if (isMainModule(import.meta.url)) {
   await runCommand(USAGE, async () => {
@@ -59,6 +61,7 @@ if (isMainModule(import.meta.url)) {
       runtime: { type: 'string' },
       jobs: { type: 'string' },
       host: { type: 'string', multiple: true },
+      native: { type: 'string' },
     });
     if (!values.out) throw new UsageError('Name the folder to build the apps into with --out.');
     if (positionals.length === 0) throw new UsageError('Name the app folders, or files that list them.');
@@ -103,5 +106,14 @@ if (isMainModule(import.meta.url)) {
     );
     for (const [app, error] of failures) console.log(`  ${app}: ${error}`);
     if (failures.length) process.exitCode = 1;
+
+    if (values.native !== undefined) {
+      const nativeStart = performance.now();
+      const platforms = platformsOf(values.native);
+      const nativeFailures = await buildNativeForApps(apps, { runtimeDir, outDir: path.resolve(values.out), platforms, hosts });
+      console.log(`Wrote the ${platforms.join(' and ')} projects of ${apps.length - nativeFailures.length} of ${apps.length} apps in ${seconds(performance.now() - nativeStart)}; ${nativeFailures.length} failed${nativeFailures.length ? ':' : '.'}`);
+      for (const [app, error] of nativeFailures) console.log(`  ${path.relative(process.cwd(), app)}: ${error}`);
+      if (nativeFailures.length) process.exitCode = 1;
+    }
   });
 }

@@ -49,6 +49,8 @@ export async function newApp(appDir: string, now = new Date()): Promise<string> 
     appName: `"${name}"`,
     appId: `com.example.${/^[a-z]/.test(packageName) ? packageName : `app${packageName}`}`,
     statisticsServer: { ...(app.statisticsServer as object), appKey: randomUUID() },
+    // The phone apps keep the ad network's test units; the demo's web host is not the new app's.
+    native: { ...(app.native as object), linkHosts: [] },
     screens: app.screens.map((screen) => (screen.route === app.initialRoute ? { ...screen, title: name.toUpperCase() } : screen)),
   };
 

@@ -4,6 +4,8 @@ import { startServices } from '../monetisation/service-start-up';
 import type { AppConfig } from '../config/app-config';
 import { whenIdleAfterLoad } from '../platform/web/after-load.web';
 import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-track-cache.web';
+import { runsInNativeShell } from '../platform/capacitor/native-shell';
+import type { Platform } from '../platform/platform';
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { releaseEarlyTaps } from '../platform/web/early-taps.web';
 import { appRootElement } from './prerender-root';
@@ -19,11 +21,13 @@ import { main } from './start-up';
 const framedByTheApp = window.frameElement !== null;
 
 if (framedByTheApp) releaseEarlyTaps();
-else startApp();
+// Inside the phone shell the platform is the plugins', in a chunk of its own that a browser never loads.
+else if (runsInNativeShell()) {
+  void import('../platform/capacitor/create-capacitor-platform').then(async (shell) => startApp(await shell.createCapacitorPlatform()));
+}
+else startApp(createWebPlatform());
 
-function startApp(): void {
-  const platform = createWebPlatform();
-
+function startApp(platform: Platform): void {
   main({
     platform,
     createAppConfig,

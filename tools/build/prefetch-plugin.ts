@@ -15,7 +15,17 @@ export function staticClosure(bundle: OutputBundle, entry: string): Set<string> 
   return seen;
 }
 
-/** Scripts outside the static closures of the build's entries: lazy chunks (modules) and worker scripts (plain files). */
+/** Modules only the phone shell runs: its platform and the plugins'. */
+const NATIVE_SHELL_MODULE = /[\\/](src[\\/]platform[\\/]capacitor|node_modules[\\/]@(capacitor|capacitor-community|capgo))[\\/]/;
+
+/** A chunk of the phone shell's code alone, which a browser never runs. */
+export const isNativeShellChunk = (chunk: Rolldown.OutputChunk) =>
+  chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_SHELL_MODULE.test(id));
+
+/**
+ * Scripts outside the static closures of the build's entries: lazy chunks (modules) and worker
+ * scripts (plain files). The phone shell's chunks are none of them: a browser never needs them.
+ */
 export function lazyScripts(bundle: OutputBundle): { modules: string[]; others: string[] } {
   const initial = new Set(
     Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [...staticClosure(bundle, output.fileName)] : [])),
@@ -25,6 +35,7 @@ export function lazyScripts(bundle: OutputBundle): { modules: string[]; others: 
   for (const [fileName, output] of Object.entries(bundle)) {
     // Only the app's own scripts; a worker of the page's scope (the service worker) sits outside assets/.
     if (!fileName.startsWith('assets/') || !fileName.endsWith('.js') || initial.has(fileName)) continue;
+    if (output.type === 'chunk' && isNativeShellChunk(output)) continue;
     (output.type === 'chunk' ? modules : others).push(fileName);
   }
   return { modules: modules.sort(), others: others.sort() };

@@ -49,6 +49,8 @@ const WHY = {
   newRoom: 'A room with no rule yet, or a file at the top of src/, imports only the platform and lib: give it a line in tools/lint/import-rooms.js.',
   outside: 'src/ imports nothing outside src/ but packages: tools/, e2e/ and bench/ build and test it. Only tests may use the tools.',
   browser: 'Only browser implementations (src/platform/web/, *.web.ts) import src/platform/web/ or a *.web module: reach the browser through the Platform object.',
+  phoneShell: 'Only the phone shell\'s implementations (src/platform/capacitor/) and the start-up that picks the set import src/platform/capacitor/: reach the phone through the Platform object.',
+  shellPackage: 'The phone shell\'s packages are used only in src/platform/capacitor/: reach the phone through the Platform object.',
   unknown: 'The fixed start of this dynamic import does not say which room it reaches: name the module, or at least its folder, so its room can be checked.',
   topFile: 'A file at the top of src/ belongs to no room: nothing imports it.',
   sessionScreen: 'The player\'s session does not import its screen: the screen draws what the session gives it.',
@@ -72,6 +74,18 @@ function placeOf(file) {
   // A computed last part may reach into a folder as well as name a file.
   return { src: true, room, sub: segments.length === 3 && !sub.includes(COMPUTED) ? '' : sub };
 }
+
+/** An implementation on the phone shell's plugins: the platform's capacitor folder. */
+const isShellImplementation = (file) => {
+  const [top, room, sub] = relativeSegments(file);
+  return top === 'src' && room === 'platform' && sub === 'capacitor';
+};
+
+/** The start-up that picks the platform's set, the one place outside the shell that names it. */
+const PLATFORM_CHOICE = path.join(ROOT, 'src/app/index.web.tsx');
+
+/** The phone shell's packages: its core and its plugins. */
+const SHELL_PACKAGE = /^@(capacitor|capacitor-community|capgo)\//;
 
 /** Tests and the doubles in testing/ rooms may drive a browser implementation directly. */
 const isTestCode = (file) => /\.test\.tsx?$/.test(file) || relativeSegments(file).includes('testing');
@@ -109,7 +123,9 @@ function violation(importer, target, { typeOnly, urlOnly }) {
   }
   if (!to.src) return test ? null : WHY.outside;
   if (to.room?.includes(COMPUTED) || (to.room === null && to.name.includes(COMPUTED))) return WHY.unknown;
-  if (isBrowserImplementation(target) && !urlOnly && !isBrowserImplementation(importer) && !test) return WHY.browser;
+  // The shell's implementations build on the browser's, in the system web view.
+  if (isBrowserImplementation(target) && !urlOnly && !isBrowserImplementation(importer) && !isShellImplementation(importer) && !test) return WHY.browser;
+  if (isShellImplementation(target) && !isShellImplementation(importer) && !test && importer !== PLATFORM_CHOICE) return WHY.phoneShell;
   if (from.room !== null && from.room === to.room) return subRoomViolation(from.room, from.sub, to.sub ?? '', test);
   const rules = from.room === null ? NEW_ROOM : (SRC_ROOMS[from.room] ?? NEW_ROOM);
   if (to.room !== null && rules.may.includes(to.room)) return null;
@@ -147,6 +163,7 @@ const importRooms = {
       const fromRoot = specifier?.startsWith('/');
       if (!relative && !fromRoot) {
         if (inSrc && (specifier === null || specifier === '' || specifier.startsWith(COMPUTED))) context.report({ node: source ?? node, message: WHY.unknown });
+        else if (inSrc && !typeOnly && SHELL_PACKAGE.test(specifier) && !isShellImplementation(importer) && !isTestCode(importer)) context.report({ node: source, message: WHY.shellPackage });
         return;
       }
       const [file, query = ''] = specifier.split('?');

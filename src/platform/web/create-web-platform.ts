@@ -1,4 +1,6 @@
+import type { Connectivity } from '../connectivity';
 import type { Platform } from '../platform';
+import type { LockScreenSession } from './audio/audio-media-session.web';
 import { createWebAdsSdk } from './ads-sdk.web';
 import { createWebAppLifecycle } from './app-lifecycle.web';
 import { createWebAppUpdates } from './app-updates.web';
@@ -32,18 +34,25 @@ function onFirstUse<T>(make: () => T): () => T {
   return () => (made ??= { value: make() }).value;
 }
 
+/** Parts a shell around the page supplies in place of the browser's own; each made when first used. */
+export interface WebPlatformParts {
+  readonly connectivity?: () => Connectivity;
+  /** What shows the lock screen and notification; the page's Media Session otherwise. */
+  readonly lockScreen?: () => LockScreenSession | undefined;
+}
+
 /**
  * Every platform service, as a browser provides it. The audio services and the web view are made
  * when a screen first asks for them: the first screen uses neither, and the audio side opens a
  * message channel, takes the lock screen's controls and reads Cache Storage when it is made.
  */
-export function createWebPlatform(): Platform {
+export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   // The app's root, which asset paths are relative to: the folder of the document's address, which is
   // the same on every screen (a screen's address is one segment at the root), read when it is used.
   const appRoot = () => new URL('.', document.baseURI).href;
   const methodChannels = createWebMethodChannels();
   methodChannels.register('flurry', analyticsChannelHandler());
-  const connectivity = onFirstUse(() => createWebConnectivity());
+  const connectivity = onFirstUse(parts.connectivity ?? (() => createWebConnectivity()));
   const trackCache = onFirstUse(() =>
     createTrackCacheClient({ container: navigator.serviceWorker, caches: globalThis.caches, storage: navigator.storage }),
   );
@@ -56,7 +65,8 @@ export function createWebPlatform(): Platform {
     }),
   );
   const offlineTracks = onFirstUse(() => createWebOfflineTracks(trackCache(), audioPlayers().cachesNetworkTracks, connectivity()));
-  const backgroundAudio = onFirstUse(() => createWebBackgroundAudio({ mediaSession: navigator.mediaSession }));
+  const lockScreen = parts.lockScreen ?? (() => navigator.mediaSession);
+  const backgroundAudio = onFirstUse(() => createWebBackgroundAudio({ mediaSession: lockScreen() }));
   const audioSessions = onFirstUse(() => createWebAudioSessionService(navigator));
   const playbackOwnership = onFirstUse(() => createWebPlaybackOwnership(navigator.locks));
   const appUpdates = onFirstUse(() =>

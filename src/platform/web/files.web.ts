@@ -1,4 +1,5 @@
 import type { Files } from '../files';
+import { objectUrlsByPath } from './object-urls.web';
 
 const TEMPORARY_DIRECTORY = 'tmp';
 
@@ -8,7 +9,7 @@ const TEMPORARY_DIRECTORY = 'tmp';
  * "." and ".." are refused, so a path cannot reach outside where it names.
  */
 export function createWebFiles(storage: StorageManager = navigator.storage): Files {
-  const urls = new Map<string, string>();
+  const urlOf = objectUrlsByPath();
 
   async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const names = pathNames(path);
@@ -37,13 +38,7 @@ export function createWebFiles(storage: StorageManager = navigator.storage): Fil
       }
     },
     async fileUri(path) {
-      const file = await (await fileHandle(path, false)).getFile();
-      // One live URL per path: the one for content this path no longer holds is let go.
-      const previous = urls.get(path);
-      if (previous) URL.revokeObjectURL(previous);
-      const url = URL.createObjectURL(file);
-      urls.set(path, url);
-      return url;
+      return urlOf(path, await (await fileHandle(path, false)).getFile());
     },
   } satisfies Files;
 }

@@ -35,6 +35,9 @@ export function lockScreenSeekTarget(seekTime: unknown, durationMs: number | und
   return durationMs === undefined ? target : Math.min(target, durationMs);
 }
 
+/** What the controls use of the page's Media Session; a phone's media-session plugin can stand in for it. */
+export type LockScreenSession = Pick<MediaSession, 'metadata' | 'playbackState' | 'setActionHandler' | 'setPositionState'>;
+
 const ALL_ACTIONS: readonly MediaSessionAction[] = [...Object.values(CONTROL_ACTIONS), ...Object.values(SYSTEM_ACTIONS)];
 
 /**
@@ -47,7 +50,7 @@ export class MediaSessionControls {
   private item: MediaItemData | null = null;
 
   constructor(
-    private readonly session: MediaSession | undefined,
+    private readonly session: LockScreenSession | undefined,
     private readonly dispatch: (request: MediaSessionRequest) => void,
   ) {}
 

@@ -10,7 +10,7 @@ import {
   type MediaItemData,
 } from '../../audio/background-audio-values';
 import { readBoolean, readList, readNullable, readNumber, readOneOf, readRecord, readText, type Reader } from '../../outside-values';
-import { MediaSessionControls } from './audio-media-session.web';
+import { MediaSessionControls, type LockScreenSession } from './audio-media-session.web';
 
 /** Messages from the user interface to the service. */
 type ClientMessage =
@@ -82,7 +82,7 @@ function readServiceMessage(data: unknown): ServiceMessage | undefined {
 
 export interface WebBackgroundAudioOptions {
   /** The page's Media Session, for the lock screen and notification; absent where unsupported. */
-  readonly mediaSession?: MediaSession;
+  readonly mediaSession?: LockScreenSession;
 }
 
 /**
@@ -102,7 +102,7 @@ export function createWebBackgroundAudio(options: WebBackgroundAudioOptions = {}
 function startServiceSide(
   port: MessagePort,
   entrypoints: Map<number, BackgroundAudioEntrypoint>,
-  mediaSession: MediaSession | undefined,
+  mediaSession: LockScreenSession | undefined,
 ): void {
   let task: BackgroundAudioTask | null = null;
   let queue: readonly MediaItemData[] = [];

@@ -1,0 +1,55 @@
+import { Directory, type FilesystemPlugin } from '@capacitor/filesystem';
+import type { Files } from '../files';
+import { objectUrlsByPath } from '../web/object-urls.web';
+
+export interface CapacitorFilesOptions {
+  readonly plugin: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
+  /** The shell's `convertFileSrc`: a file URI as a URL the web view loads through the app's local server. */
+  readonly convertFileSrc: (fileUri: string) => string;
+  /** True on a device, whose plugin names files by file URI; its web version names them by bare path. */
+  readonly onDevice: boolean;
+}
+
+const FILE_SCHEME = 'file://';
+
+/**
+ * The app's cache directory through the file-system plugin, with paths absolute as the system
+ * names them. A file's URI is handed out as the shell serves it, since a web view loads no
+ * file URL; where the shell serves none (the plugin's web version keeps files in the page's
+ * storage), as a URL of the file's content.
+ */
+export function createCapacitorFiles({ plugin, convertFileSrc, onDevice }: CapacitorFilesOptions): Files {
+  const urlOf = objectUrlsByPath();
+  const pluginPath = (path: string) => (onDevice ? FILE_SCHEME + path : path);
+
+  return {
+    async temporaryDirectory() {
+      const { uri } = await plugin.getUri({ directory: Directory.Cache, path: '' });
+      return (uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri).replace(/\/+$/, '');
+    },
+    async writeFile(path, bytes) {
+      if (!path.startsWith('/')) throw new TypeError(`Not an absolute file path: ${path}`);
+      await plugin.writeFile({ path: pluginPath(path), data: base64Of(bytes), recursive: false });
+    },
+    async fileUri(path) {
+      const served = convertFileSrc(FILE_SCHEME + path);
+      if (served !== FILE_SCHEME + path) return served;
+      const { data } = await plugin.readFile({ path: pluginPath(path) });
+      return urlOf(path, typeof data === 'string' ? new Blob([bytesOf(data)]) : data);
+    },
+  } satisfies Files;
+}
+
+/** Base64 of `bytes`, a slice at a time: one spread of a megabyte picture would overflow the stack. */
+function base64Of(bytes: Uint8Array): string {
+  let text = '';
+  for (let at = 0; at < bytes.length; at += 0x8000) text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+  return btoa(text);
+}
+
+function bytesOf(base64: string): Uint8Array<ArrayBuffer> {
+  const text = atob(base64);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return bytes;
+}
