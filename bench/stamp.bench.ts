@@ -7,6 +7,7 @@ import path from 'node:path';
 import { buildApp } from '../tools/build-app';
 import { DEFAULT_RUNTIME_DIR } from '../tools/build/runtime-build';
 import { stampAll } from '../tools/build/stamp-pool';
+import { formatProblem } from '../tools/generator/problems';
 import { ROOT } from '../tools/build/vite-app-config';
 import { reportRatio } from './support';
 
@@ -75,7 +76,7 @@ const stampStart = performance.now();
 const results = await stampAll(DEFAULT_RUNTIME_DIR, jobs, { workers, onResult: () => undefined });
 const stampMs = performance.now() - stampStart;
 const failed = results.filter((result) => !result.ok);
-if (failed.length) throw new Error(`${failed.length} variants failed to stamp: ${failed.map((result) => !result.ok && result.error).join('; ')}`);
+if (failed.length) throw new Error(`${failed.length} variants failed to stamp: ${failed.map((result) => !result.ok && formatProblem(result.problem)).join('; ')}`);
 
 const perApp = stampMs / VARIANTS;
 reportRatio(

@@ -2,7 +2,8 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { appsToBuild, buildFolders, parseShard } from './build-apps';
+import { appsToBuild, parseShard } from './app-list';
+import { buildFolders } from './build-apps';
 import { EAGER_COMPILE_COMMENT } from './build/eager-compile';
 import { buildRuntime, loadRuntime } from './build/runtime-build';
 import { stampApp } from './build/stamp-app';
@@ -15,9 +16,9 @@ describe('the apps a command line names', () => {
     const dir = await mkdtemp(path.join(os.tmpdir(), 'app-list-'));
     await writeFile(path.join(dir, 'apps.txt'), '# the spring releases\nb\n\n  c  \nd\n');
     const all = await appsToBuild([path.join(dir, 'a'), path.join(dir, 'apps.txt'), path.join(dir, 'e')]);
-    expect(all.map((app) => path.relative(dir, app))).toEqual(['a', 'b', 'c', 'd', 'e']);
+    expect(all.map((app) => path.relative(dir, app.dir))).toEqual(['a', 'b', 'c', 'd', 'e']);
     const second = await appsToBuild([path.join(dir, 'a'), path.join(dir, 'apps.txt'), path.join(dir, 'e')], parseShard('2/2'));
-    expect(second.map((app) => path.relative(dir, app))).toEqual(['b', 'd']);
+    expect(second.map((app) => [path.relative(dir, app.dir), app.index])).toEqual([['b', 1], ['d', 3]]);
   });
 
   it.each(['0/2', '3/2', '1/0', 'one/two', '1'])('refuses the shard %s', (shard) => {
@@ -49,7 +50,7 @@ describe('stamping many apps', () => {
     const results = await stampAll(runtimeDir, jobs, { workers: 2, onResult: (job) => heard.push(path.basename(job.appDir)) });
 
     expect(results.map((result: StampResult) => result.ok)).toEqual([true, false, true]);
-    expect(!results[1]!.ok && results[1]!.error).toMatch(/^appName: /);
+    expect(!results[1]!.ok && results[1]!.problem.path).toBe('appName');
     expect(heard.sort()).toEqual(['broken', 'harbour', 'tide']);
     expect(await readdir(path.join(work, 'out'))).toEqual(expect.not.arrayContaining(['broken']));
 

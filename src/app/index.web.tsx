@@ -4,6 +4,7 @@ import { startServices } from '../monetisation/service-start-up';
 import type { AppConfig } from '../config/app-config';
 import { whenIdleAfterLoad } from '../platform/web/after-load.web';
 import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-track-cache.web';
+import { appRootOf } from '../platform/web/app-root.web';
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { releaseEarlyTaps } from '../platform/web/early-taps.web';
 import { appRootElement } from './prerender-root';
@@ -50,7 +51,7 @@ function startApp(): void {
 
   // Off the start-up path: the worker adds offline use and track caching, never a delay to the first
   // screen. The dev server builds no worker.
-  if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad();
+  if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad(appRootOf(document));
 }
 
 /**
