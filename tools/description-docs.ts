@@ -44,6 +44,7 @@ export interface JsonSchema {
   readonly allOf?: readonly JsonSchema[];
   readonly if?: JsonSchema;
   readonly then?: JsonSchema;
+  readonly else?: JsonSchema;
 }
 
 /**
@@ -74,7 +75,17 @@ function editorsForm(node: JsonSchema, asWritten: boolean): JsonSchema {
     copy.pattern = `(${copy.pattern})|(${PLACEHOLDER_START})`;
     delete copy.format;
   }
-  return chosenByConstant(copy);
+  return chosenByConstant(nullableAsCondition(copy));
+}
+
+/** "This or null" as "unless null, this": a wrong value is then one error of this, not one for each choice and one for the choice. */
+function nullableAsCondition(node: Mutable): Mutable {
+  const [first, second, ...more] = node.anyOf ?? [];
+  const other = first?.type === 'null' ? second : second?.type === 'null' ? first : undefined;
+  if (!other || more.length) return node;
+  const rest = { ...node };
+  delete rest.anyOf;
+  return { ...rest, if: { type: 'null' }, else: other };
 }
 
 /**

@@ -67,5 +67,28 @@ export function crossRecordProblems(description: unknown): Problem[] {
 
   const drawer = isRecord(description.navigationDrawer) ? description.navigationDrawer : {};
   for (const [item, i] of recordsOf(drawer.items)) needScreen(item.screen, ['navigationDrawer', 'items', i, 'screen']);
+  return [...problems, ...webAddressProblems(description, screens)];
+}
+
+/**
+ * Every web address the policy, the manifest or the worker may take a host from is read as the
+ * browser reads it, and must give a plain origin back: the schema's pattern cannot see a port past
+ * 65535 or an IPv6 address the parser refuses.
+ */
+function webAddressProblems(description: Json, screens: readonly ScreenEntry[]): Problem[] {
+  const problems: Problem[] = [];
+  const read = (value: unknown, path: JsonPath) => {
+    const url = textOf(value)?.trim();
+    if (!url || !/^https?:\/\//i.test(url)) return;
+    if (!URL.canParse(url)) problems.push(problem(path, 'must be a URL the browser can read (a port up to 65535, a host it knows how to write)', url));
+  };
+  for (const { screen, index } of screens) {
+    for (const name of ['location', 'developerPageUrl', 'privacyPolicyUrl']) read(screen[name], ['screens', index, name]);
+    for (const [track, t] of recordsOf(screen.tracks)) read(track.location, ['screens', index, 'tracks', t, 'location']);
+  }
+  const statistics = isRecord(description.statisticsServer) ? description.statisticsServer : {};
+  read(statistics.serverUrl, ['statisticsServer', 'serverUrl']);
+  const crash = isRecord(description.crashReporting) ? description.crashReporting : {};
+  read(crash.dsn, ['crashReporting', 'dsn']);
   return problems;
 }

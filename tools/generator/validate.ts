@@ -11,13 +11,15 @@ export const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype'])
 /** A bound on the walk below (a description nests about seven levels), so a deep file ends in a problem, not a full stack. */
 export const MAX_DEPTH = LIMITS.depth;
 
-/** The placeholder values, and where each came from. */
-type PlaceholderHosts = ReadonlyMap<string, { readonly value: string; readonly from: string }>;
+/** The placeholder values, and where each came from; null for one given but refused (its problem is told where it is given). */
+type PlaceholderHosts = ReadonlyMap<string, { readonly value: string; readonly from: string } | null>;
 
 /** The description with its placeholders filled, and which placeholders each text was filled from. */
 interface Filled {
   readonly value: unknown;
   readonly sources: ReadonlyMap<string, readonly string[]>;
+  /** Texts left with a placeholder no value could fill: their rules cannot be judged. */
+  readonly unfilled: ReadonlySet<string>;
 }
 
 /**
@@ -27,6 +29,7 @@ interface Filled {
  */
 function fillPlaceholders(raw: unknown, hosts: PlaceholderHosts, problems: Problem[]): Filled {
   const sources = new Map<string, string[]>();
+  const unfilled = new Set<string>();
   const fill = (value: unknown, filling: boolean, path: JsonPath): unknown => {
     if (typeof value === 'string' && filling) {
       const from: string[] = [];
@@ -36,7 +39,8 @@ function fillPlaceholders(raw: unknown, hosts: PlaceholderHosts, problems: Probl
           from.push(host.from);
           return host.value.replace(/\/$/, '');
         }
-        problems.push(problem(path, `names the host \${${name}}, which neither the description's "hosts" nor the build gives`, value));
+        unfilled.add(formatPath(path));
+        if (host === undefined) problems.push(problem(path, `names the host \${${name}}, which neither the description's "hosts" nor the build gives`, value));
         return whole;
       });
       if (from.length) sources.set(formatPath(path), [...new Set(from)]);
@@ -50,22 +54,22 @@ function fillPlaceholders(raw: unknown, hosts: PlaceholderHosts, problems: Probl
     if (Array.isArray(value)) return value.map((item, i) => fill(item, filling, [...path, i]));
     const entries = Object.entries(value).filter(([key]) => {
       if (!PROTOTYPE_KEYS.has(key)) return true;
-      problems.push(problem([...path, key], `"${key}" is not allowed as a key`));
+      problems.push(problem([...path, key], 'may not be a key: it would reach the prototype of every object'));
       return false;
     });
     // The placeholder values themselves are taken as written.
     return Object.fromEntries(entries.map(([key, item]) => [key, fill(item, filling && !(path.length === 0 && key === 'hosts'), [...path, key])]));
   };
-  return { value: fill(raw, true, []), sources };
+  return { value: fill(raw, true, []), sources, unfilled };
 }
 
 /** The placeholder values: the description's own defaults, then the build's, each checked as the schema checks them. */
 function placeholderHosts(raw: unknown, buildHosts: Readonly<Record<string, string>>, problems: Problem[]): PlaceholderHosts {
-  const hosts = new Map<string, { value: string; from: string }>();
+  const hosts = new Map<string, { value: string; from: string } | null>();
   const take = (name: string, value: unknown, where: string, from: string) => {
     const issue = (hostName.safeParse(name).error ?? hostValue.safeParse(value).error)?.issues[0];
     if (issue) problems.push(problem(where, issue.message, value));
-    else hosts.set(name, { value: value as string, from });
+    hosts.set(name, issue ? null : { value: value as string, from });
   };
   const own = (raw as { hosts?: unknown } | null)?.hosts;
   if (own && typeof own === 'object' && !Array.isArray(own)) {
@@ -118,10 +122,8 @@ export interface DescriptionCheck {
 export function checkParsedDescription(raw: unknown, hosts: Readonly<Record<string, string>> = {}): DescriptionCheck {
   const problems: Problem[] = [];
   const filled = fillPlaceholders(raw, placeholderHosts(raw, hosts, problems), problems);
-  const unfilled = new Set(problems.map(({ path }) => path));
   const parsed = appDescriptionSchema.safeParse(filled.value);
-  // A text whose placeholder nobody gives has its problem already; its rule cannot be judged.
-  if (!parsed.success) problems.push(...schemaProblems(parsed.error, filled.value).filter(({ path }) => !unfilled.has(path)));
+  if (!parsed.success) problems.push(...schemaProblems(parsed.error, filled.value).filter(({ path }) => !filled.unfilled.has(path)));
   problems.push(...crossRecordProblems(filled.value));
   const found = distinct(problems).map((found) => {
     const from = filled.sources.get(found.path);
