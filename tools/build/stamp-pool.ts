@@ -14,11 +14,14 @@ const WORKER_START = `import('tsx/esm/api').then(({ register }) => {
   return import(${JSON.stringify(new URL('./stamp-worker.ts', import.meta.url).href)});
 })`;
 
-/** Measured on a 15-core machine: a stamping thread takes 2 to 3 s to start and then stamps an app in about 0.15 s. */
+/**
+ * Measured on a 15-core machine (docs/performance.md): a stamping thread takes 1 to 3 s to start,
+ * and a started one stamps an app of the demo's size in about 30 ms.
+ */
 export const WORKER_COST = {
   /** Apps a thread must have to stamp before starting it pays: its start-up is the stamping of about this many. */
-  appsPerStart: 15,
-  /** What one thread holds at its peak (the runtime's prerender, the bundler's minifier, one app's files). */
+  appsPerStart: 40,
+  /** What one thread adds at its peak (its own loader, the runtime's prerender, the bundler's minifier, one app's files). */
   bytes: 320 * 2 ** 20,
 } as const;
 
