@@ -5,11 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appsToBuild, parseShard } from './app-list';
+import { buildApp } from './build-app';
 import { buildApps, buildFolders, type BuildAppsOptions } from './build-apps';
 import { mergeReports, type AppReport } from './build/build-report';
 import { poolSize, WORKER_COST } from './build/stamp-pool';
 import { demoVariant, type DemoDescription } from './demo-variants';
-import type { Problem } from './generator/problems';
+import { DescriptionError, type Problem } from './generator/problems';
 import { EAGER_COMPILE_COMMENT } from './build/eager-compile';
 import { buildRuntime, loadRuntime } from './build/runtime-build';
 import { stampApp } from './build/stamp-app';
@@ -254,3 +255,27 @@ async function servedDigest(out: string, folder: string): Promise<string> {
   lines.sort(([a], [b]) => (a! < b! ? -1 : 1));
   return sha256(lines.map(([file, digest]) => `${digest}  ${file}\n`).join(''));
 }
+
+describe('hosts that would inject policy', () => {
+  it.each<[string, Record<string, string>, (app: DemoDescription) => void, string[]]>([
+    ['a build host that ends its directive', { MEDIA_HOST: 'http://media.example.com;worker-src' }, () => undefined, ['--host "MEDIA_HOST"']],
+    ['a build host with a space before another directive', { SITE_HOST: "http://site.example 'unsafe-eval'" }, () => undefined, ['--host "SITE_HOST"']],
+    ['a page at a wildcard host', {}, (a) => (a.screens.find((s) => s.kind === 'webPage')!.location = 'https://*/'), ['screens[1].location']],
+    ['a build host whose host hides a ";" in an escape', { MEDIA_HOST: 'http://media.example.com%3Bworker-src' }, () => undefined, ['screens[0].tracks[0].location']],
+  ])('are refused by the build with the path they came in by: %s', async (_case, buildHosts, change, paths) => {
+    const dir = await mkdtemp(path.join(os.tmpdir(), 'injected-host-'));
+    const app = structuredClone(demo);
+    change(app);
+    await writeFile(path.join(dir, 'app.json'), JSON.stringify(app));
+    const outDir = path.join(dir, 'out');
+    const refused = await buildApp({ appDir: dir, assetsFrom: DEMO_DIR, outDir, hosts: buildHosts }).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(refused).toBeInstanceOf(DescriptionError);
+    const problems = (refused as DescriptionError).problems;
+    expect(problems.map((problem) => problem.path).filter((at) => paths.includes(at))).toEqual(paths);
+    if (paths[0]!.startsWith('screens[0].tracks')) expect(problems[0]!.from).toEqual([`--host ${Object.keys(buildHosts)[0]}`]);
+    expect(existsSync(outDir)).toBe(false);
+  });
+});
