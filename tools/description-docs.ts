@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { appDescriptionSchema } from './app-description';
 import { PLACEHOLDER_START } from './app-description-rules';
-import { MAX_DEPTH, PROTOTYPE_KEYS } from './generator/validate';
+import { DESCRIPTION_INTRO } from './description-docs-intro';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DOCS_FILE = path.join(ROOT, 'docs/app-description.md');
@@ -107,35 +107,6 @@ function chosenByConstant(node: Mutable): JsonSchema {
   };
 }
 
-const INTRO = `# The app description
-
-Each app is described by one JSON file, \`apps/<name>/app.json\`, beside its \`assets/\` folder
-(the pictures and pages that asset paths name, under \`assets/downloaded_assets/\`). The demo's,
-[apps/demo/app.json](../apps/demo/app.json), is a complete example.
-
-- \`npm run new-app -- apps/<name>\` writes a starting description: the demo's, with its own name and ids.
-- \`npm run generate -- apps/<name>\` checks a description; every problem is named by its JSON path and rule.
-- \`npm run build-app -- apps/<name>\` checks it and builds the app.
-
-Editors check and complete a description as it is typed against the JSON Schema
-[app-description.schema.json](app-description.schema.json): name it in the description's \`$schema\`
-field (\`npm run new-app\` does).
-
-Texts may hold \`\${NAME}\` placeholders, filled from \`hosts\` and from the build's \`--host NAME=VALUE\`
-(which wins): \`"\${MEDIA_HOST}/tracks/track-01.mp3"\`.
-
-Beyond the rules of its fields, the generator checks a description as a whole (the JSON Schema cannot
-say these): every route it names (\`initialRoute\`, links, tiles' dashboards, drawer items) is the
-route of a screen, of a dashboard where a link or a tile needs one; each of a dashboard's links has
-a tile for that dashboard; the about screen's route is \`"/about"\`; a screen's \`theme\` is one of
-\`screenThemes\`; no key is ${[...PROTOTYPE_KEYS].map((key) => `\`"${key}"\``).join(', ')}; nothing nests
-deeper than ${MAX_DEPTH} levels.
-
-This page and the JSON Schema are written from the schema in \`tools/app-description.ts\` by
-\`npm run describe\`; a unit test fails when either is stale. Fields are listed with their type,
-their default ("required" when they have none), what they do in the app, and an example (the demo's
-value where it has one).
-`;
 
 type Row = readonly [field: string, type: string, fallback: string, what: string, example: string];
 
@@ -172,7 +143,7 @@ export function descriptionDocs(schema: JsonSchema, demo: unknown): string {
         ];
       });
 
-  const sections = [INTRO, `## ${schema.title}\n\n${schema.description}\n\n${table(rowsOf(schema, ROOT_SECTION))}`];
+  const sections = [DESCRIPTION_INTRO, `## ${schema.title}\n\n${schema.description}\n\n${table(rowsOf(schema, ROOT_SECTION))}`];
   const rules: string[] = [];
   for (let i = 0; i < queue.length; i++) {
     const name = queue[i]!;
