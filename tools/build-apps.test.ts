@@ -54,15 +54,16 @@ describe('the stamping pool', () => {
   });
 });
 
-describe('stamping many apps', () => {
-  const work = path.join(os.tmpdir(), `stamp-many-${process.pid}`);
-  const runtimeDir = path.join(work, 'runtime');
-  beforeAll(async () => {
-    await mkdir(work, { recursive: true });
-    await buildRuntime(runtimeDir);
-  }, 120_000);
-  afterAll(() => rm(work, { recursive: true, force: true }));
+// One runtime build for every test here that stamps.
+const work = path.join(os.tmpdir(), `build-apps-${process.pid}`);
+const runtimeDir = path.join(work, 'runtime');
+beforeAll(async () => {
+  await mkdir(work, { recursive: true });
+  await buildRuntime(runtimeDir);
+}, 120_000);
+afterAll(() => rm(work, { recursive: true, force: true }));
 
+describe('stamping many apps', () => {
   it('builds every good description, fails a bad one alone with its first problem, and shares the runtime file for file', async () => {
     const apps = ['harbour', 'broken', 'tide'].map((name) => path.join(work, 'apps', name));
     await newApp(apps[0]!);
@@ -119,13 +120,7 @@ const DEMO_DIR = path.resolve(import.meta.dirname, '../apps/demo');
 const demo = JSON.parse(await readFile(path.join(DEMO_DIR, 'app.json'), 'utf8')) as DemoDescription;
 
 describe('a batch a host can deploy', () => {
-  const work = path.join(os.tmpdir(), `batch-${process.pid}`);
-  const runtimeDir = path.join(work, 'runtime');
-  beforeAll(async () => {
-    await mkdir(work, { recursive: true });
-    await buildRuntime(runtimeDir);
-  }, 120_000);
-  afterAll(() => rm(work, { recursive: true, force: true }));
+  const batch = path.join(work, 'batch');
 
   type Variant = DemoDescription & { colors: Record<string, string>; hosts: Record<string, string>; navigationDrawer: { headerImage: string } };
 
@@ -170,8 +165,8 @@ describe('a batch a host can deploy', () => {
   };
 
   it('builds 200 variants with 10 broken into a shared layout: an exact report, no stale folder, every app its digest', async () => {
-    const appsDir = path.join(work, 'apps');
-    const out = path.join(work, 'site');
+    const appsDir = path.join(batch, 'apps');
+    const out = path.join(batch, 'site');
     const options = (apps: BuildAppsOptions['apps']): BuildAppsOptions => ({ apps, outDir: out, layout: 'shared', runtimeDir, hosts: {}, reportFile: `${out}.report.json`, shard: null });
     const broken = Object.keys(BROKEN).map(Number);
     // An earlier batch built the ten while they were good.
@@ -211,10 +206,10 @@ describe('a batch a host can deploy', () => {
   }, 120_000);
 
   it('costs at most a fifth of its own layout in a shared one', async () => {
-    const apps = await writeVariants(path.join(work, 'twenty'), Array.from({ length: 20 }, (_, i) => i));
+    const apps = await writeVariants(path.join(batch, 'twenty'), Array.from({ length: 20 }, (_, i) => i));
     const sizes = [];
     for (const layout of ['own', 'shared'] as const) {
-      const out = path.join(work, `twenty-${layout}`);
+      const out = path.join(batch, `twenty-${layout}`);
       await buildApps({ apps, outDir: out, layout, runtimeDir, hosts: {}, reportFile: `${out}.report.json`, shard: null }, () => undefined);
       sizes.push(await bytesUnder(out));
     }

@@ -69,6 +69,13 @@ test('an app of a shared layout starts, plays and works offline beside another a
   // The policy comes as the header of the root's headers file, and is the page's own.
   expect(response!.headers()['content-security-policy']).toBe(await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'));
   expect(await controllingScope(page)).toBe(`${site.origin}/harbour/`);
+  // The page's own style sheet reaches the shared fonts too.
+  const loadedFonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family.replaceAll('"', ''));
+  });
+  expect(loadedFonts).toEqual(expect.arrayContaining(['Roboto', 'Lato']));
+  await page.screenshot({ path: test.info().outputPath('dashboard.png') });
   // The runtime's files come from the site's one copy, the app's own from its folder.
   expect(site.requests.some((url) => /^\/assets\/index-[\w-]+\.js$/.test(url))).toBe(true);
   const fromFolder = site.requests.filter((url) => url.startsWith('/harbour/assets/'));
