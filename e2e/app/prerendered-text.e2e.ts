@@ -64,7 +64,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => rm(work, { recursive: true, force: true }));
 
-type Recorded = Window & { policyViolations: string[] };
+type Recorded = Window & { policyViolations: string[]; parsedHeading?: Element | null };
 
 for (const [index, [name, pattern]] of PATTERNS.entries()) {
   test(`a first screen whose texts hold ${name} is painted with them as text, in a page of one policy, one import map and its own scripts`, async ({ browser, page }) => {
@@ -84,14 +84,19 @@ for (const [index, [name, pattern]] of PATTERNS.entries()) {
       expect(await paint.locator('script:not([src])').count()).toBe(4);
       await painted.close();
 
-      // The app takes the screen over once, under its policy, and a tap opens the tile's screen.
+      // The app takes the painted screen over as it is (no text differs from its own), under its policy, and a tap opens the tile's screen.
       const checkErrors = noPageErrors(page);
       await page.addInitScript(() => {
         const violations: string[] = [];
         (window as unknown as Recorded).policyViolations = violations;
         document.addEventListener('securitypolicyviolation', (event) => violations.push(`${event.effectiveDirective} ${event.blockedURI}`));
+        document.addEventListener('readystatechange', () => {
+          if (document.readyState === 'interactive') (window as unknown as Recorded).parsedHeading = document.querySelector('h1');
+        });
       });
       await page.goto(server.origin);
+      await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
+      expect(await page.evaluate(() => (window as unknown as Recorded).parsedHeading === document.querySelector('h1'))).toBe(true);
       await page.getByRole('listitem').getByRole('button').nth(2).click();
       await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', /^\/custompage_/);
       expect(await page.title()).toBe(texts.appName);
