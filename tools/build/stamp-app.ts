@@ -272,11 +272,10 @@ function assertBuildFolder(outDir: string): void {
 
 const isAppBuild = (dir: string) => existsSync(path.join(dir, SERVICE_WORKER_FILE));
 
-/** Removes an earlier app build at `outDir` (an empty folder too); true when there was one. */
+/** Removes an earlier app build at `outDir` (an empty folder too, and never a folder of other files); true when there was one. */
 export async function removeAppBuild(outDir: string): Promise<boolean> {
   if (!existsSync(outDir)) return false;
-  assertBuildFolder(outDir);
   const had = isAppBuild(outDir);
-  await rm(outDir, { recursive: true, force: true });
+  if (had || readdirSync(outDir).length === 0) await rm(outDir, { recursive: true, force: true });
   return had;
 }
