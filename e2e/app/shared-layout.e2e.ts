@@ -82,7 +82,10 @@ test('an app of a shared layout starts, plays and works offline beside another a
   expect(fromFolder.filter((url) => !/^\/harbour\/assets\/(app-\w+\.js|error_page\.html)$/.test(url))).toEqual([]);
 
   await openPlayer(page);
+  // A screen's address is below the app's folder, and names the screen again on a reload.
   await expect(page).toHaveURL(/\/harbour\/audioplayeronline_\w+$/);
+  await page.reload();
+  await expect(button(page, 'Play')).toBeVisible();
   await button(page, 'Play').click();
   await expectHeardAdvancing(page);
   expect((await heard(page))!.src).toMatch(FIRST_TRACK);
