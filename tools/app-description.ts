@@ -1,51 +1,44 @@
 import { z } from 'zod';
 import { FONT_CATALOGUE } from '../src/config/fonts';
-import { INTERNAL_SCHEMES } from '../src/web-pages/link-routing';
+import {
+  aboutLink,
+  appLocation,
+  assetPath,
+  codePoint,
+  colour,
+  dsn,
+  hostName,
+  hostValue,
+  LIMITS,
+  route,
+  serverUrl,
+  text,
+  VISIBLE_CHARACTER,
+  webUrl,
+} from './app-description-rules';
 
 // The one schema of the description: the generator checks against it, and docs/app-description.md
 // and the JSON Schema beside it are written from it (`npm run describe`). Every field says what it
-// does in the app; `examples` are given where the demo's description shows none.
+// does in the app; `examples` are given where the demo's description shows none. The limits and
+// the rules of texts are in app-description-rules.ts.
 
 /** Documents a field: what it does in the app, and an example where the demo has none. */
 function field<T extends z.ZodType>(schema: T, description: string, ...examples: unknown[]): T {
   return schema.meta(examples.length ? { description, examples } : { description });
 }
 
-/** A rule for texts that many fields share, documented once under its name. */
-function textRule(id: string, title: string, pattern: RegExp | string, rule: string, example: string) {
-  return z.string().regex(new RegExp(pattern), rule).meta({ id, title, description: `${rule[0]!.toUpperCase()}${rule.slice(1)}.`, examples: [example] });
+/** A list of at most `max` entries. */
+const list = <T extends z.ZodType>(item: T, max: number = LIMITS.listItems) => z.array(item).max(max, `must hold at most ${max.toLocaleString('en-US')} entries`);
+/** A map of at most `LIMITS.mapEntries` entries. */
+function map<K extends z.ZodType<string>, V extends z.ZodType>(key: K, value: V) {
+  const max = LIMITS.mapEntries;
+  return z
+    .record(key, value)
+    .refine((entries) => Object.keys(entries).length <= max, `must hold at most ${max} entries`)
+    .meta({ maxProperties: max });
 }
-
-const colour = textRule('colour', 'Colour', /^0x[0-9A-Fa-f]{8}$/, 'must be a colour written as "0xAARRGGBB" (alpha, red, green, blue)', '0xFF206150');
-const codePoint = textRule('codePoint', 'Code point', /^0x[0-9A-Fa-f]{4,5}$/, 'must be a code point written as "0xF001"', '0xF001');
-const route = textRule('route', 'Route', /^\/\S+$/, 'must be a route name: "/" followed by the screen id', '/dashboard_1626088963_d1aec4c186');
-const ASSET_PATH = /^downloaded_assets\/[\w./-]+$/;
-const assetPath = textRule(
-  'assetPath',
-  'Asset path',
-  ASSET_PATH,
-  'must be an asset path under "downloaded_assets/": a file of the app\'s assets folder',
-  'downloaded_assets/dashboard_1626088963_d1aec4c186/file_1626088977120.png',
-);
-// Only these schemes reach a frame, the player or the launcher: a browser strips leading spaces and
-// runs a "javascript:" or "data:" location in the app's own origin. Patterns without flags, so the
-// JSON Schema carries them unchanged.
-const WEB_URL = ' *https?://';
-const escapeForPattern = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
-const INTERNAL_LINK = `(${INTERNAL_SCHEMES.map(escapeForPattern).join('|')})`;
-const APP_LOCATION = `^(${WEB_URL}| *${INTERNAL_LINK})|${ASSET_PATH.source}`;
-const APP_LOCATION_RULE = `must be an http or https URL, an internal link (${INTERNAL_SCHEMES[0]} and a route without its "/") or an asset path under "downloaded_assets/"`;
-const webUrl = textRule('webUrl', 'Web URL', `^${WEB_URL}`, 'must be an http or https URL', 'https://media.example.com/tracks/track-01.mp3');
-/** Where a web page screen leads: the web, one of the app's screens, or a page among its assets. */
-const appLocation = textRule('appLocation', 'Location', APP_LOCATION, APP_LOCATION_RULE, 'https://www.example.com/profile/');
-/** A link of the about screen; the builder writes one it was not given as "" or "null". */
-const aboutLink = textRule('aboutLink', 'About link', `${APP_LOCATION}|^(null)?$`, `${APP_LOCATION_RULE}, or "" or "null" for none`, 'https://developer.example.com/');
-/** A value a `${NAME}` placeholder stands for; it lands inside URLs, so nothing that could end or split one. */
-export const hostName = z.string().regex(/^[A-Z_]+$/, 'must be a placeholder name of capital letters and "_"');
-export const hostValue = z
-  .string()
-  // eslint-disable-next-line no-control-regex -- control characters are what it refuses
-  .regex(/^[^\s"'`\x00-\x1f\x7f-\x9f]*$/, 'must hold no whitespace, quotes or control characters');
+const name = () => text(LIMITS.nameLength);
+const nonEmptyName = () => text(LIMITS.nameLength).min(1);
 const colourOf = (what: string) => field(colour, what);
 
 const textStyle = z
@@ -135,24 +128,24 @@ const tile = z
   });
 
 const screenCommon = {
-  route: field(route, 'The screen\'s route, its identity everywhere (tiles, drawer, links, search); the about screen\'s is "/about".'),
-  title: field(z.string(), 'Title of the app bar and of the screen\'s drawer item and tiles.'),
+  route: field(route, 'The screen\'s route, its identity everywhere (tiles, drawer, links, search), its own among the screens.'),
+  title: field(name(), 'Title of the app bar and of the screen\'s drawer item and tiles.'),
   icon: field(icon, 'Shown beside the screen\'s drawer item.'),
-  searchKeywords: field(z.array(z.string().min(1)).default([]), 'Words the dashboard search finds the screen by; none keeps it out of search.'),
-  navigationMode: field(z.string(), '"drawer": the drawer button and the drawer; "none": no leading button; any other text ("backButton", "null"): the back button.'),
+  searchKeywords: field(list(text(LIMITS.keywordLength).min(1), LIMITS.keywords).default([]), 'Words the dashboard search finds the screen by; none keeps it out of search.'),
+  navigationMode: field(name(), '"drawer": the drawer button and the drawer; "none": no leading button; any other text ("backButton", "null"): the back button.'),
   appBarBackground: field(assetPath.nullable().default(null), 'Picture behind the app bar, or null.'),
   backgroundImage: field(assetPath.nullable().default(null), 'Picture behind the screen\'s body (the player shows it as the cover until a track has its own), or null.'),
-  actions: field(z.array(z.literal('about')).nullable().default(['about']), 'App-bar actions ("about" opens the about screen); with four or more, the third on go to an overflow menu; null for none.', ['about']),
-  theme: field(z.string().nullable().default(null), 'Name of one of screenThemes, or null for the app theme.'),
+  actions: field(list(z.literal('about')).nullable().default(['about']), 'App-bar actions ("about" opens the about screen); with four or more, the third on go to an overflow menu; null for none.', ['about']),
+  theme: field(name().nullable().default(null), 'Name of one of screenThemes, or null for the app theme.'),
   interstitialOnOpen: field(z.boolean().default(false), 'Opening the screen may show an interstitial ad (openAdKinds must allow it).'),
-  openAdKinds: field(z.array(z.string()).default([]), 'Ad kinds allowed when the screen opens; an interstitial needs "adMobInterstitial".', ['adMobInterstitial']),
-  requiredPermissions: field(z.array(z.string()).default([]), 'Runtime permissions asked for before the screen opens.', []),
-  tiles: field(z.array(tile).default([]), 'The screen\'s tiles, one for each dashboard that shows it.'),
+  openAdKinds: field(list(name()).default([]), 'Ad kinds allowed when the screen opens; an interstitial needs "adMobInterstitial".', ['adMobInterstitial']),
+  requiredPermissions: field(list(name()).default([]), 'Runtime permissions asked for before the screen opens.', []),
+  tiles: field(list(tile).default([]), 'The screen\'s tiles, one for each dashboard that shows it.'),
 };
 
 const trackFields = {
-  title: field(z.string(), 'Shown by the player, the playlist and the lock screen.'),
-  artist: field(z.string(), 'Shown by the player, the playlist and the lock screen.'),
+  title: field(name(), 'Shown by the player, the playlist and the lock screen.'),
+  artist: field(name(), 'Shown by the player, the playlist and the lock screen.'),
 };
 const track = z
   .discriminatedUnion('source', [
@@ -179,7 +172,7 @@ const screen = z
       .strictObject({
         ...screenCommon,
         kind: field(z.literal('dashboard'), 'A grid of tiles opening other screens, with the search.'),
-        links: field(z.array(route), 'Routes of the screens shown as tiles, in order; each must have a tile for this dashboard.'),
+        links: field(list(route), 'Routes of the screens shown as tiles, in order; each must have a tile for this dashboard.'),
         toolbarHeight: field(z.number().positive().default(56), 'Height of the app bar in logical pixels.'),
         gridColumns: field(z.number().int().positive().default(2), 'Columns of the tile grid.'),
       })
@@ -188,7 +181,7 @@ const screen = z
       .strictObject({
         ...screenCommon,
         kind: field(z.literal('audioPlayer'), 'The audio player with its playlist.'),
-        tracks: field(z.array(track), 'The playlist, in order.'),
+        tracks: field(list(track, LIMITS.tracks), 'The playlist, in order.'),
         allowNotificationSound: field(z.boolean(), 'The player offers "Set as notification" where the platform can set sounds.'),
         allowAlarmSound: field(z.boolean(), 'The player offers "Set as alarm" where the platform can set sounds.'),
       })
@@ -206,7 +199,8 @@ const screen = z
       .strictObject({
         ...screenCommon,
         kind: field(z.literal('about'), 'The about screen: versions, developer, terms.'),
-        developerName: field(z.string(), 'Shown on the about screen.'),
+        route: field(z.literal('/about', { error: 'must be "/about", the about screen\'s route' }), 'The about screen\'s route, always "/about".'),
+        developerName: field(name(), 'Shown on the about screen.'),
         developerPageUrl: field(aboutLink, 'Opened by the about screen\'s developer button.'),
         privacyPolicyUrl: field(aboutLink, 'Shown by the about screen\'s terms page (the builder writes it with a leading space, which is kept).'),
       })
@@ -265,19 +259,22 @@ const nativeApps = z
 /** What the app builder writes for one app. */
 export const appDescriptionSchema = z
   .strictObject({
-    $schema: field(z.string().optional(), 'Where an editor finds the JSON Schema of this format, to check and complete the description as it is typed; the build ignores it.'),
+    $schema: field(text(LIMITS.urlLength).optional(), 'Where an editor finds the JSON Schema of this format, to check and complete the description as it is typed; the build ignores it.'),
     hosts: field(
-      z.record(hostName, hostValue).default({}),
-      'Values of the `${NAME}` placeholders that texts may hold (capital letters and "_"), such as a media host; a build may give others with `--host NAME=VALUE`. A trailing "/" is dropped where a value is put in. Values hold no whitespace, quotes or control characters.',
+      map(hostName, hostValue).default({}),
+      'Values of the `${NAME}` placeholders that texts may hold (capital letters and "_"), such as a media host; a build may give others with `--host NAME=VALUE`. A trailing "/" is dropped where a value is put in. Values hold no whitespace, quotes, ",", ";", "*" or control characters; a URL made with one must still have a plain host.',
     ),
-    appName: field(z.string().min(1), 'The app\'s name: its title, and the installed app\'s name and icon letter (without the quote characters the builder puts around it).'),
-    version: field(z.string().min(1), 'Version name: shown on the about screen, sent with crash reports.'),
+    appName: field(
+      nonEmptyName().regex(VISIBLE_CHARACTER, 'must hold a character that shows, not only spaces, quotes or invisible marks'),
+      'The app\'s name: its title, and the installed app\'s name and icon letter (without the quote characters the builder puts around it).',
+    ),
+    version: field(nonEmptyName(), 'Version name: shown on the about screen, sent with crash reports.'),
     versionCode: field(z.number().int().nonnegative(), 'Build number, sent with crash reports.'),
     appId: field(
-      z.string().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'must be a package id such as "com.example.app"'),
+      name().regex(/^[a-zA-Z][\w]*(\.[a-zA-Z][\w]*)+$/, 'must be a package id such as "com.example.app"'),
       'Package id such as "com.example.app", sent with crash reports.',
     ),
-    builderVersion: field(z.string().min(1), 'Version of the builder\'s template: shown on the about screen, sent with crash reports.'),
+    builderVersion: field(nonEmptyName(), 'Version of the builder\'s template: shown on the about screen, sent with crash reports.'),
     colors: field(colours, 'The colour set every theme of the app and the drawer are made from.'),
     appTheme: field(
       z.strictObject({
@@ -288,29 +285,29 @@ export const appDescriptionSchema = z
       'The app-wide theme, for screens without one of their own (the about screen) and every screen theme\'s text and icons.',
     ),
     screenThemes: field(
-      z.record(z.string(), z.strictObject({ cardShape: field(cardShape.nullable(), 'Shape of the screen\'s cards; null for the default shape.') })).default({}),
+      map(name(), z.strictObject({ cardShape: field(cardShape.nullable(), 'Shape of the screen\'s cards; null for the default shape.') })).default({}),
       'Screen themes by name, for screens to take by their `theme`; they differ from the app theme in their card shape.',
     ),
     tileStyle: field(tileStyle, 'How the dashboards\' tiles look, unless a tile sets a field of its own.'),
-    screens: field(z.array(screen).min(1), 'Every screen of the app; a later screen with the route of an earlier one takes the route.'),
+    screens: field(list(screen, LIMITS.screens).min(1), 'Every screen of the app, each on a route of its own.'),
     initialRoute: field(route, 'Route of the screen the app opens on.'),
     navigationDrawer: field(
       z.strictObject({
-        items: field(z.array(drawerItem), 'The entries, top to bottom.'),
-        headerTitle: field(z.string(), 'Title of the drawer\'s header.'),
-        headerSubtitle: field(z.string(), 'Subtitle of the drawer\'s header.'),
+        items: field(list(drawerItem, LIMITS.drawerItems), 'The entries, top to bottom.'),
+        headerTitle: field(name(), 'Title of the drawer\'s header.'),
+        headerSubtitle: field(name(), 'Subtitle of the drawer\'s header.'),
         headerImage: field(assetPath.nullable(), 'Picture of the drawer\'s header, or null.'),
         textStyles: field(textStyles, 'The drawer\'s text styles, colours included.'),
         icons: field(iconTheme, 'The drawer\'s icons.'),
       }),
       'The side drawer of the screens in "drawer" navigation mode.',
     ),
-    interstitialAds: field(z.array(z.string().min(1)).default([]), 'Ad unit ids of interstitial ads; any ad unit starts the ads SDK at launch.'),
-    bannerAds: field(z.array(z.string().min(1)).default([]), 'Ad unit ids of banner ads.'),
+    interstitialAds: field(list(nonEmptyName()).default([]), 'Ad unit ids of interstitial ads; any ad unit starts the ads SDK at launch.'),
+    bannerAds: field(list(nonEmptyName()).default([]), 'Ad unit ids of banner ads.'),
     interstitialIntervalMs: field(z.number().int().nonnegative(), 'Least time between two interstitials in milliseconds, until the statistics server sets another.'),
     statisticsServer: field(
       z.strictObject({
-        serverUrl: field(z.url({ protocol: /^https?$/ }), 'The server\'s address; the app takes its host and builds the request URLs itself.'),
+        serverUrl: field(serverUrl, 'The server\'s address; the app takes its host and builds the request URLs itself.'),
         appKey: field(z.uuid(), 'The app\'s key at the server, a UUID.'),
         signingKey: field(
           z.string().regex(/^[0-9a-fA-F]{8}$/, 'must be eight hexadecimal digits'),
@@ -319,16 +316,11 @@ export const appDescriptionSchema = z
       }),
       'The server the app pings at launch and every 30 minutes, and reports ad impressions to; its answers pace interstitials.',
     ),
-    analyticsUserId: field(z.string().nullable(), 'Given to the analytics channel at launch; null for none.'),
+    analyticsUserId: field(name().nullable(), 'Given to the analytics channel at launch; null for none.'),
     crashReporting: field(
       z.strictObject({
-        userId: field(z.string().regex(/^\d+$/, 'must be decimal digits'), 'User id of the crash reports, decimal digits.'),
-        dsn: field(
-          z
-            .url({ protocol: /^https?$/ })
-            .regex(/^https?:\/\/[^@/\s]+@[^/\s]+\/(\S*\/)?[^/\s]+$/, 'must be an http or https URL with a key and a project: "https://KEY@HOST/PROJECT"'),
-          'Where crash reports go: an http or https URL with the key and the project, "https://KEY@HOST/PROJECT".',
-        ),
+        userId: field(name().regex(/^\d+$/, 'must be decimal digits'), 'User id of the crash reports, decimal digits.'),
+        dsn: field(dsn, 'Where crash reports go: an http or https URL with the key and the project, "https://KEY@HOST/PROJECT".'),
       }),
       'Crash reporting: every uncaught error is sent once.',
     ),
@@ -336,8 +328,8 @@ export const appDescriptionSchema = z
     launchNotice: field(
       z
         .strictObject({
-          title: field(z.string(), 'Title of the notice.', 'Welcome aboard'),
-          message: field(z.string(), 'Its text.', 'Thanks for installing Harbour Sounds.'),
+          title: field(name(), 'Title of the notice.', 'Welcome aboard'),
+          message: field(text(LIMITS.messageLength), 'Its text.', 'Thanks for installing Harbour Sounds.'),
         })
         .nullable()
         .default(null),

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
-import { DescriptionError } from './generator/validate';
+import { DescriptionError, formatProblem } from './generator/problems';
 
 /** A command line that does not say what to do; the command prints its usage after the message. */
 export class UsageError extends Error {
@@ -44,7 +44,7 @@ export async function runCommand(usage: string, work: () => Promise<void>): Prom
     await work();
   } catch (error) {
     if (error instanceof DescriptionError) {
-      console.error(`The app description has problems; nothing was written:\n${error.problems.map((p) => `  ${p}`).join('\n')}`);
+      console.error(`The app description has problems; nothing was written:\n${error.problems.map((found) => `  ${formatProblem(found)}`).join('\n')}`);
       process.exitCode = 1;
     } else if (error instanceof UsageError) {
       console.error(`${error.message}\nusage: ${usage}`);

@@ -5,7 +5,8 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { appDescriptionSchema } from './app-description';
-import { MAX_DEPTH, PROTOTYPE_KEYS } from './generator/validate';
+import { PLACEHOLDER_START } from './app-description-rules';
+import { DESCRIPTION_INTRO } from './description-docs-intro';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const DOCS_FILE = path.join(ROOT, 'docs/app-description.md');
@@ -24,7 +25,10 @@ export interface JsonSchema {
   readonly enum?: readonly unknown[];
   readonly type?: string | readonly string[];
   readonly format?: string;
+  readonly pattern?: string;
   readonly minLength?: number;
+  readonly maxLength?: number;
+  readonly maxProperties?: number;
   readonly minimum?: number;
   readonly maximum?: number;
   readonly exclusiveMinimum?: number;
@@ -37,61 +41,72 @@ export interface JsonSchema {
   readonly maxItems?: number;
   readonly anyOf?: readonly JsonSchema[];
   readonly oneOf?: readonly JsonSchema[];
+  readonly allOf?: readonly JsonSchema[];
+  readonly if?: JsonSchema;
+  readonly then?: JsonSchema;
+  readonly else?: JsonSchema;
 }
-
-/** A text with a `${NAME}` placeholder: its rule is checked once the build has filled it in. */
-const PLACEHOLDER = '\\$\\{[A-Z_]+\\}';
 
 /**
- * The JSON Schema of a description. The one shipped for editors sees texts as written, so a text
- * with a placeholder passes the rule of its field (the generator checks it once filled); the
- * page is written from the rules alone.
+ * The JSON Schema of a description. The one shipped for editors (`forEditors`) sees texts as
+ * written, so a text that starts with a placeholder passes the rule of its field (the generator
+ * checks it once filled), and chooses a screen's or track's fields by its `kind` or `source`, so one
+ * mistake is one error; the page is written from the rules alone.
  */
-export function descriptionJsonSchema({ placeholders }: { readonly placeholders: boolean }): JsonSchema {
-  return z.toJSONSchema(appDescriptionSchema, {
-    io: 'input',
-    target: 'draft-2020-12',
-    override: ({ jsonSchema }) => {
-      if (!placeholders || jsonSchema.type !== 'string' || !(jsonSchema.pattern || jsonSchema.format)) return;
-      const { type, pattern, format } = jsonSchema;
-      delete jsonSchema.type;
-      delete jsonSchema.pattern;
-      delete jsonSchema.format;
-      const rule = Object.fromEntries(Object.entries({ type, pattern, format }).filter(([, value]) => value !== undefined));
-      jsonSchema.anyOf = [rule, { type: 'string', pattern: PLACEHOLDER }];
-    },
-  }) as JsonSchema;
+export function descriptionJsonSchema({ forEditors }: { readonly forEditors: boolean }): JsonSchema {
+  const schema = z.toJSONSchema(appDescriptionSchema, { io: 'input', target: 'draft-2020-12' }) as JsonSchema;
+  return forEditors ? editorsForm(schema, false) : schema;
 }
 
-const INTRO = `# The app description
+type Mutable = { -readonly [K in keyof JsonSchema]: JsonSchema[K] };
 
-Each app is described by one JSON file, \`apps/<name>/app.json\`, beside its \`assets/\` folder
-(the pictures and pages that asset paths name, under \`assets/downloaded_assets/\`). The demo's,
-[apps/demo/app.json](../apps/demo/app.json), is a complete example.
+/** `node` as editors check it: placeholders allowed where the build fills them, unions chosen by their constant field. */
+function editorsForm(node: JsonSchema, asWritten: boolean): JsonSchema {
+  if (Array.isArray(node)) return node.map((item: JsonSchema) => editorsForm(item, asWritten)) as unknown as JsonSchema;
+  if (!node || typeof node !== 'object') return node;
+  const copy: Mutable = {};
+  for (const [key, value] of Object.entries(node)) {
+    // The values of `hosts` are taken as written; so are examples and defaults.
+    const written = asWritten || key === 'hosts' || key === 'examples' || key === 'default' || key === 'const';
+    (copy as Record<string, unknown>)[key] = key === 'examples' || key === 'default' || key === 'const' ? value : editorsForm(value as JsonSchema, written);
+  }
+  if (!asWritten && copy.type === 'string' && copy.pattern?.startsWith('^')) {
+    // One pattern, not a choice of two: an editor then shows one error for a text that fits neither.
+    copy.pattern = `(${copy.pattern})|(${PLACEHOLDER_START})`;
+    delete copy.format;
+  }
+  return chosenByConstant(nullableAsCondition(copy));
+}
 
-- \`npm run new-app -- apps/<name>\` writes a starting description: the demo's, with its own name and ids.
-- \`npm run generate -- apps/<name>\` checks a description; every problem is named by its JSON path and rule.
-- \`npm run build-app -- apps/<name>\` checks it and builds the app.
+/** "This or null" as "unless null, this": a wrong value is then one error of this, not one for each choice and one for the choice. */
+function nullableAsCondition(node: Mutable): Mutable {
+  const [first, second, ...more] = node.anyOf ?? [];
+  const other = first?.type === 'null' ? second : second?.type === 'null' ? first : undefined;
+  if (!other || more.length) return node;
+  const rest = { ...node };
+  delete rest.anyOf;
+  return { ...rest, if: { type: 'null' }, else: other };
+}
 
-Editors check and complete a description as it is typed against the JSON Schema
-[app-description.schema.json](app-description.schema.json): name it in the description's \`$schema\`
-field (\`npm run new-app\` does).
+/**
+ * A `oneOf` whose branches each fix one field (`kind`, `source`) to a constant, written as a
+ * choice by that field: an editor checks the one branch it names, not every branch.
+ */
+function chosenByConstant(node: Mutable): JsonSchema {
+  const branches = node.oneOf;
+  const field = branches && Object.keys(branches[0]?.properties ?? {}).find((name) => branches.every((branch) => branch.properties?.[name] && 'const' in branch.properties[name]!));
+  if (!branches || !field) return node;
+  const rest = { ...node };
+  delete rest.oneOf;
+  return {
+    ...rest,
+    type: 'object',
+    required: [field],
+    properties: { [field]: { enum: branches.map((branch) => branch.properties![field]!.const) } },
+    allOf: branches.map((branch) => ({ if: { properties: { [field]: { const: branch.properties![field]!.const } }, required: [field] }, then: branch })),
+  };
+}
 
-Texts may hold \`\${NAME}\` placeholders, filled from \`hosts\` and from the build's \`--host NAME=VALUE\`
-(which wins): \`"\${MEDIA_HOST}/tracks/track-01.mp3"\`.
-
-Beyond the rules of its fields, the generator checks a description as a whole (the JSON Schema cannot
-say these): every route it names (\`initialRoute\`, links, tiles' dashboards, drawer items) is the
-route of a screen, of a dashboard where a link or a tile needs one; each of a dashboard's links has
-a tile for that dashboard; the about screen's route is \`"/about"\`; a screen's \`theme\` is one of
-\`screenThemes\`; no key is ${[...PROTOTYPE_KEYS].map((key) => `\`"${key}"\``).join(', ')}; nothing nests
-deeper than ${MAX_DEPTH} levels.
-
-This page and the JSON Schema are written from the schema in \`tools/app-description.ts\` by
-\`npm run describe\`; a unit test fails when either is stale. Fields are listed with their type,
-their default ("required" when they have none), what they do in the app, and an example (the demo's
-value where it has one).
-`;
 
 type Row = readonly [field: string, type: string, fallback: string, what: string, example: string];
 
@@ -128,7 +143,7 @@ export function descriptionDocs(schema: JsonSchema, demo: unknown): string {
         ];
       });
 
-  const sections = [INTRO, `## ${schema.title}\n\n${schema.description}\n\n${table(rowsOf(schema, ROOT_SECTION))}`];
+  const sections = [DESCRIPTION_INTRO, `## ${schema.title}\n\n${schema.description}\n\n${table(rowsOf(schema, ROOT_SECTION))}`];
   const rules: string[] = [];
   for (let i = 0; i < queue.length; i++) {
     const name = queue[i]!;
@@ -136,7 +151,8 @@ export function descriptionDocs(schema: JsonSchema, demo: unknown): string {
     const heading = `## ${titleOf(defs, name)}\n\n${def.description}`;
     const branches = def.oneOf ?? def.anyOf;
     if (def.type === 'string') {
-      rules.push(`### ${titleOf(defs, name)}\n\n${def.description} Example: ${code(JSON.stringify(def.examples?.[0]))}`);
+      const most = def.maxLength === undefined ? '' : ` At most ${count(def.maxLength)} characters.`;
+      rules.push(`### ${titleOf(defs, name)}\n\n${def.description}${most} Example: ${code(JSON.stringify(def.examples?.[0]))}`);
     } else if (def.type === 'array') {
       sections.push(`${heading}\n\nA ${typeOf(def)}.`);
     } else if (branches) {
@@ -243,7 +259,7 @@ function describeType(node: JsonSchema, linkTo: (name: string) => string): strin
     case 'string':
       if (node.format === 'uuid') return 'UUID';
       if (node.format === 'uri') return 'URL';
-      return node.minLength ? 'non-empty text' : 'text';
+      return `${node.minLength ? 'non-empty text' : 'text'}${node.maxLength === undefined ? '' : ` of at most ${count(node.maxLength)} characters`}`;
     case 'number':
     case 'integer': {
       const kind = node.type === 'integer' ? 'whole number' : 'number';
@@ -261,11 +277,15 @@ function describeType(node: JsonSchema, linkTo: (name: string) => string): strin
       if (node.prefixItems) return `[${node.prefixItems.map(typeOf).join(', ')}]`;
       const items = typeof node.items === 'object' ? typeOf(node.items) : 'anything';
       if (node.minItems !== undefined && node.minItems === node.maxItems) return `list of exactly ${node.minItems} ${items}`;
-      return node.minItems ? `list of ${items}, at least ${node.minItems}` : `list of ${items}`;
+      const [least, most] = [node.minItems, node.maxItems];
+      const size = most === undefined ? (least ? ` (at least ${least})` : '') : least ? ` (${least} to ${count(most)})` : ` (at most ${count(most)})`;
+      return `list${size} of ${items}`;
     }
-    case 'object':
+    case 'object': {
       if (node.properties) return 'object (fields below)';
-      return `map of names to ${typeof node.additionalProperties === 'object' ? typeOf(node.additionalProperties) : 'anything'}`;
+      const most = node.maxProperties === undefined ? '' : ` (at most ${count(node.maxProperties)} entries)`;
+      return `map${most} of names to ${typeof node.additionalProperties === 'object' ? typeOf(node.additionalProperties) : 'anything'}`;
+    }
     default:
       throw new Error(`No words for the schema ${JSON.stringify(node)}.`);
   }
@@ -295,6 +315,7 @@ const titleOf = (defs: Readonly<Record<string, JsonSchema>>, name: string) => de
 const anchorOf = (title: string) => title.toLowerCase().replace(/[^a-z0-9 -]/g, '').replace(/ /g, '-');
 const cell = (text: string) => text.replace(/\|/g, '\\|').replace(/\n/g, ' ');
 const code = (text: string) => `\`${text}\``;
+const count = (value: number) => value.toLocaleString('en-US');
 
 /** An example short enough for a table cell: long lists and objects show their start. */
 function exampleCell(value: unknown): string {
@@ -320,8 +341,8 @@ function table(rows: readonly Row[]): string {
 export async function describedFormat(): Promise<{ docs: string; schema: string }> {
   const demo: unknown = JSON.parse(await readFile(DEMO_FILE, 'utf8'));
   return {
-    docs: descriptionDocs(descriptionJsonSchema({ placeholders: false }), demo),
-    schema: `${JSON.stringify(descriptionJsonSchema({ placeholders: true }), null, 2)}\n`,
+    docs: descriptionDocs(descriptionJsonSchema({ forEditors: false }), demo),
+    schema: `${JSON.stringify(descriptionJsonSchema({ forEditors: true }), null, 2)}\n`,
   };
 }
 

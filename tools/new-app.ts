@@ -4,7 +4,7 @@ import { cp, mkdir, readdir, readFile, rename, writeFile } from 'node:fs/promise
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { isMainModule, parseCommandLine, runCommand, UsageError } from './command-line';
-import { DescriptionError } from './generator/validate';
+import { DescriptionError, problem } from './generator/problems';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const DEMO_DIR = path.join(ROOT, 'apps/demo');
@@ -28,7 +28,7 @@ export function displayNameOf(folderName: string): string {
 export async function newApp(appDir: string, now = new Date()): Promise<string> {
   const target = path.resolve(appDir);
   const source = path.join(target, 'app.json');
-  if (existsSync(source)) throw new DescriptionError([`${path.join(appDir, 'app.json')}: already exists`]);
+  if (existsSync(source)) throw new DescriptionError([problem(path.join(appDir, 'app.json'), 'already exists')]);
 
   const demo = JSON.parse(await readFile(path.join(DEMO_DIR, 'app.json'), 'utf8')) as Description;
   const seconds = Math.floor(now.getTime() / 1000);

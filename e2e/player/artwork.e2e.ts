@@ -142,24 +142,28 @@ test('a track without a picture shows the music note and takes the artwork off t
   expect(await lastArtworkOf(page, 'Bare Tune')).toEqual([]);
 });
 
-for (const [answer, contentRange] of [['a wrong', 'bytes 100-109/200000'], ['no', null]] as const) {
-  test(`${answer} Content-Range on the tag read ends the loading at once: no picture, the note shows`, async ({ app, page }) => {
-    // Only the tag reader's first read (the header's ten bytes) is answered wrong; the audio plays on.
-    const fault = app.faults.set(`/downloaded_assets/tracks/${ARTWORK_TRACKS[0].file}`, {
-      kind: 'content-range',
-      value: contentRange,
-      forRange: 'bytes=0-9',
+test.describe('a host that answers the tag read wrong', () => {
+  // The host itself answers: with the worker, the precached track (one of the app's files) would answer the range.
+  test.use({ serviceWorkers: 'block' });
+  for (const [answer, contentRange] of [['a wrong', 'bytes 100-109/200000'], ['no', null]] as const) {
+    test(`${answer} Content-Range on the tag read ends the loading at once: no picture, the note shows`, async ({ app, page }) => {
+      // Only the tag reader's first read (the header's ten bytes) is answered wrong; the audio plays on.
+      const fault = app.faults.set(`/downloaded_assets/tracks/${ARTWORK_TRACKS[0].file}`, {
+        kind: 'content-range',
+        value: contentRange,
+        forRange: 'bytes=0-9',
+      });
+      await app.open();
+      await openPlayer(page);
+      await button(page, 'Play').click();
+      await fault.hit;
+      // Long before the track (about 30 s) ends.
+      await expect(player(page).getByRole('progressbar', { name: 'Loading artwork' })).toHaveCount(0);
+      await expect(coverPicture(page)).toHaveCount(0);
+      expect((await seenAtCoverMiddle(page))?.tag).toBe('span');
     });
-    await app.open();
-    await openPlayer(page);
-    await button(page, 'Play').click();
-    await fault.hit;
-    // Long before the track (about 30 s) ends.
-    await expect(player(page).getByRole('progressbar', { name: 'Loading artwork' })).toHaveCount(0);
-    await expect(coverPicture(page)).toHaveCount(0);
-    expect((await seenAtCoverMiddle(page))?.tag).toBe('span');
-  });
-}
+  }
+});
 
 test('two tracks of one title write one artwork file, and the later picture wins', async ({ app, page }) => {
   await app.open();

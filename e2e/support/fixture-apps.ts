@@ -166,10 +166,6 @@ export const FIXTURE_APP_ASSETS: Readonly<Partial<Record<string, () => Record<st
     const audio = Array.from({ length: Math.ceil((20 << 20) / minute.length) }, () => minute);
     return { [ASSET_TRACK.location]: concatBytes([ASSET_TRACK.tag, ...audio]) };
   },
-};
-
-/** Files a fixture adds to its build, by path in the build folder. */
-export const FIXTURE_APP_FILES: Readonly<Record<string, () => Record<string, Uint8Array>>> = {
   'player-artwork': () => artworkTrackFiles(ARTWORK_TRACKS.map(({ file }) => file)),
   'hostile-texts': () => artworkTrackFiles([ARTWORK_TRACKS[0].file]),
 };

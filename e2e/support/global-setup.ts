@@ -8,7 +8,7 @@ import { makeMedia } from '../../tools/make-media';
 import { makeLibrary } from '../../tools/media/library';
 import { TEST_TRACKS } from '../../tools/media/library-plan';
 import { startCrashEndpoint } from './crash-endpoint';
-import { FIXTURE_APP_ASSETS, FIXTURE_APP_FILES, FIXTURE_APPS } from './fixture-apps';
+import { FIXTURE_APP_ASSETS, FIXTURE_APPS } from './fixture-apps';
 import { startStaticServer } from '../../tools/local-server/static-server';
 
 export const BUILD_DIR = path.join(ROOT, '.build/e2e');
@@ -64,7 +64,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       await writeFiles(assetsDir, ownAssets());
     }
     const assetsFrom = ownAssets ? appDir : demoDir;
-    builds.push(stampApp(runtime, { appDir, assetsFrom, outDir, hosts }).then(() => writeFiles(outDir, FIXTURE_APP_FILES[name]?.() ?? {})));
+    builds.push(stampApp(runtime, { appDir, assetsFrom, outDir, hosts }));
   }
   await Promise.all(builds);
   return stopHosts;

@@ -6,6 +6,7 @@ import { whenIdleAfterLoad } from '../platform/web/after-load.web';
 import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-track-cache.web';
 import { runsInNativeShell } from '../platform/capacitor/native-shell';
 import type { Platform } from '../platform/platform';
+import { appRootOf } from '../platform/web/app-root.web';
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { releaseEarlyTaps } from '../platform/web/early-taps.web';
 import { appRootElement } from './prerender-root';
@@ -54,7 +55,7 @@ function startApp(platform: Platform): void {
 
   // Off the start-up path: the worker adds offline use and track caching, never a delay to the first
   // screen. The dev server builds no worker.
-  if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad();
+  if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad(appRootOf(document));
 }
 
 /**

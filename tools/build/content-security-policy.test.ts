@@ -60,6 +60,16 @@ describe('contentSecurityPolicy', () => {
     expect(directive(name)).toEqual(sources);
   });
 
+  it.each([
+    ['a host that ends its directive', 'http://media.example.com;worker-src'],
+    ['a wildcard host', 'https://*'],
+    ['a path where an origin is meant', 'https://media.example/tracks/'],
+    ['a quoted keyword it never writes', "'unsafe-eval'"],
+    ['whitespace', 'https://media.example https://evil.example'],
+  ])('refuses to name %s', (_case, source) => {
+    expect(() => contentSecurityPolicy({ ...policyHosts(description), media: [source] }, [])).toThrow(/cannot name/);
+  });
+
   it('allows no eval and no inline script but those hashed', () => {
     expect(policy).not.toMatch(/unsafe-eval|wasm-unsafe-eval/);
     expect(directive('script-src')).not.toContain("'unsafe-inline'");

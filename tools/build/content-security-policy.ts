@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { AppConfig } from '../../src/config/app-config';
 import { AudioSourceType } from '../../src/config/tracks';
 import { formatHostHeaders } from '../local-server/host-headers';
+import { PLAIN_ORIGIN } from '../app-description-rules';
 
 /** The outside origins an app's description names, by what the app does with them. */
 export interface PolicyHosts {
@@ -16,8 +17,9 @@ export interface PolicyHosts {
 }
 
 /**
- * The hosts of `config`. Only http(s) origins count; the in-app ad provider
- * loads nothing from the network, so no ad host is named.
+ * The hosts of `config`, each written back as its origin (scheme, host, port: the URL parser's
+ * form, whatever case or default port the description wrote). Only http(s) origins count; the
+ * in-app ad provider loads nothing from the network, so no ad host is named.
  */
 export function policyHosts(config: Pick<AppConfig, 'screens' | 'statisticsServer' | 'crashReporting'>): PolicyHosts {
   const media: string[] = [];
@@ -61,7 +63,21 @@ export function contentSecurityPolicy(hosts: PolicyHosts, inlineScripts: readonl
     ['base-uri', "'self'"],
     ['form-action', "'self'"],
   ];
+  for (const [, ...sources] of directives) for (const source of sources) assertPolicySource(source);
   return directives.map((directive) => directive.join(' ')).join('; ');
+}
+
+const KEYWORD = /^'(self|none|unsafe-inline|sha256-[A-Za-z0-9+/]+=*)'$/;
+const SCHEME = /^(data|blob):$/;
+
+/**
+ * Refuses a source that is neither a keyword, a scheme nor a plain origin: a host with ";" would end
+ * its directive and start one of its own, "*" or a path would allow more than the app names.
+ */
+function assertPolicySource(source: string): void {
+  if (!KEYWORD.test(source) && !SCHEME.test(source) && !PLAIN_ORIGIN.test(source)) {
+    throw new Error(`The content security policy cannot name ${JSON.stringify(source)}: a source is a keyword or a plain origin (scheme, host, port).`);
+  }
 }
 
 /** The text of every script element of `html` that has no src: an import map, a loader. */

@@ -15,9 +15,9 @@ export const PAGE_ICONS = [
 /** Every icon file an app ships, by its size. */
 export const ALL_ICON_SIZES: readonly number[] = [...new Set<number>([...ICON_SIZES, ...PAGE_ICONS.map((icon) => icon.size)])];
 
-/** The page's links to its icons; with them no browser asks for a favicon.ico the app does not have. */
-export function pageIconLinks(base: string): string[] {
-  return PAGE_ICONS.map(({ rel, size }) => `<link rel="${rel}" type="image/png" sizes="${size}x${size}" href="${base}${iconFile(size)}">`);
+/** The page's links to its icons (at the addresses `address` gives them); with them no browser asks for a favicon.ico the app does not have. */
+export function pageIconLinks(address: (file: string) => string): string[] {
+  return PAGE_ICONS.map(({ rel, size }) => `<link rel="${rel}" type="image/png" sizes="${size}x${size}" href="${address(iconFile(size))}">`);
 }
 
 /** What the manifest and icons need from the app's configuration. */

@@ -1,3 +1,5 @@
+import { insertBefore, scriptJson } from './page-html';
+
 const MODULE_SCRIPT = /<script type="module" crossorigin src="([^"]+)"><\/script>/g;
 const MODULE_PRELOAD = /<link rel="modulepreload" crossorigin href="([^"]+)">/g;
 
@@ -16,9 +18,9 @@ export function startModulesAfterFirstFrame(html: string): string {
     '<script>(function(){' +
     'function add(tag,set){var e=document.createElement(tag);e.crossOrigin="";set(e);document.head.appendChild(e)}' +
     'function start(){' +
-    `${JSON.stringify(preloads)}.forEach(function(h){add("link",function(e){e.rel="modulepreload";e.href=h})});` +
-    `${JSON.stringify(scripts)}.forEach(function(h){add("script",function(e){e.type="module";e.src=h})})}` +
+    `${scriptJson(preloads)}.forEach(function(h){add("link",function(e){e.rel="modulepreload";e.href=h})});` +
+    `${scriptJson(scripts)}.forEach(function(h){add("script",function(e){e.type="module";e.src=h})})}` +
     'if(document.visibilityState==="hidden")start();else requestAnimationFrame(function(){setTimeout(start)})' +
     '})()</script>';
-  return html.replace(MODULE_SCRIPT, '').replace(MODULE_PRELOAD, '').replace('</body>', `${starter}</body>`);
+  return insertBefore(html.replace(MODULE_SCRIPT, '').replace(MODULE_PRELOAD, ''), '</body>', starter);
 }

@@ -9,7 +9,7 @@ import type { AppConfig, GeneratedHooks } from '../../src/config/app-config';
 import { isMainModule, parseCommandLine, runCommand, UsageError } from '../command-line';
 import { SERVICE_WORKER_FILE } from './precache-list';
 import { UNIT_KIT_ENTRY } from './unit-kit-plugin';
-import { ROOT, runtimeClientConfig, runtimeServerConfig } from './vite-app-config';
+import { ROOT, RUNTIME_FILES_OF_FIXED_NAME, runtimeClientConfig, runtimeServerConfig } from './vite-app-config';
 
 /**
  * A runtime build's folder: `client/` is what every app ships (the page and worker templates among
@@ -23,12 +23,12 @@ export const PAGE_TEMPLATE = 'index.html';
 
 /** What `runtime.json` says of a runtime build. */
 export interface RuntimeManifest {
-  /** The public path the runtime's files are addressed under. */
-  readonly base: string;
   /** The unit kit's file among the client files: every generated unit imports it. */
   readonly unitKit: string;
   /** Every file of `client/` but the two templates, with a digest of its bytes. */
   readonly files: Readonly<Record<string, string>>;
+  /** Those of them whose names do not change with their bytes; every other name is content-addressed. */
+  readonly fixedNames: readonly string[];
 }
 
 /** A runtime build, loaded for stamping apps. */
@@ -65,7 +65,7 @@ export async function buildRuntime(outDir: string = DEFAULT_RUNTIME_DIR): Promis
   const kitPattern = new RegExp(`^assets/${UNIT_KIT_ENTRY}-[\\w-]+\\.js$`);
   const unitKit = Object.keys(files).find((file) => kitPattern.test(file));
   if (!unitKit) throw new Error(`The runtime build emitted no ${UNIT_KIT_ENTRY} entry.`);
-  const manifest: RuntimeManifest = { base: clientConfig.base ?? '/', unitKit, files };
+  const manifest: RuntimeManifest = { unitKit, files, fixedNames: RUNTIME_FILES_OF_FIXED_NAME.filter((file) => Object.hasOwn(files, file)) };
   await writeFile(path.join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
@@ -78,11 +78,17 @@ export function assertRuntimeBuild(dir: string): void {
   if (!existsSync(path.join(dir, MANIFEST))) throw new UsageError(`${dir} holds no runtime build (no ${MANIFEST}); make one with npm run build-runtime`);
 }
 
-/** Loads a runtime build for stamping: its list, its templates and its prerender. */
-export async function loadRuntime(dir: string = DEFAULT_RUNTIME_DIR): Promise<Runtime> {
+/** A runtime build's list of files, and where they are. */
+export async function readRuntimeFiles(dir: string): Promise<Pick<Runtime, 'manifest' | 'clientDir'>> {
   assertRuntimeBuild(dir);
   const manifest = JSON.parse(await readFile(path.join(dir, MANIFEST), 'utf8')) as RuntimeManifest;
-  const clientDir = path.join(dir, CLIENT);
+  if (!Array.isArray(manifest.fixedNames)) throw new UsageError(`${dir} holds a runtime build of an earlier release; build it again with npm run build-runtime`);
+  return { manifest, clientDir: path.join(dir, CLIENT) };
+}
+
+/** Loads a runtime build for stamping: its list, its templates and its prerender. */
+export async function loadRuntime(dir: string = DEFAULT_RUNTIME_DIR): Promise<Runtime> {
+  const { manifest, clientDir } = await readRuntimeFiles(dir);
   const { prerenderInitialScreen } = (await import(pathToFileURL(path.join(dir, SERVER, 'prerender.mjs')).href)) as PrerenderModule;
   return {
     manifest,

@@ -15,6 +15,8 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 const RUNTIME_ASSETS: Readonly<Record<string, string>> = {
   'src/web-pages/assets/error_page.html': 'assets/error_page.html',
 };
+/** Those files, the only ones of the runtime whose names do not change with their bytes. */
+export const RUNTIME_FILES_OF_FIXED_NAME: readonly string[] = Object.values(RUNTIME_ASSETS);
 
 function runtimeAssets(): Plugin {
   return {
@@ -33,6 +35,8 @@ function sharedConfig(outDir: string): UserConfig {
   return {
     root: ROOT,
     configFile: false,
+    // Every address relative, so the runtime's files work wherever an app's layout puts them (tools/build/app-layout.ts).
+    base: './',
     logLevel: 'warn',
     // An app's own files are stamped in later; the runtime has none.
     publicDir: false,

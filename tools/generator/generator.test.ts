@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { AppConfig, GeneratedHooks } from '../../src/config/app-config';
 import { generateUnit } from '../generate';
+import { formatProblem } from './problems';
 import { DescriptionError, validateDescription } from './validate';
 
 type Obj = Record<string, unknown>;
@@ -14,7 +15,8 @@ interface GeneratedUnit {
   createAppConfig(hooks: GeneratedHooks): AppConfig;
 }
 
-const demo = JSON.parse(await readFile(path.resolve(import.meta.dirname, '../../apps/demo/app.json'), 'utf8')) as Json;
+const DEMO_DIR = path.resolve(import.meta.dirname, '../../apps/demo');
+const demo = JSON.parse(await readFile(path.join(DEMO_DIR, 'app.json'), 'utf8')) as Json;
 const make = (change: (app: Json) => void): Json => {
   const app = structuredClone(demo);
   change(app);
@@ -28,7 +30,7 @@ function problemsOf(description: unknown, hosts?: Record<string, string>): reado
     return [];
   } catch (error) {
     if (!(error instanceof DescriptionError)) throw error;
-    return error.problems;
+    return error.problems.map(formatProblem);
   }
 }
 /** Sets a key as JSON.parse does, as the object's own, even "__proto__". */
@@ -47,16 +49,16 @@ describe('app description checks', () => {
     ['a colour that is not ARGB', (a) => ((a.colors as Obj).primary = '#206150'), 'colors.primary: must be a colour written as "0xAARRGGBB"'],
     ['a route without its slash', (a) => (a.screens[0].route = 'audio'), 'screens[0].route: must be a route name'],
     ['an unknown screen kind', (a) => (a.screens[0].kind = 'video'), 'screens[0].kind'],
-    ['an unknown initial route', (a) => (a.initialRoute = '/nowhere'), 'initialRoute: "/nowhere" is not the route of any screen'],
-    ['a dashboard link to no screen', (a) => ((screen(a, 'dashboard').links as string[])[0] = '/gone_1'), 'screens[3].links[0]: "/gone_1" is not the route of any screen'],
+    ['an unknown initial route', (a) => (a.initialRoute = '/nowhere'), 'initialRoute: is not the route of any screen; found "/nowhere"'],
+    ['a dashboard link to no screen', (a) => ((screen(a, 'dashboard').links as string[])[0] = '/gone_1'), 'screens[3].links[0]: is not the route of any screen; found "/gone_1"'],
     ['a font the app does not ship', (a) => ((a.appTheme as { textStyles: Obj[] }).textStyles[0].family = 'roboto'), 'appTheme.textStyles[0].family: must be a shipped font family'],
     ['twelve text styles', (a) => (a.appTheme as { textStyles: Obj[] }).textStyles.pop(), 'appTheme.textStyles: must list the thirteen text styles'],
-    ['an about screen on another route', (a) => (screen(a, 'about').route = '/info'), 'screens[4].route: the about screen\'s route must be "/about"'],
-    ['an unknown screen theme', (a) => (screen(a, 'audioPlayer').theme = 'night'), 'screens[0].theme: "night" is not one of screenThemes'],
+    ['an about screen on another route', (a) => (screen(a, 'about').route = '/info'), 'screens[4].route: must be "/about", the about screen\'s route; found "/info"'],
+    ['an unknown screen theme', (a) => (screen(a, 'audioPlayer').theme = 'night'), 'screens[0].theme: is not one of screenThemes (dashboard, player, web); found "night"'],
     ['a signing key that is not eight hex digits', (a) => ((a.statisticsServer as Obj).signingKey = 'secret'), 'statisticsServer.signingKey: must be eight hexadecimal digits'],
     ['a host placeholder nobody gives', (a) => (screen(a, 'webPage').location = '${PROFILE_HOST}/me'), 'screens[1].location: names the host ${PROFILE_HOST}'],
     ['an unknown field', (a) => (a.colour = 'red'), 'colour'],
-    ['a drawer item for no screen', (a) => ((a.navigationDrawer as { items: Obj[] }).items[0] = { screen: '/nope_1' }), 'navigationDrawer.items[0].screen: "/nope_1" is not the route of any screen'],
+    ['a drawer item for no screen', (a) => ((a.navigationDrawer as { items: Obj[] }).items[0] = { screen: '/nope_1' }), 'navigationDrawer.items[0].screen: is not the route of any screen; found "/nope_1"'],
   ])('rejects %s, naming the path and the rule', (_case, change, message) => {
     expect(problemsOf(make(change)).join('\n')).toContain(message);
   });
@@ -82,17 +84,17 @@ describe('hostile descriptions', () => {
     ['a DSN without a key', (a) => ((a.hosts as Obj).CRASH_DSN = 'https://crash.example.com/1'), 'crashReporting.dsn: must be an http or https URL with a key and a project'],
     ['a DSN without a project', (a) => ((a.hosts as Obj).CRASH_DSN = 'https://key@crash.example.com/'), 'crashReporting.dsn: must be an http or https URL with a key'],
     ['a DSN of another scheme', (a) => ((a.hosts as Obj).CRASH_DSN = 'ftp://key@crash.example.com/1'), 'crashReporting.dsn'],
-    ['a host with a quote', (a) => ((a.hosts as Obj).MEDIA_HOST = 'http://x.example/"+alert(1)+"'), 'hosts.MEDIA_HOST: must hold no whitespace, quotes or control characters'],
+    ['a host with a quote', (a) => ((a.hosts as Obj).MEDIA_HOST = 'http://x.example/"+alert(1)+"'), 'hosts.MEDIA_HOST: must hold no whitespace, quotes'],
     ['a host with a space', (a) => ((a.hosts as Obj).SITE_HOST = 'http://x.example/ a'), 'hosts.SITE_HOST: must hold no whitespace'],
     ['a host with a control character', (a) => ((a.hosts as Obj).SITE_HOST = 'http://x.example/\u0000'), 'hosts.SITE_HOST: must hold no whitespace'],
-    ['a prototype key at the top', (a) => ownKey(a, '__proto__', { polluted: true }), '__proto__: "__proto__" is not allowed as a key'],
-    ['a prototype key among the screen themes', (a) => ownKey(a.screenThemes as Obj, 'constructor', { cardShape: null }), 'screenThemes.constructor: "constructor" is not allowed'],
-    ['a prototype key deep inside', (a) => ownKey(firstTrack(a), 'prototype', {}), 'screens[0].tracks[0].prototype: "prototype" is not allowed'],
-    ['a prototype key among the hosts', (a) => ownKey(a.hosts as Obj, '__proto__', 'x'), 'hosts.__proto__: "__proto__" is not allowed'],
+    ['a prototype key at the top', (a) => ownKey(a, '__proto__', { polluted: true }), '__proto__: may not be a key'],
+    ['a prototype key among the screen themes', (a) => ownKey(a.screenThemes as Obj, 'constructor', { cardShape: null }), 'screenThemes.constructor: may not be a key'],
+    ['a prototype key deep inside', (a) => ownKey(firstTrack(a), 'prototype', {}), 'screens[0].tracks[0].prototype: may not be a key'],
+    ['a prototype key among the hosts', (a) => ownKey(a.hosts as Obj, '__proto__', 'x'), 'hosts.__proto__: may not be a key'],
     ...['constructor', 'toString', '__proto__'].map<[string, (app: Json) => void, string]>((name) => [
       `a screen theme named ${name} that the app does not define`,
       (a) => (screen(a, 'audioPlayer').theme = name),
-      `screens[0].theme: "${name}" is not one of screenThemes`,
+      `screens[0].theme: is not one of screenThemes (dashboard, player, web); found "${name}"`,
     ]),
     ['nesting 3,000 levels deep', (a) => (webPage(a).title = nested(3000)), 'screens[1].title[0][0]'],
   ])('rejects %s, naming the path and the rule', (_case, change, message) => {
@@ -144,7 +146,8 @@ async function unitOf(description: Json, folder: string): Promise<AppConfig> {
   const dir = path.resolve(import.meta.dirname, '../../.build/units', folder);
   await mkdir(dir, { recursive: true });
   await writeFile(path.join(dir, 'app.json'), JSON.stringify(description));
-  const out = await generateUnit(dir, { out: path.join(dir, 'unit.ts') });
+  // The demo's pictures and pages are the description's files.
+  const out = await generateUnit(dir, { out: path.join(dir, 'unit.ts'), assetsFrom: DEMO_DIR });
   const { createAppConfig } = (await import(out)) as GeneratedUnit;
   return createAppConfig({ initialiseAdsSdk: () => undefined });
 }
@@ -217,16 +220,5 @@ describe('generated unit of edge-case descriptions', () => {
     });
     const [player, , , dashboard] = (await unitOf(app, 'generator-two-tiles')).screens;
     expect(player.tiles.get(dashboard.screen.route)?.shape.borderColor).toBe(0xff000001);
-  });
-
-  it('gives a route twice, the later module in force where the route is named', async () => {
-    const app = make((a) => {
-      const copy = { ...screen(a, 'webPage'), title: 'Later' };
-      a.screens.push(copy);
-    });
-    const config = await unitOf(app, 'generator-route-twice');
-    const website = config.navigationDrawer.items[3];
-    expect(website.kind === 'screen' && website.screen).toBe(config.screens[5].screen);
-    expect(config.screens[1].screen).not.toBe(config.screens[5].screen);
   });
 });

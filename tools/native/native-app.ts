@@ -1,7 +1,7 @@
 import type { AppDescription } from '../app-description';
 import { displayName } from '../build/install-manifest';
 import { UsageError } from '../command-line';
-import { DescriptionError } from '../generator/validate';
+import { DescriptionError, problem, type Problem } from '../generator/problems';
 
 export const NATIVE_PLATFORMS = ['android', 'ios'] as const;
 export type NativePlatform = (typeof NATIVE_PLATFORMS)[number];
@@ -56,22 +56,22 @@ export interface NativeApp {
 
 /** The phone apps of a checked description; every problem the stores or the shell would refuse is named at once. */
 export function nativeAppOf(description: AppDescription): NativeApp {
-  const problems: string[] = [];
+  const problems: Problem[] = [];
   const { native, colors } = description;
   if (description.versionCode < 1 || description.versionCode > MAX_VERSION_CODE) {
-    problems.push(`versionCode: must be from 1 to ${MAX_VERSION_CODE} for the phone apps`);
+    problems.push(problem('versionCode', `must be from 1 to ${MAX_VERSION_CODE} for the phone apps`, description.versionCode));
   }
   if (!native.admob && description.interstitialAds.length > 0) {
-    problems.push('native.admob: the app has interstitials, so the phone apps need the ad network\'s app ids');
+    problems.push(problem('native.admob', 'the app has interstitials, so the phone apps need the ad network\'s app ids'));
   }
   for (const platform of NATIVE_PLATFORMS) {
     const units = native.admob?.[platform].interstitialAds;
     if (units && units.length !== description.interstitialAds.length) {
-      problems.push(`native.admob.${platform}.interstitialAds: must name one unit for each of interstitialAds (${description.interstitialAds.length})`);
+      problems.push(problem(`native.admob.${platform}.interstitialAds`, `must name one unit for each of interstitialAds (${description.interstitialAds.length})`));
     }
   }
   const name = displayName(description.appName);
-  if (name === '') problems.push('appName: the phone apps need a name that is more than quote characters');
+  if (name === '') problems.push(problem('appName', 'the phone apps need a name that is more than quote characters', description.appName));
   if (problems.length) throw new DescriptionError(problems);
 
   const dark = colors.brightness === 'dark';

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { loadRuntime } from '../build/runtime-build';
-import { firstErrorOf } from '../build/stamp-app';
 import { UsageError } from '../command-line';
+import { DescriptionError, formatProblem } from '../generator/problems';
 import type { NativePlatform } from './native-app';
 import { buildNativeProjects } from './native-project';
 
@@ -33,4 +33,10 @@ export async function buildNativeForApps(apps: readonly string[], { runtimeDir, 
     });
   }
   return failures;
+}
+
+/** The first line of what went wrong: a description's first problem, or the error's first line. */
+function firstErrorOf(error: unknown): string {
+  if (error instanceof DescriptionError && error.problems[0]) return formatProblem(error.problems[0]);
+  return (error instanceof Error ? error.message : String(error)).split('\n')[0]!;
 }

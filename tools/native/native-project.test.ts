@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { mkdir, readdir, readFile, readlink, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, readlink, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import plist, { type PlistObject } from 'plist';
@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildRuntime, loadRuntime, type Runtime } from '../build/runtime-build';
 import { ROOT } from '../build/vite-app-config';
-import { DescriptionError } from '../generator/validate';
+import { DescriptionError, formatProblem } from '../generator/problems';
 import { newApp } from '../new-app';
 import { ADMOB_APP_ID_KEY, ANDROID_PERMISSIONS } from './android-project';
 import { NATIVE_PICTURES } from './native-pictures';
@@ -194,11 +194,13 @@ describe('a description the phone apps cannot take', () => {
   ])('fails on %s, writing nothing', async (_case, change, problem) => {
     const badDir = path.join(work, 'apps', 'bad');
     await mkdir(badDir, { recursive: true });
+    // The app's pictures, so that only the change is wrong with it.
+    await cp(path.join(appDir, 'assets'), path.join(badDir, 'assets'), { recursive: true });
     const description = JSON.parse(await readFile(path.join(appDir, 'app.json'), 'utf8')) as Record<string, unknown>;
     await writeFile(path.join(badDir, 'app.json'), JSON.stringify({ ...description, ...change }));
     const failed = await buildNativeProjects({ runtime, appDir: badDir, outDir: out('bad'), platforms: ['android'] }).catch((error: unknown) => error);
     expect(failed).toBeInstanceOf(DescriptionError);
-    expect((failed as DescriptionError).problems[0]).toMatch(problem);
+    expect(formatProblem((failed as DescriptionError).problems[0]!)).toMatch(problem);
     expect(existsSync(out('bad'))).toBe(false);
   });
 });

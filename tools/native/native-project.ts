@@ -68,7 +68,10 @@ interface PlatformStamp {
 /** The app as the platform runs it: with the platform's own ad units where the description names them. */
 async function stampForPlatform(runtime: Runtime, { appDir, hosts, description, app, platform, webDir }: PlatformStamp): Promise<void> {
   const units = app.ads[platform].interstitialAds;
-  if (units.every((unit, i) => unit === description.interstitialAds[i])) return stampApp(runtime, { appDir, outDir: webDir, hosts });
+  if (units.every((unit, i) => unit === description.interstitialAds[i])) {
+    await stampApp(runtime, { appDir, outDir: webDir, hosts });
+    return;
+  }
   const raw = JSON.parse(await readFile(path.join(appDir, 'app.json'), 'utf8')) as Record<string, unknown>;
   const variantDir = await mkdtemp(path.join(os.tmpdir(), `native-${platform}-`));
   try {

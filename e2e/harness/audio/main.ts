@@ -72,7 +72,7 @@ function nextPlaying(element: HTMLAudioElement): Promise<void> {
 
 const harness = {
   cachesNetworkTracks: players.cachesNetworkTracks,
-  workerReady: registerAppServiceWorker('/sw.js'),
+  workerReady: registerAppServiceWorker(`${location.origin}/`),
   stateLog,
   customEvents,
   runningLog,

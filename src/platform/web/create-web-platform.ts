@@ -25,6 +25,7 @@ import { createWebPermissions } from './permissions.web';
 import { createWebPreferences } from './preferences.web';
 import { webRingtoneSetter } from './ringtone-setter.web';
 import { createWebSessionHistory } from './session-history.web';
+import { appRootOf } from './app-root.web';
 import { createWebUrlLauncher } from './url-launcher.web';
 import { createIframeWebView } from './web-view.web';
 
@@ -47,9 +48,8 @@ export interface WebPlatformParts {
  * message channel, takes the lock screen's controls and reads Cache Storage when it is made.
  */
 export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
-  // The app's root, which asset paths are relative to: the folder of the document's address, which is
-  // the same on every screen (a screen's address is one segment at the root), read when it is used.
-  const appRoot = () => new URL('.', document.baseURI).href;
+  // The app's root, which asset paths are relative to, read when it is used.
+  const appRoot = () => appRootOf(document);
   const methodChannels = createWebMethodChannels();
   methodChannels.register('flurry', analyticsChannelHandler());
   const connectivity = onFirstUse(parts.connectivity ?? (() => createWebConnectivity()));
@@ -74,7 +74,7 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   );
   const webView = onFirstUse(() => createIframeWebView(window, { assetBaseUrl: appRoot() }));
   return {
-    preferences: createWebPreferences(),
+    preferences: createWebPreferences(localStorage, appRoot()),
     deviceInfo: createWebDeviceInfo(),
     crashReporting: createWebCrashReporting(),
     methodChannels,

@@ -37,3 +37,17 @@ describe('stored flags', () => {
     expect(await preferences.getBool('FIREBASE_ANALYTICS_ENABLED')).toBe(false);
   });
 });
+
+describe('apps on one site', () => {
+  it('keep their preferences apart when they sit in folders of it, and an app at the root keeps the names as they are', async () => {
+    const storage = storageHolding({});
+    const [root, tide, quay] = ['https://apps.example/', 'https://apps.example/tide/', 'https://apps.example/quay/'].map((appRoot) =>
+      createWebPreferences(storage, appRoot),
+    );
+    await root!.setText('playbackPlace', 'root');
+    await tide!.setBool('launchNoticeShown', true);
+    await quay!.setText('playbackPlace', 'quay');
+    expect([await quay!.getBool('launchNoticeShown'), await tide!.getText('playbackPlace'), await root!.getText('playbackPlace')]).toEqual([null, null, 'root']);
+    expect(storage.getItem('/quay/playbackPlace')).toBe('quay');
+  });
+});

@@ -3,21 +3,27 @@ import { readOneOf } from '../outside-values';
 
 const readStoredFlag = readOneOf(['true', 'false'] as const);
 
-/** Flags kept in `localStorage` as "true"/"false" (any other stored text reads as no flag at all), and texts as they are. */
-export function createWebPreferences(storage: Storage = localStorage): Preferences {
+/**
+ * Flags kept in `localStorage` as "true"/"false" (any other stored text reads as no flag at all), and
+ * texts as they are. Apps served from folders of one site share its storage, so an app below the
+ * site's root (`appRoot`) keeps its keys under its folder's path; one at the root keeps them as named.
+ */
+export function createWebPreferences(storage: Storage = localStorage, appRoot?: string): Preferences {
+  const folder = appRoot === undefined ? '/' : new URL(appRoot).pathname;
+  const stored = (key: string) => (folder === '/' ? key : `${folder}${key}`);
   return {
     async getBool(key) {
-      const stored = readStoredFlag(storage.getItem(key));
-      return stored === undefined ? null : stored === 'true';
+      const flag = readStoredFlag(storage.getItem(stored(key)));
+      return flag === undefined ? null : flag === 'true';
     },
     async setBool(key, value) {
-      storage.setItem(key, String(value));
+      storage.setItem(stored(key), String(value));
     },
     async getText(key) {
-      return storage.getItem(key);
+      return storage.getItem(stored(key));
     },
     async setText(key, value) {
-      storage.setItem(key, value);
+      storage.setItem(stored(key), value);
     },
   } satisfies Preferences;
 }

@@ -1,4 +1,5 @@
 import type { SessionHistory } from '../session-history';
+import { appRootOf } from './app-root.web';
 
 /** The app's start address: the first screen. */
 const START_PATH = '/';
@@ -37,16 +38,20 @@ export function routeOfPath(path: string): string | null {
   }
 }
 
-/** The History API of the page, with each entry at the path of its route. */
-export function createWebSessionHistory(win: Window = window): SessionHistory {
+/** The path of `pathname` below the app's root folder (`rootPath`, ending in "/"), from its "/"; the start address outside it. */
+const pathBelow = (pathname: string, rootPath: string) => (pathname.startsWith(rootPath) ? `/${pathname.slice(rootPath.length)}` : START_PATH);
+
+/** The History API of the page, with each entry at the path of its route below the app's root. */
+export function createWebSessionHistory(win: Window = window, appRoot: string = appRootOf(win.document)): SessionHistory {
   const history = win.history;
-  const url = (route: string | null) => new URL(route === null ? START_PATH : pathOfRoute(route), win.location.href).href;
+  const rootPath = new URL(appRoot).pathname;
+  const url = (route: string | null) => new URL(route === null ? '.' : `.${pathOfRoute(route)}`, appRoot).href;
   return {
     get state() {
       return history.state ?? null;
     },
     get route() {
-      return routeOfPath(win.location.pathname);
+      return routeOfPath(pathBelow(win.location.pathname, rootPath));
     },
     push(state, route) {
       history.pushState(state, '', url(route));

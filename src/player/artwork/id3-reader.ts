@@ -166,10 +166,11 @@ function readPicture({ data }: Frame): Id3Picture | null {
   };
 }
 
-const IMAGE_SIGNATURE_BYTES = 12;
+/** The bytes `isImage` needs of a file's start. */
+export const IMAGE_SIGNATURE_BYTES = 12;
 
-/** Whether `head` starts as a JPEG, PNG, GIF or WebP file does. */
-function isImage(head: Uint8Array): boolean {
+/** Whether `head` starts as a JPEG, PNG, GIF or WebP file does (the build checks an app's pictures with it too). */
+export function isImage(head: Uint8Array): boolean {
   const startsWith = (signature: readonly number[], at = 0) => signature.every((byte, i) => head[at + i] === byte);
   const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
   return (

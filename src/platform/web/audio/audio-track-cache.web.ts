@@ -114,14 +114,14 @@ async function controllerOf(container: ServiceWorkerContainer): Promise<ServiceW
 }
 
 /**
- * Registers the app's one service worker (built at the site root) and waits
- * until it controls this page, so the first track can already be cached.
+ * Registers the app's one service worker (built at the app's root, whose folder it controls) and
+ * waits until it controls this page, so the first track can already be cached.
  */
-export async function registerAppServiceWorker(scriptUrl = '/sw.js'): Promise<boolean> {
+export async function registerAppServiceWorker(appRoot: string): Promise<boolean> {
   const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!container) return false;
   try {
-    await container.register(scriptUrl, { type: 'module', scope: '/' });
+    await container.register(new URL('sw.js', appRoot), { type: 'module', scope: appRoot });
     // Not `ready`: it never settles for a worker that fails to install.
     return (await controllerOf(container)) !== null;
   } catch (error) {
@@ -134,8 +134,8 @@ export async function registerAppServiceWorker(scriptUrl = '/sw.js'): Promise<bo
  * Registers the app's service worker once the page has loaded: its install
  * fetches the whole app shell, which must not compete with the first paint.
  */
-export function registerAppServiceWorkerAfterLoad(scriptUrl = '/sw.js'): void {
-  const register = () => void registerAppServiceWorker(scriptUrl);
+export function registerAppServiceWorkerAfterLoad(appRoot: string): void {
+  const register = () => void registerAppServiceWorker(appRoot);
   if (document.readyState === 'complete') register();
   else addEventListener('load', register, { once: true });
 }

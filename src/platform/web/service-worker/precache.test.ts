@@ -162,12 +162,13 @@ describe('Precache', () => {
     });
   });
 
-  it('removes the earlier builds at activation and keeps the tracks', async () => {
-    const { caches, store } = memoryCaches(['precache-b1', TRACK_CACHE_NAME]);
+  it("removes this app's earlier builds at activation, and keeps the tracks and the builds of another app on the same site", async () => {
+    const { caches, store } = memoryCaches([TRACK_CACHE_NAME]);
+    await (await caches.open('precache-b1')).put(INDEX, new Response('earlier build'));
+    await (await caches.open('precache-other')).put(new URL('../other-app/index.html', SCOPE).href, new Response('another app'));
     const precache = precacheOf(['index.html'], caches);
     await precache.install();
-    expect([...store.keys()].sort()).toEqual(['precache-b1', 'precache-b2', TRACK_CACHE_NAME]);
     await precache.activate();
-    expect([...store.keys()].sort()).toEqual(['precache-b2', TRACK_CACHE_NAME]);
+    expect([...store.keys()].sort()).toEqual(['precache-b2', 'precache-other', TRACK_CACHE_NAME]);
   });
 });

@@ -113,8 +113,13 @@ export class Precache {
 
   async activate(): Promise<void> {
     if (this.entries.size === 0) return;
-    const stale = staleCaches(await this.deps.caches.keys(), this.cacheName);
-    await Promise.all(stale.map((name) => this.deps.caches.delete(name)));
+    const { caches, scope } = this.deps;
+    // Apps served from folders of one site share its Cache Storage: only this app's own earlier
+    // builds, the precaches that hold its page, are removed.
+    const page = new URL(PRECACHE_INDEX, scope).href;
+    const stale = staleCaches(await caches.keys(), this.cacheName);
+    const own = await Promise.all(stale.map(async (name) => ((await (await caches.open(name)).match(page)) ? [name] : [])));
+    await Promise.all(own.flat().map((name) => caches.delete(name)));
   }
 
   /** Answers a request for the app shell cache-first, a range with its slice; returns false to leave it alone. */
