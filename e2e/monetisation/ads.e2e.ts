@@ -134,6 +134,36 @@ test.describe('an app whose screens allow interstitials', () => {
     expect(statistics.filter((url) => url.pathname === '/v3/event/')).toHaveLength(0);
   });
 
+  test("a server's shorter interval does not bring ads closer together than the app's own", async ({ app, page }) => {
+    const { statisticsServer } = await demoDescription();
+    const server = await routeStatisticsTo(page, statisticsServer.serverUrl, [jsonAnswer('{"isEnabled":true,"interstitialDelay":1000}')]);
+    try {
+      await page.clock.install();
+      await app.open();
+      await expect.poll(() => server.exchanges.filter((exchange) => exchange.done).length).toBe(1);
+      await page.clock.runFor(1000);
+      await tile(page, 'Bio').click();
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      const link = page.locator('[data-route^="/custompage"] iframe').contentFrame().locator('#player-link');
+      // Each tap on the page's link opens the player, an opening that may show an ad.
+      const openPlayerFromThePage = async () => {
+        await link.click();
+        await expect(screenTitle(page, SCREEN).or(adView(page))).toBeVisible();
+      };
+      for (const after of [5_000, 50_000]) {
+        await page.clock.runFor(after);
+        await openPlayerFromThePage();
+        await expect(adView(page)).toHaveCount(0);
+        await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      }
+      await page.clock.runFor(5_000);
+      await openPlayerFromThePage();
+      await expect(adView(page)).toBeVisible();
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a silent statistics server: pings are given up after 10 s, the impression waits, and arrives once when the server answers', async ({
     app,
     page,
