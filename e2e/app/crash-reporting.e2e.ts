@@ -99,6 +99,31 @@ test('a report made offline is kept on the device and sent once the network is b
   expect((await reportsSoFar(app, page)).map(message)).toEqual(['lost the signal']);
 });
 
+test("a page's flood of one failing link sends one report, without the link's query, and one more a minute later with the count", async ({ app, page }) => {
+  await answerStatistics(page);
+  await page.clock.install();
+  await app.open();
+  await page.getByRole('listitem').getByRole('button', { name: /Bio/ }).click();
+  const link = page.locator('[data-route^="/custompage"] iframe').contentFrame().locator('#store-link');
+  await link.evaluate((element) => element.setAttribute('href', 'market://collection/top?token=SECRET#SECRET'));
+  // The page's own script taps the link over and over: each is a link nothing can take, and an uncaught error.
+  const pageTaps = (times: number) => link.evaluate((element: HTMLElement, count) => {
+    for (let tap = 0; tap < count; tap++) element.click();
+  }, times);
+  const launchFailures = (reports: ReceivedReport[]) => reports.filter((report) => message(report).startsWith('Could not launch'));
+
+  await pageTaps(30);
+  const [report, ...more] = launchFailures(await reportsSoFar(app, page));
+  expect(more).toEqual([]);
+  expect(message(report!)).toBe('Could not launch market://collection/top');
+  expect(report!.extra).toMatchObject({ occurrences: 1 });
+  expect(JSON.stringify(report)).not.toContain('SECRET');
+
+  await page.clock.runFor(60_000);
+  await pageTaps(1);
+  await expect.poll(async () => launchFailures(await app.crashReports()).map((sent) => sent.extra?.occurrences)).toEqual([1, 30]);
+});
+
 test.describe('an endpoint that refuses reports', () => {
   test('rate limited (429): the app keeps working and sends nothing more while the limit lasts', async ({ app, page }) => {
     const envelopes = { sent: 0, answered: 0 };

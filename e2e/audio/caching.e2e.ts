@@ -33,7 +33,7 @@ test.describe('caching (Android)', () => {
     await expect.poll(() => cachedUrls(page)).toContain(hosts.tracks[0]!.url);
 
     await context.setOffline(true);
-    const requestsBefore = hosts.media.requests.length;
+    const requestsBefore = hosts.media.requestCount;
     await request(page, 'customAction', 'seekToTrack', 0);
     await request(page, 'play');
     await expectPlaying(page, hosts.tracks[0]!.url);
@@ -41,7 +41,7 @@ test.describe('caching (Android)', () => {
     await expect.poll(async () => (await snapshot(page)).element!.currentTime).toBeGreaterThan(1.5);
     await expectPlaying(page, hosts.tracks[0]!.url);
     expect(await page.evaluate(() => window.audioHarness.customEvents)).toEqual([]);
-    expect(hosts.media.requests.length).toBe(requestsBefore);
+    expect(hosts.media.requestCount).toBe(requestsBefore);
   });
 
   test('offline with an empty cache the first track waits: it stays, the player says so once, every play tries again, and back online it plays', async ({ page, context }) => {

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createHmac } from 'node:crypto';
 import { rm } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { buildAdsHarness } from '../harness/ads/build-harness';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
 
@@ -137,6 +138,30 @@ test('HTTP GET stops reading a body past the limit, whether or not its length is
       // What the network buffers held when the page hung up, far from the whole body.
       expect(sent.get(pathname)!, pathname).toBeLessThan(32);
     }
+  } finally {
+    await api.close();
+  }
+});
+
+test('HTTP GET gives up an answer that is not whole in time: a host that never answers, and one that stops after its headers', async ({ page }) => {
+  const held: ServerResponse[] = [];
+  const api = await startStaticServer({
+    root,
+    cors: true,
+    intercept: (req, res) => {
+      held.push(res);
+      if (req.url === '/headers-only') res.writeHead(200, { 'Content-Type': 'application/json' }).write('{"isEna');
+      return true;
+    },
+  });
+  try {
+    await openHarness(page);
+    for (const pathname of ['/silent', '/headers-only']) {
+      expect(await page.evaluate((u) => window.adsHarness.get(u, 1000, 300), api.origin + pathname), pathname).toBe(
+        'HttpTimeoutError: No answer within 300 ms',
+      );
+    }
+    expect(held).toHaveLength(2);
   } finally {
     await api.close();
   }

@@ -134,6 +134,78 @@ test.describe('an app whose screens allow interstitials', () => {
     expect(statistics.filter((url) => url.pathname === '/v3/event/')).toHaveLength(0);
   });
 
+  test("a server's shorter interval does not bring ads closer together than the app's own", async ({ app, page }) => {
+    const { statisticsServer } = await demoDescription();
+    const server = await routeStatisticsTo(page, statisticsServer.serverUrl, [jsonAnswer('{"isEnabled":true,"interstitialDelay":1000}')]);
+    try {
+      await page.clock.install();
+      await app.open();
+      await expect.poll(() => server.exchanges.filter((exchange) => exchange.done).length).toBe(1);
+      await page.clock.runFor(1000);
+      await tile(page, 'Bio').click();
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      const link = page.locator('[data-route^="/custompage"] iframe').contentFrame().locator('#player-link');
+      // Each tap on the page's link opens the player, an opening that may show an ad.
+      const openPlayerFromThePage = async () => {
+        await link.click();
+        await expect(screenTitle(page, SCREEN).or(adView(page))).toBeVisible();
+      };
+      for (const after of [5_000, 50_000]) {
+        await page.clock.runFor(after);
+        await openPlayerFromThePage();
+        await expect(adView(page)).toHaveCount(0);
+        await page.getByRole('button', { name: 'Back', exact: true }).last().click();
+      }
+      await page.clock.runFor(5_000);
+      await openPlayerFromThePage();
+      await expect(adView(page)).toBeVisible();
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a silent statistics server: pings are given up after 10 s, the impression waits, and arrives once when the server answers', async ({
+    app,
+    page,
+  }) => {
+    const { statisticsServer } = await demoDescription();
+    const server = await routeStatisticsTo(page, statisticsServer.serverUrl, [jsonAnswer('{}')]);
+    server.silent = true;
+    const pings = () => server.exchanges.filter((exchange) => exchange.url.pathname === '/v3/ping/');
+    const reports = () => server.exchanges.filter((exchange) => exchange.url.pathname === '/v3/event/');
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    try {
+      await page.clock.install();
+      await app.open();
+      // The launch ping has gone out once the services have started, and with them the ad's load.
+      await expect.poll(() => pings().length).toBe(1);
+      await page.clock.runFor(1000);
+      await tile(page, SCREEN).click();
+      await expect(adView(page)).toBeVisible();
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await expect(screenTitle(page, SCREEN)).toBeVisible();
+      const impressionAt = await page.evaluate(() => JSON.parse(localStorage.getItem('pendingImpressions') ?? '[]') as string[]);
+      expect(impressionAt).toHaveLength(1);
+
+      // Returns while the launch ping is held ask for one more ping, not one each.
+      for (let visit = 0; visit < 3; visit++) await leaveAndReturn(page);
+      await page.clock.runFor(10_000);
+      await expect.poll(() => log).toContain('HttpTimeoutError: No answer within 10000 ms');
+      await expect.poll(() => pings().length).toBe(2);
+
+      server.silent = false;
+      await page.clock.runFor(10_000);
+      await leaveAndReturn(page);
+      await expect.poll(() => reports().filter((exchange) => exchange.answered).map((exchange) => exchange.url.searchParams.get('t'))).toEqual(impressionAt);
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('pendingImpressions'))).toBe('[]');
+      expect(reports()).toHaveLength(1);
+      expect(pings()).toHaveLength(3);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('a statistics server answering 300 MB and then a negative delay changes nothing: the app works and ads keep their interval', async ({
     app,
     page,

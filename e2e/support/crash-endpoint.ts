@@ -10,6 +10,7 @@ export interface ReceivedReport {
   readonly request?: { url?: string };
   readonly exception?: { values?: { type?: string; value?: string }[] };
   readonly breadcrumbs?: { category?: string; data?: Record<string, unknown> }[];
+  readonly extra?: Record<string, unknown>;
 }
 
 /** Every envelope item the endpoint was sent, in arrival order: its type and the page origin it came from. */

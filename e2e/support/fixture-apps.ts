@@ -5,6 +5,7 @@
  */
 import { pictureFrame, writeV23Tag } from '../../tools/id3-picture-frames';
 import { buildId3Fixtures, encodeGreyJpeg } from '../../tools/make-id3-fixtures';
+import { withLongPlaylist } from '../../tools/long-playlist';
 import { TEST_TRACKS } from '../../tools/media/library-plan';
 import { concatBytes, encodeToneMp3 } from '../../tools/mp3-encoder';
 
@@ -49,6 +50,8 @@ export const FIXTURE_APPS: Readonly<Record<string, (demo: Description) => Descri
     player.tracks = (player.tracks as Json[]).slice(0, 1);
     return app;
   },
+  /** The demo's tracks over and over, 10,000 of them, each copy at an address of its own. */
+  'player-10000-tracks': (app) => withLongPlaylist(app, 10_000),
   /** Asset tracks with pictures in their tags (see ARTWORK_TRACKS). */
   'player-artwork': (app) => {
     screenOf(app, 'audioPlayer').tracks = ARTWORK_TRACKS.map(({ file, title }) => ({

@@ -12,10 +12,14 @@ export interface StatisticsExchange {
   bytesSent: number;
   /** True once the answer is over, sent whole or cut by the page. */
   done: boolean;
+  /** Whether the server answered it at all (a silent server takes a request and says nothing). */
+  readonly answered: boolean;
 }
 
 export interface StatisticsServer {
   readonly exchanges: readonly StatisticsExchange[];
+  /** Silent, the server takes every request (pings and reports) and never answers it, until told otherwise. */
+  silent: boolean;
   close(): Promise<void>;
 }
 
@@ -46,16 +50,19 @@ export const hugeAnswer =
 /**
  * A statistics server of the test's own on loopback, answering the pings of
  * `page` to `serverUrl`'s https host in turn with `answers` (the last one
- * again once they run out). The page's requests are rewritten to it through
- * the browser's own request interception, unseen by the page, so an answer
- * streams for real rather than as one buffered reply.
+ * again once they run out), and every report with an empty object, unless it
+ * is `silent`. The page's requests are rewritten to it through the browser's
+ * own request interception, unseen by the page, so an answer streams for real
+ * rather than as one buffered reply.
  */
 export async function routeStatisticsTo(page: Page, serverUrl: string, answers: readonly StatisticsAnswer[]): Promise<StatisticsServer> {
   const exchanges: StatisticsExchange[] = [];
   let pings = 0;
+  const control = { silent: false };
   const server = createServer((req, res) => {
-    const exchange: StatisticsExchange = { url: new URL(req.url ?? '/', 'https://statistics'), bytesSent: 0, done: false };
+    const exchange: StatisticsExchange = { url: new URL(req.url ?? '/', 'https://statistics'), bytesSent: 0, done: false, answered: !control.silent };
     exchanges.push(exchange);
+    if (control.silent) return;
     const write = res.write.bind(res);
     res.write = ((chunk: Buffer | string, ...rest: never[]) => {
       exchange.bytesSent += Buffer.byteLength(chunk);
@@ -78,6 +85,12 @@ export async function routeStatisticsTo(page: Page, serverUrl: string, answers: 
 
   return {
     exchanges,
+    get silent() {
+      return control.silent;
+    },
+    set silent(silent: boolean) {
+      control.silent = silent;
+    },
     async close() {
       await session.detach().catch(() => {});
       server.closeAllConnections();

@@ -174,6 +174,26 @@ test('pages of either origin may play media without a tap, and are refused fulls
   }
 });
 
+test("each navigation is credited with the listener's latest tap or key once, and one of a view under a covering page with none", async ({ page }) => {
+  await mount(page, { url: START });
+  const frame = page.frameLocator('#host iframe');
+  await expect(frame.locator('h1')).toHaveText('Start page');
+  // A script's click is no press of the listener's.
+  const pageNavigatesItself = () => frame.locator('#script-nav').evaluate((button: HTMLElement) => button.click());
+  const tapInTheApp = () => page.locator('#app-title').click();
+
+  await frame.locator('#link').click();
+  await pageNavigatesItself();
+  await tapInTheApp();
+  await pageNavigatesItself();
+  await pageNavigatesItself();
+  await frame.locator('#link').press('Enter');
+  await page.locator('#host').evaluate((host) => host.setAttribute('inert', ''));
+  await tapInTheApp();
+  await pageNavigatesItself();
+  await expect.poll(() => page.evaluate(() => window.webViewHarness.userActions)).toEqual([true, false, true, false, true, false]);
+});
+
 test.describe("the app's own address", () => {
   test('a link to it from a page of the app origin goes to the decision as the app\'s, and never loads, even allowed', async ({ page }) => {
     await mount(page, { url: START, answer: 'allow' });

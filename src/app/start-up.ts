@@ -33,7 +33,7 @@ export function main(parts: StartUpParts): { readonly started: Promise<void> } {
 
   const started = platform.crashReporting
     .init(
-      (options) => configureCrashReportOptions(options, config),
+      (options) => configureCrashReportOptions(options, config, (line) => platform.debugLog.write(line)),
       async () => {
         await parts.serviceStartUp(config, platform, coordinator);
         launchApp(parts, config, coordinator);

@@ -1,5 +1,7 @@
 import type { AppConfig } from '../config/app-config';
 import type { CrashEvent, CrashReportOptions, CrashReportScope } from '../platform/crash-reporting';
+import { CrashReportLimiter } from './crash-report-limits';
+import { scrubCrashEvent } from './crash-report-scrub';
 
 /** Adds the tag "activity" to an event whose hint is a text; every event is sent. */
 export function tagActivity(event: CrashEvent, hint: unknown): CrashEvent {
@@ -7,11 +9,15 @@ export function tagActivity(event: CrashEvent, hint: unknown): CrashEvent {
   return event;
 }
 
-/** Where reports go, which build they name, and the before-send rule. */
-export function configureCrashReportOptions(options: CrashReportOptions, config: AppConfig): void {
+/**
+ * Where reports go, which build they name, and the before-send rule: the "activity" tag, then no
+ * URL's query or fragment and no console line in what leaves, then the limits on how many leave.
+ */
+export function configureCrashReportOptions(options: CrashReportOptions, config: AppConfig, log: (line: string) => void): void {
   options.dsn = config.crashReporting.dsn;
   options.release = config.releaseText;
-  options.beforeSend = tagActivity;
+  const limiter = new CrashReportLimiter(() => Date.now(), log);
+  options.beforeSend = (event, hint) => limiter.admit(scrubCrashEvent(tagActivity(event, hint)));
 }
 
 /** The user and the four build tags every report carries once the client has started. */

@@ -78,6 +78,13 @@ describe('interstitial rules', () => {
       shown: 'a - a',
       loads: 3,
     },
+    {
+      rule: "keeps the app's own interval when the server asks for a shorter one",
+      statsAnswer: '{"interstitialDelay":1000}',
+      taps: [0, 1000, 59999, 60000],
+      shown: 'a - - a',
+      loads: 3,
+    },
     { rule: 'alternates between two loaded units', units: ['a', 'b'], interval: 0, taps: [0, 1, 2], shown: 'a b a', loads: 5 },
     { rule: 'shows the only unit every time', interval: 0, taps: [0, 1, 2], shown: 'a a a', loads: 4 },
     { rule: 'shows nothing while the server has ads off', statsAnswer: '{"isEnabled":false}', taps: [0, 70000], shown: '- -', loads: 1 },

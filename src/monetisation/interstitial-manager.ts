@@ -46,7 +46,10 @@ interface UnitState {
 export class InterstitialManager implements NavigationListener {
   /** Every unit in the order added, with its state. */
   private readonly unitStates = new Map<InterstitialAdConfig, UnitState>();
-  private minimumIntervalMs = DEFAULT_MINIMUM_INTERVAL_MS;
+  /** The app's own interval, which no server answer lowers. */
+  private intervalFloorMs = DEFAULT_MINIMUM_INTERVAL_MS;
+  /** The interval of the server's latest answer that carried one. */
+  private serverIntervalMs = 0;
   private pendingContinuation: (() => void) | null = null;
   private lastShownAt = 0;
   private lastShownUnit: InterstitialAdConfig | null = null;
@@ -58,15 +61,16 @@ export class InterstitialManager implements NavigationListener {
     private readonly ads: AdsSdk,
     private readonly statistics: InterstitialStatistics,
   ) {
-    statistics.interstitialDelays.subscribe((milliseconds) => this.setMinimumInterval(milliseconds));
+    statistics.interstitialDelays.subscribe((milliseconds) => (this.serverIntervalMs = milliseconds));
   }
 
   get units(): readonly InterstitialAdConfig[] {
     return [...this.unitStates.keys()];
   }
 
+  /** The least time between two interstitials: the server's interval, never below the app's own. */
   get minimumInterval(): number {
-    return this.minimumIntervalMs;
+    return Math.max(this.intervalFloorMs, this.serverIntervalMs);
   }
 
   get countThreshold(): number {
@@ -82,8 +86,12 @@ export class InterstitialManager implements NavigationListener {
     this.stateOf(unit).personalizedAds = personalized;
   }
 
+  /**
+   * The app's own minimum interval (its description's): a floor, so that a server's answer may
+   * space interstitials further apart but never closer together.
+   */
   setMinimumInterval(milliseconds: number): void {
-    this.minimumIntervalMs = milliseconds;
+    this.intervalFloorMs = milliseconds;
   }
 
   /** On: no interstitial until `countThreshold` screens have opened. */
@@ -104,7 +112,7 @@ export class InterstitialManager implements NavigationListener {
 
     const now = Date.now();
     this.pendingContinuation = null;
-    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minimumIntervalMs) return false;
+    if (this.lastShownAt !== 0 && now - this.lastShownAt < this.minimumInterval) return false;
 
     let fallback: InterstitialAdConfig | null = null;
     for (const [unit, state] of this.unitStates) {

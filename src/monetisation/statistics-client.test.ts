@@ -2,6 +2,7 @@ import { createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StatisticsServerConfig } from '../config/ads-config';
 import { type FakeHttp, makeFakePlatform, textResponse } from './testing/monetisation-fakes';
+import { MAX_PENDING_IMPRESSIONS, PENDING_IMPRESSIONS_KEY } from './impression-queue';
 import { StatisticsClient } from './statistics-client';
 
 const APP_KEY = '5d0c3c52-8d1e-4b7e-9a51-0c6f7e2b9a10';
@@ -9,10 +10,11 @@ const SIGNING_KEY = '0a1b2c3d';
 const HALF_HOUR = 30 * 60 * 1000;
 const T0 = Date.UTC(2026, 0, 2, 3, 4, 5);
 
-/** Starts a client whose server answers every ping with `answer` until a test says otherwise. */
-function start({ serverUrl = 'https://stats.example.com', answer = '{}' } = {}) {
+/** Starts a client whose server answers every ping with `answer` (or, `silent`, never) until a test says otherwise. */
+function start({ serverUrl = 'https://stats.example.com', answer = '{}', silent = false } = {}) {
   const platform = makeFakePlatform();
   answerWith(platform.http, answer);
+  if (silent) platform.http.silent();
   const client = new StatisticsClient(platform, new StatisticsServerConfig({ serverUrl, appKey: APP_KEY, signingKey: SIGNING_KEY }));
   const interstitialDelays: number[] = [];
   client.interstitialDelays.subscribe((delay) => interstitialDelays.push(delay));
@@ -87,8 +89,27 @@ describe('ping', () => {
     expect(platform.debugLog.lines).toContain('TypeError: Failed to fetch');
   });
 
+  it('gives up a ping a silent server holds after 10 s, with one ping in flight at most: returns meanwhile wait for it', async () => {
+    const { http, platform } = start({ silent: true });
+    await vi.advanceTimersByTimeAsync(0);
+    for (let visit = 0; visit < 5; visit++) {
+      platform.lifecycle.change('paused');
+      platform.lifecycle.change('resumed');
+    }
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(http.urls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(platform.debugLog.lines).toContain('HttpTimeoutError: No answer within 10000 ms');
+    // The returns asked for one ping more, reporting the return; then the 30-minute cycle, once.
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(pingFlags(http)).toEqual(['l=1 f=0', 'l=0 f=1']);
+    await vi.advanceTimersByTimeAsync(HALF_HOUR);
+    expect(pingFlags(http)).toEqual(['l=1 f=0', 'l=0 f=1', 'l=0 f=0']);
+  });
+
   it('uses only the host of a server URL that has a port and a path', async () => {
     const { http, client } = start({ serverUrl: 'https://stats.example.com:8443/base/path/?x=1' });
+    await vi.advanceTimersByTimeAsync(0);
     await client.reportAdImpression();
     expect(http.urls.map((url) => url.split('?')[0])).toEqual([
       'https://stats.example.com/v3/ping/',
@@ -154,36 +175,6 @@ describe('ping answers', () => {
     expect(verdict!.length).toBeLessThan(200);
   });
 
-  it("ignores an older ping's answer that arrives after a newer one's, but not a newer one's that failed", async () => {
-    const platform = makeFakePlatform();
-    const releaseLaunch = platform.http.hold();
-    const client = new StatisticsClient(platform, new StatisticsServerConfig({ serverUrl: 'https://stats.example.com', appKey: APP_KEY, signingKey: SIGNING_KEY }));
-    const interstitialDelays: number[] = [];
-    client.interstitialDelays.subscribe((delay) => interstitialDelays.push(delay));
-    client.start();
-    answerWith(platform.http, '{"interstitialDelay":5000}');
-    platform.lifecycle.change('paused');
-    platform.lifecycle.change('resumed');
-    await vi.advanceTimersByTimeAsync(0);
-    releaseLaunch(textResponse('{"isEnabled":false,"interstitialDelay":90000}'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(client.adsEnabled).toBe(true);
-    expect(interstitialDelays).toEqual([5000]);
-    expect(platform.debugLog.lines.at(-1)).toBe('Ping answer ignored: a later ping has been answered');
-
-    // A newer ping the server failed to answer leaves the older answer standing.
-    const releaseOlder = platform.http.hold();
-    platform.lifecycle.change('paused');
-    platform.lifecycle.change('resumed');
-    platform.http.next = () => Promise.resolve(textResponse('{}', undefined, 503));
-    platform.lifecycle.change('paused');
-    platform.lifecycle.change('resumed');
-    await vi.advanceTimersByTimeAsync(0);
-    releaseOlder(textResponse('{"interstitialDelay":7000}'));
-    await vi.advanceTimersByTimeAsync(0);
-    expect(interstitialDelays).toEqual([5000, 7000]);
-  });
-
   it('keeps the last "isEnabled" an answer gave', async () => {
     const { client, http, platform } = start({ answer: '{"isEnabled":false}' });
     await vi.advanceTimersByTimeAsync(0);
@@ -221,23 +212,97 @@ describe('ping answers', () => {
 });
 
 describe('reportAdImpression', () => {
+  const events = (http: FakeHttp) => http.urls.filter((url) => url.includes('/v3/event/'));
+  const timeOf = (url: string) => new URL(url).searchParams.get('t');
+
   it('signs the impression with the unpadded, lower-cased base64url HMAC-SHA1 of the message', async () => {
     const { client, http, platform } = start();
+    await vi.advanceTimersByTimeAsync(0);
     vi.setSystemTime(T0 + 1234);
     await client.reportAdImpression();
 
     const t = String(T0 + 1234);
     const expected = createHmac('sha1', SIGNING_KEY).update(`${APP_KEY}:${t}:admob:i`).digest('base64url').toLowerCase();
-    const report = http.urls[1]!;
-    expect(report).toBe(`https://stats.example.com/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${t}&_s=${expected}`);
-    expect(platform.debugLog.lines).toContain(`Report url -> ${report}`);
+    expect(events(http)).toEqual([`https://stats.example.com/v3/event/?_v=3&a=${APP_KEY}&n=admob&e=i&t=${t}&_s=${expected}`]);
+    expect(platform.debugLog.lines).toContain(`Report url -> ${events(http)[0]}`);
+    expect(platform.preferences.stored.get(PENDING_IMPRESSIONS_KEY)).toBe('[]');
   });
 
-  it('never sends or logs the signing key, and swallows a failed report', async () => {
+  it('keeps an impression while the server is silent and sends it once, when a ping is answered', async () => {
+    const { client, http, platform } = start({ silent: true });
+    await client.reportAdImpression();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events(http)).toEqual([]);
+
+    // Back from the background, the server answers the ping: the report goes, and only once.
+    answerWith(http, '{}');
+    platform.lifecycle.change('paused');
+    platform.lifecycle.change('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events(http).map(timeOf)).toEqual([String(T0)]);
+    await vi.advanceTimersByTimeAsync(2 * HALF_HOUR);
+    expect(events(http)).toHaveLength(1);
+  });
+
+  it('sends an impression the server never answered at the next launch, after its first answered ping', async () => {
+    const first = start();
+    await vi.advanceTimersByTimeAsync(0);
+    first.http.silent();
+    const reported = first.client.reportAdImpression();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await reported;
+    expect(first.platform.debugLog.lines).toContain('Impression report kept for later: HttpTimeoutError: No answer within 10000 ms');
+
+    const platform = makeFakePlatform();
+    for (const [key, value] of first.platform.preferences.stored) platform.preferences.stored.set(key, value);
+    new StatisticsClient(platform, new StatisticsServerConfig({ serverUrl: 'https://stats.example.com', appKey: APP_KEY, signingKey: SIGNING_KEY })).start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events(platform.http).map(timeOf)).toEqual([String(T0)]);
+    expect(platform.preferences.stored.get(PENDING_IMPRESSIONS_KEY)).toBe('[]');
+  });
+
+  it.each([
+    [503, 'kept for the next answered ping', 2],
+    [429, 'kept for the next answered ping', 2],
+    [400, 'dropped: the server will never take it', 1],
+  ])('a report answered %i is %s', async (status, _outcome, sends) => {
     const { client, http, platform } = start();
+    await vi.advanceTimersByTimeAsync(0);
+    http.next = () => Promise.resolve(textResponse('{}', undefined, status));
+    await client.reportAdImpression();
+    answerWith(http, '{}');
+    platform.lifecycle.change('paused');
+    platform.lifecycle.change('resumed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(events(http)).toHaveLength(sends);
+    expect(platform.preferences.stored.get(PENDING_IMPRESSIONS_KEY)).toBe('[]');
+  });
+
+  it(`keeps the latest ${MAX_PENDING_IMPRESSIONS} impressions while the server does not answer, and reads only time stamps back`, async () => {
+    const { client, http, platform } = start({ silent: true });
+    for (let impression = 0; impression < MAX_PENDING_IMPRESSIONS + 3; impression++) {
+      vi.setSystemTime(T0 + impression);
+      await client.reportAdImpression();
+    }
+    const stored = JSON.parse(platform.preferences.stored.get(PENDING_IMPRESSIONS_KEY)!) as string[];
+    expect(stored).toHaveLength(MAX_PENDING_IMPRESSIONS);
+    expect(stored[0]).toBe(String(T0 + 3));
+
+    platform.preferences.stored.set(PENDING_IMPRESSIONS_KEY, JSON.stringify(['12', 'javascript:x', 7, { t: 1 }, '13']));
+    answerWith(http, '{}');
+    platform.lifecycle.change('paused');
+    platform.lifecycle.change('resumed');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(events(http).map(timeOf)).toEqual(['12', '13']);
+  });
+
+  it('never sends or logs the signing key, and keeps a report that could not be sent', async () => {
+    const { client, http, platform } = start();
+    await vi.advanceTimersByTimeAsync(0);
     http.next = () => Promise.reject(new Error('offline'));
     await expect(client.reportAdImpression()).resolves.toBeUndefined();
-    expect(platform.debugLog.lines).toContain('Error: offline');
-    for (const text of [...http.urls, ...platform.debugLog.lines]) expect(text).not.toContain(SIGNING_KEY);
+    expect(platform.debugLog.lines).toContain('Impression report kept for later: Error: offline');
+    expect(platform.preferences.stored.get(PENDING_IMPRESSIONS_KEY)).toBe(`["${T0}"]`);
+    for (const text of [...http.urls, ...platform.debugLog.lines, ...platform.preferences.stored.values()]) expect(text).not.toContain(SIGNING_KEY);
   });
 });

@@ -3,8 +3,11 @@ import type { StatisticsServerConfig } from '../config/ads-config';
 import type { AppLifecycle, AppLifecycleState } from '../platform/app-lifecycle';
 import type { DebugLog } from '../platform/debug-log';
 import type { Hmac } from '../platform/hmac';
-import { HttpBodyTooLargeError, type Http } from '../platform/http';
+import { HttpBodyTooLargeError, type Http, type HttpLimits, type HttpResponse } from '../platform/http';
+import type { Preferences } from '../platform/preferences';
 import { signEvent } from './event-signature';
+import { ImpressionQueue } from './impression-queue';
+import { ImpressionReporter } from './impression-reporter';
 import { MAX_PING_ANSWER_BYTES, readPingResponse, type PingAnswer } from './ping-answer';
 
 const PING_PATH = '/v3/ping/';
@@ -12,8 +15,10 @@ const EVENT_PATH = '/v3/event/';
 const PING_INTERVAL_MS = 30 * 60 * 1000;
 const AD_NETWORK = 'admob';
 const IMPRESSION_EVENT = 'i';
-/** Neither answer is looked at past its limit: a server must not be able to fill the app's memory. */
-const LIMITS = { maxBodyBytes: MAX_PING_ANSWER_BYTES };
+/** How long any request to the server may take, answer and body: a server that never answers must not hold a ping or a report for good. */
+export const STATISTICS_TIMEOUT_MS = 10_000;
+/** Neither answer is looked at past its limit or its time: a server must not be able to fill the app's memory or hold its requests. */
+const LIMITS: HttpLimits = { maxBodyBytes: MAX_PING_ANSWER_BYTES, timeoutMs: STATISTICS_TIMEOUT_MS };
 
 /** The platform services the client talks through. */
 export interface StatisticsPlatform {
@@ -21,22 +26,28 @@ export interface StatisticsPlatform {
   readonly hmac: Hmac;
   readonly debugLog: DebugLog;
   readonly lifecycle: AppLifecycle;
+  /** Keeps the impressions the server has not yet taken across launches. */
+  readonly preferences: Pick<Preferences, 'getText' | 'setText'>;
 }
 
 /**
  * Pings the statistics server at launch, every 30 minutes in the foreground
  * and on each return from the background, applies its answers, and sends
- * signed ad-impression reports. Start-up makes one per process.
+ * signed ad-impression reports. Start-up makes one per process. One ping is
+ * in flight at most: one asked for meanwhile goes once it has ended, so a
+ * server that holds its requests meets one at a time, each given up after
+ * `STATISTICS_TIMEOUT_MS`.
  */
 export class StatisticsClient {
   private launchFlag = true;
   private resumedFlag = false;
   private inForeground: boolean;
   private pingTimer: ReturnType<typeof setTimeout> | null = null;
+  private pingInFlight = false;
+  /** A ping was asked for while one was in flight. */
+  private pingWanted = false;
   private enabled = true;
-  /** Pings sent so far, and the number of the latest one whose answer was applied. */
-  private pingsSent = 0;
-  private newestApplied = 0;
+  private readonly reports: ImpressionReporter;
   private readonly interstitialDelaySubject = new Subject<number>();
   private readonly splashDelaySubject = new Subject<number>();
 
@@ -45,6 +56,12 @@ export class StatisticsClient {
     private readonly config: StatisticsServerConfig,
   ) {
     this.inForeground = platform.lifecycle.current === 'resumed';
+    const log = (line: string) => platform.debugLog.write(line);
+    this.reports = new ImpressionReporter({
+      queue: new ImpressionQueue(platform.preferences, log),
+      send: (timeStamp) => this.sendReport(timeStamp),
+      log,
+    });
   }
 
   /** Observes the app's life cycle and sends the first ping (not awaited). */
@@ -70,57 +87,31 @@ export class StatisticsClient {
 
   /**
    * Pings, applies the answer or logs once why not, and schedules the next
-   * ping. An answer that arrives after a later ping's has been applied is
-   * stale and ignored. Never rejects.
+   * ping; while one is in flight, another is sent once it has ended. Never
+   * rejects.
    */
   async ping(): Promise<void> {
-    const sequence = ++this.pingsSent;
-    try {
-      const url = this.url(PING_PATH, [
-        ['_v', '3'],
-        ['a', this.config.appKey],
-        ['l', this.takeLaunchFlag() ? '1' : '0'],
-        ['f', this.takeResumedFlag() ? '1' : '0'],
-        ['_cb', String(Date.now())],
-      ]);
-      this.platform.debugLog.write(`Ping url -> ${url}`);
-      const { answer, error } = readPingResponse(await this.platform.http.get(url, LIMITS));
-      if (answer && sequence < this.newestApplied) {
-        this.platform.debugLog.write('Ping answer ignored: a later ping has been answered');
-        return;
-      }
-      if (answer) {
-        this.newestApplied = sequence;
-        this.apply(answer);
-      }
-      this.platform.debugLog.write(error ? `Ping answer rejected: ${error.message}` : `Ping answer applied: ${JSON.stringify(answer)}`);
-    } catch (error) {
-      this.platform.debugLog.write(error instanceof HttpBodyTooLargeError ? `Ping answer rejected: ${error.message}` : String(error));
-    } finally {
-      this.scheduleNextPing();
+    if (this.pingInFlight) {
+      this.pingWanted = true;
+      return;
     }
+    this.pingInFlight = true;
+    do {
+      this.pingWanted = false;
+      await this.sendPing();
+    } while (this.pingWanted && this.inForeground);
+    this.pingWanted = false;
+    this.pingInFlight = false;
+    this.scheduleNextPing();
   }
 
-  /** Sends a signed report of one interstitial impression; failures are logged and the report is lost. */
+  /**
+   * Reports one interstitial impression. It waits in a queue that outlives the
+   * app until the server answers, and is sent then (see ImpressionReporter).
+   * Never rejects.
+   */
   async reportAdImpression(): Promise<void> {
-    try {
-      const t = String(Date.now());
-      const message = `${this.config.appKey}:${t}:${AD_NETWORK}:${IMPRESSION_EVENT}`;
-      const signature = await signEvent(this.platform.hmac, this.config.signingKey, message);
-      const unsigned = this.url(EVENT_PATH, [
-        ['_v', '3'],
-        ['a', this.config.appKey],
-        ['n', AD_NETWORK],
-        ['e', IMPRESSION_EVENT],
-        ['t', t],
-      ]);
-      // The signature is already URI-component encoded.
-      const url = `${unsigned}&_s=${signature}`;
-      this.platform.debugLog.write(`Report url -> ${url}`);
-      await this.platform.http.get(url, LIMITS);
-    } catch (error) {
-      this.platform.debugLog.write(String(error));
-    }
+    await this.reports.record(String(Date.now()));
   }
 
   /** Ends the delay streams. */
@@ -139,6 +130,47 @@ export class StatisticsClient {
     }
   }
 
+  private async sendPing(): Promise<void> {
+    let response: HttpResponse;
+    try {
+      const url = this.url(PING_PATH, [
+        ['_v', '3'],
+        ['a', this.config.appKey],
+        ['l', this.takeLaunchFlag() ? '1' : '0'],
+        ['f', this.takeResumedFlag() ? '1' : '0'],
+        ['_cb', String(Date.now())],
+      ]);
+      this.platform.debugLog.write(`Ping url -> ${url}`);
+      response = await this.platform.http.get(url, LIMITS);
+    } catch (error) {
+      // A body past the limit was an answer all the same.
+      this.reports.serverAnswered(error instanceof HttpBodyTooLargeError);
+      this.platform.debugLog.write(error instanceof HttpBodyTooLargeError ? `Ping answer rejected: ${error.message}` : String(error));
+      return;
+    }
+    this.reports.serverAnswered(response.status < 500 && response.status !== 429);
+    const { answer, error } = readPingResponse(response);
+    if (answer) this.apply(answer);
+    this.platform.debugLog.write(error ? `Ping answer rejected: ${error.message}` : `Ping answer applied: ${JSON.stringify(answer)}`);
+  }
+
+  /** Sends the signed report of the impression at `t`; resolves with the answer's status. */
+  private async sendReport(t: string): Promise<number> {
+    const message = `${this.config.appKey}:${t}:${AD_NETWORK}:${IMPRESSION_EVENT}`;
+    const signature = await signEvent(this.platform.hmac, this.config.signingKey, message);
+    const unsigned = this.url(EVENT_PATH, [
+      ['_v', '3'],
+      ['a', this.config.appKey],
+      ['n', AD_NETWORK],
+      ['e', IMPRESSION_EVENT],
+      ['t', t],
+    ]);
+    // The signature is already URI-component encoded.
+    const url = `${unsigned}&_s=${signature}`;
+    this.platform.debugLog.write(`Report url -> ${url}`);
+    return (await this.platform.http.get(url, LIMITS)).status;
+  }
+
   private apply(answer: PingAnswer): void {
     if (answer.isEnabled !== null) this.enabled = answer.isEnabled;
     if (answer.interstitialDelay !== null) this.interstitialDelaySubject.next(answer.interstitialDelay);
@@ -147,9 +179,8 @@ export class StatisticsClient {
   }
 
   private scheduleNextPing(): void {
-    // One cycle only: overlapping pings would otherwise each leave a live timer
-    // behind, and a ping that was in flight when the app went to the background
-    // must not restart the cycle there.
+    // One cycle only: a ping that was in flight when the app went to the
+    // background must not restart the cycle there.
     this.cancelPingTimer();
     if (!this.inForeground) return;
     this.pingTimer = setTimeout(() => void this.ping(), PING_INTERVAL_MS);

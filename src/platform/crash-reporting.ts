@@ -1,13 +1,28 @@
+/** One earlier happening of the session that a report carries: a screen change, a request, a console line. */
+export interface CrashBreadcrumb {
+  readonly category?: string;
+  readonly message?: string;
+  readonly data?: Readonly<Record<string, unknown>>;
+}
+
 /** One report on its way to the service, as the before-send hook sees it. */
 export interface CrashEvent {
   tags?: Record<string, string>;
+  /** The error's type and message text, after those of its causes. */
+  exception?: { values?: readonly { type?: string; value?: string }[] };
+  message?: string;
+  breadcrumbs?: readonly CrashBreadcrumb[];
+  /** Data the app adds to the report. */
+  extra?: Record<string, unknown>;
+  /** What else the client sends (stack frames, the request, contexts), as plain data. */
+  readonly [field: string]: unknown;
 }
 
 export interface CrashReportOptions {
   dsn: string;
   release: string;
-  /** Sees every event and its hint before sending; returns the event to send. */
-  beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent;
+  /** Sees every event and its hint before sending; returns the event to send, or null to send none. */
+  beforeSend: (event: CrashEvent, hint: unknown) => CrashEvent | null;
 }
 
 export interface CrashReportScope {

@@ -12,6 +12,11 @@ export interface HttpResponse {
 export interface HttpLimits {
   /** The longest body read; a longer one is not read on and the request rejects with `HttpBodyTooLargeError`. */
   readonly maxBodyBytes: number;
+  /**
+   * The longest the whole exchange may take, from sending the request to the body's last byte;
+   * past it the request is given up and rejects with `HttpTimeoutError`.
+   */
+  readonly timeoutMs: number;
 }
 
 /** The answer's body ran past the caller's limit; no more of it was read. */
@@ -23,12 +28,21 @@ export class HttpBodyTooLargeError extends Error {
   }
 }
 
+/** No whole answer came within the caller's time; the request was given up. */
+export class HttpTimeoutError extends Error {
+  override readonly name = 'HttpTimeoutError';
+
+  constructor(readonly timeoutMs: number) {
+    super(`No answer within ${timeoutMs} ms`);
+  }
+}
+
 /** Plain HTTP requests to outside hosts. */
 export interface Http {
   /**
-   * Sends a GET request with no extra headers and the platform's default
-   * time-outs. Resolves with any answer, error statuses included; rejects when
-   * no answer arrives (no network, refused, timed out) and when its body is
+   * Sends a GET request with no extra headers. Resolves with any answer, error
+   * statuses included; rejects when no answer arrives (no network, refused),
+   * when the answer is not whole within `limits.timeoutMs`, and when its body is
    * longer than `limits` allow, having read no further than that.
    */
   get(url: string, limits: HttpLimits): Promise<HttpResponse>;

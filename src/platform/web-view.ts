@@ -11,6 +11,13 @@ export interface NavigationAction {
    * app's base, '' for its start page. The view never loads such a page.
    */
   readonly appPath?: string;
+  /**
+   * Whether the listener acted (a tap, a key) before it, in a way no earlier navigation of a
+   * view's page has been credited with: a page that navigates by itself, or over and over, is
+   * credited with one of the listener's actions at most per thing they did. False for a view
+   * the listener cannot reach (a page covered by another).
+   */
+  readonly userAction: boolean;
 }
 
 /** Drives one web view once it has been created. */

@@ -20,12 +20,15 @@ export function shuffledOrder(length: number, current: number, random: () => num
  * where none is left.
  */
 export function originalPositions(ids: readonly string[], originalIds: readonly string[]): number[] {
-  const used = new Set<number>();
-  return ids.map((id) => {
-    const position = originalIds.findIndex((original, i) => original === id && !used.has(i));
-    if (position !== -1) used.add(position);
-    return position;
-  });
+  // The positions of each id, first first: one pass each way, as a long playlist needs.
+  const positionsOf = new Map<string, number[]>();
+  for (let i = originalIds.length - 1; i >= 0; i--) {
+    const id = originalIds[i]!;
+    const positions = positionsOf.get(id);
+    if (positions) positions.push(i);
+    else positionsOf.set(id, [i]);
+  }
+  return ids.map((id) => positionsOf.get(id)?.pop() ?? -1);
 }
 
 /**
@@ -34,7 +37,13 @@ export function originalPositions(ids: readonly string[], originalIds: readonly 
  * present position holding it (-1 when none does).
  */
 export function restoringOrder(positions: readonly number[], originalLength: number): number[] {
-  return Array.from({ length: originalLength }, (_, p) => positions.indexOf(p));
+  const order = new Array<number>(originalLength).fill(-1);
+  // From the end, so that the first present position holding p is the one that stays.
+  for (let present = positions.length - 1; present >= 0; present--) {
+    const p = positions[present]!;
+    if (p >= 0 && p < originalLength) order[p] = present;
+  }
+  return order;
 }
 
 /** The moves (from, to), made one after another, that bring children in their present order into `order`. */

@@ -3,6 +3,7 @@ import { IconRef } from '../config/icon-ref';
 import { WebPageConfig, type AnyScreenConfig } from '../config/screen-config';
 import { ScreenModule } from '../config/screen-module';
 import type { UrlLauncher } from '../platform/url-launcher';
+import type { NavigationAction } from '../platform/web-view';
 import { routeNavigation, type LinkRoutingContext } from './link-routing';
 import { openExternalUrl } from './open-external-url';
 
@@ -51,6 +52,8 @@ function setUp(openWebLinksExternally: boolean, overrides: Partial<LinkRoutingCo
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** A navigation that follows a tap of the listener's; `appPath` for an address of the app. */
+const tapped = (url: string | null, appPath?: string): NavigationAction => ({ url, appPath, userAction: true });
 
 describe('routeNavigation', () => {
   it.each([
@@ -78,7 +81,7 @@ describe('routeNavigation', () => {
     ['about:blank', true, 'allow', null, null],
   ] as const)('%j (web links external: %s) → %s', async (url, external, answer, launched, opened) => {
     const routing = setUp(external);
-    expect(await routeNavigation(url, routing.context)).toBe(answer);
+    expect(await routeNavigation(tapped(url), routing.context)).toBe(answer);
     await settle();
     expect(routing.launched).toEqual(launched ? [launched] : []);
     expect(routing.opened).toEqual(opened ? [opened] : []);
@@ -90,21 +93,37 @@ describe('routeNavigation', () => {
     ['no screen', 'no_such_screen', null],
   ])("routes an address of the app naming %s as an internal link, whatever its URL says", async (_case, appPath, opened) => {
     const routing = setUp(true);
-    expect(await routeNavigation('https://app.example/whatever', routing.context, appPath)).toBe('cancel');
+    expect(await routeNavigation(tapped('https://app.example/whatever', appPath), routing.context)).toBe('cancel');
     await settle();
     expect(routing.opened).toEqual(opened ? [opened] : []);
     expect(routing.launched).toEqual([]);
   });
 
+  it.each([
+    // url, app path, answer, handed to the launcher
+    [`zimbrelV3://${BIO.slice(1)}`, undefined, 'cancel', null],
+    ['https://app.example/about', BIO.slice(1), 'cancel', null],
+    ['https://app.example/', '', 'cancel', null],
+    ['mailto:hello@example.com', undefined, 'cancel', 'mailto:hello@example.com'],
+    ['https://example.com/page', undefined, 'allow', null],
+  ] as const)('opens no screen for %j when no action of the listener led to it; other links go as before', async (url, appPath, answer, launched) => {
+    const routing = setUp(false);
+    expect(await routeNavigation({ url, appPath, userAction: false }, routing.context)).toBe(answer);
+    await settle();
+    expect(routing.opened).toEqual([]);
+    expect(routing.launched).toEqual(launched ? [launched] : []);
+    if (answer === 'cancel' && !launched) expect(routing.log).toEqual([expect.stringMatching(/^A page asked for an app screen with no tap or key/)]);
+  });
+
   it('never allows an address of the app, even when the screens cannot be read', async () => {
     const routing = setUp(false, { screens: () => { throw new Error('no configuration in context'); } });
-    expect(await routeNavigation('https://app.example/about', routing.context, 'about')).toBe('cancel');
+    expect(await routeNavigation(tapped('https://app.example/about', 'about'), routing.context)).toBe('cancel');
     expect(routing.log).toEqual(['no configuration in context']);
   });
 
   it('allows an internal link and logs why when the screens cannot be read', async () => {
     const routing = setUp(false, { screens: () => { throw new Error('no configuration in context'); } });
-    expect(await routeNavigation(`zimbrelV3://${BIO.slice(1)}`, routing.context)).toBe('allow');
+    expect(await routeNavigation(tapped(`zimbrelV3://${BIO.slice(1)}`), routing.context)).toBe('allow');
     expect(routing.log).toEqual(['no configuration in context']);
   });
 
@@ -112,7 +131,7 @@ describe('routeNavigation', () => {
     let release = () => {};
     const launcher: UrlLauncher = { canLaunch: () => new Promise((resolve) => (release = () => resolve(true))), launch: async () => true };
     const routing = setUp(false, { launcher });
-    expect(await routeNavigation('tel:1', routing.context)).toBe('cancel');
+    expect(await routeNavigation(tapped('tel:1'), routing.context)).toBe('cancel');
     release();
   });
 });

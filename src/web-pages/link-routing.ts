@@ -1,7 +1,7 @@
 import type { ScreenModule } from '../config/screen-module';
 import type { AnyScreenConfig } from '../config/screen-config';
 import type { UrlLauncher } from '../platform/url-launcher';
-import type { NavigationDecision } from '../platform/web-view';
+import type { NavigationAction, NavigationDecision } from '../platform/web-view';
 import { openExternalUrl } from './open-external-url';
 
 /** The app's own link scheme, in exactly these two spellings. */
@@ -29,12 +29,17 @@ export interface LinkRoutingContext {
  * so) go to the system, everything else loads in the web view. An address of
  * the app itself (`appPath`, see the web view's navigation action) is an
  * internal link to the screen it names, its start page to the initial route.
+ * A screen opens only for a navigation credited with one of the listener's
+ * actions, so a page cannot run the app through its screens (and their ads)
+ * by itself.
  */
-export async function routeNavigation(
-  url: string | null | undefined,
-  context: LinkRoutingContext,
-  appPath?: string,
-): Promise<NavigationDecision> {
+export async function routeNavigation(action: NavigationAction, context: LinkRoutingContext): Promise<NavigationDecision> {
+  const { url, appPath } = action;
+  const internal = url !== null && INTERNAL_SCHEMES.some((scheme) => url.startsWith(scheme));
+  if ((appPath !== undefined || internal) && !action.userAction) {
+    context.log(`A page asked for an app screen with no tap or key of the listener's: ${appPath !== undefined ? `/${appPath}` : url}`);
+    return 'cancel';
+  }
   if (appPath !== undefined) {
     try {
       openRoute(appPath === '' ? context.initialRoute() : `/${appPath}`, context);
@@ -44,8 +49,8 @@ export async function routeNavigation(
     }
     return 'cancel';
   }
-  if (url === null || url === undefined) return 'allow';
-  if (INTERNAL_SCHEMES.some((scheme) => url.startsWith(scheme))) return openInternalLink(url, context);
+  if (url === null) return 'allow';
+  if (internal) return openInternalLink(url, context);
   const lowerCased = url.toLowerCase();
   const external = (lowerCased.startsWith('http') && context.openWebLinksExternally)
     || SYSTEM_PREFIXES.some((prefix) => lowerCased.startsWith(prefix));

@@ -42,14 +42,14 @@ export class WebPageSession {
       // Not caught here: a failing error page reaches crash reporting.
       onLoadError: (failed) => void failed.loadAssetFile(ERROR_PAGE_ASSET),
       onNavigationDecision: (_view, action) =>
-        routeNavigation(action.url, {
+        routeNavigation(action, {
           openWebLinksExternally: config.openWebLinksExternally,
           screens: () => this.appConfig.screens,
           initialRoute: () => this.appConfig.initialRoute,
           openScreen: (screen) => openScreen(this.navigator, coordinator, screen),
           launcher: platform.urlLauncher,
           log: (line) => platform.debugLog.write(line),
-        }, action.appPath),
+        }),
     };
     this.onBack = createWebPageBackHandler({ controller: () => this.controller, leave: () => this.navigator.pop() });
   }

@@ -44,6 +44,9 @@ export interface Traffic {
 /** Applies to every path without a fault of its own. */
 export const ALL_PATHS = '*';
 
+/** Paths whose traffic is counted at once; the one asked about least recently goes first. */
+export const COUNTED_PATHS = 1000;
+
 interface ActiveFault {
   readonly fault: Fault;
   hit(): void;
@@ -180,9 +183,12 @@ export class Faults {
     return this.active.get(path) ?? this.active.get(ALL_PATHS);
   }
 
+  /** The counts of `path`, now the most recently used: a host sent endless new paths keeps a bounded number. */
   private count(path: string): { requests: number; bytes: number } {
-    let count = this.counts.get(path);
-    if (!count) this.counts.set(path, (count = { requests: 0, bytes: 0 }));
+    const count = this.counts.get(path) ?? { requests: 0, bytes: 0 };
+    this.counts.delete(path);
+    this.counts.set(path, count);
+    if (this.counts.size > COUNTED_PATHS) this.counts.delete(this.counts.keys().next().value!);
     return count;
   }
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rawGet } from './raw-get';
+import { REQUEST_LOG_ENTRIES, REQUEST_LOG_URL_CHARS } from './request-log';
 import { startStaticServer, type StaticServer } from './static-server';
 
 let dir: string;
@@ -17,8 +18,8 @@ beforeAll(async () => {
   await writeFile(path.join(dir, 'site-private/secret.txt'), 'secret');
   await writeFile(path.join(dir, 'site/digits.bin'), '0123456789');
   await writeFile(path.join(dir, 'site/index.html'), '<!doctype html><title>app</title>');
-  for (const name of ['cover.jpg', 'cover.webp', 'track.mp3', 'app/manifest.webmanifest']) await writeFile(path.join(dir, 'site', name), 'x');
-  await writeFile(path.join(dir, 'site/_headers'), "/index.html\n  Content-Security-Policy: default-src 'self'\n\n/app/*\n  X-Area: app\n");
+  for (const name of ['cover.jpg', 'cover.webp', 'track.mp3', 'sw.js', 'app/manifest.webmanifest']) await writeFile(path.join(dir, 'site', name), 'x');
+  await writeFile(path.join(dir, 'site/_headers'), "/index.html\n  Content-Security-Policy: default-src 'self'\n\n/sw.js\n  Content-Security-Policy: worker-src 'self'\n\n/app/*\n  X-Area: app\n");
   [server, corsServer] = await Promise.all([
     startStaticServer({ root: path.join(dir, 'site'), fallback: 'index.html' }),
     startStaticServer({ root: path.join(dir, 'site'), cors: true }),
@@ -105,6 +106,42 @@ describe('static server', () => {
     expect([route!.status, route!.headers['content-security-policy']]).toEqual([200, "default-src 'self'"]);
     expect(file!.status).toBe(404);
     expect(file!.body.toString()).not.toContain('Content-Security-Policy');
+  });
+
+  it.each(['/%5Fheaders', '/_header%73', '/app%2f..%2f_headers', '/app/%2e%2e/_headers', '/.%2F_headers'])(
+    'refuses the headers file under any encoding: %s',
+    async (rawPath) => {
+      const answer = await rawGet(server.origin, rawPath).answer;
+      expect(answer.status).toBe(404);
+      expect(answer.body.toString()).not.toContain('Content-Security-Policy');
+    },
+  );
+
+  it.each([
+    ['/sw%2ejs', 'content-security-policy', "worker-src 'self'"],
+    ['/index%2ehtml', 'content-security-policy', "default-src 'self'"],
+    ['/%69ndex.html', 'content-security-policy', "default-src 'self'"],
+    ['/app%2fmanifest.webmanifest', 'x-area', 'app'],
+  ])('sends the headers of the name a path decodes to: %s', async (rawPath, header, value) => {
+    const answer = await rawGet(server.origin, rawPath).answer;
+    expect([answer.status, answer.headers[header]]).toEqual([200, value]);
+  });
+
+  it('keeps the latest requests, each cut to a bounded length, and counts them all', async () => {
+    const host = await startStaticServer({ root: path.join(dir, 'site') });
+    try {
+      const long = `/digits.bin?${'q'.repeat(REQUEST_LOG_URL_CHARS * 2)}`;
+      for (let sent = 0; sent < REQUEST_LOG_ENTRIES + 10; sent += 50) {
+        await Promise.all(Array.from({ length: 50 }, () => rawGet(host.origin, long).answer));
+      }
+      await rawGet(host.origin, '/last').answer;
+      expect(host.requestCount).toBe(REQUEST_LOG_ENTRIES + 51);
+      expect(host.requests).toHaveLength(REQUEST_LOG_ENTRIES);
+      expect(host.requests.at(-1)).toBe('/last');
+      expect(Math.max(...host.requests.map((url) => url.length))).toBe(REQUEST_LOG_URL_CHARS + 1);
+    } finally {
+      await host.close();
+    }
   });
 
   it('sends the headers of the release it holds now, once a new one has been put over the old', async () => {

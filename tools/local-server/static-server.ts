@@ -6,6 +6,8 @@ import { resolveRange } from '../../src/platform/byte-range';
 import { FAULT_CONTROL_PATH, FaultControl } from './fault-control';
 import { Faults } from './faults';
 import { HOST_HEADERS_FILE, readHostHeaders } from './host-headers';
+import { RequestLog } from './request-log';
+import { encodedName, requestedName } from './request-path';
 
 export interface StaticServerOptions {
   root: string;
@@ -28,8 +30,10 @@ export interface StaticServerOptions {
 export interface StaticServer {
   readonly origin: string;
   readonly port: number;
-  /** Every request URL seen, in order. */
-  readonly requests: string[];
+  /** The latest request URLs, oldest first (see RequestLog for how many, and how much of each). */
+  readonly requests: readonly string[];
+  /** How many requests the host has been sent in all. */
+  readonly requestCount: number;
   /** Faults to cause on request, and the requests and bytes each path was sent. */
   readonly faults: Faults;
   close(): Promise<void>;
@@ -45,10 +49,11 @@ const CORS_HEADERS = {
  * Serves the files under `root` for the app, its media host and its sites. The files, their types,
  * validators, conditional requests and the refusal of paths outside the root come from `send`;
  * this layer adds the request log, CORS, the single-page fallback, faults and ranges as HTTP reads
- * them.
+ * them. A path is decoded once, and everything is decided on the name so found: an escape can
+ * neither reach a refused file nor shed the headers of the file it names.
  */
 export async function startStaticServer(options: StaticServerOptions): Promise<StaticServer> {
-  const requests: string[] = [];
+  const log = new RequestLog();
   const faults = new Faults();
   const control = options.faultControl ? new FaultControl(faults) : undefined;
   const root = path.resolve(options.root);
@@ -56,7 +61,7 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   const hostHeaders = readHostHeaders(root);
 
   const server = createServer((req, res) => {
-    requests.push(req.url ?? '/');
+    log.add(req.url ?? '/');
     void handle(req, res).catch(() => {
       if (!res.headersSent) res.writeHead(500);
       res.end();
@@ -64,34 +69,39 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const pathname = new URL(req.url ?? '/', 'http://local').pathname;
-    if (control && pathname === FAULT_CONTROL_PATH) return control.answer(req, res);
+    const name = requestedName(req.url ?? '/');
+    if (control && name === FAULT_CONTROL_PATH) return control.answer(req, res);
     // Set before the fault has its say: a fault that answers at once (a status) answers as the host would, with CORS.
-    if (options.cors) for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
-    const fault = await (control?.planFor(req) ?? faults).before(res, pathname);
-    if (options.cors && !fault.cors && !res.headersSent) for (const name of Object.keys(CORS_HEADERS)) res.removeHeader(name);
+    if (options.cors) for (const [header, value] of Object.entries(CORS_HEADERS)) res.setHeader(header, value);
+    const fault = await (control?.planFor(req) ?? faults).before(res, name ?? '');
+    if (options.cors && !fault.cors && !res.headersSent) for (const header of Object.keys(CORS_HEADERS)) res.removeHeader(header);
     if (fault.answered) return;
     if (options.cors && fault.cors && req.method === 'OPTIONS') return void res.writeHead(204).end();
     if (options.intercept && (await options.intercept(req, res))) return;
+    if (name === null) {
+      // A path whose escapes are broken is still an address of the app's, for a page navigation.
+      if (options.fallback && wantsPage(req, new URL(req.url ?? '/', 'http://local').pathname)) return serveFile(req, res, `/${options.fallback}`, undefined);
+      return void res.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' }).end('400');
+    }
     // The headers file is the host's, not one to hand out.
-    if (pathname === `/${HOST_HEADERS_FILE}`) return void res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('404');
-    serveFile(req, res, pathname, options.fallback);
+    if (name === `/${HOST_HEADERS_FILE}`) return void res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('404');
+    serveFile(req, res, name, options.fallback);
   }
 
   /** A page navigation says so in its fetch metadata; clients without it (scripts, tools) get the page for paths without an extension. */
-  const wantsPage = (req: IncomingMessage, pathname: string) => req.headers['sec-fetch-dest'] === 'document' || !path.extname(pathname);
+  const wantsPage = (req: IncomingMessage, name: string) => req.headers['sec-fetch-dest'] === 'document' || !path.extname(name);
 
-  function serveFile(req: IncomingMessage, res: ServerResponse, pathname: string, fallback: string | undefined): void {
-    send(req, pathname, { root, dotfiles: 'ignore' })
+  /** Sends the file `name` (decoded), or the fallback page where a page asks for a missing one. */
+  function serveFile(req: IncomingMessage, res: ServerResponse, name: string, fallback: string | undefined): void {
+    send(req, encodedName(name), { root, dotfiles: 'ignore' })
       .on('headers', () => {
-        // By the path of the file sent: the single-page fallback carries the page's headers.
-        for (const [name, value] of hostHeaders(pathname)) res.setHeader(name, value);
+        // By the name of the file sent: the single-page fallback carries the page's headers.
+        for (const [header, value] of hostHeaders(name)) res.setHeader(header, value);
       })
       .on('file', (_file: string, stat: { size: number }) => canonicalRange(req, stat.size))
       .on('error', (error: { status?: number; headers?: Record<string, string> }) => {
         const status = error.status ?? 500;
-        // 400: a path whose encoding the file sender cannot read is still an address of the app's.
-        if ((status === 404 || status === 400) && fallback && wantsPage(req, pathname)) return serveFile(req, res, `/${fallback}`, undefined);
+        if (status === 404 && fallback && wantsPage(req, name)) return serveFile(req, res, `/${fallback}`, undefined);
         res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', ...error.headers }).end(status === 416 ? undefined : `${status}`);
       })
       .pipe(res);
@@ -102,7 +112,12 @@ export async function startStaticServer(options: StaticServerOptions): Promise<S
   return {
     origin: `http://${options.host ?? '127.0.0.1'}:${port}`,
     port,
-    requests,
+    get requests() {
+      return log.entries;
+    },
+    get requestCount() {
+      return log.count;
+    },
     faults,
     close: () =>
       new Promise<void>((resolve) => {

@@ -39,9 +39,9 @@ const harness = {
   },
 
   /** One GET through the browser HTTP client; the body comes back as text, a failure as its message. */
-  async get(url: string, maxBodyBytes = 64 * 1024): Promise<{ status: number; contentType: string | null; text: string } | string> {
+  async get(url: string, maxBodyBytes = 64 * 1024, timeoutMs = 10_000): Promise<{ status: number; contentType: string | null; text: string } | string> {
     try {
-      const response = await webHttp.get(url, { maxBodyBytes });
+      const response = await webHttp.get(url, { maxBodyBytes, timeoutMs });
       return { status: response.status, contentType: response.contentType, text: new TextDecoder().decode(response.body) };
     } catch (error) {
       return String(error);

@@ -17,12 +17,15 @@ let controller: WebViewController | null = null;
 const harness = {
   /** Every URL the decision was asked about, in order. */
   decisions: [] as string[],
+  /** Whether each of those navigations was credited with an action of the listener's. */
+  userActions: [] as boolean[],
   loadErrors: [] as { url: string; code: number }[],
   answer: 'cancel' as NavigationDecision,
 
   mount({ url, asset, showErrorPage = true }: MountOptions): void {
     mounted?.dispose();
     harness.decisions.length = 0;
+    harness.userActions.length = 0;
     harness.loadErrors.length = 0;
     mounted = service.mount(document.getElementById('host')!, {
       ...(asset !== undefined ? { initialAssetFile: asset } : { initialUrl: new URL(url!, location.href) }),
@@ -36,6 +39,7 @@ const harness = {
       },
       onNavigationDecision: async (_view, action) => {
         harness.decisions.push(action.appPath === undefined ? (action.url ?? '') : `${action.url} as the app's "${action.appPath}"`);
+        harness.userActions.push(action.userAction);
         return harness.answer;
       },
     });

@@ -3,26 +3,39 @@ import type { AdError, AdRequest, AdsSdk, FullScreenAdCallbacks, InterstitialAd,
 import type { AppLifecycle, AppLifecycleState } from '../../platform/app-lifecycle';
 import type { DebugLog } from '../../platform/debug-log';
 import type { DeviceInfo } from '../../platform/device-info';
-import { webcrypto } from 'node:crypto';
+import { createHmac } from 'node:crypto';
 import type { Hmac } from '../../platform/hmac';
-import { HttpBodyTooLargeError, type Http, type HttpLimits, type HttpResponse } from '../../platform/http';
+import { HttpBodyTooLargeError, HttpTimeoutError, type Http, type HttpLimits, type HttpResponse } from '../../platform/http';
+import type { Preferences } from '../../platform/preferences';
 import type { ServiceStartUpPlatform } from '../service-start-up';
 
 /**
  * Answers every GET with `next` (a JSON text by default "{}"), or with the
- * queued answers first; a body past the caller's limit rejects, as the real
- * client's does.
+ * queued answers first; a body past the caller's limit rejects, and so does an
+ * answer that has not come within the caller's time (on the test's timers), as
+ * the real client's do.
  */
 export class FakeHttp implements Http {
   readonly urls: string[] = [];
   private readonly queued: (() => Promise<HttpResponse>)[] = [];
   next: () => Promise<HttpResponse> = () => Promise.resolve(textResponse('{}'));
 
-  async get(url: string, { maxBodyBytes }: HttpLimits): Promise<HttpResponse> {
+  async get(url: string, { maxBodyBytes, timeoutMs }: HttpLimits): Promise<HttpResponse> {
     this.urls.push(url);
-    const response = await (this.queued.shift() ?? this.next)();
-    if (response.body.length > maxBodyBytes) throw new HttpBodyTooLargeError(maxBodyBytes);
-    return response;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => (timer = setTimeout(() => reject(new HttpTimeoutError(timeoutMs)), timeoutMs)));
+    try {
+      const response = await Promise.race([(this.queued.shift() ?? this.next)(), timedOut]);
+      if (response.body.length > maxBodyBytes) throw new HttpBodyTooLargeError(maxBodyBytes);
+      return response;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** A server that takes every request and never answers. */
+  silent(): void {
+    this.next = () => new Promise<never>(() => {});
   }
 
   /** The clients under test read no files by range. */
@@ -41,6 +54,30 @@ export class FakeHttp implements Http {
 
 export function textResponse(body: string, contentType: string | null = 'application/json; charset=utf-8', status = 200): HttpResponse {
   return { status, contentType, body: new TextEncoder().encode(body) };
+}
+
+/** Preferences in memory; `refuse` makes every write fail, as a full store does. */
+export class FakePreferences implements Preferences {
+  readonly stored = new Map<string, string>();
+  refuse = false;
+
+  async getBool(key: string): Promise<boolean | null> {
+    const text = this.stored.get(key);
+    return text === undefined ? null : text === 'true';
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await this.setText(key, String(value));
+  }
+
+  async getText(key: string): Promise<string | null> {
+    return this.stored.get(key) ?? null;
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    if (this.refuse) throw new Error('QuotaExceededError');
+    this.stored.set(key, value);
+  }
 }
 
 export class FakeLifecycle implements AppLifecycle {
@@ -128,13 +165,10 @@ export class FakeAdsSdk implements AdsSdk {
   }
 }
 
-/** HMAC-SHA1 on Node's WebCrypto. */
+/** HMAC-SHA1 on Node's crypto, computed at once: a signature settles with the test's other promises, not in a later turn. */
 export const nodeHmac: Hmac = {
   async sha1(key, message) {
-    const cryptoKey = await webcrypto.subtle.importKey('raw', Buffer.from(key), { name: 'HMAC', hash: 'SHA-1' }, false, [
-      'sign',
-    ]);
-    return new Uint8Array(await webcrypto.subtle.sign('HMAC', cryptoKey, Buffer.from(message)));
+    return new Uint8Array(createHmac('sha1', Buffer.from(key)).update(Buffer.from(message)).digest());
   },
 };
 
@@ -149,6 +183,7 @@ export function makeFakePlatform(sdkInt: number | null = null) {
     hmac: nodeHmac,
     debugLog: new FakeDebugLog(),
     lifecycle: new FakeLifecycle(),
+    preferences: new FakePreferences(),
     adsSdk: new FakeAdsSdk(),
     deviceInfo,
   } satisfies ServiceStartUpPlatform;

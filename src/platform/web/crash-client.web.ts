@@ -1,6 +1,9 @@
 import * as Sentry from '@sentry/browser';
 import type { CrashEvent, CrashReportOptions } from '../crash-reporting';
 
+/** The client's default integrations the app does without (see `startCrashClient`). */
+const LEFT_OUT_INTEGRATIONS = new Set(['GlobalHandlers', 'Breadcrumbs', 'Console', 'Dedupe']);
+
 /** How long a capture waits for its report to leave the page. */
 const FLUSH_TIMEOUT_MS = 2000;
 
@@ -29,13 +32,16 @@ export function startCrashClient(options: CrashReportOptions, startedAt: number)
     // the client's own global handlers would report every one of them a second time.
     // Screen changes reach it as the app's own navigation breadcrumbs; its own history breadcrumbs
     // repeated each one, and wrapped every push of the session history, on the tap that opens a screen.
+    // Console lines name tracks and files, so none becomes a breadcrumb; and the app's before-send
+    // rule sends a repeated error once a minute with its count, which the client's own dropping of
+    // an event equal to the one before would swallow.
     integrations: (defaults) => [
-      ...defaults.filter((integration) => integration.name !== 'GlobalHandlers' && integration.name !== 'Breadcrumbs'),
+      ...defaults.filter((integration) => !LEFT_OUT_INTEGRATIONS.has(integration.name)),
       Sentry.breadcrumbsIntegration({ history: false }),
     ],
     transport: (transportOptions) =>
       Sentry.makeBrowserOfflineTransport(Sentry.makeFetchTransport)({ ...transportOptions, flushAtStartup: true }),
-    beforeSend: (event, hint) => options.beforeSend(event as CrashEvent, hint?.data) as Sentry.ErrorEvent,
+    beforeSend: (event, hint) => options.beforeSend(event as unknown as CrashEvent, hint?.data) as Sentry.ErrorEvent | null,
   });
   const session = Sentry.getIsolationScope().getSession();
   if (session) session.started = startedAt / 1000;

@@ -27,6 +27,7 @@ import { webRingtoneSetter } from './ringtone-setter.web';
 import { createWebSessionHistory } from './session-history.web';
 import { appRootOf } from './app-root.web';
 import { createWebUrlLauncher } from './url-launcher.web';
+import { UserActions } from './user-actions.web';
 import { createIframeWebView } from './web-view.web';
 
 /** A value made on first use and kept. */
@@ -72,7 +73,9 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   const appUpdates = onFirstUse(() =>
     createWebAppUpdates({ container: navigator.serviceWorker, document, reload: () => location.reload() }),
   );
-  const webView = onFirstUse(() => createIframeWebView(window, { assetBaseUrl: appRoot() }));
+  // Watched from the start, though the web view is made when first shown: the tap that shows it counts.
+  const userActions = new UserActions(window);
+  const webView = onFirstUse(() => createIframeWebView(window, { assetBaseUrl: appRoot(), userActions }));
   return {
     preferences: createWebPreferences(localStorage, appRoot()),
     deviceInfo: createWebDeviceInfo(),

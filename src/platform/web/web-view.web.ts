@@ -4,6 +4,7 @@ import type {
 import { appAddressOf } from './app-address';
 import { FrameHistory, type PageArrival } from './frame-history';
 import { probeHost } from './host-probe.web';
+import { UserActions } from './user-actions.web';
 
 /**
  * Scripts, forms, downloads and the page's own origin keep working; without
@@ -46,13 +47,20 @@ type NavigationKind = 'push' | 'replace' | 'reload';
 export interface IframeWebViewOptions {
   /** What app asset paths are relative to; the document's base URL by default. */
   readonly assetBaseUrl?: string;
+  /**
+   * The listener's actions in the app's window, watched from start-up: the tap that opens a
+   * screen comes before its view is made. Watched from now on by default.
+   */
+  readonly userActions?: UserActions;
 }
 
 /** The in-app web view on an iframe. */
 export function createIframeWebView(win: Window = window, options: IframeWebViewOptions = {}): WebViewService {
+  // One for the window: an action is used up by a navigation of any view, so a loop cannot hop from view to view.
+  const actions = options.userActions ?? new UserActions(win);
   return {
     mount(host, request) {
-      return new IframeWebView(win, options.assetBaseUrl ?? win.document.baseURI, host, request);
+      return new IframeWebView(win, options.assetBaseUrl ?? win.document.baseURI, host, request, actions);
     },
   } satisfies WebViewService;
 }
@@ -78,6 +86,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     private readonly assetBase: string,
     host: HTMLElement,
     private readonly request: WebViewRequest,
+    private readonly actions: UserActions,
   ) {
     const frame = win.document.createElement('iframe');
     frame.setAttribute('sandbox', [...SANDBOX, ...(request.options.javaScript ? ['allow-scripts'] : [])].join(' '));
@@ -216,7 +225,7 @@ class IframeWebView implements WebViewController, MountedWebView {
       else this.request.onLoadError?.(this, url, failure.code, failure.description);
       return;
     }
-    this.appAddressToRoute = { url, appPath };
+    this.appAddressToRoute = { url, appPath, userAction: this.takeUserAction() };
     void this.goBack();
   }
 
@@ -243,6 +252,7 @@ class IframeWebView implements WebViewController, MountedWebView {
    * `navigation` object, so this runs on every load.
    */
   private intercept(page: Window): void {
+    this.actions.watch(page);
     const navigation = page.navigation;
     navigation.addEventListener('navigate', (event) => {
       if (this.allowedUrl !== null && event.destination.url === this.allowedUrl) {
@@ -286,11 +296,16 @@ class IframeWebView implements WebViewController, MountedWebView {
     };
   }
 
+  /** The listener's latest action, for a navigation of this view; a covered view's page takes none. */
+  private takeUserAction(): boolean {
+    return this.frame.closest('[inert]') === null && this.actions.take();
+  }
+
   /** Asks the decision callback; follows the navigation only if allowed and the page is still the one that asked. */
   private decide(page: Window, url: string, follow: () => void, kind: 'push' | 'replace' = 'push'): void {
     const ask = this.request.onNavigationDecision;
     const appPath = appAddressOf(new URL(url, page.location.href).href, this.assetBase) ?? undefined;
-    const decision: Promise<NavigationDecision> = ask ? ask(this, { url, appPath }) : Promise.resolve('allow');
+    const decision: Promise<NavigationDecision> = ask ? ask(this, { url, appPath, userAction: this.takeUserAction() }) : Promise.resolve('allow');
     void decision.then((answer) => {
       // Whatever the answer, the app's own page is not loaded into the frame; nor is a link of
       // another scheme than the web's, which a frame has nothing to show for (and the app's policy

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/audio/background-audio-values';
-import { playlistRowTexts, rowAvailability, selectedRow } from './playlist-rows';
+import { OVERSCAN_ROWS, playlistRowTexts, rowAfterKey, rowAvailability, rowsToDraw, selectedRow, WHOLE_LIST_UP_TO } from './playlist-rows';
 import {
   afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, seekReached, skippedPosition,
 } from './seek-bar-value';
@@ -133,5 +133,25 @@ describe('playlist rows', () => {
     ['an asset track offline, never marked', entry('asset:///tracks/a.mp3'), false, { kept: false, playable: true }],
   ])('shows %s', (_, row, online, shown) => {
     expect(rowAvailability(row, { kept: new Set([a.id, 'asset:///tracks/a.mp3']), online })).toEqual(shown);
+  });
+
+  const span = (first: number, end: number) => Array.from({ length: end - first }, (_, i) => first + i);
+  // Views of 10 rows of 56 px.
+  const view = (scrollTop: number) => ({ scrollTop, viewHeight: 560, rowHeight: 56 });
+  it.each<[string, number, number, number[], number[]]>([
+    ['a short list, whole, wherever its view', WHOLE_LIST_UP_TO, 56 * 80, [], span(0, WHOLE_LIST_UP_TO)],
+    ['the top of a long list, and past the view', 10_000, 0, [], span(0, 10 + OVERSCAN_ROWS)],
+    ['its middle, a row cut at the top', 10_000, 56 * 500 + 20, [], span(500 - OVERSCAN_ROWS, 511 + OVERSCAN_ROWS)],
+    ['its end', 10_000, 56 * 9_990, [], span(9_990 - OVERSCAN_ROWS, 10_000)],
+    ['with the stop and the current row far from the view, once each', 10_000, 0, [9_999, 3, 9_999, -1, 10_000], [...span(0, 10 + OVERSCAN_ROWS), 9_999]],
+  ])('draws %s', (_, count, scrollTop, kept, drawn) => {
+    expect(rowsToDraw(count, view(scrollTop), kept)).toEqual(drawn);
+  });
+
+  it.each<[string, number, number | null]>([
+    ['ArrowDown', 5, 6], ['ArrowUp', 5, 4], ['ArrowUp', 0, 0], ['ArrowDown', 99, 99], ['PageDown', 5, 14], ['PageDown', 95, 99],
+    ['PageUp', 5, 0], ['Home', 50, 0], ['End', 5, 99], ['Enter', 5, null], ['ArrowLeft', 5, null],
+  ])('moves the keyboard by %s from row %i of 100 to %s', (key, from, to) => {
+    expect(rowAfterKey(key, from, 100, 9)).toBe(to);
   });
 });

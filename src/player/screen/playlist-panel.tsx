@@ -12,10 +12,11 @@ import type { QueueAndCurrent } from '../session/player-streams';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
 import type { ShowPlayerError } from './player-snack-bar';
 import classes from './playlist-panel.module.css';
-import { playlistRowTexts, rowAvailability, selectedRow, type RowAvailability } from './playlist-rows';
+import { playlistRowTexts, rowAvailability, rowsToDraw, selectedRow, type RowAvailability } from './playlist-rows';
+import { ROW_HEIGHT, useListView, useRowKeyboard } from './use-playlist-view';
 
 /** One row's height: the list starts scrolled by it, so the first row starts out of view in a long list. */
-const INITIAL_SCROLL_OFFSET = 56;
+const INITIAL_SCROLL_OFFSET = ROW_HEIGHT;
 /** offline_pin of the shipped icon font. */
 const OFFLINE_PIN_ICON = 0xe90a;
 
@@ -30,22 +31,30 @@ export interface PlaylistPanelProps {
   readonly showError: ShowPlayerError;
 }
 
-/** Every queue entry, over the cover area; a tapped row plays. */
+/**
+ * Every queue entry, over the cover area; a tapped row plays. A long list draws only the rows in
+ * and near its view (and the keyboard's stop), each in its place in a list of the whole length, so
+ * that opening and scrolling cost the same for ten thousand tracks as for forty; each row says its
+ * place in the whole list to assistive technology.
+ */
 export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, showError }: PlaylistPanelProps): ReactNode {
   const theme = useThemeData();
-  // The rows are made when the panel first opens, and kept: a closed panel shows none of them, and a
-  // row per track was most of the work of drawing the screen once its queue came.
+  // The rows are made when the panel first opens, and kept: a closed panel shows none of them.
   const rowsMade = useOnceTrue(!isFullyClosed(panel));
   const queue = pair?.queue ?? [];
-  const rows = rowsMade ? queue : [];
+  const count = rowsMade ? queue.length : 0;
   const marked = pair ? selectedRow(queue, pair.current) : 0;
-  const list = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useRef<HTMLUListElement>(null);
+  const { view, onScroll } = useListView(scroller, list, count);
+  const pageRows = () => Math.max(1, Math.floor((scroller.current?.clientHeight ?? 0) / view.rowHeight) - 1);
+  const keyboard = useRowKeyboard(list, count, marked, pageRows);
   const offsetApplied = useRef(false);
   useLayoutEffect(() => {
-    if (offsetApplied.current || !list.current || rows.length === 0) return;
-    list.current.scrollTop = INITIAL_SCROLL_OFFSET;
+    if (offsetApplied.current || !scroller.current || count === 0) return;
+    scroller.current.scrollTop = INITIAL_SCROLL_OFFSET;
     offsetApplied.current = true;
-  }, [rows.length]);
+  }, [count]);
 
   const play = (index: number) => {
     sendCustomAction(audioService, { name: 'seekToTrack', position: index }).catch(() => showError('An error has occurred while trying to play audio', 2000));
@@ -66,14 +75,23 @@ export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, s
           color: cssColor(theme.colorScheme.onBackground),
         }}
       >
-        <div ref={list} className={classes.scroller}>
-          <ul className={classes.rows}>
-            {rows.map((entry, index) => (
+        <div ref={scroller} className={classes.scroller} onScroll={onScroll}>
+          <ul
+            ref={list}
+            className={classes.rows}
+            style={{ height: count * view.rowHeight }}
+            onKeyDown={keyboard.onKeyDown}
+            onFocus={keyboard.onFocus}
+            onBlur={keyboard.onBlur}
+          >
+            {rowsToDraw(count, view, [keyboard.stop, marked]).map((index) => (
               <PlaylistRow
-                key={`${index}:${entry.id}`}
-                entry={entry}
+                key={`${index}:${queue[index]!.id}`}
+                entry={queue[index]!}
+                place={{ index, count, top: index * view.rowHeight }}
                 current={index === marked}
-                availability={rowAvailability(entry, offline)}
+                tabStop={index === keyboard.stop}
+                availability={rowAvailability(queue[index]!, offline)}
                 onPlay={() => play(index)}
               />
             ))}
@@ -84,19 +102,34 @@ export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, s
   );
 }
 
+/** Where a row stands: its index in a list of `count`, `top` pixels from the list's start. */
+interface RowPlace {
+  readonly index: number;
+  readonly count: number;
+  readonly top: number;
+}
+
+/** The divider above every row but the first, drawn over the row's top edge, so that it takes no height. */
+const dividedRow = (color: string) => ({
+  '&::after': { content: '""', position: 'absolute', top: 0, left: 16, right: 16, borderTop: `1px solid ${color}`, pointerEvents: 'none' },
+});
+
 /**
- * One queue entry as an item of the list; the current one is marked, a kept
- * one carries the offline mark, and one that cannot play now is dimmed. The
- * divider above a row is drawn over its top edge, so it takes no height.
+ * One queue entry as an item of the list, at its place; the current one is marked, a kept one
+ * carries the offline mark, and one that cannot play now is dimmed.
  */
 function PlaylistRow({
   entry,
+  place,
   current,
+  tabStop,
   availability,
   onPlay,
 }: {
   entry: MediaItemData;
+  place: RowPlace;
   current: boolean;
+  tabStop: boolean;
   availability: RowAvailability;
   onPlay: () => void;
 }): ReactNode {
@@ -105,26 +138,21 @@ function PlaylistRow({
   return (
     <Box
       component="li"
-      sx={{
-        position: 'relative',
-        '& + &::after': {
-          content: '""',
-          position: 'absolute',
-          top: 0,
-          left: 16,
-          right: 16,
-          borderTop: `1px solid ${cssColor(colorScheme.onBackground)}`,
-          pointerEvents: 'none',
-        },
-      }}
+      data-row={place.index}
+      aria-setsize={place.count}
+      aria-posinset={place.index + 1}
+      className={classes.row}
+      style={{ top: place.top }}
+      sx={place.index > 0 ? dividedRow(cssColor(colorScheme.onBackground)) : undefined}
     >
       <ListItemButton
         selected={current}
         disabled={!availability.playable}
         aria-current={current ? 'true' : undefined}
+        tabIndex={tabStop ? 0 : -1}
         onClick={onPlay}
         sx={{
-          minHeight: 56,
+          minHeight: ROW_HEIGHT,
           gap: 1,
           '&.Mui-selected, &.Mui-selected:hover': { backgroundColor: cssColor(colorScheme.primaryVariant) },
         }}
