@@ -222,7 +222,8 @@ test.describe('an app whose screens allow interstitials', () => {
     try {
       await page.clock.install();
       await app.open();
-      await expect(tile(page, SCREEN)).toBeVisible();
+      // The tile is painted before the app starts; its first ping says it has started and asked for its ad.
+      await expect.poll(() => server.exchanges.length).toBeGreaterThan(0);
       await page.clock.runFor(1000);
       await expect.poll(() => server.exchanges[0]?.done).toBe(true);
       // The page hung up soon after the limit: what was sent is what the network buffers held.
