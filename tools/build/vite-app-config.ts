@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, type Plugin, type UserConfig } from 'vite';
 import { withServiceWorkerEntry } from '../../src/platform/web/service-worker/service-worker-build';
+import { onBuildLog } from './build-log';
 import { eagerCompileBanner } from './eager-compile';
 import { prefetchPlugin } from './prefetch-plugin';
 import { inlineStyleSheetsPlugin } from './style-sheets-plugin';
@@ -46,6 +47,7 @@ function sharedConfig(outDir: string): UserConfig {
       reportCompressedSize: false,
       // The entry holds the view libraries the first screen hydrates with; its size is watched by bench/initial-js.
       chunkSizeWarningLimit: 1024,
+      rolldownOptions: { onLog: onBuildLog },
     },
   } as UserConfig;
 }
@@ -68,6 +70,7 @@ export function runtimeClientConfig(outDir: string): UserConfig {
     build: {
       ...shared.build,
       rolldownOptions: {
+        ...shared.build?.rolldownOptions,
         ...input,
         external: [GENERATED_APP],
         preserveEntrySignatures: 'exports-only',
@@ -90,6 +93,7 @@ export function runtimeServerConfig(outDir: string): UserConfig {
       ssr: true,
       target: 'node20',
       rolldownOptions: {
+        ...shared.build?.rolldownOptions,
         input: { prerender: path.join(ROOT, 'src/app/prerender.tsx'), [UNIT_KIT_ENTRY]: UNIT_KIT_ID },
         output: { entryFileNames: '[name].mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' },
       },
