@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from '../support/app-test';
+import { settled } from '../support/settled';
 import {
   button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, playCalls, player, playerTile, recordAudioElements, seekMax, seekRailPoint, seekThumbAt, seekValue,
 } from './player-page';
@@ -144,6 +145,59 @@ test('leaving the player keeps playback going; opening it again shows it going o
   await button(page, 'Pause').click();
   await expectHeardPaused(page);
   await expect(button(page, 'Play')).toBeVisible();
+});
+
+/** How many pixels two PNG screenshots of one size differ in, compared in a blank page of `context`. */
+async function differingPixels(context: BrowserContext, shots: readonly [Buffer, Buffer]): Promise<number> {
+  const blank = await context.newPage();
+  try {
+    return await blank.evaluate(async (encoded) => {
+      const pixels = await Promise.all(
+        encoded.map(async (base64) => {
+          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
+          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+          const context = canvas.getContext('2d')!;
+          context.drawImage(bitmap, 0, 0);
+          return new Uint32Array(context.getImageData(0, 0, bitmap.width, bitmap.height).data.buffer);
+        }),
+      );
+      const [a, b] = pixels as [Uint32Array, Uint32Array];
+      if (a.length !== b.length) return Math.max(a.length, b.length);
+      return a.reduce((count, pixel, i) => (pixel === b[i] ? count : count + 1), 0);
+    }, shots.map((shot) => shot.toString('base64')));
+  } finally {
+    await blank.close();
+  }
+}
+
+test('nothing of the page drawn ahead is seen, reached by Tab or read out on the dashboard', async ({ app, page, context }, testInfo) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await app.open();
+  const ahead = page.locator('[inert]:not([data-route])').filter({ has: page.locator('[role="toolbar"][aria-label="Playback"]') });
+  await expect(ahead).toHaveCount(1);
+  await settled(page);
+  const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+  const withPageAhead = await shot();
+  await ahead.evaluate((element: HTMLElement) => (element.style.display = 'none'));
+  const withoutPageAhead = await shot();
+  const differing = await differingPixels(context, [withPageAhead, withoutPageAhead]);
+  if (differing > 0) {
+    await testInfo.attach('with the page drawn ahead', { body: withPageAhead, contentType: 'image/png' });
+    await testInfo.attach('without it', { body: withoutPageAhead, contentType: 'image/png' });
+  }
+  expect(differing).toBe(0);
+
+  await ahead.evaluate((element: HTMLElement) => (element.style.display = ''));
+  const read = await page.locator('body').ariaSnapshot();
+  for (const name of ['Playback', 'Sleep timer', 'Seek', 'Repeat']) expect(read).not.toContain(name);
+  // Every Tab stop of the dashboard, round and round.
+  const stops: string[] = [];
+  for (let tab = 0; tab < 30; tab++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => (document.activeElement?.closest('[data-route]') ? 'page' : document.activeElement?.closest('[inert]') ? 'ahead' : 'other')));
+  }
+  expect(stops).toContain('page');
+  expect(stops).not.toContain('ahead');
 });
 
 test('the player is drawn ahead out of sight and starts nothing; its tile shows that same page and then opens it', async ({ app, page }) => {

@@ -117,8 +117,10 @@ const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead,
           inset: 0,
           overflowY: 'auto',
           visibility: isTop ? 'visible' : 'hidden',
-          // A page drawn ahead is laid out, so that showing it takes no layout.
+          // A page drawn ahead is laid out, so that showing it takes no layout; clipped to nothing, so
+          // that a descendant that sets its own visibility (a transition's inline style) paints nothing.
           contentVisibility: isTop || drawnAhead ? 'visible' : 'hidden',
+          clipPath: drawnAhead ? 'inset(50%)' : undefined,
         }}
       >
         {content}
