@@ -177,17 +177,17 @@ test('nothing of the page drawn ahead is seen, reached by Tab or read out on the
   await expect(ahead).toHaveCount(1);
   await settled(page);
   const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
-  const withPageAhead = await shot();
+  const shown = await shot();
   await ahead.evaluate((element: HTMLElement) => (element.style.display = 'none'));
   const withoutPageAhead = await shot();
-  const differing = await differingPixels(context, [withPageAhead, withoutPageAhead]);
+  await ahead.evaluate((element: HTMLElement) => (element.style.display = ''));
+  const differing = await differingPixels(context, [shown, withoutPageAhead]);
   if (differing > 0) {
-    await testInfo.attach('with the page drawn ahead', { body: withPageAhead, contentType: 'image/png' });
-    await testInfo.attach('without it', { body: withoutPageAhead, contentType: 'image/png' });
+    await testInfo.attach('shown', { body: shown, contentType: 'image/png' });
+    await testInfo.attach('without the page drawn ahead', { body: withoutPageAhead, contentType: 'image/png' });
   }
   expect(differing).toBe(0);
 
-  await ahead.evaluate((element: HTMLElement) => (element.style.display = ''));
   const read = await page.locator('body').ariaSnapshot();
   for (const name of ['Playback', 'Sleep timer', 'Seek', 'Repeat']) expect(read).not.toContain(name);
   // Every Tab stop of the dashboard, round and round.

@@ -110,17 +110,16 @@ const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead,
         className={drawnAhead ? classes.drawnAhead : undefined}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
-        // Hidden rather than removed from layout, so covered pages keep their scroll offsets. Skipping
-        // the content as well keeps a descendant that sets its own visibility (an open search bar) hidden.
+        // Hidden rather than removed from layout, so covered pages keep their scroll offsets and a page
+        // drawn ahead is laid out, so that showing it takes no layout. Clipped to nothing as well, so that
+        // a descendant that sets its own visibility (an open search bar, a transition's inline style)
+        // paints nothing either.
         style={{
           position: 'absolute',
           inset: 0,
           overflowY: 'auto',
           visibility: isTop ? 'visible' : 'hidden',
-          // A page drawn ahead is laid out, so that showing it takes no layout; clipped to nothing, so
-          // that a descendant that sets its own visibility (a transition's inline style) paints nothing.
-          contentVisibility: isTop || drawnAhead ? 'visible' : 'hidden',
-          clipPath: drawnAhead ? 'inset(50%)' : undefined,
+          clipPath: isTop ? undefined : 'inset(50%)',
         }}
       >
         {content}
