@@ -1,4 +1,5 @@
-import type { BrowserContext, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { differingPixels } from '../support/pixels';
 import { expect, test } from '../support/app-test';
 import { settled } from '../support/settled';
 import {
@@ -147,28 +148,23 @@ test('leaving the player keeps playback going; opening it again shows it going o
   await expect(button(page, 'Play')).toBeVisible();
 });
 
-/** How many pixels two PNG screenshots of one size differ in, compared in a blank page of `context`. */
-async function differingPixels(context: BrowserContext, shots: readonly [Buffer, Buffer]): Promise<number> {
-  const blank = await context.newPage();
-  try {
-    return await blank.evaluate(async (encoded) => {
-      const pixels = await Promise.all(
-        encoded.map(async (base64) => {
-          const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${base64}`)).blob());
-          const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-          const context = canvas.getContext('2d')!;
-          context.drawImage(bitmap, 0, 0);
-          return new Uint32Array(context.getImageData(0, 0, bitmap.width, bitmap.height).data.buffer);
-        }),
-      );
-      const [a, b] = pixels as [Uint32Array, Uint32Array];
-      if (a.length !== b.length) return Math.max(a.length, b.length);
-      return a.reduce((count, pixel, i) => (pixel === b[i] ? count : count + 1), 0);
-    }, shots.map((shot) => shot.toString('base64')));
-  } finally {
-    await blank.close();
-  }
-}
+test('Repeat on and off differ in shape, not in colour alone, and say which they are', async ({ app, page, context }) => {
+  await app.open();
+  await openPlayerOnFirstTrack(page);
+  const repeat = button(page, 'Repeat');
+  // Away from the button, so that no hover feedback lights it.
+  const look = async () => {
+    await page.mouse.move(0, 0);
+    await settled(page);
+    return repeat.screenshot({ animations: 'disabled' });
+  };
+  await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+  const off = await look();
+  await repeat.click();
+  await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+  const on = await look();
+  expect(await differingPixels(context, [off, on], 'shape')).toBeGreaterThanOrEqual(8);
+});
 
 test('nothing of the page drawn ahead is seen, reached by Tab or read out on the dashboard', async ({ app, page, context }, testInfo) => {
   await page.setViewportSize({ width: 412, height: 915 });
