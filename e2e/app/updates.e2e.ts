@@ -7,7 +7,7 @@ import path from 'node:path';
 import { button, expectHeardAdvancing, expectHeardPaused, heard, player, recordAudioElements } from '../player/player-page';
 import { seriousViolations } from '../support/accessibility-audit';
 import { expect, test } from '../support/app-test';
-import { pressableBoxes, targetFaults } from '../support/touch-targets';
+import { controlsUnder, pressableBoxes, targetFaults } from '../support/touch-targets';
 import { untilShellPrecached, untilUpdateInstalled, workerState } from '../support/service-worker';
 import type { PrecacheManifest } from '../../src/platform/web/service-worker/precache-manifest';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
@@ -36,13 +36,26 @@ const updateNotice = (page: Page) => page.getByRole('alert').filter({ hasText: '
 
 test.beforeEach(async ({ page }) => recordAudioElements(page));
 
-test('an update fetches only what changed, waits while a track plays, and Restart lands on the same screen and track', async ({ page }) => {
-  // Two releases' shells are installed, the first one whole.
-  test.setTimeout(90_000);
-  // A copy of the first release, over which the next one is put when it is released.
+/** A host serving a copy of the first release, over which `release` puts the next one. */
+async function firstReleaseHost() {
   const root = await mkdtemp(path.join(os.tmpdir(), 'app-update-'));
   await cp(RELEASE, root, { recursive: true });
   const server = await startStaticServer({ root, fallback: 'index.html' });
+  return {
+    server,
+    release: () => cp(NEXT_RELEASE, root, { recursive: true }),
+    async close() {
+      await server.close();
+      await rm(root, { recursive: true, force: true });
+    },
+  };
+}
+
+test('an update fetches only what changed, waits while a track plays, and Restart lands on the same screen and track', async ({ page }) => {
+  // Two releases' shells are installed, the first one whole.
+  test.setTimeout(90_000);
+  const host = await firstReleaseHost();
+  const { server } = host;
   try {
     await page.goto(server.origin + PLAYER);
     const firstPrecache = await untilShellPrecached(page);
@@ -54,7 +67,7 @@ test('an update fetches only what changed, waits while a track plays, and Restar
     const track = (await heard(page))!.src;
 
     const before = await bytesSent(server, NEXT_RELEASE);
-    await cp(NEXT_RELEASE, root, { recursive: true });
+    await host.release();
     const update = await untilUpdateInstalled(page);
     expect(update.waiting, update.failures.join('\n')).toBe('installed');
     const fetched = (await bytesSent(server, NEXT_RELEASE)) - before;
@@ -96,7 +109,42 @@ test('an update fetches only what changed, waits while a track plays, and Restar
     await page.goto(`${server.origin}/about`);
     await expect(page.getByText('VERSION 2.0.7 / 1.0.1', { exact: true })).toBeVisible();
   } finally {
-    await server.close();
-    await rm(root, { recursive: true, force: true });
+    await host.close();
+  }
+});
+
+test('"A new version is ready" takes room of its own on every screen, at 412 and 1280 px: no control lies under it', async ({ page }) => {
+  test.setTimeout(60_000);
+  const host = await firstReleaseHost();
+  try {
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.goto(host.server.origin);
+    await untilShellPrecached(page);
+    await host.release();
+    expect((await untilUpdateInstalled(page)).waiting).toBe('installed');
+    await expect(updateNotice(page)).toBeVisible();
+
+    const shown = () => page.locator('[data-route]:not([inert])');
+    const tile = (index: number) => () => shown().getByRole('listitem').nth(index).getByRole('button').click();
+    const screens: [string, (() => Promise<void>) | null][] = [
+      ['the dashboard', null],
+      ['the player', tile(0)],
+      ['the web page', tile(1)],
+      ['the about screen', () => shown().getByRole('button', { name: 'About', exact: true }).click()],
+    ];
+    for (const viewport of [{ width: 412, height: 915 }, { width: 1280, height: 800 }]) {
+      await page.setViewportSize(viewport);
+      for (const [screen, open] of screens) {
+        if (open) {
+          await open();
+          await expect(shown().getByRole('button', { name: 'Back', exact: true })).toBeVisible();
+        }
+        await expect(updateNotice(page)).toBeVisible();
+        expect(await controlsUnder(page, updateNotice(page)), `${screen} at ${viewport.width} px`).toEqual([]);
+        if (open) await shown().getByRole('button', { name: 'Back', exact: true }).click();
+      }
+    }
+  } finally {
+    await host.close();
   }
 });

@@ -47,21 +47,34 @@ test.beforeEach(async ({ page }) => {
 
 const coverPicture = (page: Page) => player(page).getByRole('img', { name: /^Cover of / });
 
-/** The bytes and decoded size of an image URL, read in the page. */
-const imageAt = (page: Page, src: string) =>
-  page.evaluate(async (url) => {
-    const bytes = [...new Uint8Array(await (await fetch(url)).arrayBuffer())];
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return { bytes, width: image.naturalWidth, height: image.naturalHeight };
-  }, src);
+/**
+ * The bytes (or, for a cover of megabytes, only their digest) and the decoded size of an image URL,
+ * read once in the page and decoded from what was read; null when the URL holds no picture any more.
+ * A cover shown a moment ago may have been let go since: a skip revokes its blob URL, and twins'
+ * titles cannot tell the test when the skip has landed.
+ */
+const imageAt = (page: Page, src: string, form: 'bytes' | 'digest' = 'bytes') =>
+  page.evaluate(
+    async ({ url, form }): Promise<{ bytes?: number[]; sha256?: string; width: number; height: number } | null> => {
+      const blob = await fetch(url)
+        .then((response) => response.blob())
+        .catch(() => null);
+      const image = blob && (await createImageBitmap(blob).catch(() => null));
+      if (!blob || !image) return null;
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      const size = { width: image.width, height: image.height };
+      if (form === 'bytes') return { bytes: [...bytes], ...size };
+      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
+      return { sha256: [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join(''), ...size };
+    },
+    { url: src, form },
+  );
 
-/** The bytes the cover square shows, once its picture has decoded. */
-async function coverBytes(page: Page): Promise<number[]> {
+/** The bytes the cover square shows, once its picture has decoded; null while it shows none it can read. */
+async function coverBytes(page: Page): Promise<number[] | null> {
   const cover = coverPicture(page);
   await expect(cover).toBeVisible();
-  return (await imageAt(page, (await cover.getAttribute('src'))!)).bytes;
+  return (await imageAt(page, (await cover.getAttribute('src'))!))?.bytes ?? null;
 }
 
 const shownMetadata = (page: Page) => page.evaluate(() => (window as unknown as Recorded).shownMetadata);
@@ -181,8 +194,13 @@ test('two tracks of one title write one artwork file, and the later picture wins
   expect(paths).toEqual(['PTH: /tmp/imageTwin.jpg', 'PTH: /tmp/imageTwin.jpg']);
 
   await expect.poll(async () => (await lastArtworkOf(page, 'Twin'))?.length).toBe(1);
-  const [artwork] = (await lastArtworkOf(page, 'Twin'))!;
-  expect((await imageAt(page, artwork!)).bytes).toEqual(pictures[3]);
+  // The first twin's artwork may still be the last given: the file's new URL lets its URL go first.
+  await expect
+    .poll(async () => {
+      const [artwork] = (await lastArtworkOf(page, 'Twin'))!;
+      return (await imageAt(page, artwork!))?.bytes;
+    })
+    .toEqual(pictures[3]);
 });
 
 test('a title with "/" keeps its picture on the screen but never reaches the lock screen', async ({ app, page }) => {
@@ -247,15 +265,11 @@ const streamedTracks = libraryPlan()
     };
   });
 
-/** The digest and decoded size of an image URL, read in the page (a cover of megabytes is not sent back whole). */
-const digestAt = (page: Page, src: string) =>
-  page.evaluate(async (url) => {
-    const digest = await crypto.subtle.digest('SHA-256', await (await fetch(url)).arrayBuffer());
-    const image = new Image();
-    image.src = url;
-    await image.decode();
-    return { sha256: [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join(''), size: image.naturalWidth };
-  }, src);
+/** The digest and decoded width of an image URL (a cover of megabytes is not sent back whole). */
+const digestAt = async (page: Page, src: string) => {
+  const image = await imageAt(page, src, 'digest');
+  return image && { sha256: image.sha256, size: image.width };
+};
 
 /** What the cover square shows once its picture has decoded, and what the lock screen was last given. */
 async function expectCoverOf(page: Page, index: number) {

@@ -1,4 +1,5 @@
 import { expect, test } from '../support/app-test';
+import { controlsUnder } from '../support/touch-targets';
 import { button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, player, recordAudioElements } from './player-page';
 
 test.beforeEach(async ({ page }) => recordAudioElements(page));
@@ -33,6 +34,20 @@ test.describe('with a first track the host does not have', () => {
     await expect(player(page).getByRole('region', { name: 'Playlist' }).getByRole('button')).toHaveCount(40);
     await expect(message).toHaveCount(0, { timeout: 8_000 });
   });
+
+  for (const viewport of [{ width: 412, height: 915 }, { width: 1280, height: 800 }]) {
+    test(`at ${viewport.width} px the message takes room of its own: no control lies under it, the open playlist's rows included`, async ({ app, page }) => {
+      await page.setViewportSize(viewport);
+      await app.open();
+      await openPlayer(page);
+      await button(page, 'Playlist').click();
+      await expect(player(page).getByRole('region', { name: 'Playlist' }).getByRole('button').first()).toBeVisible();
+      await button(page, 'Play').click();
+      const message = page.getByRole('alert').filter({ hasText: 'An error has occurred while trying to load audio.' });
+      await expect(message).toBeVisible();
+      expect(await controlsUnder(page, message)).toEqual([]);
+    });
+  }
 });
 
 test.describe('with a single track', () => {

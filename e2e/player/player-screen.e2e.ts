@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
+import { differingPixels } from '../support/pixels';
 import { expect, test } from '../support/app-test';
+import { settled } from '../support/settled';
 import {
   button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, playCalls, player, playerTile, recordAudioElements, seekMax, seekRailPoint, seekThumbAt, seekValue,
 } from './player-page';
@@ -144,6 +146,54 @@ test('leaving the player keeps playback going; opening it again shows it going o
   await button(page, 'Pause').click();
   await expectHeardPaused(page);
   await expect(button(page, 'Play')).toBeVisible();
+});
+
+test('Repeat on and off differ in shape, not in colour alone, and say which they are', async ({ app, page, context }) => {
+  await app.open();
+  await openPlayerOnFirstTrack(page);
+  const repeat = button(page, 'Repeat');
+  // Away from the button, so that no hover feedback lights it.
+  const look = async () => {
+    await page.mouse.move(0, 0);
+    await settled(page);
+    return repeat.screenshot({ animations: 'disabled' });
+  };
+  await expect(repeat).toHaveAttribute('aria-pressed', 'false');
+  const off = await look();
+  await repeat.click();
+  await expect(repeat).toHaveAttribute('aria-pressed', 'true');
+  const on = await look();
+  expect(await differingPixels(context, [off, on], 'shape')).toBeGreaterThanOrEqual(8);
+});
+
+test('nothing of the page drawn ahead is seen, reached by Tab or read out on the dashboard', async ({ app, page, context }, testInfo) => {
+  await page.setViewportSize({ width: 412, height: 915 });
+  await app.open();
+  const ahead = page.locator('[inert]:not([data-route])').filter({ has: page.locator('[role="toolbar"][aria-label="Playback"]') });
+  await expect(ahead).toHaveCount(1);
+  await settled(page);
+  const shot = () => page.screenshot({ animations: 'disabled', caret: 'hide' });
+  const shown = await shot();
+  await ahead.evaluate((element: HTMLElement) => (element.style.display = 'none'));
+  const withoutPageAhead = await shot();
+  await ahead.evaluate((element: HTMLElement) => (element.style.display = ''));
+  const differing = await differingPixels(context, [shown, withoutPageAhead]);
+  if (differing > 0) {
+    await testInfo.attach('shown', { body: shown, contentType: 'image/png' });
+    await testInfo.attach('without the page drawn ahead', { body: withoutPageAhead, contentType: 'image/png' });
+  }
+  expect(differing).toBe(0);
+
+  const read = await page.locator('body').ariaSnapshot();
+  for (const name of ['Playback', 'Sleep timer', 'Seek', 'Repeat']) expect(read).not.toContain(name);
+  // Every Tab stop of the dashboard, round and round.
+  const stops: string[] = [];
+  for (let tab = 0; tab < 30; tab++) {
+    await page.keyboard.press('Tab');
+    stops.push(await page.evaluate(() => (document.activeElement?.closest('[data-route]') ? 'page' : document.activeElement?.closest('[inert]') ? 'ahead' : 'other')));
+  }
+  expect(stops).toContain('page');
+  expect(stops).not.toContain('ahead');
 });
 
 test('the player is drawn ahead out of sight and starts nothing; its tile shows that same page and then opens it', async ({ app, page }) => {

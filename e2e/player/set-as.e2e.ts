@@ -1,6 +1,7 @@
 import { expect, hosts, test } from '../support/app-test';
 import { buildPlayerHarness } from '../harness/player/build-harness';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
+import { controlsUnder } from '../support/touch-targets';
 import { button } from './player-page';
 
 let harness: StaticServer;
@@ -17,6 +18,8 @@ test('on a device that can set sounds, the set-as menu sets the current track as
   await page.getByRole('button', { name: 'Set as', exact: true }).click();
   await page.getByRole('menuitem', { name: 'Set as alarm' }).click();
   await expect(page.getByText('Alarm set', { exact: true })).toBeVisible();
+  // It takes room of its own: no control lies under it.
+  expect(await controlsUnder(page, page.getByRole('alert').filter({ hasText: 'Alarm set' }))).toEqual([]);
   const asked = await page.evaluate(() => (window as unknown as { ringtoneRequests: unknown[] }).ringtoneRequests);
   expect(asked).toEqual([{ slot: 'alarm', source: `${hosts.media}/tracks/track-01.mp3` }]);
   // The menu gave the focus back to its button.

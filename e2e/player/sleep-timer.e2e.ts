@@ -115,6 +115,32 @@ test('a countdown left running when the player closes still pauses playback', as
   await expect(button(page, 'Pause')).toBeVisible();
 });
 
+test('a countdown belongs to what plays: the player opened again shows its time left, and a tap there cancels it', async ({ app, page }) => {
+  await app.open();
+  const sheet = await openSheetWhilePlaying(page);
+  const minutes = sheet.getByRole('spinbutton', { name: 'min.' });
+  await minutes.focus();
+  await minutes.press('PageUp');
+  await expect(minutes).toHaveAttribute('aria-valuenow', '10');
+  await holdClock(page);
+  await sheet.getByRole('button', { name: 'Ok' }).click();
+  await page.clock.runFor(500);
+  await expect(sleepTimer(page)).toHaveAccessibleName('Sleep timer, 10 min : 0 sec');
+  await player(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(playerTile(page)).toBeVisible();
+  await page.clock.runFor(60_000);
+
+  await playerTile(page).click();
+  await expect(sleepTimer(page)).toHaveAccessibleName('Sleep timer, 9 min : 0 sec');
+  await expect(sleepTimer(page)).toContainText('9 min : 0 sec');
+  await sleepTimer(page).click();
+  await expect(sleepTimer(page)).toHaveAccessibleName('Sleep timer');
+  // Past the moment the countdown would have paused.
+  await page.clock.runFor(600_000);
+  await expect(button(page, 'Pause')).toBeVisible();
+  await expectHeardAdvancing(page);
+});
+
 test('"End of track" pauses where the track ends and not before, whatever the clock says', async ({ app, page }) => {
   await app.open();
   const sheet = await openSheetWhilePlaying(page);

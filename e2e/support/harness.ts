@@ -2,6 +2,7 @@ import { mkdir, mkdtemp } from 'node:fs/promises';
 import path from 'node:path';
 import { build } from 'vite';
 import { withServiceWorkerEntry } from '../../src/platform/web/service-worker/service-worker-build';
+import { onBuildLog } from '../../tools/build/build-log';
 import { ROOT } from '../../tools/build/vite-app-config';
 
 export interface HarnessOptions {
@@ -26,9 +27,10 @@ export async function buildHarness(harnessDir: string, options: HarnessOptions =
       outDir,
       emptyOutDir: true,
       target: 'es2022',
-      ...(options.serviceWorker
-        ? { rolldownOptions: withServiceWorkerEntry({ index: path.join(harnessDir, 'index.html') }) }
-        : {}),
+      rolldownOptions: {
+        onLog: onBuildLog,
+        ...(options.serviceWorker ? withServiceWorkerEntry({ index: path.join(harnessDir, 'index.html') }) : {}),
+      },
     },
   });
   return outDir;

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 interface Box {
   readonly x: number;
@@ -79,4 +79,24 @@ export function targetFaults(boxes: readonly TargetBox[], min = 48): string[] {
     }
   });
   return [...small, ...overlapping];
+}
+
+/**
+ * The controls a finger could press where `cover` (a snack bar, say) lies: measured with it out of
+ * sight, every control's reachable box that meets the cover's own, as lines to read.
+ */
+export async function controlsUnder(page: Page, cover: Locator): Promise<string[]> {
+  const over = (await cover.boundingBox())!;
+  // Held by its element: out of sight, the locator no longer finds it.
+  const element = await cover.elementHandle();
+  await element!.evaluate((held: HTMLElement) => (held.style.visibility = 'hidden'));
+  const boxes = await pressableBoxes(page);
+  await element!.evaluate((held: HTMLElement) => (held.style.visibility = ''));
+  return boxes
+    .filter(({ shown }) => {
+      const across = Math.min(shown.x + shown.width, over.x + over.width) - Math.max(shown.x, over.x);
+      const down = Math.min(shown.y + shown.height, over.y + over.height) - Math.max(shown.y, over.y);
+      return across > TOLERANCE && down > TOLERANCE;
+    })
+    .map((box) => `${box.name} lies under it`);
 }

@@ -7,6 +7,7 @@ import { lazyView } from '../shell/lazy-view';
 import type { NavigationCoordinator } from '../shell/navigation/navigation-coordinator';
 import { AppNavigatorView, type NavigatorObserver } from '../shell/navigation/navigator';
 import { usePageAheadRoute } from '../shell/navigation/page-ahead';
+import { cssColor } from '../shell/theme/css-color';
 import { ThemeScope } from '../shell/theme/theme-scope';
 import { WarmUps } from '../shell/warm-up';
 import { buildRouteTable } from './route-table';
@@ -44,11 +45,16 @@ export function RootApp({ config, platform, coordinator }: RootAppProps): ReactN
     <AppServicesProvider services={services}>
       <ThemeScope theme={config.theme}>
         <title>{config.appName}</title>
-        <KeyboardShortcuts>
-          <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} pageAhead={pageAhead} />
-        </KeyboardShortcuts>
+        {/* The screens over the notice of an update, which takes its own room below them. */}
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: cssColor(config.theme.scaffoldBackgroundColor) }}>
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <KeyboardShortcuts>
+              <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} pageAhead={pageAhead} />
+            </KeyboardShortcuts>
+          </div>
+          <UpdateNotice />
+        </div>
         {config.launchNotice && <LaunchNotice notice={config.launchNotice} />}
-        <UpdateNotice />
         <WarmUps />
       </ThemeScope>
     </AppServicesProvider>

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defaultClientConditions, type Plugin, type UserConfig } from 'vite';
 import { withServiceWorkerEntry } from '../../src/platform/web/service-worker/service-worker-build';
+import { onBuildLog } from './build-log';
 import { eagerCompileBanner } from './eager-compile';
 import { prefetchPlugin } from './prefetch-plugin';
 import { inlineStyleSheetsPlugin } from './style-sheets-plugin';
@@ -50,6 +51,7 @@ function sharedConfig(outDir: string): UserConfig {
       reportCompressedSize: false,
       // The entry holds the view libraries the first screen hydrates with; its size is watched by bench/initial-js.
       chunkSizeWarningLimit: 1024,
+      rolldownOptions: { onLog: onBuildLog },
     },
   } as UserConfig;
 }
@@ -72,6 +74,7 @@ export function runtimeClientConfig(outDir: string): UserConfig {
     build: {
       ...shared.build,
       rolldownOptions: {
+        ...shared.build?.rolldownOptions,
         ...input,
         external: [GENERATED_APP],
         preserveEntrySignatures: 'exports-only',
@@ -94,6 +97,7 @@ export function runtimeServerConfig(outDir: string): UserConfig {
       ssr: true,
       target: 'node20',
       rolldownOptions: {
+        ...shared.build?.rolldownOptions,
         input: { prerender: path.join(ROOT, 'src/app/prerender.tsx'), [UNIT_KIT_ENTRY]: UNIT_KIT_ID },
         output: { entryFileNames: '[name].mjs', chunkFileNames: 'chunks/[name]-[hash].mjs' },
       },

@@ -68,6 +68,9 @@ const initialRoute = new URLSearchParams(location.search).get('start') ?? home.r
 
 createRoot(document.getElementById('root')!).render(
   <AppServicesProvider services={{ config, platform, coordinator }}>
-    <AppNavigatorView routes={routes} initialRoute={initialRoute} />
+    {/* The navigator fills the room it is given, as the app gives it the screen's. */}
+    <div style={{ height: '100dvh' }}>
+      <AppNavigatorView routes={routes} initialRoute={initialRoute} />
+    </div>
   </AppServicesProvider>,
 );

@@ -53,9 +53,16 @@ export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): Re
   return (
     <ScreenScaffold screen={config} appBarActions={actions}>
       <ToolkitThemeScope>
-        <PlayerBody session={session} showError={snackBar.show} />
-        {snackBar.view}
-        {setAs.messages}
+        <div className={classes.body}>
+          {/* Over the column, in room of their own: the controls stay where they are and nothing is covered. */}
+          <div className={classes.messages}>
+            {snackBar.view}
+            {setAs.messages}
+          </div>
+          <div className={classes.player}>
+            <PlayerBody session={session} showError={snackBar.show} />
+          </div>
+        </div>
       </ToolkitThemeScope>
     </ScreenScaffold>
   );

@@ -10,12 +10,11 @@ interface ShownError {
   readonly durationMs: number;
 }
 
-const TOP_OF_BODY = { vertical: 'top', horizontal: 'center' } as const;
 
 /** Shows an error message in the player's snack-bar style for a while. */
 export type ShowPlayerError = (text: string, durationMs: number) => void;
 
-/** The player's error snack bars: `show` queues one, `view` (rendered in the body) shows them in turn. */
+/** The player's error snack bars: `show` queues one, `view` (rendered where they take their room) shows them in turn. */
 export function usePlayerErrorSnackBar(): { readonly show: ShowPlayerError; readonly view: ReactNode } {
   const [queue, setQueue] = useState<readonly ShownError[]>([]);
   const nextKey = useRef(0);
@@ -34,10 +33,6 @@ function ErrorSnackBar({ error, onDone }: { error: ShownError; onDone: () => voi
   const [open, setOpen] = useState(true);
   return (
     <Snackbar
-      // At the top of the player's body, over the cover: at the bottom it hid the transport controls,
-      // which the listener needs most while a message is up (a play after "Connection lost").
-      anchorOrigin={TOP_OF_BODY}
-      sx={{ position: 'absolute' }}
       open={open}
       autoHideDuration={error.durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && setOpen(false)}

@@ -67,18 +67,18 @@ export function TransportControls(props: TransportControlsProps): ReactNode {
 /**
  * Shows the service's repeat mode (any mode but none repeats the track), so a
  * screen opened over running or resumed playback shows what it does; a tap
- * switches between none and one.
+ * switches between none and one. On, it is marked with a dot under the icon as
+ * well as coloured: a colour alone does not tell everyone.
  */
 function RepeatButton({ mode, setRepeatMode }: { mode: AudioServiceRepeatMode; setRepeatMode: (mode: AudioServiceRepeatMode) => void }): ReactNode {
   const { colorScheme, primaryColor } = useThemeData();
   const repeating = mode !== 'none';
   return (
     <IconButton aria-label="Repeat" aria-pressed={repeating} onClick={() => setRepeatMode(repeating ? 'none' : 'one')}>
-      <MaterialIcon
-        codePoint={REPEAT_ICON}
-        size={24}
-        color={repeating ? cssColor(primaryColor) : cssColorAt(colorScheme.onBackground, 0.7)}
-      />
+      <span className={classes.repeatIcon} style={{ color: repeating ? cssColor(primaryColor) : cssColorAt(colorScheme.onBackground, 0.7) }}>
+        <MaterialIcon codePoint={REPEAT_ICON} size={24} color="currentColor" />
+        {repeating && <span className={classes.repeatMark} />}
+      </span>
     </IconButton>
   );
 }

@@ -1,7 +1,5 @@
 import { Box, Button, Drawer } from '@mui/material';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { filter } from 'rxjs';
-import type { BackgroundAudioService } from '../../platform/audio/background-audio';
+import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { TextButton } from '../../shell/controls/text-button';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { sleepTimerAnnouncement } from '../screen/player-announcements';
@@ -10,8 +8,7 @@ import { PLAYER_COLUMN_MAX } from '../screen/player-layout';
 import { PoliteStatus, usePoliteAnnouncement } from '../screen/polite-status';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { useOnceTrue } from '../../shell/use-once-true';
-import { sendCustomAction, TRACK_END_PAUSE_EVENT } from '../player-custom-actions';
-import { SleepTimerCountdown, type CountdownClock, type SleepTimerPlayback } from './sleep-timer-countdown';
+import { sleepTimerOf, type SleepTimerAudio } from './service-sleep-timer';
 import { END_OF_TRACK, sleepTimerText } from './sleep-timer-text';
 import { TimeWheel } from './time-wheel';
 
@@ -20,30 +17,15 @@ const CANCEL_ICON = 0xe139;
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
-type SleepTimerAudio = Pick<BackgroundAudioService, 'pause' | 'customAction' | 'customEvents'>;
-
-/** What the countdown does, as requests to the audio service. */
-function playbackOf(audio: SleepTimerAudio): SleepTimerPlayback {
-  const send = (action: Parameters<typeof sendCustomAction>[1]) => void sendCustomAction(audio, action).catch(() => undefined);
-  return {
-    pause: () => audio.pause(),
-    setVolume: (volume) => send({ name: 'setVolume', volume }),
-    pauseAtTrackEnd: (armed) => send({ name: 'pauseAtTrackEnd', armed }),
-  };
-}
-
 /**
  * Pauses playback after a chosen time, fading out over its last ten seconds,
- * or at the end of the track that plays. Each button has its own countdown;
- * one left running when the screen closes still pauses playback.
+ * or at the end of the track that plays. It shows and drives the service's one
+ * countdown (`sleepTimerOf`), which outlives the screen: one left running when
+ * the screen closes still pauses playback, and shows again when it reopens.
  */
-export function SleepTimerButton({ audio, clock }: { audio: SleepTimerAudio; clock?: CountdownClock }): ReactNode {
+export function SleepTimerButton({ audio }: { audio: SleepTimerAudio }): ReactNode {
   const { colorScheme } = useThemeData();
-  const [countdown] = useState(() => new SleepTimerCountdown(playbackOf(audio), clock));
-  useEffect(() => {
-    const subscription = audio.customEvents.pipe(filter((event) => event === TRACK_END_PAUSE_EVENT)).subscribe(() => countdown.trackEnded());
-    return () => subscription.unsubscribe();
-  }, [audio, countdown]);
+  const countdown = sleepTimerOf(audio);
   const shown = useSyncExternalStore(
     (changed) => countdown.subscribe(changed),
     () => `${countdown.running}|${countdown.untilTrackEnd}|${countdown.ranOut}|${countdown.remainingMs}`,

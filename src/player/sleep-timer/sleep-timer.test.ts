@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { fakeBackgroundAudioService } from '../testing/fake-background-audio-service';
+import { TRACK_END_PAUSE_EVENT } from '../player-custom-actions';
+import { sleepTimerOf } from './service-sleep-timer';
 import { FADE_MS, SleepTimerCountdown, type CountdownClock, type SleepTimerPlayback } from './sleep-timer-countdown';
 import { sleepTimerText } from './sleep-timer-text';
 
@@ -172,5 +175,40 @@ describe('SleepTimerCountdown', () => {
     countdown.cancel();
     countdown.trackEnded();
     expect([countdown.running, countdown.ranOut, arms]).toEqual([false, false, [true, false]]);
+  });
+});
+
+describe('sleepTimerOf', () => {
+  it('is one countdown per service: a second ask finds it running, and a new start replaces the run', async () => {
+    const audio = fakeBackgroundAudioService();
+    const time = fakeClock();
+    const first = sleepTimerOf(audio, time.clock);
+    first.setRemaining(600_000);
+    first.start();
+    time.advanceBy(5_000);
+    const again = sleepTimerOf(audio);
+    expect(again).toBe(first);
+    expect([again.running, again.remainingMs]).toEqual([true, 595_000]);
+    again.setRemaining(2_000);
+    again.start();
+    time.advanceBy(3_000);
+    await Promise.resolve();
+    expect(audio.calls.filter((call) => call === 'pause')).toHaveLength(1);
+    time.advanceBy(600_000);
+    expect(audio.calls.filter((call) => call === 'pause')).toHaveLength(1);
+    expect(sleepTimerOf(fakeBackgroundAudioService())).not.toBe(first);
+  });
+
+  it.each([
+    ['the track ends', (audio: ReturnType<typeof fakeBackgroundAudioService>) => audio.events.next(TRACK_END_PAUSE_EVENT), true],
+    ['it is cancelled', (audio: ReturnType<typeof fakeBackgroundAudioService>) => sleepTimerOf(audio).cancel(), false],
+  ])('holds a connection while it waits for the end of the track, until %s', (_, end, ranOut) => {
+    const audio = fakeBackgroundAudioService();
+    const countdown = sleepTimerOf(audio);
+    countdown.startUntilTrackEnd();
+    expect(audio.calls.filter((call) => call === 'connect' || call === 'disconnect')).toEqual(['connect']);
+    end(audio);
+    expect([countdown.running, countdown.ranOut]).toEqual([false, ranOut]);
+    expect(audio.calls.filter((call) => call === 'connect' || call === 'disconnect')).toEqual(['connect', 'disconnect']);
   });
 });

@@ -115,8 +115,9 @@ describe('AppNavigatorView', () => {
         'true',
         'hidden',
       ]);
-      // Laid out, unlike a covered page, so that showing it takes no layout.
-      expect(holder.style.contentVisibility).toBe('visible');
+      // Laid out, its content not skipped, so that showing it takes no layout; clipped to nothing, so that
+      // no descendant shows it.
+      expect([holder.style.contentVisibility, holder.style.clipPath]).toEqual(['', 'inset(50%)']);
       expect(ahead.textContent).toContain('drawn ahead: true');
       expect(shownPage()).toBe('first');
       fireEvent.change(view.getByLabelText('second field'), { target: { value: 'kept' } });

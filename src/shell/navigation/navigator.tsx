@@ -47,7 +47,7 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
   const pages = useStackPages(stack);
   const ahead = useAheadPage(stack, pages, pageAhead !== null && routes.has(pageAhead) ? pageAhead : null);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
+    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
       {/* One list, so that the page drawn ahead is the one a push of its route then shows. */}
       {[...pages, ...(ahead ? [ahead] : [])].map((page, index) => (
         <PageView
@@ -110,15 +110,16 @@ const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead,
         className={drawnAhead ? classes.drawnAhead : undefined}
         aria-hidden={isTop ? undefined : true}
         inert={!isTop}
-        // Hidden rather than removed from layout, so covered pages keep their scroll offsets. Skipping
-        // the content as well keeps a descendant that sets its own visibility (an open search bar) hidden.
+        // Hidden rather than removed from layout, so covered pages keep their scroll offsets and a page
+        // drawn ahead is laid out, so that showing it takes no layout. Clipped to nothing as well, so that
+        // a descendant that sets its own visibility (an open search bar, a transition's inline style)
+        // paints nothing either.
         style={{
           position: 'absolute',
           inset: 0,
           overflowY: 'auto',
           visibility: isTop ? 'visible' : 'hidden',
-          // A page drawn ahead is laid out, so that showing it takes no layout.
-          contentVisibility: isTop || drawnAhead ? 'visible' : 'hidden',
+          clipPath: isTop ? undefined : 'inset(50%)',
         }}
       >
         {content}

@@ -69,6 +69,19 @@ function themeOptions(theme: ThemeData): ThemeOptions {
       MuiMenuItem: { styleOverrides: { root: { minHeight: MIN_TARGET } } },
       MuiListItemButton: { styleOverrides: { root: { minHeight: MIN_TARGET } } },
       MuiDivider: { styleOverrides: { root: { borderColor: cssColor(theme.dividerColor) } } },
+      // A snack bar takes room of its own where it is placed, rather than lying over the screen: on a
+      // phone nearly every part of a screen holds something to press.
+      MuiSnackbar: {
+        styleOverrides: {
+          root: ({ theme: toolkit }) => ({
+            position: 'static',
+            transform: 'none',
+            padding: 8,
+            justifyContent: 'center',
+            [toolkit.breakpoints.up('sm')]: { transform: 'none' },
+          }),
+        },
+      },
     },
   };
 }
