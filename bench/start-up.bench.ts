@@ -207,10 +207,13 @@ try {
         keepTap(keep, `floor tap ${when}`, floor);
         for (const kind of Object.keys(TILES) as TileKind[]) {
           const app = await load(browser, { url: `${demo.origin}/`, targets: TILES[kind], slowdown, tapAt: tapPoints[kind], when, largestPaint: when === 'at rest' });
-          keep('demo first paint', value(app.firstContentfulPaint, 'first paint'));
           keepTap(keep, `${kind} tap ${when}`, app);
-          if (when === 'at rest') keep('demo largest paint', value(app.largestContentfulPaint, 'largest paint'));
-          else keep('tap taken', value(app.tapTaken, 'taken tap'));
+          // The paints of the loads that nothing touches before they are at rest: the driver's taps
+          // from the moment the navigation commits hold the first frame back, which no floor has.
+          if (when === 'at rest') {
+            keep('demo first paint', value(app.firstContentfulPaint, 'first paint'));
+            keep('demo largest paint', value(app.largestContentfulPaint, 'largest paint'));
+          } else keep('tap taken', value(app.tapTaken, 'taken tap'));
         }
       }
     }
