@@ -10,12 +10,11 @@ import type { Browser, Page } from 'playwright-core';
 import { ROOT } from '../tools/build/vite-app-config';
 import { startStaticServer, type StaticServer } from '../tools/local-server/static-server';
 import { makeDemoLibrary } from '../tools/make-media';
-import { ANDROID_UA } from '../e2e/support/user-agents';
+import { ANDROID_UA, DESKTOP_UA } from '../e2e/support/user-agents';
 import { benchDemoBuild, launchChromium, ms, reportRatio, spread, untilIdle } from './support';
 
 const ROUNDS = 21;
 const VIEWPORT = { width: 412, height: 860 };
-const DESKTOP_UA = 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0.0.0 Safari/537.36';
 const DEVICES = { phone: ANDROID_UA, desktop: DESKTOP_UA } as const;
 type Device = keyof typeof DEVICES;
 const FIRST_SOUND_TARGET = 1.2;
