@@ -8,7 +8,7 @@ import { startStaticServer } from '../tools/local-server/static-server';
 import { buildArtworkHarness } from '../e2e/harness/artwork/build-harness';
 import { makeDemoLibrary } from '../tools/make-media';
 import type { Library, LibraryTrack } from '../tools/media/library';
-import { ms, spread } from './support';
+import { ms, spread, verdict } from './support';
 
 const TASK_BUDGET_MS = 50;
 const RUNS = 5;
@@ -66,11 +66,9 @@ try {
   }
   const longest = Math.max(...longestTasks);
   const ratio = longest / TASK_BUDGET_MS;
-  const over = ratio < 1 ? '' : ' over the budget';
   console.log(
-    `artwork extraction (${(pictureLength / 1e6).toFixed(1)} MB cover in a ${(track.size / 1e6).toFixed(1)} MB track): ${ms(spread(times))}; longest main-thread task: ${longest.toFixed(0)} ms (${ratio.toFixed(2)}x of ${TASK_BUDGET_MS} ms)${over}`,
+    `artwork extraction (${(pictureLength / 1e6).toFixed(1)} MB cover in a ${(track.size / 1e6).toFixed(1)} MB track): ${ms(spread(times))}; longest main-thread task: ${longest.toFixed(0)} ms (${ratio.toFixed(2)}x of ${TASK_BUDGET_MS} ms${verdict(ratio < 1, `${TASK_BUDGET_MS} ms`)})`,
   );
-  if (over) process.exitCode = 1;
 } finally {
   await browser.close();
   await server.close();

@@ -1,11 +1,13 @@
-// JavaScript heap after playing through the 41 real-size tracks of the demo on Android (so each is
-// kept as it plays), sending each to its end with the seek bar once it has sounded, against the heap
-// after the first track; both after a full collection.
+// Memory after playing through the 41 real-size tracks of the demo on Android (so each is kept as it
+// plays), sending each to its end with the seek bar once it has sounded, against the same after the
+// first track, both after a full collection: the renderer process that hosts the page, read from
+// the process itself, and the JavaScript heap beside it.
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { ROOT } from '../tools/build/vite-app-config';
 import { makeDemoLibrary } from '../tools/make-media';
+import { rendererOf, processMemory, type ProcessMemory } from './process-memory';
 import { benchDemoBuild, launchChromium, reportRatio } from './support';
 import { ANDROID_UA } from './tap-to-sound-harness';
 
@@ -44,9 +46,14 @@ async function waitUntilHeard(page: Page, track: number): Promise<void> {
   );
 }
 
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+interface Memory extends ProcessMemory {
+  readonly heapBytes: number;
+}
+
+async function afterCollection(cdp: CDPSession, renderer: number): Promise<Memory> {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  const heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  return { heapBytes, ...(await processMemory(renderer)) };
 }
 
 const library = await makeDemoLibrary();
@@ -76,12 +83,18 @@ try {
   };
   // The first track played through, so both figures come after the same code has run.
   await playThrough(1);
-  const first = await heapAfterCollection(cdp);
+  const renderer = await rendererOf(browser, page, cdp);
+  const first = await afterCollection(cdp, renderer);
   // Up to the last track sounding: its end would stop the service.
   for (let track = 2; track < TRACKS; track++) await playThrough(track);
-  const last = await heapAfterCollection(cdp);
+  if ((await rendererOf(browser, page, cdp)) !== renderer) throw new Error('The page moved to another renderer process');
+  const last = await afterCollection(cdp, renderer);
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
-  reportRatio(`memory after ${TRACKS} tracks: ${mb(last)}, after the first ${mb(first)}`, last / first, TARGET);
+  const figure = (what: string, field: keyof Memory, limit?: number) =>
+    reportRatio(`${what} after ${TRACKS} tracks: ${mb(last[field])}, after the first ${mb(first[field])}`, last[field] / first[field], limit);
+  figure(`renderer process memory (proportional set size, process ${renderer})`, 'proportionalBytes', TARGET);
+  figure('renderer process memory (resident set size)', 'residentBytes');
+  figure('JavaScript heap', 'heapBytes', TARGET);
 } finally {
   await browser.close();
   await Promise.all([app, media, site].map((server) => server.close()));

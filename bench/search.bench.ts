@@ -4,6 +4,7 @@ import { IconRef } from '../src/config/icon-ref';
 import { WebPageConfig } from '../src/config/screen-config';
 import { ScreenModule } from '../src/config/screen-module';
 import { loadScreenMatcher, searchScreens } from '../src/shell/search/search-screens';
+import { verdict } from './support';
 
 const SCREENS = 2000;
 const FRAME_MS = 1000 / 60;
@@ -44,8 +45,6 @@ for (let round = 0; round < rounds; round++) for (const query of keystrokes) sea
 const perKeystroke = (performance.now() - started) / (rounds * keystrokes.length);
 
 const ratio = perKeystroke / FRAME_MS;
-const budget = ratio < 0.1 ? '' : ' over the 0.1x budget';
 console.log(
-  `search keystroke (${SCREENS} screens): ${perKeystroke.toFixed(2)} ms (${ratio.toFixed(3)}x of a ${FRAME_MS.toFixed(1)} ms frame)${budget}`,
+  `search keystroke (${SCREENS} screens): ${perKeystroke.toFixed(2)} ms (${ratio.toFixed(3)}x of a ${FRAME_MS.toFixed(1)} ms frame${verdict(ratio < 0.1, '0.1x')})`,
 );
-if (budget) process.exitCode = 1;

@@ -1,22 +1,28 @@
 // What a person feels at start-up, each figure against a floor measured in the same run: the first
-// and largest paints against a blank page's, the time until the page takes a tap against the blank
-// page's first paint, and the time from a tap on a tile to its screen being shown against a bare
-// page that swaps in a block of DOM on a tap, from a page at rest and right after load. Every load
-// is cold (a fresh context); the unthrottled and 4x CPU sets take turns within each round.
-import { mkdir, writeFile } from 'node:fs/promises';
+// and largest paints against the page's own markup served alone (and a blank page's beside), the time
+// until the page takes a tap against the blank page's first paint, and the time from a tap on a tile
+// to the paint that shows its screen against a bare page that swaps in a block of DOM on a tap, from
+// a page at rest and right after load. Every load is cold (a fresh context); the unthrottled and 4x
+// CPU sets take turns within each round.
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ROOT } from '../tools/build/vite-app-config';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { makeDemoLibrary } from '../tools/make-media';
-import { benchDemoBuild, launchChromium, ms, reportRatio, spread } from './support';
+import { markupFloor } from './markup-floor';
+import { benchDemoBuild, launchChromium, ms, reportRatio, spread, untilIdle, verdict } from './support';
 
 const ROUNDS = 21;
 const VIEWPORT = { width: 412, height: 860 };
 const SLOWDOWNS = [1, 4] as const;
-const TARGETS = { firstPaint: 1.5, largestPaint: 1.7, tapTakenAt4x: 2.5 };
-/** How much later than the floor a tapped screen may be shown, at rest: two frames unthrottled, 100 ms at 4x. */
-const SHOWN_BEYOND_FLOOR_MS: Record<number, number> = { 1: 33, 4: 100 };
+/** At 4x: the paints against the markup floor's, the tap taken against the blank page's first paint. */
+const TARGETS_AT_4X = { firstPaint: 1.15, largestPaint: 1.15, tapTaken: 2.5 };
+/** How much later than the floor a tapped screen may be painted: two frames unthrottled and 100 ms at 4x at rest, 100 ms at 4x right after load. */
+const PAINTED_BEYOND_FLOOR_MS: Record<'at rest' | 'right after load', Record<number, number | undefined>> = {
+  'at rest': { 1: 33, 4: 100 },
+  'right after load': { 4: 100 },
+};
 
 /** The demo's kinds of tiles: what a tap lands on, and what shows that its screen is there. */
 const TILES = {
@@ -37,21 +43,25 @@ interface ProbeReadings {
   readonly firstContentfulPaint: number | null;
   readonly largestContentfulPaint: number | null;
   readonly tapTaken: number | null;
+  /** The frame in which the tapped screen was first in the document began its rendering. */
   readonly shown: number | null;
+  /** That frame was presented. */
+  readonly shownPainted: number | null;
 }
 
 declare global {
   interface Window {
     startUpProbeTargets: ProbeTargets;
-    startUpProbe?: ProbeReadings & { prefetchSettled(): boolean };
+    startUpProbe?: ProbeReadings & { prefetchSettled(): boolean; fetched(): string[] };
   }
 }
 const PROBE = path.join(import.meta.dirname, 'start-up-probe.js');
 const FLOOR_TARGETS: ProbeTargets = { tapTarget: '#open', shown: '#screen [data-shown]' };
 
-async function writePages(): Promise<string> {
+async function writePages(demoDir: string): Promise<string> {
   const dir = path.join(ROOT, '.build/bench/start-up-floors');
   await mkdir(dir, { recursive: true });
+  await writeFile(path.join(dir, 'markup.html'), markupFloor(await readFile(path.join(demoDir, 'index.html'), 'utf8')));
   await writeFile(path.join(dir, 'blank.html'), '<!doctype html><html lang="en"><meta charset="utf-8"><title>blank</title><p>Blank</p></html>');
   // A whole-viewport button that, on a tap, swaps in a block about the size of a screen.
   await writeFile(
@@ -90,10 +100,12 @@ interface Load {
   readonly when?: 'at rest' | 'right after load';
   /** Wait for the largest paint too (before any tap: the browser stops looking for one at the first input). */
   readonly largestPaint?: boolean;
+  /** A floor that must fetch nothing beside its page. */
+  readonly fetchesNothing?: boolean;
 }
 
 /** One cold load in a fresh context, CPU slowed by `slowdown`. */
-async function load(browser: Browser, { url, targets, slowdown, tapAt, when, largestPaint = false }: Load): Promise<ProbeReadings> {
+async function load(browser: Browser, { url, targets, slowdown, tapAt, when, largestPaint = false, fetchesNothing = false }: Load): Promise<ProbeReadings> {
   const context = await browser.newContext({ viewport: VIEWPORT });
   try {
     const page = await context.newPage();
@@ -105,19 +117,21 @@ async function load(browser: Browser, { url, targets, slowdown, tapAt, when, lar
       await page.goto(url);
       await atRest(page);
       await untilPainted(page, largestPaint);
+      const fetched = await page.evaluate(() => window.startUpProbe!.fetched());
+      if (fetchesNothing && fetched.length > 0) throw new Error(`${url} fetched ${fetched.join(', ')}`);
     } else if (when === 'at rest') {
       await page.goto(url);
       await atRest(page);
       await untilPainted(page, largestPaint);
       const beforeTap = await readings(page);
       await page.mouse.click(tapAt.x, tapAt.y);
-      await page.waitForFunction(() => window.startUpProbe?.shown != null, undefined, { timeout: 20_000 });
+      await untilShown(page);
       return { ...(await readings(page)), largestContentfulPaint: beforeTap.largestContentfulPaint };
     } else {
       await page.goto(url, { waitUntil: 'commit' });
       // Taps as fast as the driver can until one lands on its target: the first it takes.
       while ((await readings(page)).tapTaken === null) await page.mouse.click(tapAt.x, tapAt.y);
-      await page.waitForFunction(() => window.startUpProbe?.shown != null, undefined, { timeout: 20_000 });
+      await untilShown(page);
       await untilPainted(page, false);
     }
     return await readings(page);
@@ -128,15 +142,7 @@ async function load(browser: Browser, { url, targets, slowdown, tapAt, when, lar
 
 async function atRest(page: Page): Promise<void> {
   await page.waitForFunction(() => window.startUpProbe?.prefetchSettled() === true, undefined, { timeout: 20_000 });
-  // Two idle periods in a row with nothing else due (40 ms or more each): the first idle moment may be
-  // the one in which the page starts its own idle work (running the prefetched code, drawing a screen
-  // ahead unseen), and the steps of that work can leave short idle gaps between them.
-  await page.evaluate(async () => {
-    for (let inARow = 0, tries = 0; inARow < 2 && tries < 40; tries++) {
-      const remaining = await new Promise<number>((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining()), { timeout: 2000 }));
-      inARow = remaining >= 40 ? inARow + 1 : 0;
-    }
-  });
+  await untilIdle(page);
 }
 
 /** The browser reports a paint a little after it happened. */
@@ -148,11 +154,16 @@ async function untilPainted(page: Page, largest: boolean): Promise<void> {
   );
 }
 
+/** The frame that shows the tapped screen has begun and has been presented (the browser reports its paint a little later). */
+async function untilShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.startUpProbe?.shown != null && window.startUpProbe.shownPainted != null, undefined, { timeout: 20_000 });
+}
+
 function readings(page: Page): Promise<ProbeReadings> {
   return page.evaluate(() => {
     // Right after the navigation commits, the probe may not be in the new document yet.
-    const { firstContentfulPaint = null, largestContentfulPaint = null, tapTaken = null, shown = null } = window.startUpProbe ?? {};
-    return { firstContentfulPaint, largestContentfulPaint, tapTaken, shown };
+    const { firstContentfulPaint = null, largestContentfulPaint = null, tapTaken = null, shown = null, shownPainted = null } = window.startUpProbe ?? {};
+    return { firstContentfulPaint, largestContentfulPaint, tapTaken, shown, shownPainted };
   });
 }
 
@@ -160,18 +171,20 @@ const value = (reading: number | null, what: string): number => {
   if (reading === null) throw new Error(`No ${what} was recorded`);
   return reading;
 };
-const tapToShown = (reading: ProbeReadings) => value(reading.shown, 'shown screen') - value(reading.tapTaken, 'taken tap');
+const tapTo = (reading: ProbeReadings, end: 'shown' | 'shownPainted') => value(reading[end], 'shown screen') - value(reading.tapTaken, 'taken tap');
+/** Keeps a tap's two readings: to the paint that shows its screen, and to the start of that frame. */
+const keepTap = (keep: (name: string, reading: number) => unknown, name: string, reading: ProbeReadings) => {
+  keep(`${name} painted`, tapTo(reading, 'shownPainted'));
+  keep(`${name} frame`, tapTo(reading, 'shown'));
+};
 
 type Runs = Record<string, number[]>;
 const runs = (): Runs => new Proxy({} as Runs, { get: (all, key: string) => (all[key] ??= []) });
 
 const library = await makeDemoLibrary();
-const [media, site, floorsDir] = await Promise.all([
-  startStaticServer({ root: library.dir, cors: true }),
-  startStaticServer({ root: path.join(ROOT, 'apps/demo/site') }),
-  writePages(),
-]);
+const [media, site] = await Promise.all([startStaticServer({ root: library.dir, cors: true }), startStaticServer({ root: path.join(ROOT, 'apps/demo/site') })]);
 const demoDir = await benchDemoBuild('start-up', { MEDIA_HOST: media.origin, SITE_HOST: site.origin });
+const floorsDir = await writePages(demoDir);
 const [demo, floors] = await Promise.all([startStaticServer({ root: demoDir, fallback: 'index.html' }), startStaticServer({ root: floorsDir })]);
 const browser = await launchChromium();
 try {
@@ -186,15 +199,21 @@ try {
       const blank = await load(browser, { url: `${floors.origin}/blank.html`, targets: FLOOR_TARGETS, slowdown, largestPaint: true });
       keep('blank first paint', value(blank.firstContentfulPaint, 'first paint'));
       keep('blank largest paint', value(blank.largestContentfulPaint, 'largest paint'));
+      const markup = await load(browser, { url: `${floors.origin}/markup.html`, targets: FLOOR_TARGETS, slowdown, largestPaint: true, fetchesNothing: true });
+      keep('markup first paint', value(markup.firstContentfulPaint, 'first paint'));
+      keep('markup largest paint', value(markup.largestContentfulPaint, 'largest paint'));
       for (const when of ['at rest', 'right after load'] as const) {
         const floor = await load(browser, { url: `${floors.origin}/tap.html`, targets: FLOOR_TARGETS, slowdown, tapAt: { x: 206, y: 300 }, when });
-        keep(`floor tap ${when}`, tapToShown(floor));
+        keepTap(keep, `floor tap ${when}`, floor);
         for (const kind of Object.keys(TILES) as TileKind[]) {
           const app = await load(browser, { url: `${demo.origin}/`, targets: TILES[kind], slowdown, tapAt: tapPoints[kind], when, largestPaint: when === 'at rest' });
-          keep('demo first paint', value(app.firstContentfulPaint, 'first paint'));
-          keep(`${kind} tap ${when}`, tapToShown(app));
-          if (when === 'at rest') keep('demo largest paint', value(app.largestContentfulPaint, 'largest paint'));
-          else keep('tap taken', value(app.tapTaken, 'taken tap'));
+          keepTap(keep, `${kind} tap ${when}`, app);
+          // The paints of the loads that nothing touches before they are at rest: the driver's taps
+          // from the moment the navigation commits hold the first frame back, which no floor has.
+          if (when === 'at rest') {
+            keep('demo first paint', value(app.firstContentfulPaint, 'first paint'));
+            keep('demo largest paint', value(app.largestContentfulPaint, 'largest paint'));
+          } else keep('tap taken', value(app.tapTaken, 'taken tap'));
         }
       }
     }
@@ -225,24 +244,33 @@ async function tilePoints(browser: Browser): Promise<Record<TileKind, { x: numbe
 
 function report(slowdown: number, figure: Runs): void {
   const label = slowdown === 1 ? 'unthrottled' : `${slowdown}x CPU slowdown`;
-  const against = (name: string, floorName: string, floorLabel: string, limit: number | undefined) => {
-    const [ours, floor] = [spread(figure[name]!), spread(figure[floorName]!)];
-    reportRatio(`${name} (${label}): ${ms(ours)}, ${floorLabel} ${ms(floor)}`, ours.median / floor.median, limit);
+  const at4x = (limit: number) => (slowdown === 4 ? limit : undefined);
+  const paint = (which: 'first' | 'largest', limit: number) => {
+    const [ours, markup, blank] = [spread(figure[`demo ${which} paint`]!), spread(figure[`markup ${which} paint`]!), spread(figure[`blank ${which} paint`]!)];
+    reportRatio(
+      `demo ${which} paint (${label}): ${ms(ours)}, markup floor ${ms(markup)}`,
+      ours.median / markup.median,
+      at4x(limit),
+      'floor',
+      `; blank page ${ms(blank)}: ${(ours.median / blank.median).toFixed(2)}x`,
+    );
   };
-  against('demo first paint', 'blank first paint', 'blank page', TARGETS.firstPaint);
-  against('demo largest paint', 'blank largest paint', 'blank page', TARGETS.largestPaint);
-  against('tap taken', 'blank first paint', "blank page's first paint", slowdown === 4 ? TARGETS.tapTakenAt4x : undefined);
+  paint('first', TARGETS_AT_4X.firstPaint);
+  paint('largest', TARGETS_AT_4X.largestPaint);
+  const [taken, blank] = [spread(figure['tap taken']!), spread(figure['blank first paint']!)];
+  reportRatio(`tap taken (${label}): ${ms(taken)}, blank page's first paint ${ms(blank)}`, taken.median / blank.median, at4x(TARGETS_AT_4X.tapTaken));
   for (const when of ['at rest', 'right after load'] as const) {
     for (const kind of Object.keys(TILES) as TileKind[]) {
-      const [ours, floor] = [spread(figure[`${kind} tap ${when}`]!), spread(figure[`floor tap ${when}`]!)];
+      const [ours, floor] = [spread(figure[`${kind} tap ${when} painted`]!), spread(figure[`floor tap ${when} painted`]!)];
+      const [oursFrame, floorFrame] = [spread(figure[`${kind} tap ${when} frame`]!), spread(figure[`floor tap ${when} frame`]!)];
       const beyond = ours.median - floor.median;
-      const limit = when === 'at rest' ? SHOWN_BEYOND_FLOOR_MS[slowdown]! : undefined;
-      const over = limit !== undefined && beyond > limit ? `, over the +${limit} ms target` : '';
+      const limit = PAINTED_BEYOND_FLOOR_MS[when][slowdown];
+      const against = limit === undefined ? '' : verdict(beyond <= limit, `+${limit} ms`);
       console.log(
-        `tap on the ${kind} tile to its screen, ${when} (${label}): ${ms(ours)}, bare page ${ms(floor)} ` +
-          `(${(ours.median / floor.median).toFixed(2)}x floor, +${beyond.toFixed(0)} ms${over})`,
+        `tap on the ${kind} tile to its screen painted, ${when} (${label}): ${ms(ours)}, bare page ${ms(floor)} ` +
+          `(${(ours.median / floor.median).toFixed(2)}x floor, +${beyond.toFixed(0)} ms${against}); ` +
+          `to the start of that frame ${ms(oursFrame)}, bare page ${ms(floorFrame)}: +${(oursFrame.median - floorFrame.median).toFixed(0)} ms`,
       );
-      if (over) process.exitCode = 1;
     }
   }
 }

@@ -1,9 +1,8 @@
-// Shared set-up of the audio benchmarks (tap-to-sound, skip, keeping): the audio harness, the demo library's
+// Set-up of the audio benchmarks on the audio harness (keeping a track): the audio harness, the demo library's
 // real-size tracks on a host of their own, and Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AUTOPLAY_WITHOUT_GESTURE, CHROMIUM_ARGS, chromiumPath } from '../tools/chromium';
 import { startStaticServer, type StaticServer, type StaticServerOptions } from '../tools/local-server/static-server';
-import { ms, reportRatio, spread } from './support';
 import { buildAudioHarness } from '../e2e/harness/audio/build-harness';
 import type { HarnessTrack } from '../e2e/harness/audio/main';
 import { makeDemoLibrary } from '../tools/make-media';
@@ -51,10 +50,4 @@ export async function openAudioBench(numbers: readonly number[], { userAgent, in
       await Promise.all(servers.map((server) => server.close()));
     },
   };
-}
-
-/** Prints the figure line, both sides with their spread, and fails the run when the ratio of the medians is above `limit`. */
-export function report(name: string, engine: readonly number[], floor: readonly number[], limit: number): void {
-  const [ours, bare] = [spread(engine), spread(floor)];
-  reportRatio(`${name}: ${ms(ours, 1)}, bare element ${ms(bare, 1)}`, ours.median / bare.median, limit);
 }
