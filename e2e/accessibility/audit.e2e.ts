@@ -5,6 +5,8 @@ import { pressableBoxes, targetFaults } from '../support/touch-targets';
 import { button, expectHeardAdvancing, expectHeardPaused, openPlayer, player, recordAudioElements } from '../player/player-page';
 import { buildPlayerHarness } from '../harness/player/build-harness';
 import { startStaticServer, type StaticServer } from '../../tools/local-server/static-server';
+import { DARK_DRAWER_ADS } from '../screenshots/screen-states';
+import { walkFlow } from '../support/steady-screens';
 
 /**
  * Audits what the page shows now, and measures its touch targets (at the phone
@@ -133,6 +135,15 @@ for (const { appName, what, show } of FIXTURE_STATES) {
     });
   });
 }
+
+test.describe('a dark theme', () => {
+  test.use({ appName: DARK_DRAWER_ADS.appName });
+  // Eleven screens and overlays, each audited whole.
+  test.describe.configure({ timeout: 180_000 });
+  test('every screen and overlay of the dark fixture, as its screenshots show them', async ({ app, page, hasTouch }) => {
+    await walkFlow(DARK_DRAWER_ADS, { app, page, hasTouch }, (shot) => audit(page, `dark: ${shot.name}`));
+  });
+});
 
 test.describe('on a device that can set system sounds', () => {
   let harness: StaticServer;

@@ -2,7 +2,7 @@
 // from a screen with nothing open over it, and its `leave` goes back there.
 import type { Page } from '@playwright/test';
 import { expect, hosts } from '../support/app-test';
-import type { ScreenContext, Shot } from '../support/steady-screens';
+import type { Flow, ScreenContext, Shot } from '../support/steady-screens';
 import { button, player, playerTile } from '../player/player-page';
 
 /** The page on top of the navigator. */
@@ -136,4 +136,47 @@ export const TERMS: Shot = {
     await press(top(page).getByRole('button', { name: 'Terms & Conditions' }));
     await expect(frameHeading(page, 'h1')).toHaveText('Privacy policy');
   },
+};
+
+/** The statistics host answers every ping with nothing to change: ads stay on. */
+const answerStatistics = (page: Page) =>
+  page.route('https://stats.example.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', headers: { 'Access-Control-Allow-Origin': '*' }, body: '{}' }),
+  );
+
+const adView = (page: Page) => page.getByRole('dialog', { name: 'Advertisement' });
+
+/** The dark fixture, screen by screen and overlay by overlay; the accessibility audit walks it too. */
+export const DARK_DRAWER_ADS: Flow = {
+  appName: 'dark-drawer-ads',
+  title: 'a dark theme: the dashboard, search, drawer, an interstitial and the player with its overlays',
+  prepare: answerStatistics,
+  shots: [
+    DASHBOARD,
+    SEARCH_RESULTS,
+    DRAWER(),
+    {
+      name: 'interstitial',
+      async show({ page, press }) {
+        // The ad that start-up asked for has loaded by then.
+        await page.clock.runFor(1_000);
+        await press(playerTile(page));
+        await expect(adView(page)).toBeVisible();
+      },
+    },
+    {
+      name: 'player-idle',
+      async show({ page, press }) {
+        await press(page.getByRole('button', { name: 'Close ad' }));
+        await expect(adView(page)).toHaveCount(0);
+        await expect(button(page, 'Play')).toBeVisible();
+      },
+    },
+    DRAWER('player-drawer'),
+    PLAYER_PLAYLIST,
+    PLAYER_SPEED_MENU,
+    PLAYER_SLEEP_TIMER,
+    SHORTCUTS,
+    ABOUT,
+  ],
 };

@@ -97,10 +97,36 @@ export interface Flow {
   readonly shots: readonly Shot[];
 }
 
+/** What a test gives a flow to walk: its app, its page, and whether it presses by touch. */
+export interface FlowPlace {
+  readonly app: AppHost;
+  readonly page: Page;
+  readonly hasTouch: boolean;
+}
+
 /**
- * One test per flow and size. The image of a state is `<app>-<state>-<size>.png`; the page opens
- * on a clock of its own, running from the same moment in every run.
+ * Opens the flow's page on a clock of its own, running from the same moment in every run, and
+ * brings up each state in turn, handing it to `look` before putting it away for the next.
  */
+export async function walkFlow(flow: Flow, { app, page, hasTouch }: FlowPlace, look: (shot: Shot) => Promise<void>): Promise<void> {
+  await flow.prepare?.(page);
+  await installClock(page);
+  const close = flow.open ? await flow.open(page) : (await app.open(), null);
+  // Start-up fetches the code of what a tap may open once the page has loaded; that done, the page is at rest.
+  await page.waitForLoadState('networkidle');
+  try {
+    const screen: ScreenContext = { page, app, press: (locator) => press(locator, hasTouch) };
+    for (const [index, shot] of flow.shots.entries()) {
+      await shot.show(screen);
+      await look(shot);
+      if (index < flow.shots.length - 1) await shot.leave?.(screen);
+    }
+  } finally {
+    await close?.();
+  }
+}
+
+/** One test per flow and size. The image of a state is `<app>-<state>-<size>.png`. */
 export function compareFlows(flows: readonly Flow[]): void {
   for (const size of SCREEN_SIZES) {
     test.describe(size.name, () => {
@@ -109,21 +135,7 @@ export function compareFlows(flows: readonly Flow[]): void {
         test.describe(flow.appName, () => {
           test.use({ appName: flow.appName });
           test(flow.title, async ({ app, page, hasTouch }) => {
-            await flow.prepare?.(page);
-            await installClock(page);
-            const close = flow.open ? await flow.open(page) : (await app.open(), null);
-            // Start-up fetches the code of what a tap may open once the page has loaded; that done, the page is at rest.
-            await page.waitForLoadState('networkidle');
-            try {
-              const screen: ScreenContext = { page, app, press: (locator) => press(locator, hasTouch) };
-              for (const [index, shot] of flow.shots.entries()) {
-                await shot.show(screen);
-                await expectScreen(page, `${flow.images ?? flow.appName}-${shot.name}-${size.name}`);
-                if (index < flow.shots.length - 1) await shot.leave?.(screen);
-              }
-            } finally {
-              await close?.();
-            }
+            await walkFlow(flow, { app, page, hasTouch }, (shot) => expectScreen(page, `${flow.images ?? flow.appName}-${shot.name}-${size.name}`));
           });
         });
       }

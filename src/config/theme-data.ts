@@ -120,6 +120,8 @@ export interface ThemeDataFields {
   readonly brightness: Brightness;
   readonly primaryColor: Argb;
   readonly primaryColorBrightness: Brightness;
+  /** Controls and their text on the background, cards and sheets: the primary colour where it reads there (see `themeFromColors`). */
+  readonly controlColor: Argb;
   readonly canvasColor: Argb;
   readonly scaffoldBackgroundColor: Argb;
   readonly backgroundColor: Argb;
@@ -152,7 +154,7 @@ export interface ThemeDataFields {
  * icon themes and the card shape. The shell turns it into the view toolkit's theme.
  */
 export class ThemeData extends valueRecord<ThemeDataFields>()([
-  'brightness', 'primaryColor', 'primaryColorBrightness', 'canvasColor', 'scaffoldBackgroundColor',
+  'brightness', 'primaryColor', 'primaryColorBrightness', 'controlColor', 'canvasColor', 'scaffoldBackgroundColor',
   'backgroundColor', 'dialogBackgroundColor', 'accentColor', 'accentColorBrightness', 'bottomAppBarColor',
   'cardColor', 'dividerColor', 'errorColor', 'indicatorColor', 'applyElevationOverlay', 'colorScheme',
   'typography', 'textTheme', 'primaryTextTheme', 'accentTextTheme', 'iconTheme', 'primaryIconTheme',

@@ -1,3 +1,4 @@
+import { blendOver, readableOn, relativeLuminance, TEXT_CONTRAST, withOpacity } from './contrast';
 import {
   type CardShape, IconThemeSpec, onPrimaryOrSurface, primaryOrSurface, TextTheme, ThemeData,
   type Argb, type Brightness, type ThemeColors, type TypographyBase,
@@ -9,17 +10,27 @@ export function estimateBrightness(color: Argb): Brightness {
   return (luminance + 0.05) * (luminance + 0.05) > 0.15 ? 'light' : 'dark';
 }
 
-function relativeLuminance(color: Argb): number {
-  const channel = (shift: number) => {
-    const c = ((color >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
+/**
+ * How much white a dark theme's elevation overlay lays over its most raised surfaces (dialogs and
+ * cards at elevation 24); sheets and menus get less.
+ */
+export const RAISED_OVERLAY = 0.165;
+
+/** `color` as a raised surface shows it: lightened by the elevation overlay in a dark theme. */
+export function raised(color: Argb, brightness: Brightness): Argb {
+  return brightness === 'dark' ? blendOver(withOpacity(0xffffffff, RAISED_OVERLAY), color) : color;
 }
 
-/** `color` with its alpha replaced by `opacity` (0 to 1). */
-export function withOpacity(color: Argb, opacity: number): Argb {
-  return ((Math.round(opacity * 255) << 24) | (color & 0xffffff)) >>> 0;
+/**
+ * The colour of controls and of their text (sliders, rings, text buttons, a control switched on)
+ * on the background, on cards and on raised sheets: the theme's primary colour where it reads on
+ * all of them, else the colour set's own primary, else on-background. A dark theme's primary colour
+ * is its surface, the app bars' colour, which controls on the background would vanish into.
+ */
+function controlColorOf(colors: ThemeColors): Argb {
+  const { background, surface, brightness } = colors;
+  const behind = [background, surface, raised(background, brightness), raised(surface, brightness)];
+  return readableOn(behind, TEXT_CONTRAST, [primaryOrSurface(colors), colors.primary, colors.onBackground]);
 }
 
 const EMPTY_TEXT_THEME = new TextTheme({});
@@ -32,6 +43,7 @@ export function themeFromColors(colors: ThemeColors, typography: TypographyBase 
     brightness: colors.brightness,
     primaryColor: primary,
     primaryColorBrightness: estimateBrightness(primary),
+    controlColor: controlColorOf(colors),
     canvasColor: colors.background,
     scaffoldBackgroundColor: colors.background,
     backgroundColor: colors.background,

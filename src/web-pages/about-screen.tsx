@@ -1,5 +1,6 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useState } from 'react';
+import { readableOn, TEXT_CONTRAST } from '../config/contrast';
 import type { AboutConfig } from '../config/screen-config';
 import { useAppConfig, usePlatform } from '../shell/app-services';
 import { usePageOverlay } from '../shell/navigation/back-interceptor';
@@ -37,7 +38,10 @@ export function AboutScreen({ config }: { config: AboutConfig }) {
 function AboutBody({ config, onTerms }: { config: AboutConfig; onTerms: () => void }) {
   const app = useAppConfig();
   const launcher = usePlatform().urlLauncher;
-  const color = cssColor(useThemeData().colorScheme.onSurface);
+  const { colorScheme } = useThemeData();
+  // On-surface, as a card's text; on the bare background, the readable form where it would not read there.
+  const text = config.backgroundImage ? colorScheme.onSurface : readableOn([colorScheme.background], TEXT_CONTRAST, [colorScheme.onSurface, colorScheme.onBackground]);
+  const color = cssColor(text);
   return (
     <Box
       data-about-scroll=""

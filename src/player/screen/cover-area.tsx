@@ -4,7 +4,7 @@ import { cardOutlineCss } from '../../shell/theme/card-outline';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import classes from './cover-area.module.css';
-import { cssColorAt } from './player-colors';
+import { playerColors } from './player-colors';
 import { Spinner } from './progress-ring';
 import { ArtworkLoaded, ArtworkLoading, type ArtworkState } from '../controllers/artwork-controller';
 
@@ -23,11 +23,11 @@ export function CoverArea({
   playlistPanel: ReactNode;
   errorView: ReactNode;
 }): ReactNode {
-  const { colorScheme } = useThemeData();
+  const { placeholder } = playerColors(useThemeData());
   return (
     <div className={classes.area}>
       <div className={classes.layer}>
-        <MaterialIcon codePoint={MUSIC_NOTE_ICON} size={100} color={cssColorAt(colorScheme.onBackground, 0.54)} />
+        <MaterialIcon codePoint={MUSIC_NOTE_ICON} size={100} color={cssColor(placeholder)} />
       </div>
       <div className={classes.layer}>
         <CoverSquare artwork={artwork} track={track} />

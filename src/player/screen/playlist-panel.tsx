@@ -10,6 +10,7 @@ import { sendCustomAction } from '../player-custom-actions';
 import type { OfflineView } from '../offline-skips';
 import type { QueueAndCurrent } from '../session/player-streams';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
+import { playerColors } from './player-colors';
 import type { ShowPlayerError } from './player-snack-bar';
 import classes from './playlist-panel.module.css';
 import { playlistRowTexts, rowAvailability, rowsToDraw, selectedRow, type RowAvailability } from './playlist-rows';
@@ -133,8 +134,9 @@ function PlaylistRow({
   availability: RowAvailability;
   onPlay: () => void;
 }): ReactNode {
-  const { colorScheme } = useThemeData();
-  const textColor = current ? cssColor(colorScheme.onPrimary) : undefined;
+  const theme = useThemeData();
+  const { colorScheme } = theme;
+  const textColor = current ? cssColor(playerColors(theme).currentRow) : undefined;
   return (
     <Box
       component="li"

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
+import { playerColors } from './player-colors';
 import classes from './progress-ring.module.css';
 
 /** The ring is drawn in a box of this many units, whatever its size, so that its sweep keeps one shape. */
@@ -17,9 +18,9 @@ export interface ProgressRingProps {
   readonly className?: string;
 }
 
-/** A ring in the theme's primary colour; decoration (hidden from assistive technology). */
+/** A ring in the colour of the theme's controls; decoration (hidden from assistive technology). */
 export function ProgressRing({ size, stroke, spinning, className }: ProgressRingProps): ReactNode {
-  const { primaryColor } = useThemeData();
+  const { control } = playerColors(useThemeData());
   const thickness = (stroke * BOX) / size;
   return (
     <svg
@@ -29,7 +30,7 @@ export function ProgressRing({ size, stroke, spinning, className }: ProgressRing
       viewBox={`${BOX / 2} ${BOX / 2} ${BOX} ${BOX}`}
       aria-hidden="true"
       focusable="false"
-      style={{ color: cssColor(primaryColor) }}
+      style={{ color: cssColor(control) }}
     >
       <circle className={classes.arc} cx={BOX} cy={BOX} r={(BOX - thickness) / 2} fill="none" strokeWidth={thickness} />
     </svg>

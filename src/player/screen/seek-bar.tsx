@@ -1,5 +1,4 @@
 import { useEffect, useEffectEvent, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { withOpacity } from '../../config/theme';
 import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
@@ -8,6 +7,7 @@ import {
   afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, seekReached, SKIP_MS, skippedPosition,
   type KeyedSeek, type SeekDrag,
 } from './seek-bar-value';
+import { playerColors } from './player-colors';
 import classes from './seek-bar.module.css';
 import { seekBarValueText, timeLabel } from './time-label-format';
 
@@ -69,10 +69,11 @@ export function SeekBar({ durationMs, positionMs, onSeekEnd }: SeekBarProps): Re
     return () => input.removeEventListener('change', onChange);
   }, []);
 
-  const primary = theme.primaryColor;
+  const colors = playerColors(theme);
   const style = {
-    '--seek-color': cssColor(primary),
-    '--seek-halo': cssColor(withOpacity(primary, 0.16)),
+    '--seek-color': cssColor(colors.control),
+    '--seek-halo': cssColor(colors.controlHalo),
+    '--seek-rail': cssColor(colors.seekRail),
     '--seek-played': max > 0 ? shown / max : 0,
   } as CSSProperties;
   const caption = slotTextCss('caption', theme.textTheme.styles.caption);

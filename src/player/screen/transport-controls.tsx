@@ -7,7 +7,7 @@ import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
 import { cssColor } from '../../shell/theme/css-color';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { isFullyClosed, type PanelAnimation } from './panel-animation';
-import { cssColorAt, iconButtonColor } from './player-colors';
+import { playerColors } from './player-colors';
 import { PlayPauseButton } from './play-pause-button';
 import classes from './transport-controls.module.css';
 import { canSkipToNext, canSkipToPrevious } from './transport-rules';
@@ -44,9 +44,9 @@ export function TransportControls(props: TransportControlsProps): ReactNode {
   useShortcut('playPause', playOrPause);
   useShortcut('previousTrack', previous, canGoBack);
   useShortcut('nextTrack', next, canGoOn);
-  const { brightness } = useThemeData();
+  const colors = playerColors(useThemeData());
   return (
-    <div role="toolbar" aria-label="Playback" className={classes.toolbar} style={{ color: iconButtonColor(brightness) }}>
+    <div role="toolbar" aria-label="Playback" className={classes.toolbar} style={{ color: cssColor(colors.transport) }}>
       <RepeatButton mode={props.repeatMode} setRepeatMode={(mode) => void audioService.setRepeatMode(mode)} />
       <IconButton aria-label="Previous" disabled={!canGoBack} onClick={previous}>
         <MaterialIcon codePoint={PREVIOUS_ICON} size={26} />
@@ -71,11 +71,11 @@ export function TransportControls(props: TransportControlsProps): ReactNode {
  * well as coloured: a colour alone does not tell everyone.
  */
 function RepeatButton({ mode, setRepeatMode }: { mode: AudioServiceRepeatMode; setRepeatMode: (mode: AudioServiceRepeatMode) => void }): ReactNode {
-  const { colorScheme, primaryColor } = useThemeData();
+  const colors = playerColors(useThemeData());
   const repeating = mode !== 'none';
   return (
     <IconButton aria-label="Repeat" aria-pressed={repeating} onClick={() => setRepeatMode(repeating ? 'none' : 'one')}>
-      <span className={classes.repeatIcon} style={{ color: repeating ? cssColor(primaryColor) : cssColorAt(colorScheme.onBackground, 0.7) }}>
+      <span className={classes.repeatIcon} style={{ color: cssColor(repeating ? colors.control : colors.repeatOff) }}>
         <MaterialIcon codePoint={REPEAT_ICON} size={24} color="currentColor" />
         {repeating && <span className={classes.repeatMark} />}
       </span>

@@ -3,7 +3,8 @@ import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import { TextButton } from '../../shell/controls/text-button';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { sleepTimerAnnouncement } from '../screen/player-announcements';
-import { cssColorAt } from '../screen/player-colors';
+import { fadedReadable, GRAPHIC_CONTRAST } from '../../config/contrast';
+import { cssColor } from '../../shell/theme/css-color';
 import { PLAYER_COLUMN_MAX } from '../screen/player-layout';
 import { PoliteStatus, usePoliteAnnouncement } from '../screen/polite-status';
 import { useThemeData } from '../../shell/theme/theme-context';
@@ -43,7 +44,7 @@ export function SleepTimerButton({ audio }: { audio: SleepTimerAudio }): ReactNo
         aria-label={running ? `Sleep timer, ${text}` : undefined}
         startIcon={<MaterialIcon codePoint={running ? CANCEL_ICON : BEDTIME_ICON} size={20} />}
         onClick={() => (running ? countdown.cancel() : setSheetOpen(true))}
-        style={{ border: `0.3px solid ${cssColorAt(colorScheme.onBackground, 0.5)}`, borderRadius: 3 }}
+        style={{ border: `0.3px solid ${cssColor(fadedReadable(colorScheme.onBackground, 0.5, colorScheme.background, GRAPHIC_CONTRAST))}`, borderRadius: 3 }}
       >
         {text}
       </TextButton>

@@ -1,5 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { fadedReadable, TEXT_CONTRAST } from '../../config/contrast';
+import { raised } from '../../config/theme';
 import { BODY_FONT_FAMILY, textStyleCss } from '../../shell/theme/text-style';
 import { useThemeData } from '../../shell/theme/theme-context';
 
@@ -20,8 +22,11 @@ export interface TimeWheelProps {
  * on a neighbour, one step at a time, and does not wrap around.
  */
 export function TimeWheel({ label, max, value, onChange }: TimeWheelProps): ReactNode {
+  const { textTheme, colorScheme, brightness } = useThemeData();
   // The sheet lies outside the screen's text, so the wheel names the app's face itself.
-  const face = textStyleCss(useThemeData().textTheme.styles.subtitle1).fontFamily ?? BODY_FONT_FAMILY;
+  const face = textStyleCss(textTheme.styles.subtitle1).fontFamily ?? BODY_FONT_FAMILY;
+  // Faded, yet readable on the raised sheet.
+  const neighbourOpacity = (fadedReadable(colorScheme.onBackground, 0.6, raised(colorScheme.background, brightness), TEXT_CONTRAST) >>> 24) / 255;
   const dragStart = useRef<{ y: number; value: number } | null>(null);
   const set = (next: number) => {
     const clamped = Math.min(max, Math.max(0, next));
@@ -67,8 +72,7 @@ export function TimeWheel({ label, max, value, onChange }: TimeWheelProps): Reac
               lineHeight: `${ROW_HEIGHT}px`,
               textAlign: 'center',
               fontSize: row === value ? 22 : 18,
-              // Faded, yet readable: at least 4.5:1 on the sheet.
-              opacity: row === value ? 1 : 0.6,
+              opacity: row === value ? 1 : neighbourOpacity,
               borderBlock: row === value ? '1px solid currentColor' : 'none',
             }}
           >

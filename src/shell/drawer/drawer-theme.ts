@@ -1,4 +1,5 @@
-import { themeFromColors, withOpacity } from '../../config/theme';
+import { withOpacity } from '../../config/contrast';
+import { themeFromColors } from '../../config/theme';
 import { onPrimaryOrSurface, TEXT_THEME_SLOTS, TextTheme, type ThemeData } from '../../config/theme-data';
 import type { NavigationDrawer } from '../../config/navigation-drawer';
 

@@ -57,6 +57,8 @@ function BackgroundBox({ image, children }: { image: string | null; children: Re
         display: 'flex',
         flexDirection: 'column',
         backgroundColor: cssColor(theme.scaffoldBackgroundColor),
+        // What the screen writes without a colour of its own (its text buttons) is in the theme's text colour.
+        color: cssColor(theme.colorScheme.onBackground),
         backgroundImage: image ? `url("${image}")` : undefined,
         backgroundSize: 'cover',
         backgroundPosition: 'center',

@@ -1,5 +1,5 @@
 import type { ReactNode, Ref } from 'react';
-import { withOpacity } from '../../config/theme';
+import { fadedReadable, TEXT_CONTRAST } from '../../config/contrast';
 import { IconButton } from '../controls/icon-button';
 import { MaterialIcon } from '../icons/icon-glyph';
 import { cssColor } from '../theme/css-color';
@@ -42,7 +42,7 @@ export function SearchField({ text, inputRef, onChange, onClear, onSubmit }: Sea
           lineHeight: '1.4375em',
           backgroundColor: cssColor(colorScheme.background),
           borderRadius: '4px',
-          ['--search-hint-color' as string]: cssColor(withOpacity(colorScheme.onBackground, 0.7)),
+          ['--search-hint-color' as string]: cssColor(fadedReadable(colorScheme.onBackground, 0.7, colorScheme.background, TEXT_CONTRAST)),
         }}
       >
         <IconButton aria-label="Clear search" onClick={onClear}>

@@ -30,11 +30,13 @@ describe('muiTheme', () => {
     });
   });
 
-  it('colours a dark theme\'s app bar with the surface and its text with on-surface', () => {
+  it('colours a dark theme\'s app bar with the surface and its text with on-surface, and its controls so that they read on black', () => {
     const made = muiTheme(dark);
     expect(made.palette.mode).toBe('dark');
     expect(appBarColors(dark)).toEqual({ background: 0xff121212, foreground: 0xffeeeeee });
-    expect(made.palette.primary.contrastText).toBe('rgb(238, 238, 238)');
+    // Neither the surface nor this set's primary (0xFF206150, 2.9:1) reads on black: on-background does.
+    expect(made.palette.primary.main).toBe('rgb(255, 255, 255)');
+    expect(made.palette.primary.contrastText).toBe('rgb(0, 0, 0)');
   });
 
   it('maps the thirteen text slots onto the typography variants, with their colours for the background', () => {

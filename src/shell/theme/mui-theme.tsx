@@ -3,6 +3,7 @@
 import { createElement, type ReactNode } from 'react';
 import { createTheme, ThemeProvider, type Theme, type ThemeOptions } from '@mui/material/styles';
 import type { TypographyVariantsOptions } from '@mui/material/styles';
+import { readableOn, TEXT_CONTRAST } from '../../config/contrast';
 import { TEXT_THEME_SLOTS, type TextTheme, type TextThemeSlot, type ThemeData } from '../../config/theme-data';
 import { cardOutlineCss } from './card-outline';
 import { cssColor } from './css-color';
@@ -47,11 +48,12 @@ const MIN_TARGET = 48;
 
 function themeOptions(theme: ThemeData): ThemeOptions {
   const colors = theme.colorScheme;
-  const appBar = appBarColors(theme);
+  const onControl = readableOn([theme.controlColor], TEXT_CONTRAST, [colors.onPrimary, appBarColors(theme).foreground]);
   return {
     palette: {
       mode: theme.brightness,
-      primary: { main: cssColor(theme.primaryColor), dark: cssColor(colors.primaryVariant), contrastText: cssColor(appBar.foreground) },
+      // The library draws its controls (text buttons, focus, selection) in its primary colour.
+      primary: { main: cssColor(theme.controlColor), dark: cssColor(colors.primaryVariant), contrastText: cssColor(onControl) },
       secondary: { main: cssColor(theme.accentColor), dark: cssColor(colors.secondaryVariant), contrastText: cssColor(colors.onSecondary) },
       error: { main: cssColor(theme.errorColor), contrastText: cssColor(colors.onError) },
       background: { default: cssColor(theme.scaffoldBackgroundColor), paper: cssColor(theme.canvasColor) },
