@@ -2,7 +2,7 @@
 // message handlers; the first that takes a request answers it.
 import { Precache, readPrecacheManifest } from './precache';
 import { PRECACHE_MANIFEST_PLACEHOLDER } from './precache-manifest';
-import { isTakeOverMessage } from './update-protocol';
+import { isMessage, MAKE_WAY_MESSAGE, STORAGE_LOST_MESSAGE, TAKE_OVER_MESSAGE } from './worker-messages';
 import { TrackCache, type TrackCacheClients, type TrackFetchEvent, type TrackMessageEvent } from './track-cache';
 
 interface WorkerScope {
@@ -11,20 +11,25 @@ interface WorkerScope {
   readonly location: Location;
   readonly navigator: { readonly storage?: StorageManager };
   readonly registration: { readonly scope: string; readonly active: unknown };
+  /** This worker; its state says whether it is the one that runs the app. */
+  readonly serviceWorker?: { readonly state: string };
   skipWaiting(): Promise<void>;
   addEventListener(type: 'install' | 'activate', listener: (event: { waitUntil(work: Promise<unknown>): void }) => void): void;
   addEventListener(type: 'fetch', listener: (event: TrackFetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: TrackMessageEvent) => void): void;
+  addEventListener(type: 'unhandledrejection', listener: (event: { readonly reason: unknown }) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
 const fetchFromNetwork: typeof fetch = (input, init) => fetch(input, init);
+const log = (message: string, error?: unknown) => console.warn(message, error);
 const trackCache = new TrackCache({
   origin: scope.location.origin,
   caches: scope.caches,
   fetch: fetchFromNetwork,
   clients: scope.clients,
   storage: scope.navigator.storage,
+  log,
 });
 const precache = new Precache({
   caches: scope.caches,
@@ -32,7 +37,16 @@ const precache = new Precache({
   scope: scope.registration.scope,
   // The build replaces this literal with the manifest of the files it emitted.
   manifest: readPrecacheManifest(PRECACHE_MANIFEST_PLACEHOLDER),
+  makeRoom: () => trackCache.removeOldest(),
+  log,
 });
+
+/** What the running release's worker looks over whenever it starts: storage may have gone while it was stopped. */
+const lookOver = () =>
+  Promise.all([precache.check().catch((error: unknown) => log('The app shell could not be filled again', error)), trackCache.sweep()]);
+
+// A rejection nobody handled is a fault of this worker's: said aloud, as a page's would be.
+scope.addEventListener('unhandledrejection', (event) => console.error('Unhandled rejection in the service worker', event.reason));
 
 scope.addEventListener('install', (event) => {
   // The first worker takes over at once, so the page that registered it can cache its first track.
@@ -43,11 +57,16 @@ scope.addEventListener('install', (event) => {
 });
 scope.addEventListener('activate', (event) => {
   // Only pages that started without a worker are claimed here: an update activates once the old build's pages are gone.
-  event.waitUntil(precache.activate().then(() => scope.clients.claim()));
+  event.waitUntil(precache.activate().then(() => Promise.all([scope.clients.claim(), trackCache.sweep()])));
 });
 scope.addEventListener('message', (event) => {
-  // A page of the old build asks the waiting update to take over now (its "Restart").
-  if (isTakeOverMessage(event.data)) void scope.skipWaiting();
+  // A page of the old build asks the waiting update to take over now (its "Restart"), and the running worker to make way.
+  if (isMessage(event.data, TAKE_OVER_MESSAGE)) void scope.skipWaiting();
+  else if (isMessage(event.data, MAKE_WAY_MESSAGE)) trackCache.makeWay();
+  else if (isMessage(event.data, STORAGE_LOST_MESSAGE)) event.waitUntil(lookOver());
   else trackCache.handleMessage(event);
 });
 scope.addEventListener('fetch', (event) => void (trackCache.handleFetch(event) || precache.handleFetch(event)));
+
+// A worker that is only installing or waiting has its own precache filled already, and no say over the tracks.
+if (scope.serviceWorker?.state === 'activated') void lookOver();
