@@ -66,7 +66,8 @@ export class TrackStore implements DownloadStore {
 
   async commit(url: string, track: KeptTrack, mayRemove: boolean): Promise<boolean> {
     const parts = await this.parts();
-    for (let index = 0; index < track.parts; index++) if (!(await parts.match(partKey(url, index)))) return false;
+    // Asked by key, not matched: a matched entry's body holds its space until garbage collected, even unread.
+    for (let index = 0; index < track.parts; index++) if ((await parts.keys(partKey(url, index))).length === 0) return false;
     const kept = await this.putMakingRoom(url, mayRemove, async () => (await this.tracks()).put(url, keptEntry(track)));
     if (kept) this.deps.changed();
     return kept;
