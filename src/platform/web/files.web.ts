@@ -10,12 +10,22 @@ const TEMPORARY_DIRECTORY = 'tmp';
 export function createWebFiles(storage: StorageManager = navigator.storage): Files {
   const urls = new Map<string, string>();
 
+  async function directoryOf(names: readonly string[]): Promise<FileSystemDirectoryHandle> {
+    let directory = await storage.getDirectory();
+    for (const name of names) directory = await directory.getDirectoryHandle(name);
+    return directory;
+  }
+
   async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const names = pathNames(path);
-    let directory = await storage.getDirectory();
-    for (const name of names.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
-    return directory.getFileHandle(names[names.length - 1]!, { create });
+    return (await directoryOf(names.slice(0, -1))).getFileHandle(names[names.length - 1]!, { create });
   }
+
+  const letGo = (path: string) => {
+    const url = urls.get(path);
+    if (url) URL.revokeObjectURL(url);
+    urls.delete(path);
+  };
 
   return {
     async temporaryDirectory() {
@@ -36,11 +46,34 @@ export function createWebFiles(storage: StorageManager = navigator.storage): Fil
         throw error;
       }
     },
+    async listFiles(path) {
+      let directory: FileSystemDirectoryHandle;
+      try {
+        directory = await directoryOf(pathNames(path));
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw error;
+      }
+      const found: string[] = [];
+      // The DOM library this project compiles against has no async iteration of a directory yet.
+      for await (const [name, handle] of (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'file') found.push(`${path}/${name}`);
+      }
+      return found;
+    },
+    async removeFile(path) {
+      const names = pathNames(path);
+      letGo(path);
+      try {
+        await (await directoryOf(names.slice(0, -1))).removeEntry(names[names.length - 1]!);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
     async fileUri(path) {
       const file = await (await fileHandle(path, false)).getFile();
       // One live URL per path: the one for content this path no longer holds is let go.
-      const previous = urls.get(path);
-      if (previous) URL.revokeObjectURL(previous);
+      letGo(path);
       const url = URL.createObjectURL(file);
       urls.set(path, url);
       return url;
@@ -55,3 +88,5 @@ function pathNames(path: string): string[] {
   }
   return names;
 }
+
+const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';
