@@ -8,7 +8,6 @@ afterEach(() => vi.useRealTimers());
 
 async function setUp() {
   const storage = memoryCaches();
-  await (await storage.caches.open('precache-b1')).put('https://app.example/index.html', new Response('page'));
   await (await storage.caches.open(TRACK_CACHE_STATE_NAME)).put('https://track-cache.invalid/state', new Response('{}'));
   await (await storage.caches.open(TRACK_CACHE_NAME)).put('https://media.example/a.mp3', new Response(null));
   let shown = true;

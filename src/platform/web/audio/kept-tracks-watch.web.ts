@@ -1,4 +1,3 @@
-import { PRECACHE_PREFIX } from '../service-worker/precache-manifest';
 import { TRACK_CACHE_NAME, TRACK_CACHE_STATE_NAME } from '../service-worker/track-cache-protocol';
 
 /**
@@ -23,12 +22,12 @@ export interface KeptTracksWatchOptions {
 export function watchKeptTracks({ caches, visible, onKept, onLost, log }: KeptTracksWatchOptions): { start(): void; stop(): void } {
   let timer: ReturnType<typeof setInterval> | null = null;
   let looking = false;
-  /** Whether the last look found the app's storage (a precache, the track cache's state). */
+  /** Whether the last look found the track cache's state, which the worker writes as soon as a page tells it its tracks. */
   let sawStorage = false;
 
   const look = async () => {
     const names = await caches.keys();
-    const storage = names.includes(TRACK_CACHE_STATE_NAME) || names.some((name) => name.startsWith(PRECACHE_PREFIX));
+    const storage = names.includes(TRACK_CACHE_STATE_NAME);
     if (sawStorage && !storage) onLost();
     sawStorage = storage;
     onKept(names.includes(TRACK_CACHE_NAME) ? (await (await caches.open(TRACK_CACHE_NAME)).keys()).map((request) => request.url) : []);

@@ -18,6 +18,7 @@ interface WorkerScope {
   addEventListener(type: 'fetch', listener: (event: TrackFetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: TrackMessageEvent) => void): void;
   addEventListener(type: 'unhandledrejection', listener: (event: { readonly reason: unknown }) => void): void;
+  addEventListener(type: 'error', listener: (event: { readonly error: unknown; readonly message: string }) => void): void;
 }
 
 const scope = self as unknown as WorkerScope;
@@ -45,8 +46,9 @@ const precache = new Precache({
 const lookOver = () =>
   Promise.all([precache.check().catch((error: unknown) => log('The app shell could not be filled again', error)), trackCache.sweep()]);
 
-// A rejection nobody handled is a fault of this worker's: said aloud, as a page's would be.
+// An error nobody handled is a fault of this worker's: said aloud, as a page's would be.
 scope.addEventListener('unhandledrejection', (event) => console.error('Unhandled rejection in the service worker', event.reason));
+scope.addEventListener('error', (event) => console.error('Uncaught error in the service worker', event.error ?? event.message));
 
 scope.addEventListener('install', (event) => {
   // The first worker takes over at once, so the page that registered it can cache its first track.
