@@ -64,4 +64,22 @@ describe('keptTrackBody', () => {
     expect(fromNetwork).toEqual([[restFrom, 80]]);
     expect(lost).toHaveBeenCalledTimes(1);
   });
+
+  it('lets go of the part it reads when the reader cancels, and takes that for no short part', async () => {
+    const lost = vi.fn();
+    let partCancelled = false;
+    // A part whose second chunk never comes: the cancel meets a read under way.
+    let pulls = 0;
+    const stalled = new ReadableStream<Uint8Array>({
+      pull: (controller) => (pulls++ === 0 ? controller.enqueue(FILE.slice(0, 7)) : new Promise<void>(() => undefined)),
+      cancel: () => void (partCancelled = true),
+    });
+    const reader = keptTrackBody({ partBytes: PART, part: async () => stalled, network: () => source().kept.network(0, 0), lost }, 0, 99).getReader();
+    await reader.read();
+    const pending = reader.read();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await reader.cancel();
+    await pending;
+    expect([partCancelled, lost.mock.calls.length]).toEqual([true, 0]);
+  });
 });

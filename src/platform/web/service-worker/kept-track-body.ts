@@ -23,6 +23,8 @@ export function keptTrackBody(source: KeptTrackSource, start: number, end: numbe
   let skip = 0;
   let partEnd = Infinity;
   let fromNetwork = false;
+  /** A reader cancelled under a pending read sees it end: that is no short part. */
+  let cancelled = false;
 
   const open = async (): Promise<ReadableStreamDefaultReader<Uint8Array>> => {
     if (!fromNetwork) {
@@ -45,8 +47,13 @@ export function keptTrackBody(source: KeptTrackSource, start: number, end: numbe
     {
       async pull(controller) {
         for (;;) {
-          reader ??= await open();
+          if (!reader) {
+            const opened = await open();
+            if (cancelled) return void opened.cancel().catch(() => undefined);
+            reader = opened;
+          }
           const { done, value } = await reader.read();
+          if (cancelled) return;
           if (done) {
             reader = null;
             if (fromNetwork) throw new Error(`The host ended the rest of the file at ${offset} of ${end + 1} bytes`);
@@ -71,7 +78,10 @@ export function keptTrackBody(source: KeptTrackSource, start: number, end: numbe
           return;
         }
       },
-      cancel: (reason) => reader?.cancel(reason),
+      cancel: (reason) => {
+        cancelled = true;
+        return reader?.cancel(reason);
+      },
     },
     { highWaterMark: 0 },
   );

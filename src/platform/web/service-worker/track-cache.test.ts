@@ -374,9 +374,10 @@ describe('TrackCache', () => {
     while (sent < 1.5 * PART_BYTES) await reader.read();
     cache.makeWay();
     await expect(played.settled()).resolves.toBeDefined();
-    await expect((async () => {
-      for (;;) if ((await reader.read()).done) return;
-    })()).rejects.toThrow();
+    // The answer ends where it was.
+    let rest = 0;
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) rest += chunk.value.byteLength;
+    expect(rest).toBeLessThan(PART_BYTES);
     expect([tracks().size, entries(TRACK_PARTS_NAME).size]).toEqual([0, 0]);
     expect((await request(cache, 'bytes=0-')).handled).toBe(false);
   });
