@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import { expect, test as appTest } from './app-test';
+import { expect, hosts, test as appTest } from './app-test';
 
 /** What the app's worker (see sw.ts), and a page under this watch, say of an error nobody handled. */
 const UNHANDLED = /^(Unhandled rejection|Uncaught error) in the (service worker|page)/;
@@ -36,4 +36,4 @@ export const test = appTest.extend<{ unhandledErrors: void }>({
   ],
 });
 
-export { expect };
+export { expect, hosts };
