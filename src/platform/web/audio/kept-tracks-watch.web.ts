@@ -22,6 +22,8 @@ export interface KeptTracksWatchOptions {
 export function watchKeptTracks({ caches, visible, onKept, onLost, log }: KeptTracksWatchOptions): { start(): void; stop(): void } {
   let timer: ReturnType<typeof setInterval> | null = null;
   let looking = false;
+  /** A tick came while a look was under way: it may have read the storage before a change, so another follows at once. */
+  let again = false;
   /** Whether the last look found the track cache's state, which the worker writes as soon as a page tells it its tracks. */
   let sawStorage = false;
 
@@ -33,11 +35,21 @@ export function watchKeptTracks({ caches, visible, onKept, onLost, log }: KeptTr
     onKept(names.includes(TRACK_CACHE_NAME) ? (await (await caches.open(TRACK_CACHE_NAME)).keys()).map((request) => request.url) : []);
   };
   const tick = () => {
-    if (looking || !visible()) return;
+    if (!visible()) return;
+    if (looking) {
+      again = true;
+      return;
+    }
     looking = true;
     void look()
       .catch((error: unknown) => log('Kept tracks unreadable', error))
-      .finally(() => (looking = false));
+      .finally(() => {
+        looking = false;
+        if (again && timer !== null) {
+          again = false;
+          tick();
+        }
+      });
   };
   return {
     start() {
