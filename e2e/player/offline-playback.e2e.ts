@@ -9,7 +9,7 @@ import { MediaFaults } from '../support/media-faults';
 import { keptTrackSizes, untilShellPrecached, workerState } from '../support/service-worker';
 import { PREPARE_AFTER_MS } from '../../src/platform/web/audio/next-track-preparer.web';
 import { libraryPlan, TEST_TRACKS } from '../../tools/media/library-plan';
-import { button, expectHeardAdvancing, heard, openPlayer, player, recordAudioElements, seekBar, seekMax, seekRailPoint } from './player-page';
+import { button, expectHeardAdvancing, heard, openPlayer, player, playThrough, recordAudioElements, seekMax, seekRailPoint } from './player-page';
 
 const OFFLINE_MESSAGE = 'You are offline: only downloaded tracks can play';
 const tracks = libraryPlan()
@@ -37,12 +37,7 @@ const keptTitles = async (page: Page) => {
 };
 
 /** Sends the playing track to its end with the seek bar's End key; the player moves on to the next. */
-async function playToEnd(page: Page, index: number) {
-  await expect.poll(async () => (await heard(page))?.src).toBe(tracks[index]!.url);
-  await expectHeardAdvancing(page);
-  await seekBar(page).press('End');
-  await expect.poll(async () => (await heard(page))?.src, { timeout: 10_000 }).toBe(tracks[index + 1]!.url);
-}
+const playToEnd = (page: Page, index: number) => playThrough(page, tracks[index]!.url, tracks[index + 1]!.url);
 
 /** Clicks the seek bar at `fraction` of its length. */
 async function seekTo(page: Page, fraction: number) {
