@@ -49,6 +49,25 @@ export function untilUpdateInstalled(page: Page): Promise<{ waiting: string | nu
 }
 
 /**
+ * Asks the browser to check for an update until a new worker installs, and says how its install
+ * ended: "installed" (it waits), or "redundant" (it failed and the running release stays).
+ */
+export function nextInstallOutcome(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const deadline = Date.now() + 30_000;
+    while (!registration.installing && Date.now() < deadline) {
+      await registration.update().catch(() => undefined);
+      if (!registration.installing) await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const worker = registration.installing;
+    if (!worker) return null;
+    while (worker.state === 'installing') await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
+    return worker.state;
+  });
+}
+
+/**
  * The size of each kept track, by URL: the bytes of all its parts as they lie in Cache Storage
  * (-1 where one is missing), so a test sees what would really be played back.
  */

@@ -17,7 +17,7 @@ interface WorkerScope {
   addEventListener(type: 'install' | 'activate', listener: (event: { waitUntil(work: Promise<unknown>): void }) => void): void;
   addEventListener(type: 'fetch', listener: (event: TrackFetchEvent) => void): void;
   addEventListener(type: 'message', listener: (event: TrackMessageEvent) => void): void;
-  addEventListener(type: 'unhandledrejection', listener: (event: { readonly reason: unknown }) => void): void;
+  addEventListener(type: 'unhandledrejection', listener: (event: { readonly reason: unknown; preventDefault(): void }) => void): void;
   addEventListener(type: 'error', listener: (event: { readonly error: unknown; readonly message: string }) => void): void;
 }
 
@@ -42,12 +42,31 @@ const precache = new Precache({
   log,
 });
 
+/**
+ * Failures of promises given to the browser (an install that fails, an answer that is the page's
+ * network error) that are handled here: the browser reports each of them as unhandled all the same,
+ * through promises of its own.
+ */
+const handledFailures = new WeakSet<object>();
+
+/** `work`, its failure handled (and logged, with `what`). */
+function said<T>(work: Promise<T>, what?: string): Promise<T> {
+  work.catch((error: unknown) => {
+    if (typeof error === 'object' && error !== null) handledFailures.add(error);
+    if (what) log(what, error);
+  });
+  return work;
+}
+
 /** What the running release's worker looks over whenever it starts: storage may have gone while it was stopped. */
 const lookOver = () =>
   Promise.all([precache.check().catch((error: unknown) => log('The app shell could not be filled again', error)), trackCache.sweep()]);
 
 // An error nobody handled is a fault of this worker's: said aloud, as a page's would be.
-scope.addEventListener('unhandledrejection', (event) => console.error('Unhandled rejection in the service worker', event.reason));
+scope.addEventListener('unhandledrejection', (event) => {
+  if (typeof event.reason === 'object' && event.reason !== null && handledFailures.has(event.reason)) return event.preventDefault();
+  console.error('Unhandled rejection in the service worker', event.reason);
+});
 scope.addEventListener('error', (event) => console.error('Uncaught error in the service worker', event.error ?? event.message));
 
 scope.addEventListener('install', (event) => {
@@ -55,11 +74,12 @@ scope.addEventListener('install', (event) => {
   // An update waits until no page runs the old build: a page keeps the worker (and the chunks) it
   // started with, and the new one takes over at the next launch, or when the page asks it to.
   const firstInstall = scope.registration.active === null;
-  event.waitUntil(precache.install().then(() => (firstInstall ? scope.skipWaiting() : undefined)));
+  // A failure fails the install, and the running release stays.
+  event.waitUntil(said(precache.install().then(() => (firstInstall ? scope.skipWaiting() : undefined)), 'This release could not be installed; the running one stays'));
 });
 scope.addEventListener('activate', (event) => {
   // Only pages that started without a worker are claimed here: an update activates once the old build's pages are gone.
-  event.waitUntil(precache.activate().then(() => Promise.all([scope.clients.claim(), trackCache.sweep()])));
+  event.waitUntil(said(precache.activate().then(() => Promise.all([scope.clients.claim(), trackCache.sweep()])), 'Activation did not finish'));
 });
 scope.addEventListener('message', (event) => {
   // A page of the old build asks the waiting update to take over now (its "Restart"), and the running worker to make way.
@@ -68,7 +88,17 @@ scope.addEventListener('message', (event) => {
   else if (isMessage(event.data, STORAGE_LOST_MESSAGE)) event.waitUntil(lookOver());
   else trackCache.handleMessage(event);
 });
-scope.addEventListener('fetch', (event) => void (trackCache.handleFetch(event) || precache.handleFetch(event)));
+scope.addEventListener('fetch', (event) => {
+  // An answer that fails is the page's network error, which is all there is to say of it: handled here,
+  // or the browser would call the failure unhandled.
+  const quiet: TrackFetchEvent = {
+    request: event.request,
+    clientId: event.clientId,
+    respondWith: (answer) => event.respondWith(said(answer)),
+    waitUntil: (work) => event.waitUntil(work),
+  };
+  void (trackCache.handleFetch(quiet) || precache.handleFetch(quiet));
+});
 
 // A worker that is only installing or waiting has its own precache filled already, and no say over the tracks.
 if (scope.serviceWorker?.state === 'activated') void lookOver();
