@@ -3,6 +3,7 @@ import { TrackCache, type TrackCacheDependencies, type TrackFetchEvent } from '.
 import { PART_BYTES, partKey, partOf, readKeptEntry } from './kept-track';
 import { TRACK_CACHE_KEPT_MESSAGE, TRACK_CACHE_NAME, TRACK_CACHE_PREPARE_MESSAGE, TRACK_CACHE_USE_MESSAGE, TRACK_PARTS_NAME } from './track-cache-protocol';
 import { memoryCaches } from './testing/memory-caches';
+import { concatBytes } from '../../../../tools/mp3-encoder';
 
 const HOST = 'https://media.example';
 const URL_A = `${HOST}/a.mp3`;
@@ -22,23 +23,13 @@ function trackCaches(quota = Infinity) {
       const track = readKeptEntry(new Response(null, { headers: entry.headers }));
       if (!track) continue;
       const parts = Array.from({ length: track.parts }, (_, index) => storage.entries(TRACK_PARTS_NAME).get(partKey(url, index))?.body ?? new Uint8Array());
-      files.set(url, concat(parts));
+      files.set(url, concatBytes(parts));
     }
     return files;
   };
   /** Parts no kept file owns. */
   const strayParts = () => [...storage.entries(TRACK_PARTS_NAME).keys()].filter((key) => !tracks().has(partOf(key)!.url));
   return { ...storage, tracks, strayParts };
-}
-
-function concat(chunks: readonly Uint8Array[]): Uint8Array {
-  const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
-  let at = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return bytes;
 }
 
 /** A body that delivers `bytes` in chunks (of a hundredth of the file, at least 100 bytes), then either ends or breaks off. */

@@ -285,7 +285,8 @@ export class TrackCache {
       await this.state.load();
       const needed = async () => this.serves(clientId, url) && !this.downloads.has(url) && !this.refused.has(url) && !(await this.store.kept(url));
       if (!(await needed())) return;
-      await Promise.allSettled([...this.downloads.values()].map((download) => download.outcome));
+      // After every download under way, and after this track's own has settled.
+      await Promise.allSettled([...this.downloads.values()].map((download) => (download.url === url ? download.outcome : download.fetched)));
       if (this.makingWay || !(await needed())) return;
       const whole = wholeFileAnswer(await this.fetchWhole(url));
       if (!whole) return;

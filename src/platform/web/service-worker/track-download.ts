@@ -52,6 +52,8 @@ export interface TrackDownloadOptions {
 export class TrackDownload {
   /** How the download ended, once it has and its parts are settled. */
   readonly outcome: Promise<DownloadOutcome>;
+  /** Settles once nothing more is read from the network (the parts may wait for the player to be done with them). */
+  readonly fetched: Promise<void>;
   /** The body the player reads; null when no player reads this download. */
   readonly playerBody: ReadableStream<Uint8Array> | null;
 
@@ -85,7 +87,9 @@ export class TrackDownload {
     this.refused = !this.keeping;
     this.playerAt = options.player ? 0 : null;
     this.playerBody = options.player ? this.bodyForPlayer() : null;
-    this.outcome = this.run();
+    let fetched!: () => void;
+    this.fetched = new Promise((resolve) => (fetched = resolve));
+    this.outcome = this.run(fetched);
   }
 
   /** Ends the download now (the worker makes way for an update): nothing of it is kept. */
@@ -97,9 +101,10 @@ export class TrackDownload {
     this.notify();
   }
 
-  private async run(): Promise<DownloadOutcome> {
+  private async run(fetched: () => void): Promise<DownloadOutcome> {
     if (this.keeping && this.options.answer.size !== null && !(await this.roomByEstimate(this.options.answer.size))) this.giveUp();
     const kept = await this.pump();
+    fetched();
     // The player may still read written parts: they go once it is done with them.
     while (!kept && !this.aborted && this.playerAt !== null && this.playerAt < this.written) await this.changed;
     if (!kept && this.written > 0) await this.options.store.discard(this.url, partsOf(this.written)).catch((error: unknown) => this.options.log(`Parts of ${this.url} not removed`, error));
