@@ -85,6 +85,8 @@ async function heaps(page: Page, browser: Browser) {
 }
 
 const mb = (bytes: number) => Math.round(bytes / 1048576);
+/** The same to a tenth, for the heaps. */
+const mbTenths = (bytes: number) => Math.round(bytes / 104857.6) / 10;
 
 interface Sample {
   /** Seconds since the stream started playing. */
@@ -109,8 +111,8 @@ async function sample(page: Page, browser: Browser, at: number, sent: number): P
     total: mb(total),
     browserProcess: mb(memory.browser ?? 0),
     renderers: mb(memory.renderer ?? 0),
-    pageHeap: mb(heap.page),
-    workerHeap: mb(heap.worker),
+    pageHeap: mbTenths(heap.page),
+    workerHeap: mbTenths(heap.worker),
     sent: mb(sent),
     heard: Math.round(now.element!.currentTime),
   };
