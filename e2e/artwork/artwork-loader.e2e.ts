@@ -65,10 +65,10 @@ test('the fixture pictures are images the browser decodes', async ({ page }) => 
   expect(new Set(sizes)).toEqual(new Set(['8x8', '4x3']));
 });
 
-test('publishes a picture as a file in the temporary directory; the same title replaces it', async ({ page }) => {
+test('publishes a picture as a file in the temporary directory; the same title replaces it, another title’s cover is removed', async ({ page }) => {
   await openHarness(page);
   const first = await page.evaluate(() => window.artworkHarness.publish([1, 2, 3], 'Song'));
-  expect(first.failure).toBeNull();
+  expect(first.published).toBe(true);
   expect(first.log).toEqual(['PTH: /tmp/imageSong.jpg']);
   expect(first.actions).toEqual([['loadBackgroundImage', expect.stringMatching(/^blob:/)]]);
   expect(first.uriContent).toEqual([1, 2, 3]);
@@ -76,13 +76,15 @@ test('publishes a picture as a file in the temporary directory; the same title r
   const second = await page.evaluate(() => window.artworkHarness.publish([9, 8], 'Song'));
   expect(second.uriContent).toEqual([9, 8]);
   expect(await page.evaluate(() => window.artworkHarness.readFile('/tmp/imageSong.jpg'))).toEqual([9, 8]);
+
+  await page.evaluate(() => window.artworkHarness.publish([5], 'Other Song'));
+  expect(await page.evaluate(() => window.artworkHarness.listFiles('/tmp'))).toEqual(['/tmp/imageOther Song.jpg']);
 });
 
 test('a title with a path separator writes no file and sends nothing', async ({ page }) => {
   await openHarness(page);
   const outcome = await page.evaluate(() => window.artworkHarness.publish([1, 2, 3], 'AC/DC'));
-  expect(outcome.failure).toMatch(/path separator/);
-  expect(outcome).toMatchObject({ actions: [], log: [] });
+  expect(outcome).toMatchObject({ published: false, actions: [], log: [expect.stringMatching(/path separator/)] });
   expect(await page.evaluate(() => window.artworkHarness.readFile('/tmp/imageAC/DC.jpg'))).toBeNull();
 });
 

@@ -40,6 +40,24 @@ for (const implementation of IMPLEMENTATIONS) {
       }, implementation);
       expect(seen).toEqual({ absolute: true, first: [1, 2, 3, 250], second: [9], largeIntact: true, missing: 'refused' });
     });
+
+    test('list the files of a folder, none of one that is not there, and remove a file, also one already gone', async ({ page }) => {
+      await harness.open(page);
+      const seen = await page.evaluate(async (impl) => {
+        const files = window.platformHarness.service(impl, 'files');
+        const folder = await files.temporaryDirectory();
+        await files.writeFile(`${folder}/a.bin`, Uint8Array.of(1));
+        await files.writeFile(`${folder}/b.bin`, Uint8Array.of(2));
+        const listed = (await files.listFiles(folder)).filter((path) => /\/[ab]\.bin$/.test(path)).sort();
+        await files.removeFile(`${folder}/a.bin`);
+        await files.removeFile(`${folder}/a.bin`);
+        const left = (await files.listFiles(folder)).filter((path) => /\/[ab]\.bin$/.test(path));
+        return { listed, left, absent: await files.listFiles(`${folder}/no-such-folder`) };
+      }, implementation);
+      expect(seen.listed).toEqual([expect.stringMatching(/\/a\.bin$/), expect.stringMatching(/\/b\.bin$/)]);
+      expect(seen.left).toEqual([expect.stringMatching(/\/b\.bin$/)]);
+      expect(seen.absent).toEqual([]);
+    });
   });
 
   test.describe(`${implementation} lock screen`, () => {

@@ -209,13 +209,14 @@ test('a title with "/" keeps its picture on the screen but never reaches the loc
     (window as unknown as { rejections: string[] }).rejections = reasons;
     window.addEventListener('unhandledrejection', (event) => reasons.push(String(event.reason)));
   });
+  const logged: string[] = [];
+  page.on('console', (message) => void logged.push(message.text()));
   await app.open();
   await openPlayer(page);
   await skipTo(page, 4);
-  // The refused write is left to the app's handling of uncaught errors.
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { rejections: string[] }).rejections))
-    .toContainEqual(expect.stringContaining('path separator'));
+  // The refused write is handled where it happens: logged, and no rejection is left to anyone.
+  await expect.poll(() => logged).toContainEqual(expect.stringMatching(/^Artwork not written: .*path separator/));
+  expect(await page.evaluate(() => (window as unknown as { rejections: string[] }).rejections)).toEqual([]);
 
   expect(await coverBytes(page)).toEqual(pictures[4]);
   const shownForTrack = (await shownMetadata(page)).filter((shown) => shown?.title === 'Either/Or');

@@ -19,6 +19,7 @@ import {
   heard,
   openPlayer,
   player,
+  playThrough,
   recordAlerts,
   recordAudioElements,
   seekBar,
@@ -52,12 +53,7 @@ const keptTitles = async (page: Page) => {
 };
 
 /** Sends the playing track to its end with the seek bar's End key; the player moves on to the next. */
-async function playToEnd(page: Page, index: number) {
-  await expect.poll(async () => (await heard(page))?.src).toBe(tracks[index]!.url);
-  await expectHeardAdvancing(page);
-  await seekBar(page).press('End');
-  await expect.poll(async () => (await heard(page))?.src, { timeout: 10_000 }).toBe(tracks[index + 1]!.url);
-}
+const playToEnd = (page: Page, index: number) => playThrough(page, tracks[index]!.url, tracks[index + 1]!.url);
 
 /** Clicks the seek bar at `fraction` of its length. */
 async function seekTo(page: Page, fraction: number) {

@@ -89,6 +89,14 @@ export async function seekThumbAt(page: Page) {
   return (thumb.x + thumb.width / 2 - rail.x) / rail.width;
 }
 
+/** Plays the track at `url` a moment, then sends it to its end with the seek bar's End key: the player moves on to `nextUrl`. */
+export async function playThrough(page: Page, url: string, nextUrl: string) {
+  await expect.poll(async () => (await heard(page))?.src).toBe(url);
+  await expectHeardAdvancing(page);
+  await seekBar(page).press('End');
+  await expect.poll(async () => (await heard(page))?.src, { timeout: 10_000 }).toBe(nextUrl);
+}
+
 export async function openPlayer(page: Page) {
   await playerTile(page).click();
   await expect(button(page, 'Play')).toBeVisible();

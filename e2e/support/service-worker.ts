@@ -48,12 +48,53 @@ export function untilUpdateInstalled(page: Page): Promise<{ waiting: string | nu
   });
 }
 
-/** The size of each kept track's entry, by URL. */
+/**
+ * Asks the browser to check for an update until a new worker installs, and says how its install
+ * ended: "installed" (it waits), or "redundant" (it failed and the running release stays).
+ */
+export function nextInstallOutcome(page: Page): Promise<string | null> {
+  return page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const deadline = Date.now() + 30_000;
+    while (!registration.installing && Date.now() < deadline) {
+      await registration.update().catch(() => undefined);
+      if (!registration.installing) await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+    const worker = registration.installing;
+    if (!worker) return null;
+    while (worker.state === 'installing') await new Promise((resolve) => worker.addEventListener('statechange', resolve, { once: true }));
+    return worker.state;
+  });
+}
+
+/**
+ * The size of each kept track, by URL: the bytes of all its parts as they lie in Cache Storage
+ * (-1 where one is missing), so a test sees what would really be played back.
+ */
 export const keptTrackSizes = (page: Page): Promise<Record<string, number>> =>
   page.evaluate(async () => {
     if (!(await caches.has('tracks-v1'))) return {};
-    const cache = await caches.open('tracks-v1');
+    const tracks = await caches.open('tracks-v1');
+    const parts = await caches.open('track-parts-v1');
     const sizes: Record<string, number> = {};
-    for (const entry of await cache.keys()) sizes[entry.url] = (await (await cache.match(entry))!.blob()).size;
+    for (const entry of await tracks.keys()) {
+      const kept = (await tracks.match(entry))!;
+      const count = Number(kept.headers.get('X-Track-Parts'));
+      let size = 0;
+      for (let index = 0; index < count; index++) {
+        const part = await parts.match(`https://track-parts.invalid/?${new URLSearchParams({ part: String(index), track: entry.url })}`);
+        size = part && size >= 0 ? size + (await part.arrayBuffer()).byteLength : -1;
+      }
+      sizes[entry.url] = size;
+    }
     return sizes;
+  });
+
+/** How many parts lie in Cache Storage for tracks that are not kept (a download cut, and not cleaned up). */
+export const strayTrackParts = (page: Page): Promise<number> =>
+  page.evaluate(async () => {
+    const kept = new Set(((await caches.has('tracks-v1')) ? await (await caches.open('tracks-v1')).keys() : []).map((entry) => entry.url));
+    if (!(await caches.has('track-parts-v1'))) return 0;
+    const parts = await (await caches.open('track-parts-v1')).keys();
+    return parts.filter((part) => !kept.has(new URL(part.url).searchParams.get('track') ?? '')).length;
   });

@@ -24,7 +24,12 @@ export async function checkLaunchNotice(
     debugPrint(String(error));
   }
   if (shown === true) return false;
-  await preferences.setBool(LAUNCH_NOTICE_SHOWN_KEY, true);
+  try {
+    await preferences.setBool(LAUNCH_NOTICE_SHOWN_KEY, true);
+  } catch (error) {
+    // A refused write (storage full or not allowed): the notice shows now, and may show again next time.
+    debugPrint(String(error));
+  }
   return true;
 }
 

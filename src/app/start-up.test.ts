@@ -137,6 +137,13 @@ describe('launch notice', () => {
     expect(printed.length).toBe(failRead ? 1 : 0);
   });
 
+  it('shows the notice when the write of the preference is refused, and says why', async () => {
+    const printed: string[] = [];
+    const refusing = { getBool: async () => null, setBool: () => Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError')) };
+    expect(await checkLaunchNotice(notice, refusing, (m) => printed.push(m))).toBe(true);
+    expect(printed).toEqual([expect.stringContaining('QuotaExceededError')]);
+  });
+
   it('neither reads nor writes the preference when no notice is configured', async () => {
     const preferences = memoryPreferences();
     expect(await checkLaunchNotice(null, preferences, () => undefined)).toBe(false);

@@ -8,6 +8,13 @@ export interface Files {
    * directory on the way does not exist or the file cannot be written.
    */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The absolute paths of the files directly in `directory`; none when it does not exist. */
+  listFiles(directory: string): Promise<string[]>;
+  /**
+   * Removes the file at `path`, and lets go of any URI `fileUri` gave for it;
+   * resolves also when there was none.
+   */
+  removeFile(path: string): Promise<void>;
   /**
    * A URI the app's views and the media controls can load the file at `path`
    * from: "file:///" and the path on a device; a browser, which cannot load

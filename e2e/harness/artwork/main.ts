@@ -9,8 +9,8 @@ import { createArtworkLoader } from '../../../src/player/artwork/artwork-loader'
 export interface PublishOutcome {
   readonly actions: [string, unknown][];
   readonly log: string[];
-  /** Why the background write failed, if it did. */
-  readonly failure: string | null;
+  /** Whether the background write and the hand-over succeeded. */
+  readonly published: boolean;
   /** The bytes behind the URI sent with the last action. */
   readonly uriContent: number[] | null;
 }
@@ -49,13 +49,10 @@ const harness = {
   async publish(bytes: number[], title: string): Promise<PublishOutcome> {
     const { loader, actions, log } = loaderFor('asset:///x.mp3', title);
     const { done } = await loader.publishPicture(Uint8Array.from(bytes), title);
-    const failure = await done.then(
-      () => null,
-      (error: unknown) => String(error),
-    );
+    const published = await done;
     const uri = actions.at(-1)?.[1];
     const uriContent = typeof uri === 'string' ? [...new Uint8Array(await (await fetch(uri)).arrayBuffer())] : null;
-    return { actions, log, failure, uriContent };
+    return { actions, log, published, uriContent };
   },
 
   /** The bytes of a file in the origin's private file system, or null when it is not there. */
@@ -70,6 +67,9 @@ const harness = {
       return null;
     }
   },
+
+  /** The files of a directory of the origin's private file system. */
+  listFiles: (directory: string) => files.listFiles(directory),
 
   /** "written", or why the file service refused to write `path`. */
   async writeFile(path: string): Promise<string> {

@@ -13,6 +13,8 @@ describe('files on a device', () => {
       readFile: async () => {
         throw new Error('a device serves its files');
       },
+      readdir: async () => ({ files: [] }),
+      deleteFile: async () => undefined,
     };
     const files = createCapacitorFiles({ plugin, onDevice: true, convertFileSrc: (uri) => uri.replace('file://', 'https://localhost/_capacitor_file_') });
     const folder = await files.temporaryDirectory();

@@ -3,7 +3,7 @@ import type { Files } from '../files';
 import { objectUrlsByPath } from '../web/object-urls.web';
 
 export interface CapacitorFilesOptions {
-  readonly plugin: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile'>;
+  readonly plugin: Pick<FilesystemPlugin, 'getUri' | 'writeFile' | 'readFile' | 'readdir' | 'deleteFile'>;
   /** The shell's `convertFileSrc`: a file URI as a URL the web view loads through the app's local server. */
   readonly convertFileSrc: (fileUri: string) => string;
   /** True on a device, whose plugin names files by file URI; its web version names them by bare path. */
@@ -19,7 +19,7 @@ const FILE_SCHEME = 'file://';
  * storage), as a URL of the file's content.
  */
 export function createCapacitorFiles({ plugin, convertFileSrc, onDevice }: CapacitorFilesOptions): Files {
-  const urlOf = objectUrlsByPath();
+  const urls = objectUrlsByPath();
   const pluginPath = (path: string) => (onDevice ? FILE_SCHEME + path : path);
 
   return {
@@ -31,14 +31,32 @@ export function createCapacitorFiles({ plugin, convertFileSrc, onDevice }: Capac
       if (!path.startsWith('/')) throw new TypeError(`Not an absolute file path: ${path}`);
       await plugin.writeFile({ path: pluginPath(path), data: base64Of(bytes), recursive: false });
     },
+    async listFiles(directory) {
+      try {
+        const { files } = await plugin.readdir({ path: pluginPath(directory) });
+        return files.filter((file) => file.type === 'file').map((file) => `${directory}/${file.name}`);
+      } catch (error) {
+        if (isMissing(error)) return [];
+        throw error;
+      }
+    },
+    async removeFile(path) {
+      urls.letGo(path);
+      await plugin.deleteFile({ path: pluginPath(path) }).catch((error: unknown) => {
+        if (!isMissing(error)) throw error;
+      });
+    },
     async fileUri(path) {
       const served = convertFileSrc(FILE_SCHEME + path);
       if (served !== FILE_SCHEME + path) return served;
       const { data } = await plugin.readFile({ path: pluginPath(path) });
-      return urlOf(path, typeof data === 'string' ? new Blob([bytesOf(data)]) : data);
+      return urls.urlOf(path, typeof data === 'string' ? new Blob([bytesOf(data)]) : data);
     },
   } satisfies Files;
 }
+
+/** The plugin says a file or folder is not there only in its message ("File does not exist."). */
+const isMissing = (error: unknown) => error instanceof Error && /does not exist/i.test(error.message);
 
 /** Base64 of `bytes`, a slice at a time: one spread of a megabyte picture would overflow the stack. */
 function base64Of(bytes: Uint8Array): string {

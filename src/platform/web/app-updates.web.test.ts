@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWebAppUpdates, UPDATE_CHECK_PERIOD_MS } from './app-updates.web';
-import { TAKE_OVER_MESSAGE } from './service-worker/update-protocol';
+import { MAKE_WAY_MESSAGE, TAKE_OVER_MESSAGE } from './service-worker/worker-messages';
 
 /** A worker in a state, taking messages. */
 class FakeWorker extends EventTarget {
@@ -100,13 +100,13 @@ describe('app updates in a browser', () => {
     expect(registration.updates).toBe(2);
   });
 
-  it('restarts by having the waiting worker take over, and reloads once it has', async () => {
+  it('restarts by having the running worker make way and the waiting one take over, and reloads once it has', async () => {
     const { updates, install, container, reloads } = serviceWorkers();
     updates.onReady(() => undefined);
     await settle();
     const worker = install();
     await updates.restart();
-    expect([worker.messages, reloads()]).toEqual([[{ type: TAKE_OVER_MESSAGE }], 0]);
+    expect([container.controller!.messages, worker.messages, reloads()]).toEqual([[{ type: MAKE_WAY_MESSAGE }], [{ type: TAKE_OVER_MESSAGE }], 0]);
     container.dispatchEvent(new Event('controllerchange'));
     expect(reloads()).toBe(1);
   });

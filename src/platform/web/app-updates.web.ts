@@ -1,5 +1,5 @@
 import type { AppUpdates } from '../app-updates';
-import { TAKE_OVER_MESSAGE } from './service-worker/update-protocol';
+import { MAKE_WAY_MESSAGE, TAKE_OVER_MESSAGE } from './service-worker/worker-messages';
 
 /** How often an app that stays open asks for a new version, while it is on screen. */
 export const UPDATE_CHECK_PERIOD_MS = 30 * 60_000;
@@ -18,6 +18,9 @@ export interface WebAppUpdatesDependencies {
  * it is asked every half hour while the page is shown, and when the page is
  * shown again after that long. A new worker installs beside the running one
  * and waits (see sw.ts); `restart` has it take over and reloads the page.
+ * The waiting worker takes over only once the running one has nothing under
+ * way, and on a phone the running one is seldom idle (an answer the paused
+ * element holds open, a track it fetches ahead): it is asked to make way first.
  */
 export function createWebAppUpdates({ container, document, reload, now = Date.now }: WebAppUpdatesDependencies): AppUpdates {
   let registration: Promise<ServiceWorkerRegistration | null> | null = null;
@@ -66,6 +69,7 @@ export function createWebAppUpdates({ container, document, reload, now = Date.no
       const waiting = found?.waiting;
       if (!container || !waiting) return reload();
       container.addEventListener('controllerchange', () => reload(), { once: true });
+      container.controller?.postMessage({ type: MAKE_WAY_MESSAGE });
       waiting.postMessage({ type: TAKE_OVER_MESSAGE });
     },
   } satisfies AppUpdates;

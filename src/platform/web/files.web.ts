@@ -9,13 +9,17 @@ const TEMPORARY_DIRECTORY = 'tmp';
  * "." and ".." are refused, so a path cannot reach outside where it names.
  */
 export function createWebFiles(storage: StorageManager = navigator.storage): Files {
-  const urlOf = objectUrlsByPath();
+  const urls = objectUrlsByPath();
+
+  async function directoryOf(names: readonly string[]): Promise<FileSystemDirectoryHandle> {
+    let directory = await storage.getDirectory();
+    for (const name of names) directory = await directory.getDirectoryHandle(name);
+    return directory;
+  }
 
   async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const names = pathNames(path);
-    let directory = await storage.getDirectory();
-    for (const name of names.slice(0, -1)) directory = await directory.getDirectoryHandle(name);
-    return directory.getFileHandle(names[names.length - 1]!, { create });
+    return (await directoryOf(names.slice(0, -1))).getFileHandle(names[names.length - 1]!, { create });
   }
 
   return {
@@ -37,8 +41,32 @@ export function createWebFiles(storage: StorageManager = navigator.storage): Fil
         throw error;
       }
     },
+    async listFiles(path) {
+      let directory: FileSystemDirectoryHandle;
+      try {
+        directory = await directoryOf(pathNames(path));
+      } catch (error) {
+        if (isNotFound(error)) return [];
+        throw error;
+      }
+      const found: string[] = [];
+      // The DOM library this project compiles against has no async iteration of a directory yet.
+      for await (const [name, handle] of (directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'file') found.push(`${path}/${name}`);
+      }
+      return found;
+    },
+    async removeFile(path) {
+      const names = pathNames(path);
+      urls.letGo(path);
+      try {
+        await (await directoryOf(names.slice(0, -1))).removeEntry(names[names.length - 1]!);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
     async fileUri(path) {
-      return urlOf(path, await (await fileHandle(path, false)).getFile());
+      return urls.urlOf(path, await (await fileHandle(path, false)).getFile());
     },
   } satisfies Files;
 }
@@ -50,3 +78,5 @@ function pathNames(path: string): string[] {
   }
   return names;
 }
+
+const isNotFound = (error: unknown) => error instanceof DOMException && error.name === 'NotFoundError';

@@ -38,7 +38,15 @@ function deferred() {
  * `assets` holds the files by asset key and, for streamed tracks, by URL; `ranges` lists every
  * read, of either kind, as [key or URL, offset, length].
  */
-function make(overrides: { assets?: Record<string, Uint8Array>; current?: MediaItemData | null; writeFile?: Files['writeFile']; worker?: BackgroundWorker } = {}) {
+function make(
+  overrides: {
+    assets?: Record<string, Uint8Array>;
+    current?: MediaItemData | null;
+    writeFile?: Files['writeFile'];
+    worker?: BackgroundWorker;
+    stored?: Record<string, Uint8Array>;
+  } = {},
+) {
   const assetBytes = overrides.assets ?? {};
   const ranges: [string, number, number][] = [];
   const events: string[] = [];
@@ -49,9 +57,17 @@ function make(overrides: { assets?: Record<string, Uint8Array>; current?: MediaI
     return bytes.slice(offset, offset + length);
   };
   const assets: Assets = { readRange };
+  /** The temporary directory's files, by path. */
+  const stored = new Map<string, Uint8Array>(Object.entries(overrides.stored ?? {}));
+  const writeFile = overrides.writeFile ?? (async () => undefined);
   const files: Files = {
     temporaryDirectory: async () => '/tmp',
-    writeFile: overrides.writeFile ?? (async (path) => void events.push(`write ${path}`)),
+    writeFile: async (path, bytes) => {
+      await writeFile(path, bytes);
+      stored.set(path, bytes);
+    },
+    listFiles: async (directory) => [...stored.keys()].filter((path) => path.startsWith(`${directory}/`)),
+    removeFile: async (path) => void stored.delete(path),
     fileUri: async (path) => `file:///${path}`,
   };
   const deps: ArtworkLoaderDeps = {
@@ -65,7 +81,7 @@ function make(overrides: { assets?: Record<string, Uint8Array>; current?: MediaI
     debugLog: { write: (line) => void events.push(line) },
     tagReader: new Id3WorkerClient(overrides.worker ?? inThreadWorker, 'id3-worker.js'),
   };
-  return { loader: new ArtworkLoader(deps), ranges, events, deps };
+  return { loader: new ArtworkLoader(deps), ranges, events, deps, stored };
 }
 
 describe('readPicture', () => {
@@ -157,14 +173,25 @@ describe('publishPicture', () => {
   });
 
   it.each([
-    ['the title holds a path separator', 'AC/DC', undefined],
-    ['the file cannot be written', 'Song', () => Promise.reject(new Error('disk full'))],
-  ])('sends nothing when %s, and leaves the failure to whoever handles uncaught errors', async (_case, title, writeFile) => {
+    ['the title holds a path separator', 'AC/DC', undefined, /path separator/],
+    ['the write is refused for want of room', 'Song', () => Promise.reject(new DOMException('Quota exceeded', 'QuotaExceededError')), /QuotaExceededError/],
+  ])('sends nothing when %s, and logs it where it happens: nothing is left to reject', async (_case, title, writeFile, logged) => {
     const { loader, events, deps } = make({ writeFile });
     const { done } = await loader.publishPicture(picture, title);
-    await expect(done).rejects.toThrow();
-    expect(events).toEqual([]);
+    expect(await done).toBe(false);
+    expect(events).toEqual([expect.stringMatching(logged)]);
     expect(deps.audioService.customAction).not.toHaveBeenCalled();
+  });
+
+  it('keeps only the file of the cover it publishes: the others, earlier runs’ too, go first', async () => {
+    const { loader, stored } = make({ stored: { '/tmp/imageOld Song.jpg': picture, '/tmp/imageSong.jpg': picture, '/tmp/notes.txt': picture } });
+    await (await loader.publishPicture(Uint8Array.of(7), 'Song')).done;
+    expect([...stored]).toEqual([
+      ['/tmp/imageSong.jpg', Uint8Array.of(7)],
+      ['/tmp/notes.txt', picture],
+    ]);
+    await (await loader.publishPicture(Uint8Array.of(8), 'Next Song')).done;
+    expect([...stored.keys()]).toEqual(['/tmp/notes.txt', '/tmp/imageNext Song.jpg']);
   });
 });
 

@@ -35,12 +35,16 @@ export const MAX_TAG_BYTES = 16 * 1024 * 1024;
 /** What `publishPicture` started: the write goes on after it has returned. */
 export interface PublishedPicture {
   /**
-   * Settles once the file is written and the handler told, or rejects when
-   * that failed. Nobody need wait for it: a failure left alone reaches the
-   * app's handling of uncaught errors.
+   * Resolves once the file is written and the handler told (true), or once
+   * that failed (false: a refused write, for want of room or for a title that
+   * names no file, is logged where it happens). It never rejects, so nobody
+   * need wait for it.
    */
-  readonly done: Promise<void>;
+  readonly done: Promise<boolean>;
 }
+
+/** The artwork files' names: "image" + a title + ".jpg". */
+const ARTWORK_FILE = /\/image[^/]*\.jpg$/;
 
 /** The picture embedded in the current track, and its file for the media notification. */
 export class ArtworkLoader {
@@ -77,22 +81,41 @@ export class ArtworkLoader {
    * has changed meanwhile. A title with a path separator names no file of the
    * temporary directory: that write fails and nothing is sent.
    *
+   * Only the cover shown has a file: the others (the previous track's, those
+   * an earlier run left) are removed first, so covers take the room of one
+   * picture beside the kept tracks, whatever was played.
+   *
    * @param mediaId the item the picture was read for; the current item when absent.
    */
   async publishPicture(bytes: Uint8Array, title: string, mediaId = this.deps.audioService.currentItemNow?.id): Promise<PublishedPicture> {
     const directory = await this.deps.files.temporaryDirectory();
     const path = `${directory}/image${title}.jpg`;
-    return { done: this.writeAndSend(path, title, bytes, mediaId) };
+    return { done: this.writeAndSend(directory, path, title, bytes, mediaId) };
   }
 
-  private async writeAndSend(path: string, title: string, bytes: Uint8Array, mediaId: string | undefined): Promise<void> {
-    // Checked here rather than trusted to the file system: a title is outside data and must not steer the path.
-    if (title.includes('/')) throw new Error(`The artwork title "${title}" contains a path separator`);
-    await this.deps.files.writeFile(path, bytes);
-    this.deps.debugLog.write(`PTH: ${path}`);
+  private async writeAndSend(directory: string, path: string, title: string, bytes: Uint8Array, mediaId: string | undefined): Promise<boolean> {
+    const { files, debugLog } = this.deps;
+    try {
+      // Checked here rather than trusted to the file system: a title is outside data and must not steer the path.
+      if (title.includes('/')) throw new Error(`The artwork title "${title}" contains a path separator`);
+      const others = (await files.listFiles(directory)).filter((file) => file !== path && ARTWORK_FILE.test(file));
+      for (const other of others) await files.removeFile(other);
+      await files.writeFile(path, bytes);
+    } catch (error) {
+      // Refused (no room, a bad name): the screen shows the picture all the same, the lock screen keeps what it had.
+      debugLog.write(`Artwork not written: ${String(error)}`);
+      return false;
+    }
+    debugLog.write(`PTH: ${path}`);
     // The handler gives the URI to whichever item is current when it arrives: after a skip that is another track.
-    if (this.deps.audioService.currentItemNow?.id !== mediaId) return;
-    await sendCustomAction(this.deps.audioService, { name: 'loadBackgroundImage', uri: await this.deps.files.fileUri(path) });
+    if (this.deps.audioService.currentItemNow?.id !== mediaId) return true;
+    try {
+      await sendCustomAction(this.deps.audioService, { name: 'loadBackgroundImage', uri: await files.fileUri(path) });
+      return true;
+    } catch (error) {
+      debugLog.write(`Artwork not sent: ${String(error)}`);
+      return false;
+    }
   }
 }
 

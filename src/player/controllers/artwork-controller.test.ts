@@ -27,7 +27,7 @@ function make(current: MediaItemData | null, pictures: Record<string, Uint8Array
     async publishPicture(_bytes: Uint8Array, title: string) {
       if (noTemporaryDirectory) throw new Error('No temporary directory');
       published.push(title);
-      return { done: Promise.resolve() };
+      return { done: Promise.resolve(true) };
     },
   };
   const controller = new ArtworkController(service, loader);

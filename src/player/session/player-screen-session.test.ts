@@ -26,7 +26,7 @@ function open(
       throw new Error('the fake service never runs a task');
     },
     repository: { loadTracks: async (): Promise<TrackLoadResult> => ({ ok: true, tracks }) },
-    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve() }) },
+    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve(true) }) },
     offlineTracks: { kept: of(new Set<string>()), online },
     log: (line) => logged.push(line),
   });

@@ -11,14 +11,12 @@ export function sliceResponse(file: Blob, rangeHeader: string | null): Response 
 }
 
 /**
- * The same answer for a file of `size` bytes read from `body`: a slice skips
- * to its start and lets go of the body at its end. Unlike a blob, a stream
- * holds the file only while it is read.
+ * The same answer for a file of `size` bytes whose bytes `bodyFor` gives, as
+ * a stream, for the range asked (the whole file without one); it is asked
+ * only for a range the file holds.
  */
-export function streamedSliceResponse(body: ReadableStream<Uint8Array>, size: number, type: string, rangeHeader: string | null): Response {
-  // A range of the whole file (the element's first request) is the body as it is, read by the browser itself.
-  const whole = (range: ByteRange | null) => range === null || (range.start === 0 && range.end === size - 1);
-  return rangeAnswer(size, type, rangeHeader, (range) => (whole(range) ? body : sliceStream(body, range!)), () => void body.cancel());
+export function rangedResponse(size: number, type: string, rangeHeader: string | null, bodyFor: (range: ByteRange) => ReadableStream<Uint8Array>): Response {
+  return rangeAnswer(size, type, rangeHeader, (range) => bodyFor(range ?? { start: 0, end: size - 1 }));
 }
 
 function rangeAnswer(
@@ -26,12 +24,10 @@ function rangeAnswer(
   type: string,
   rangeHeader: string | null,
   bodyFor: (range: ByteRange | null) => BodyInit,
-  unused: () => void = () => undefined,
 ): Response {
   const contentType = type || 'application/octet-stream';
   const range = resolveRange(rangeHeader, size);
   if (range === 'unsatisfiable') {
-    unused();
     return new Response(null, { status: 416, headers: { 'Content-Range': `bytes */${size}` } });
   }
   if (range === null) {
@@ -48,32 +44,6 @@ function rangeAnswer(
       'Content-Range': `bytes ${range.start}-${range.end}/${size}`,
       'Accept-Ranges': 'bytes',
     },
-  });
-}
-
-/** The bytes `range.start` to `range.end` of `body`. */
-function sliceStream(body: ReadableStream<Uint8Array>, range: ByteRange): ReadableStream<Uint8Array> {
-  const reader = body.getReader();
-  let offset = 0;
-  return new ReadableStream<Uint8Array>({
-    async pull(controller) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) return controller.close();
-        const from = offset;
-        offset += value.byteLength;
-        if (offset <= range.start) continue;
-        const head = Math.max(0, range.start - from);
-        const tail = Math.min(value.byteLength, range.end + 1 - from);
-        controller.enqueue(value.subarray(head, tail));
-        if (offset > range.end) {
-          controller.close();
-          await reader.cancel();
-        }
-        return;
-      }
-    },
-    cancel: (reason) => reader.cancel(reason),
   });
 }
 

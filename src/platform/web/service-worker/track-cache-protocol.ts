@@ -30,3 +30,6 @@ export const TRACK_CACHE_NAME = 'tracks-v1';
 
 /** Name of the bucket that holds what the track cache must remember across worker restarts. */
 export const TRACK_CACHE_STATE_NAME = 'track-cache-state-v1';
+
+/** Name of the bucket that holds the parts of the kept files (and of the one being downloaded). */
+export const TRACK_PARTS_NAME = 'track-parts-v1';

@@ -8,8 +8,6 @@ interface StoredState {
   readonly noCorsOrigins: Record<string, number>;
   /** When each track was last played (ms since the epoch). */
   readonly played: Record<string, number>;
-  /** The size of each kept file. */
-  readonly sizes: Record<string, number>;
 }
 
 const STATE_KEY = 'https://track-cache.invalid/state';
@@ -29,7 +27,6 @@ export class TrackCacheState {
   private clients = new Map<string, ReadonlySet<string>>();
   private noCorsOrigins = new Map<string, number>();
   private played = new Map<string, number>();
-  private sizes = new Map<string, number>();
   private loading: Promise<void> | null = null;
   private writes: Promise<void> = Promise.resolve();
   /** True once the stored state has been read (or found missing). */
@@ -78,20 +75,9 @@ export class TrackCacheState {
     return this.played.get(url) ?? 0;
   }
 
-  /** A kept file's size, or 0 when not known. */
-  sizeOf(url: string): number {
-    return this.sizes.get(url) ?? 0;
-  }
-
-  async markKept(url: string, size: number): Promise<void> {
-    this.sizes.set(url, size);
-    await this.save();
-  }
-
   /** Forgets a removed track. */
   async forget(url: string): Promise<void> {
     this.played.delete(url);
-    this.sizes.delete(url);
     await this.save();
   }
 
@@ -105,7 +91,6 @@ export class TrackCacheState {
       }
       for (const [origin, at] of Object.entries(stored?.noCorsOrigins ?? {})) if (Number.isFinite(at)) this.noCorsOrigins.set(origin, at);
       for (const [url, at] of Object.entries(stored?.played ?? {})) if (Number.isFinite(at)) this.played.set(url, at);
-      for (const [url, size] of Object.entries(stored?.sizes ?? {})) if (Number.isFinite(size)) this.sizes.set(url, size);
     } catch (error) {
       // Unreadable: start afresh; pages tell their tracks again as they load them.
       this.log('Track cache state unreadable', error);
@@ -118,7 +103,6 @@ export class TrackCacheState {
       clients: Object.fromEntries([...this.clients].map(([id, urls]) => [id, [...urls]])),
       noCorsOrigins: Object.fromEntries(this.noCorsOrigins),
       played: Object.fromEntries(this.played),
-      sizes: Object.fromEntries(this.sizes),
     };
     this.writes = this.writes.then(async () => {
       try {

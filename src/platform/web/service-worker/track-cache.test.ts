@@ -1,73 +1,74 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TrackCache, type TrackCacheDependencies, type TrackFetchEvent } from './track-cache';
-import { TRACK_CACHE_KEPT_MESSAGE, TRACK_CACHE_NAME, TRACK_CACHE_PREPARE_MESSAGE, TRACK_CACHE_USE_MESSAGE } from './track-cache-protocol';
+import { PART_BYTES, partKey, partOf, readKeptEntry } from './kept-track';
+import { TRACK_CACHE_KEPT_MESSAGE, TRACK_CACHE_NAME, TRACK_CACHE_PREPARE_MESSAGE, TRACK_CACHE_USE_MESSAGE, TRACK_PARTS_NAME } from './track-cache-protocol';
+import { memoryCaches } from './testing/memory-caches';
+import { concatBytes } from '../../../../tools/mp3-encoder';
 
 const HOST = 'https://media.example';
 const URL_A = `${HOST}/a.mp3`;
 const URL_B = `${HOST}/b.mp3`;
 const URL_C = `${HOST}/c.mp3`;
 const FILE = new Uint8Array(1000).map((_, i) => i % 251);
+/** A file of three parts, the last one short. */
+const LARGE_FILE = new Uint8Array(2.5 * PART_BYTES).map((_, i) => (i * 13) % 251);
 
-/**
- * Cache Storage in memory, shared by every worker a test starts. Writes past
- * `quota` bytes of track files fail as a full disk does.
- */
-function memoryCaches(quota = Infinity) {
-  const buckets = new Map<string, Map<string, Response>>();
-  const used = () => [...(buckets.get(TRACK_CACHE_NAME)?.values() ?? [])].reduce((sum, entry) => sum + Number(entry.headers.get('Content-Length')), 0);
-  const bucket = (name: string) => {
-    let entries = buckets.get(name);
-    if (!entries) buckets.set(name, (entries = new Map()));
-    return {
-      match: async (url: string) => entries.get(url)?.clone(),
-      keys: async (url?: string) => [...entries.keys()].filter((key) => url === undefined || key === url).map((key) => new Request(key)),
-      delete: async (url: string) => entries.delete(url),
-      put: async (url: string, response: Response) => {
-        const body = await response.blob();
-        if (name === TRACK_CACHE_NAME && used() + body.size > quota) throw new DOMException('Quota exceeded', 'QuotaExceededError');
-        entries.set(url, new Response(body, { headers: response.headers }));
-      },
-    };
+/** Cache Storage in memory; writes past `quota` bytes of kept tracks fail as a full disk does. */
+function trackCaches(quota = Infinity) {
+  const storage = memoryCaches({ quota, counted: [TRACK_CACHE_NAME, TRACK_PARTS_NAME] });
+  /** The kept file of each URL, read back from its parts. */
+  const tracks = () => {
+    const files = new Map<string, Uint8Array>();
+    for (const [url, entry] of storage.entries(TRACK_CACHE_NAME)) {
+      const track = readKeptEntry(new Response(null, { headers: entry.headers }));
+      if (!track) continue;
+      const parts = Array.from({ length: track.parts }, (_, index) => storage.entries(TRACK_PARTS_NAME).get(partKey(url, index))?.body ?? new Uint8Array());
+      files.set(url, concatBytes(parts));
+    }
+    return files;
   };
-  const caches = { open: async (name: string) => bucket(name), has: async (name: string) => buckets.has(name) } as unknown as CacheStorage;
-  const tracks = () => buckets.get(TRACK_CACHE_NAME) ?? new Map<string, Response>();
-  return { caches, tracks, used };
+  /** Parts no kept file owns. */
+  const strayParts = () => [...storage.entries(TRACK_PARTS_NAME).keys()].filter((key) => !tracks().has(partOf(key)!.url));
+  return { ...storage, tracks, strayParts };
 }
 
-/** A body that delivers `bytes` in chunks, then either ends or breaks off. */
+/** A body that delivers `bytes` in chunks (of a hundredth of the file, at least 100 bytes), then either ends or breaks off. */
 function body(bytes: Uint8Array, breakAfter?: number): ReadableStream<Uint8Array> {
   let sent = 0;
+  const chunk = Math.max(100, Math.ceil(bytes.length / 100));
   return new ReadableStream({
     pull(controller) {
       if (breakAfter !== undefined && sent >= breakAfter) return controller.error(new TypeError('network error'));
       if (sent >= bytes.length) return controller.close();
-      controller.enqueue(bytes.slice(sent, sent + 100));
-      sent += 100;
+      controller.enqueue(bytes.slice(sent, sent + chunk));
+      sent += chunk;
     },
   });
 }
 
 interface HostOptions {
+  /** The file it serves; FILE unless told. */
+  readonly file?: Uint8Array;
   /** Bytes the body holds (the file's first ones). */
   readonly sent?: number;
   readonly breakAfter?: number;
   readonly headers?: 'length' | 'range' | 'none';
 }
 
-/** A host with CORS that answers downloads of FILE as told and range requests from the whole file. */
-function host({ sent = FILE.length, breakAfter, headers = 'length' }: HostOptions = {}) {
+/** A host with CORS that answers downloads of its file as told and range requests from the whole file. */
+function host({ file = FILE, sent = file.length, breakAfter, headers = 'length' }: HostOptions = {}) {
   return async (_input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const [, first = '0', last = ''] = /^bytes=(\d+)-(\d*)$/.exec(new Headers(init?.headers).get('Range') ?? '') ?? [];
-    const [start, end] = [Number(first), last === '' ? FILE.length - 1 : Number(last)];
-    if (start > 0 || end < FILE.length - 1) {
-      return new Response(FILE.slice(start, end + 1), {
+    const [start, end] = [Number(first), last === '' ? file.length - 1 : Number(last)];
+    if (start > 0 || end < file.length - 1) {
+      return new Response(file.slice(start, end + 1), {
         status: 206,
-        headers: { 'Content-Range': `bytes ${start}-${end}/${FILE.length}`, 'Content-Length': String(end - start + 1) },
+        headers: { 'Content-Range': `bytes ${start}-${end}/${file.length}`, 'Content-Length': String(end - start + 1) },
       });
     }
     const announced: Record<string, string> =
-      headers === 'length' ? { 'Content-Length': String(FILE.length) } : headers === 'range' ? { 'Content-Range': `bytes 0-${FILE.length - 1}/${FILE.length}` } : {};
-    return new Response(body(FILE.slice(0, sent), breakAfter), { status: headers === 'range' ? 206 : 200, headers: { 'Content-Type': 'audio/mpeg', ...announced } });
+      headers === 'length' ? { 'Content-Length': String(file.length) } : headers === 'range' ? { 'Content-Range': `bytes 0-${file.length - 1}/${file.length}` } : {};
+    return new Response(body(file.slice(0, sent), breakAfter), { status: headers === 'range' ? 206 : 200, headers: { 'Content-Type': 'audio/mpeg', ...announced } });
   };
 }
 
@@ -100,7 +101,7 @@ async function message(cache: TrackCache, data: unknown): Promise<void> {
 }
 
 async function setUp(fetchImpl: Fetch = host(), quota?: number, urls = [URL_A]) {
-  const storage = memoryCaches(quota);
+  const storage = trackCaches(quota);
   const worker = startWorker(storage.caches, fetchImpl);
   await message(worker.cache, { type: TRACK_CACHE_USE_MESSAGE, urls });
   return { ...worker, ...storage };
@@ -131,6 +132,9 @@ async function play(cache: TrackCache, url = URL_A) {
   return { ...played, bytes: bytes && new Uint8Array(bytes) };
 }
 
+/** Where `bytes` first differ from `file` (-1: nowhere), for files too large to compare in a readable failure. */
+const firstDifference = (bytes: Uint8Array | undefined, file: Uint8Array) =>
+  bytes === undefined ? 0 : bytes.length !== file.length ? Math.min(bytes.length, file.length) : bytes.findIndex((byte, i) => byte !== file[i]);
 const bytesOf = async (response: Response | undefined) => new Uint8Array(await response!.arrayBuffer());
 const opaque = () => Object.defineProperty(new Response('opaque stand-in'), 'type', { value: 'opaque' });
 
@@ -177,14 +181,14 @@ describe('TrackCache', () => {
     fault = null;
     await play(cache);
     expect(tracks().size).toBe(1);
-    expect(await bytesOf(tracks().get(URL_A))).toEqual(FILE);
+    expect(tracks().get(URL_A)).toEqual(FILE);
   });
 
   it('keeps a file of unknown length once the host confirms its last byte', async () => {
     const { cache, fetch, tracks } = await setUp(host({ headers: 'none' }));
     await play(cache);
     expect(fetch).toHaveBeenLastCalledWith(URL_A, expect.objectContaining({ headers: { Range: 'bytes=999-' } }));
-    expect(await bytesOf(tracks().get(URL_A))).toEqual(FILE);
+    expect(tracks().get(URL_A)).toEqual(FILE);
   });
 
   it('makes room by removing the least recently played tracks, sparing the one played last, and streams what cannot fit', async () => {
@@ -204,7 +208,7 @@ describe('TrackCache', () => {
   });
 
   it('trusts an estimate that leaves no room and removes old tracks before writing', async () => {
-    const storage = memoryCaches();
+    const storage = trackCaches();
     const { cache } = startWorker(storage.caches, host(), { storage: { estimate: async () => ({ usage: storage.used(), quota: 2500 }) } });
     await message(cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A, URL_B, URL_C] });
     for (const url of [URL_A, URL_B, URL_C]) await play(cache, url);
@@ -212,7 +216,7 @@ describe('TrackCache', () => {
   });
 
   it('knows its tracks after the browser restarts the worker: a seek is still answered by the worker', async () => {
-    const storage = memoryCaches();
+    const storage = trackCaches();
     const first = startWorker(storage.caches, host({ breakAfter: 300 }));
     await message(first.cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A] });
     await play(first.cache);
@@ -239,7 +243,7 @@ describe('TrackCache', () => {
       throw new TypeError('Failed to fetch');
     };
     let now = 0;
-    const { cache, fetch } = startWorker(memoryCaches().caches, refusing, { now: () => now });
+    const { cache, fetch } = startWorker(trackCaches().caches, refusing, { now: () => now });
     await message(cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A, URL_B] });
     expect((await request(cache, 'bytes=0-')).response?.type).toBe('opaque');
     expect((await request(cache, 'bytes=0-', { url: URL_B })).handled).toBe(false);
@@ -289,5 +293,96 @@ describe('TrackCache', () => {
       waitUntil: () => undefined,
     };
     expect(cache.handleFetch(other)).toBe(false);
+  });
+
+  describe('a track played without a whole copy kept is downloaded whole in the background', () => {
+    it('once the element asks its host for the rest of a download that broke off', async () => {
+      let cut = true;
+      const { cache, tracks } = await setUp((input, init) => host(cut ? { breakAfter: 500 } : {})(input, init));
+      await play(cache);
+      expect(tracks().size).toBe(0);
+      cut = false;
+      const rest = await request(cache, 'bytes=500-');
+      expect(await bytesOf(rest.response)).toEqual(FILE.slice(500));
+      await vi.waitFor(() => expect(tracks().get(URL_A)).toEqual(FILE));
+    });
+
+    it('once its host answers for another track', async () => {
+      let cut = true;
+      const { cache, tracks } = await setUp((input, init) => host(cut ? { breakAfter: 500 } : {})(input, init), undefined, [URL_A, URL_B]);
+      await play(cache, URL_A);
+      cut = false;
+      await play(cache, URL_B);
+      await vi.waitFor(() => expect([...tracks().keys()].sort()).toEqual([URL_A, URL_B]));
+    });
+
+    it('when a part of its kept file has gone: the rest comes from the host in the same answer', async () => {
+      const { cache, tracks, entries } = await setUp(host({ file: LARGE_FILE }));
+      await play(cache);
+      expect(firstDifference(tracks().get(URL_A), LARGE_FILE)).toBe(-1);
+      entries(TRACK_PARTS_NAME).delete(partKey(URL_A, 1));
+      const replay = await play(cache);
+      expect(firstDifference(replay.bytes, LARGE_FILE)).toBe(-1);
+      await vi.waitFor(() => expect(firstDifference(tracks().get(URL_A), LARGE_FILE)).toBe(-1));
+    });
+  });
+
+  it('keeps tracks again after the storage was cleared under the running worker', async () => {
+    const { cache, tracks, clear } = await setUp(host(), undefined, [URL_A, URL_B]);
+    await play(cache, URL_A);
+    clear();
+    await play(cache, URL_B);
+    expect([...tracks().keys()]).toEqual([URL_B]);
+  });
+
+  it('never pushes a kept track out for a body of unknown length, which may be a live stream', async () => {
+    const { cache, tracks } = await setUp((input, init) => host({ headers: new URL(String(input)).pathname === '/b.mp3' ? 'none' : 'length' })(input, init), 1.5 * FILE.length, [
+      URL_A,
+      URL_B,
+    ]);
+    await play(cache, URL_A);
+    expect((await play(cache, URL_B)).bytes).toEqual(FILE);
+    expect([...tracks().keys()]).toEqual([URL_A]);
+  });
+
+  it('makes way for an update: it ends every answer and download under way, keeps nothing of them, and takes no new request for a while', async () => {
+    let sent = 0;
+    // A host that sends a part and a half of the file, then holds the rest back.
+    const holding: Fetch = async () =>
+      new Response(
+        new ReadableStream({
+          pull: async (controller) => {
+            if (sent >= 1.5 * PART_BYTES) return new Promise<void>(() => undefined);
+            controller.enqueue(LARGE_FILE.slice(sent, sent + 65536));
+            sent += 65536;
+          },
+        }),
+        { headers: { 'Content-Length': String(LARGE_FILE.length) } },
+      );
+    const { cache, tracks, entries } = await setUp(holding);
+    const played = await request(cache, 'bytes=0-');
+    const reader = played.response!.body!.getReader();
+    while (sent < 1.5 * PART_BYTES) await reader.read();
+    cache.makeWay();
+    await expect(played.settled()).resolves.toBeDefined();
+    // The answer ends where it was.
+    let rest = 0;
+    for (let chunk = await reader.read(); !chunk.done; chunk = await reader.read()) rest += chunk.value.byteLength;
+    expect(rest).toBeLessThan(PART_BYTES);
+    expect([tracks().size, entries(TRACK_PARTS_NAME).size]).toEqual([0, 0]);
+    expect((await request(cache, 'bytes=0-')).handled).toBe(false);
+  });
+
+  it('removes, once it starts, the parts a stopped worker left of a download it cut, and spares the kept ones', async () => {
+    const storage = trackCaches();
+    const first = startWorker(storage.caches, host({ file: LARGE_FILE }));
+    await message(first.cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A] });
+    await play(first.cache);
+    const parts = await storage.caches.open(TRACK_PARTS_NAME);
+    for (const index of [0, 1]) await parts.put(partKey(URL_B, index), new Response(new Uint8Array(10)));
+    expect(storage.strayParts()).toHaveLength(2);
+    await startWorker(storage.caches, host()).cache.sweep();
+    expect(storage.strayParts()).toEqual([]);
+    expect(firstDifference(storage.tracks().get(URL_A), LARGE_FILE)).toBe(-1);
   });
 });

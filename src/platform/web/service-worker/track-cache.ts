@@ -1,4 +1,7 @@
-import { asksForWholeFile, parseContentRange, streamedSliceResponse } from './byte-range';
+import { asksForWholeFile, parseContentRange, rangedResponse } from './byte-range';
+import { PART_BYTES, type KeptTrack } from './kept-track';
+import { keptTrackBody } from './kept-track-body';
+import { OpenAnswers } from './open-answers';
 import {
   TRACK_CACHE_KEPT_MESSAGE,
   TRACK_CACHE_PREPARE_MESSAGE,
@@ -8,8 +11,9 @@ import {
   type TrackCacheUseMessage,
 } from './track-cache-protocol';
 import { TrackCacheState } from './track-cache-state';
+import { TrackDownload } from './track-download';
 import { TrackStore } from './track-store';
-import { readWholeFile, wholeFileAnswer, type WholeFileAnswer } from './whole-file';
+import { wholeFileAnswer } from './whole-file';
 
 /** The parts of a service worker's fetch event this module uses. */
 export interface TrackFetchEvent {
@@ -44,20 +48,33 @@ export interface TrackCacheDependencies {
 }
 
 const CORS_FETCH: RequestInit = { mode: 'cors', credentials: 'omit' };
+/** How long the cache stands aside after making way for an update, in case the update never takes over. */
+const MAKE_WAY_MS = 10_000;
 
 /**
  * Keeps lock-caching tracks in Cache Storage. Every response for such a track
  * is built here, never passed through: the media element refuses to mix
  * network-made and worker-made answers for one URL. The first play streams a
- * full download to the element while a copy fills the cache; once proven
- * whole, the file answers every request (ranges included).
+ * full download to the element while it is written to the cache part by part
+ * (track-download.ts); once proven whole, the file answers every request
+ * (ranges included). A track the element plays without a whole copy kept (its
+ * first download broke off, or its parts have gone) is downloaded whole again
+ * in the background once its host answers.
  */
 export class TrackCache {
   private readonly state: TrackCacheState;
   private readonly store: TrackStore;
-  private readonly downloads = new Map<string, Promise<void>>();
+  private readonly downloads = new Map<string, TrackDownload>();
+  private readonly answers = new OpenAnswers();
+  /** Tracks fetched, or waiting to be fetched, in the background. */
+  private readonly background = new Set<string>();
+  /** Tracks the store could not keep (too large, no room): fetching them again would not help. */
+  private readonly refused = new Set<string>();
+  /** Tracks whose download broke off, with the page that played them: fetched again once their host answers. */
+  private readonly interrupted = new Map<string, string>();
   private readonly log: (message: string, error?: unknown) => void;
   private readonly now: () => number;
+  private madeWayAt = -Infinity;
 
   constructor(private readonly deps: TrackCacheDependencies) {
     this.log = deps.log ?? ((message, error) => console.warn(message, error));
@@ -79,7 +96,7 @@ export class TrackCache {
       return true;
     }
     if (message?.type === TRACK_CACHE_PREPARE_MESSAGE && typeof message.url === 'string') {
-      event.waitUntil(this.prepare(client, message.url));
+      event.waitUntil(this.fetchInBackground(client, message.url));
       return true;
     }
     return false;
@@ -88,10 +105,39 @@ export class TrackCache {
   /** Answers a request for a lock-caching track; returns false to leave the request alone. */
   handleFetch(event: TrackFetchEvent): boolean {
     const { request } = event;
-    if (request.method !== 'GET') return false;
+    if (request.method !== 'GET' || this.makingWay) return false;
     if (this.state.loaded ? !this.serves(event.clientId, request.url) : !this.mayServe(request)) return false;
     event.respondWith(this.answer(event));
     return true;
+  }
+
+  /**
+   * Ends every download and every answer under way, keeping nothing of a
+   * download it cut: a waiting update takes over only once this worker has
+   * nothing under way. The pages reload on the update and ask again.
+   */
+  makeWay(): void {
+    this.madeWayAt = this.now();
+    for (const download of this.downloads.values()) download.abort();
+    this.answers.endAll(new Error('The worker makes way for an update'));
+  }
+
+  /** Removes the least recently played track for the app shell; false when none is left. */
+  removeOldest(): Promise<boolean> {
+    return this.store.removeOldest().catch((error: unknown) => {
+      this.log('No track removed for the app shell', error);
+      return false;
+    });
+  }
+
+  /** While it makes way for an update, the cache starts nothing: the page reloads on the update. */
+  private get makingWay(): boolean {
+    return this.now() - this.madeWayAt < MAKE_WAY_MS;
+  }
+
+  /** Removes parts that no kept file owns: left by a download that a stopped worker cut. */
+  sweep(): Promise<void> {
+    return this.store.sweep((url) => this.downloads.has(url)).catch((error: unknown) => this.log('Track parts not swept', error));
   }
 
   private serves(clientId: string, url: string): boolean {
@@ -125,10 +171,10 @@ export class TrackCache {
     const range = request.headers.get('Range');
     // A play starts with a request for the whole file; a bounded range (a reader of the tag, a seek) is not one.
     const playStart = asksForWholeFile(range);
-    const kept = await this.store.entry(url);
+    const kept = await this.store.kept(url).catch(() => null);
     // Noted after the lookup: a write to Cache Storage would hold back the file the element waits for.
     if (playStart) event.waitUntil(this.state.markPlayed(url, this.now()));
-    if (kept) return streamedSliceResponse(kept.body, kept.size, kept.type, range);
+    if (kept) return this.fromStore(event, kept, range);
     try {
       return await this.fromNetwork(event, playStart);
     } catch (error) {
@@ -136,12 +182,46 @@ export class TrackCache {
     }
   }
 
+  /** A kept file's answer, read part by part; a part found gone is fetched from the host, and the file again in the background. */
+  private fromStore(event: TrackFetchEvent, track: KeptTrack, range: string | null): Response {
+    const url = event.request.url;
+    const source = {
+      partBytes: track.parts === 0 ? track.size : PART_BYTES,
+      part: (index: number) => this.store.partBody(url, track, index).catch(() => null),
+      network: (start: number, end: number) => this.rangeFromHost(url, start, end),
+      lost: () => void this.store.lost(url).then(() => this.fetchInBackground(event.clientId, url)),
+    };
+    return rangedResponse(track.size, track.type, range, ({ start, end }) => this.answers.follow(keptTrackBody(source, start, end)));
+  }
+
   private async fromNetwork(event: TrackFetchEvent, playStart: boolean): Promise<Response> {
     const url = event.request.url;
     const range = event.request.headers.get('Range');
     if (!this.downloads.has(url) && playStart) return this.downloadAndStream(event, range !== null);
     // A seek or a part of the file (or a second request while the download runs) goes to the network as a range.
-    return rebuilt(await this.deps.fetch(url, { ...CORS_FETCH, headers: range ? { Range: range } : {} }));
+    const response = await this.deps.fetch(url, { ...CORS_FETCH, headers: range ? { Range: range } : {} });
+    if (response.ok && event.request.destination === 'audio') {
+      // The element asks for the rest of a track it could not get whole (its download broke off):
+      // the host answers again, so the whole file is fetched in the background.
+      this.hostAnswered(url);
+      void this.fetchInBackground(event.clientId, url);
+    }
+    return this.rebuilt(response);
+  }
+
+  private async rangeFromHost(url: string, start: number, end: number): Promise<ReadableStream<Uint8Array>> {
+    const response = await this.deps.fetch(url, { ...CORS_FETCH, headers: { Range: `bytes=${start}-${end}` } });
+    if (response.status === 206 && parseContentRange(response.headers.get('Content-Range'))?.start === start && response.body) return response.body;
+    void response.body?.cancel();
+    throw new Error(`The host answered ${response.status} for bytes ${start}-${end} of ${url}`);
+  }
+
+  /** The tracks of `url`'s host whose download broke off are fetched again, in the background, now that it answers. */
+  private hostAnswered(url: string): void {
+    const origin = new URL(url).origin;
+    for (const [interrupted, clientId] of this.interrupted) {
+      if (interrupted !== url && new URL(interrupted).origin === origin) void this.fetchInBackground(clientId, interrupted);
+    }
   }
 
   /**
@@ -155,7 +235,7 @@ export class TrackCache {
   private async withoutCors(event: TrackFetchEvent, playStart: boolean, corsError: unknown): Promise<Response> {
     const { url } = event.request;
     const response = await this.deps.fetch(event.request);
-    if (response.type !== 'opaque') return response;
+    if (response.type !== 'opaque') return this.rebuilt(response);
     if (await this.refusesCorsNow(url)) {
       this.log(`Tracks from ${new URL(url).origin} cannot be kept: no CORS; streaming them`, corsError);
       await this.state.markRefusesCors(url, this.now());
@@ -180,32 +260,42 @@ export class TrackCache {
     const url = event.request.url;
     const response = await this.fetchWhole(url);
     const whole = wholeFileAnswer(response);
-    if (!whole) return rebuilt(response);
-    const [forPlayer, forCache] = whole.body.tee();
-    event.waitUntil(this.track(url, this.keep(url, { ...whole, body: forCache })));
+    if (!whole) return this.rebuilt(response);
+    this.hostAnswered(url);
+    const download = this.follow(event.clientId, new TrackDownload({ url, answer: whole, store: this.store, proveSize: (size, last) => this.proveSize(url, size, last), player: true, log: this.log }));
+    event.waitUntil(download.outcome);
+    const body = this.answers.follow(download.playerBody!);
     const headers: Record<string, string> = { 'Content-Type': whole.type, 'Accept-Ranges': 'bytes' };
-    if (whole.size === null) return new Response(forPlayer, { status: 200, headers });
+    if (whole.size === null) return new Response(body, { status: 200, headers });
     headers['Content-Length'] = String(whole.size);
-    if (!ranged) return new Response(forPlayer, { status: 200, headers });
+    if (!ranged) return new Response(body, { status: 200, headers });
     headers['Content-Range'] = `bytes 0-${whole.size - 1}/${whole.size}`;
-    return new Response(forPlayer, { status: 206, headers });
+    return new Response(body, { status: 206, headers });
   }
 
   /**
-   * Fetches a track the page will play next into the cache, after any
-   * download under way, so it never competes with the track that plays.
+   * Fetches one of a page's tracks whole into the cache, after any download
+   * under way so it never competes with the track that plays: the next track
+   * (the page asks), or a track that plays without a whole copy kept.
    */
-  private async prepare(clientId: string, url: string): Promise<void> {
-    await this.state.load();
-    const needed = async () => this.serves(clientId, url) && !this.downloads.has(url) && !(await this.store.has(url));
-    if (!(await needed())) return;
-    await Promise.allSettled([...this.downloads.values()]);
-    if (!(await needed())) return;
-    const download = (async () => {
+  private async fetchInBackground(clientId: string, url: string): Promise<void> {
+    if (this.background.has(url) || this.makingWay) return;
+    this.background.add(url);
+    try {
+      await this.state.load();
+      const needed = async () => this.serves(clientId, url) && !this.downloads.has(url) && !this.refused.has(url) && !(await this.store.kept(url));
+      if (!(await needed())) return;
+      // After every download under way, and after this track's own has settled.
+      await Promise.allSettled([...this.downloads.values()].map((download) => (download.url === url ? download.outcome : download.fetched)));
+      if (this.makingWay || !(await needed())) return;
       const whole = wholeFileAnswer(await this.fetchWhole(url));
-      if (whole) await this.keep(url, whole);
-    })();
-    await this.track(url, download.catch((error: unknown) => this.log(`Track not prepared: ${url}`, error)));
+      if (!whole) return;
+      await this.follow(clientId, new TrackDownload({ url, answer: whole, store: this.store, proveSize: (size, last) => this.proveSize(url, size, last), player: false, log: this.log })).outcome;
+    } catch (error) {
+      this.log(`Track not fetched in the background: ${url}`, error);
+    } finally {
+      this.background.delete(url);
+    }
   }
 
   /** The whole file; asked as a range from the start, so a host that can answers with the file's total in Content-Range. */
@@ -213,21 +303,17 @@ export class TrackCache {
     return this.deps.fetch(url, { ...CORS_FETCH, headers: { Range: 'bytes=0-' } });
   }
 
-  private track(url: string, download: Promise<void>): Promise<void> {
-    const running = download.finally(() => this.downloads.delete(url));
-    this.downloads.set(url, running);
-    return running;
-  }
-
-  /** Keeps a download once it is proven whole; anything less leaves no entry, and the next play tries again. */
-  private async keep(url: string, answer: WholeFileAnswer): Promise<void> {
-    try {
-      const file = await readWholeFile(answer, (size, lastByte) => this.proveSize(url, size, lastByte));
-      if (!(await this.store.keep(url, file))) this.log(`No room to keep ${url}; it streams`);
-    } catch (error) {
-      // Storage refused, or a broken download: the track keeps streaming, it is just not kept.
-      this.log(`Track not kept: ${url}`, error);
-    }
+  /** Notes a download while it runs, and how it ended. */
+  private follow(clientId: string, download: TrackDownload): TrackDownload {
+    const url = download.url;
+    this.downloads.set(url, download);
+    void download.outcome.then((outcome) => {
+      if (this.downloads.get(url) === download) this.downloads.delete(url);
+      if (outcome === 'refused') this.refused.add(url);
+      if (outcome === 'interrupted') this.interrupted.set(url, clientId);
+      else this.interrupted.delete(url);
+    });
+    return download;
   }
 
   /** Whether the host's last byte of `url` is at `size - 1`, is the last, and is `lastByte`. */
@@ -250,14 +336,15 @@ export class TrackCache {
       this.log('Kept tracks not announced', error);
     }
   }
-}
 
-/** A worker-made copy of a network answer, with the headers the element needs. */
-function rebuilt(response: Response): Response {
-  const headers = new Headers();
-  for (const name of ['Content-Type', 'Content-Length', 'Content-Range', 'Accept-Ranges']) {
-    const value = response.headers.get(name);
-    if (value !== null) headers.set(name, value);
+  /** A worker-made copy of a network answer, with the headers the element needs. */
+  private rebuilt(response: Response): Response {
+    const headers = new Headers();
+    for (const name of ['Content-Type', 'Content-Length', 'Content-Range', 'Accept-Ranges']) {
+      const value = response.headers.get(name);
+      if (value !== null) headers.set(name, value);
+    }
+    const body = response.body && this.answers.follow(response.body);
+    return new Response(body, { status: response.status, statusText: response.statusText, headers });
   }
-  return new Response(response.body, { status: response.status, statusText: response.statusText, headers });
 }
