@@ -15,6 +15,7 @@ import { childAfterEnd, cursorAfterInsert, cursorAfterMove, cursorAfterRemove, t
 import type { Connectivity } from '../../connectivity';
 import { probeHost } from '../host-probe.web';
 import type { TrackCacheClient } from './audio-track-cache.web';
+import { KeptTrackRequests } from './kept-track-requests.web';
 import { NextTrackPreparer } from './next-track-preparer.web';
 import { MEDIA_ERR_NETWORK } from './playback-fault';
 import { NetworkSettling, faultOfTrackFailure } from './track-fault.web';
@@ -63,6 +64,7 @@ export class WebAudioPlayer implements AudioPlayer {
   private readonly buffered$ = new BehaviorSubject<number>(0);
   private readonly detach: () => void;
   private readonly nextTrack: NextTrackPreparer | null;
+  private readonly keptRequests: KeptTrackRequests | null;
 
   private children: AudioSource[] = [];
   private cachedUrls: string[] = [];
@@ -108,6 +110,7 @@ export class WebAudioPlayer implements AudioPlayer {
       options.cachesNetworkTracks && options.trackCache
         ? new NextTrackPreparer(options.trackCache, () => ({ children: this.children, current: this.currentIndex }))
         : null;
+    this.keptRequests = options.cachesNetworkTracks && options.trackCache ? new KeptTrackRequests(options.trackCache) : null;
   }
 
   get playbackEvent(): PlaybackEvent {
@@ -274,6 +277,7 @@ export class WebAudioPlayer implements AudioPlayer {
     this.network.dispose();
     this.stopTimers();
     this.nextTrack?.dispose();
+    this.keptRequests?.dispose();
     for (const subject of [this.events, this.index$, this.duration$, this.processing$, this.playing$, this.position$, this.buffered$]) {
       subject.complete();
     }
@@ -316,6 +320,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const url = this.resolve(child.uri);
     this.loadedUrl = url;
     this.settledSinceLoad = this.network.settledSinceNow();
+    this.element.crossOrigin = this.keptRequests?.crossOriginFor(child, url) ?? null;
     this.element.src = url;
     this.element.playbackRate = this.currentSpeed;
     if (this.pendingPositionMs > 0) this.element.currentTime = this.pendingPositionMs / 1000;
@@ -443,8 +448,12 @@ export class WebAudioPlayer implements AudioPlayer {
     if (url === null) return;
     const whilePlaying = this.playing;
     const positionMs = this.positionMs;
+    const child = this.children[this.currentIndex!]!;
+    const fromDevice = this.keptRequests?.goesOnFromDevice(this.element, child, url) ?? false;
     this.unload();
     this.pendingPositionMs = positionMs;
+    // Kept whole since the load began: it goes on from the device, with no fault to report.
+    if (fromDevice) return void this.prepare().then(() => (whilePlaying ? this.startElement() : undefined)).catch(() => undefined);
     this.setPlaying(false);
     this.setProcessing('idle');
     const generation = this.loadGeneration;
