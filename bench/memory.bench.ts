@@ -1,14 +1,17 @@
 // Memory after playing through the 41 real-size tracks of the demo on Android (so each is kept as it
 // plays), sending each to its end with the seek bar once it has sounded, against the same after the
-// first track, both after a full collection: the renderer process that hosts the page, read from
-// the process itself, and the JavaScript heap beside it. The page is driven over the debugging
-// protocol alone (protocol-browser.ts), so that nothing of the driver's own stays in the renderer.
+// first track: the renderer process that hosts the page, read from the process itself, and the
+// JavaScript heap beside it. Each reading waits until the track's work is done (its cover shown, its
+// file kept, the page idle) and follows full collections of the page and of its service worker,
+// which runs in the same process: what is read is what they hold, not what they are busy with. The
+// page is driven over the debugging protocol alone (protocol-browser.ts), so that nothing of the
+// driver's own stays in the renderer.
 import path from 'node:path';
 import { startStaticServer } from '../tools/local-server/static-server';
 import { ROOT } from '../tools/build/vite-app-config';
 import { makeDemoLibrary } from '../tools/make-media';
 import { rendererOf, processMemory, type ProcessMemory } from './process-memory';
-import { launchProtocolBrowser, type ProtocolPage } from './protocol-browser';
+import { launchProtocolBrowser, type ProtocolBrowser, type ProtocolPage } from './protocol-browser';
 import { benchDemoBuild, reportRatio } from './support';
 import { ANDROID_UA } from './tap-to-sound-harness';
 
@@ -45,7 +48,22 @@ interface Memory extends ProcessMemory {
   readonly heapBytes: number;
 }
 
-async function afterCollection(page: ProtocolPage, renderer: number): Promise<Memory> {
+/** The track that sounds has its cover shown (or its note), its file kept, and the page is idle twice in a row. */
+const SETTLED = `(async () => {
+  const url = lastHeard().src;
+  while (${PLAYER}.querySelector('[aria-label="Loading artwork"]')) await new Promise((resolve) => setTimeout(resolve, 50));
+  while (!(await (await caches.open('tracks-v1')).keys()).some((request) => request.url === url)) await new Promise((resolve) => setTimeout(resolve, 50));
+  for (let inARow = 0; inARow < 2; ) {
+    const left = await new Promise((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining()), { timeout: 2000 }));
+    inARow = left >= 40 ? inARow + 1 : 0;
+  }
+})()`;
+
+async function afterCollection(browser: ProtocolBrowser, page: ProtocolPage, renderer: number): Promise<Memory> {
+  await page.evaluate(SETTLED);
+  await browser.eachTarget('service_worker', async (worker) => {
+    for (let i = 0; i < 3; i++) await worker.send('HeapProfiler.collectGarbage');
+  });
   for (let i = 0; i < 3; i++) await page.send('HeapProfiler.collectGarbage');
   const { usedSize } = await page.send<{ usedSize: number }>('Runtime.getHeapUsage');
   return { heapBytes: usedSize, ...(await processMemory(renderer)) };
@@ -77,11 +95,11 @@ try {
   // The first track played through, so both figures come after the same code has run.
   await playThrough(1);
   const renderer = await rendererOf(browser, page);
-  const first = await afterCollection(page, renderer);
+  const first = await afterCollection(browser, page, renderer);
   // Up to the last track sounding: its end would stop the service.
   for (let track = 2; track < TRACKS; track++) await playThrough(track);
   if ((await rendererOf(browser, page)) !== renderer) throw new Error('The page moved to another renderer process');
-  const last = await afterCollection(page, renderer);
+  const last = await afterCollection(browser, page, renderer);
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   const figure = (what: string, field: keyof Memory, limit?: number) =>
     reportRatio(`${what} after ${TRACKS} tracks: ${mb(last[field])}, after the first ${mb(first[field])}`, last[field] / first[field], limit);

@@ -31,6 +31,8 @@ export interface ProtocolSession {
 export interface ProtocolBrowser extends ProtocolSession {
   /** A page in a browser context of its own (storage in memory, as the test driver's contexts keep it). */
   newPage(): Promise<ProtocolPage>;
+  /** Runs `work` in a session of every target of `type` ("service_worker"), one after another. */
+  eachTarget(type: string, work: (target: ProtocolSession) => Promise<void>): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -98,6 +100,17 @@ export async function launchProtocolBrowser(extraArgs: readonly string[] = []): 
       const { targetId } = await browser.send<{ targetId: string }>('Target.createTarget', { url: 'about:blank', browserContextId });
       const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
       return protocolPage(session(sessionId));
+    },
+    async eachTarget(type, work) {
+      const { targetInfos } = await browser.send<{ targetInfos: { targetId: string; type: string }[] }>('Target.getTargets');
+      for (const { targetId } of targetInfos.filter((target) => target.type === type)) {
+        const { sessionId } = await browser.send<{ sessionId: string }>('Target.attachToTarget', { targetId, flatten: true });
+        try {
+          await work(session(sessionId));
+        } finally {
+          await browser.send('Target.detachFromTarget', { sessionId });
+        }
+      }
     },
     async close() {
       child.kill();

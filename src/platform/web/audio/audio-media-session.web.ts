@@ -1,6 +1,7 @@
 import type { AudioRequest } from '../../audio/background-audio-requests';
 import type { AudioServiceState, MediaItemData } from '../../audio/background-audio-values';
 import { readNumber } from '../../outside-values';
+import { LockScreenArtwork } from './lock-screen-artwork.web';
 
 /** A request the lock screen or notification sends: the clients' requests of the same names. */
 export type MediaSessionRequest = Extract<
@@ -52,20 +53,22 @@ export class MediaSessionControls {
   constructor(
     private readonly session: LockScreenSession | undefined,
     private readonly dispatch: (request: MediaSessionRequest) => void,
+    private readonly artwork = new LockScreenArtwork(),
   ) {}
 
-  /** Shows `item` (title, artist, album, artwork). */
+  /** Shows `item` (title, artist, album, and its artwork once the picture for the lock screen is ready). */
   showItem(item: MediaItemData | null): void {
     this.item = item;
-    if (!this.session) return;
-    this.session.metadata = item
-      ? new MediaMetadata({
-          title: item.title,
-          artist: item.artist,
-          album: item.album,
-          artwork: item.artUri ? [{ src: item.artUri }] : [],
-        })
-      : null;
+    const session = this.session;
+    if (!session) return;
+    if (!item) {
+      this.artwork.letGo();
+      session.metadata = null;
+      return;
+    }
+    this.artwork.show(item.artUri, (artwork) => {
+      if (this.item === item) session.metadata = new MediaMetadata({ title: item.title, artist: item.artist, album: item.album, artwork });
+    });
   }
 
   /** Mirrors a broadcast state: playing flag, the controls offered, the position. */
@@ -87,6 +90,7 @@ export class MediaSessionControls {
   /** Removes everything from the lock screen (the service has shut down). */
   clear(): void {
     this.item = null;
+    this.artwork.letGo();
     if (!this.session) return;
     this.session.metadata = null;
     this.session.playbackState = 'none';
