@@ -7,7 +7,7 @@ import { ARTWORK_TRACKS } from '../support/fixture-apps';
 import { expect, test } from '../support/app-test';
 import { untilShellPrecached } from '../support/service-worker';
 import { ANDROID_UA } from '../support/user-agents';
-import { button, openPlayer, player } from './player-page';
+import { button, coverPicture, coverPixels, expectCoverShows, openPlayer, pixelsOf, player } from './player-page';
 
 // The tests read pictures back by their blob: URLs with fetch, which the app's policy rightly keeps from its page.
 test.use({ appName: 'player-artwork', bypassCSP: true });
@@ -44,8 +44,6 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const coverPicture = (page: Page) => player(page).getByRole('img', { name: /^Cover of / });
-
 /**
  * The bytes and the decoded size of an image URL, read once in the page and decoded from what was
  * read; null when the URL holds no picture any more. A cover shown a moment ago may have been let go
@@ -60,29 +58,6 @@ const imageAt = (page: Page, src: string) =>
     if (!blob || !image) return null;
     return { bytes: [...new Uint8Array(await blob.arrayBuffer())], width: image.width, height: image.height };
   }, src);
-
-/** The pixels of a picture's bytes, decoded in the page as the cover is. */
-const pixelsOf = (page: Page, bytes: readonly number[]) =>
-  page.evaluate(async (picture) => {
-    const bitmap = await createImageBitmap(new Blob([new Uint8Array(picture)]));
-    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-    const context = canvas.getContext('2d')!;
-    context.drawImage(bitmap, 0, 0);
-    return [...context.getImageData(0, 0, bitmap.width, bitmap.height).data];
-  }, bytes);
-
-/** The pixels the cover square shows; null while it shows none. */
-async function coverPixels(page: Page): Promise<number[] | null> {
-  const cover = coverPicture(page);
-  await expect(cover).toBeVisible();
-  return cover.evaluate((canvas: HTMLCanvasElement) => (canvas.width ? [...canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data] : null));
-}
-
-/** Waits until the cover square shows `picture` (a small one, shown at its own size). */
-async function expectCoverShows(page: Page, picture: readonly number[]) {
-  const pixels = await pixelsOf(page, picture);
-  await expect.poll(() => coverPixels(page)).toEqual(pixels);
-}
 
 const shownMetadata = (page: Page) => page.evaluate(() => (window as unknown as Recorded).shownMetadata);
 
