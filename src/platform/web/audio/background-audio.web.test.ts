@@ -105,6 +105,16 @@ describe('the background audio service over its message channel', () => {
     expect(warn).toHaveBeenCalledWith('Malformed message to the audio service ignored', expect.anything());
   });
 
+  it('hands a request to the task as a copy, within the task that sends it, before any posted message could arrive', async () => {
+    const { service, task } = await started();
+    const queue = [item('a')];
+    void service.updateQueue(queue);
+    queue.push(item('b'));
+    // Microtasks only: a message posted on a port arrives in a task of its own, after these.
+    for (let i = 0; i < 10 && task.calls.length === 0; i++) await Promise.resolve();
+    expect(task.calls).toEqual([['onUpdateQueue', [[item('a')]]]]);
+  });
+
   it('passes a failing hook’s error back as the call’s rejection', async () => {
     const { service, task } = await started();
     task.answers.onSeekTo = () => Promise.reject(new RangeError('No child 9'));
