@@ -37,9 +37,11 @@ function startApp(platform: Platform): void {
       const host = document.getElementById('root');
       if (!host) throw new Error('The page has no #root element to attach the app to.');
       // The build paints the initial screen ahead of start-up; the page holds the taps on it until the
-      // tree has taken that markup over, and the first of them is carried out then, once the commit is done.
+      // tree has taken that markup over, and the first of them is carried out then, once the commit is
+      // done (and once the code of the screen it opens has run, where the page shows that screen's frame).
+      const release = () => queueMicrotask(() => releaseEarlyTaps((route) => loadScreenCode(config, route)));
       if (host.hasChildNodes()) {
-        hydrateRoot(host, appRootElement(config, platform, coordinator, () => queueMicrotask(releaseEarlyTaps)), {
+        hydrateRoot(host, appRootElement(config, platform, coordinator, release), {
           // React then renders the tree afresh; the app works, but the prerender no longer matches it.
           onRecoverableError: (error) => {
             platform.debugLog.write(`The prerendered screen was rendered again: ${String(error)}`);
@@ -47,7 +49,7 @@ function startApp(platform: Platform): void {
           },
         });
       } else {
-        createRoot(host).render(appRootElement(config, platform, coordinator, () => queueMicrotask(releaseEarlyTaps)));
+        createRoot(host).render(appRootElement(config, platform, coordinator, release));
       }
       preloadScreenCode(config);
     },
@@ -56,6 +58,12 @@ function startApp(platform: Platform): void {
   // Off the start-up path: the worker adds offline use and track caching, never a delay to the first
   // screen. The dev server builds no worker.
   if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad(appRootOf(document));
+}
+
+/** Fetches and runs the code of the screen at `route`, if it loads apart from the first screen's. */
+async function loadScreenCode(config: AppConfig, route: string): Promise<void> {
+  const kind = config.screens.find((module) => module.screen.route === route)?.kind;
+  if (kind) await screenCode[kind]?.preload();
 }
 
 /**

@@ -19,6 +19,20 @@ export const screenViews: ScreenViews<ReactNode> = {
   about: (config) => <AboutScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
 };
 
+/**
+ * The view of each screen kind once its code has loaded, as the app draws it then, for the frames
+ * the build makes of the screens (the prerender renders every lazily loaded view as its fallback).
+ */
+export async function loadedScreenViews(): Promise<ScreenViews<ReactNode>> {
+  const [WebPage, AudioPlayer, About] = await Promise.all([WebPageScreen.preload(), AudioPlayerScreen.preload(), AboutScreen.preload()]);
+  return {
+    dashboard: screenViews.dashboard,
+    audioPlayer: (config) => <AudioPlayer config={config} />,
+    webPage: (config) => <WebPage config={config} />,
+    about: (config) => <About config={config} />,
+  };
+}
+
 /** What each screen kind draws once, unseen, after its code has loaded, so that its first opening draws at once. */
 export const screenWarmUps: Readonly<Partial<Record<ScreenKind, LazyView<object>>>> = {
   audioPlayer: lazyView(() => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerWarmUp)),
@@ -31,7 +45,7 @@ export const screenWarmUps: Readonly<Partial<Record<ScreenKind, LazyView<object>
 export const screenKindsDrawnAhead: ReadonlySet<ScreenKind> = new Set(['audioPlayer']);
 
 /** The code of each screen kind that loads apart from the first screen. */
-export const screenCode: Readonly<Partial<Record<ScreenKind, LazyView<never>>>> = {
+export const screenCode: Readonly<Partial<Record<ScreenKind, { preload(): Promise<unknown> }>>> = {
   audioPlayer: AudioPlayerScreen,
   webPage: WebPageScreen,
   about: AboutScreen,

@@ -23,6 +23,7 @@ import type { BackgroundAudioService } from './audio/background-audio';
 import type { OfflineTracks } from './audio/offline-tracks';
 import type { PlaybackOwnership } from './audio/playback-ownership';
 import type { Connectivity } from './connectivity';
+import type { EarlyScreens } from './early-screens';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it
@@ -54,4 +55,5 @@ export interface Platform {
   readonly audioSessions: AudioSessionService;
   readonly connectivity: Connectivity;
   readonly appUpdates: AppUpdates;
+  readonly earlyScreens: EarlyScreens;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { WebViewRequest } from '../platform/web-view';
 import { usePlatform } from '../shell/app-services';
 
@@ -9,7 +9,8 @@ import { usePlatform } from '../shell/app-services';
 export function InAppWebView({ request }: { request: WebViewRequest }) {
   const webView = usePlatform().webView;
   const host = useRef<HTMLDivElement>(null);
-  useEffect(() => {
+  // Before the frame is drawn: the page's frame, if it showed this screen before the app ran, is taken over then.
+  useLayoutEffect(() => {
     const mounted = webView.mount(host.current!, request);
     return () => mounted.dispose();
   }, [webView, request]);

@@ -16,6 +16,7 @@ import { createWebConnectivity } from './connectivity.web';
 import { createWebCrashReporting } from './crash-reporting.web';
 import { webDebugLog } from './debug-log.web';
 import { createWebDeviceInfo } from './device-info.web';
+import { createWebEarlyScreens, takeOverEarlyFrame } from './early-taps.web';
 import { createWebFiles } from './files.web';
 import { createWebGlobalErrors } from './global-errors.web';
 import { webHmac } from './hmac.web';
@@ -75,7 +76,7 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
   );
   // Watched from the start, though the web view is made when first shown: the tap that shows it counts.
   const userActions = new UserActions(window);
-  const webView = onFirstUse(() => createIframeWebView(window, { assetBaseUrl: appRoot(), userActions }));
+  const webView = onFirstUse(() => createIframeWebView(window, { assetBaseUrl: appRoot(), userActions, takeOverFrame: takeOverEarlyFrame }));
   return {
     preferences: createWebPreferences(localStorage, appRoot()),
     deviceInfo: createWebDeviceInfo(),
@@ -118,5 +119,6 @@ export function createWebPlatform(parts: WebPlatformParts = {}): Platform {
     get appUpdates() {
       return appUpdates();
     },
+    earlyScreens: createWebEarlyScreens(),
   };
 }

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen as view, waitFor, within } from '@te
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import type { AndroidBuildInfo } from '../../platform/device-info';
+import { NO_EARLY_SCREENS } from '../../platform/early-screens';
 import type { Platform } from '../../platform/platform';
 import type { RingtoneSetter, RingtoneSlot } from '../../platform/ringtone-setter';
 import type { SessionHistory } from '../../platform/session-history';
@@ -66,6 +67,7 @@ function renderPlayer(flags: Flags, options: { build?: AndroidBuildInfo; extraAc
     deviceInfo: { isAndroid: true, isIos: false, androidBuildInfo: async () => build },
     ringtoneSetter,
     debugLog: { write: () => undefined },
+    earlyScreens: NO_EARLY_SCREENS,
   } as unknown as Platform;
   const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => undefined });
   render(

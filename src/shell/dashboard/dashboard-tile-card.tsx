@@ -29,7 +29,13 @@ export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile
         ['--tile-border-color' as string]: cssColor(shape.borderColor),
       }}
     >
-      <button type="button" className={classes.cardButton} onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}>
+      <button
+        type="button"
+        className={classes.cardButton}
+        // The page's first script shows the first frame of the screen it opens, if the page has one, on a tap before the app runs.
+        data-opens={tile.targetScreen.route}
+        onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}
+      >
         {/* Decoded off the frame, so the screen's text paints without waiting for the pictures. */}
         <img
           src={tile.image}

@@ -1,4 +1,4 @@
-import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import type { AppNavigator } from './app-navigator';
 import classes from './navigator.module.css';
@@ -47,7 +47,7 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
   const pages = useStackPages(stack);
   const ahead = useAheadPage(stack, pages, pageAhead !== null && routes.has(pageAhead) ? pageAhead : null);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div style={NAVIGATOR_STYLE}>
       {/* One list, so that the page drawn ahead is the one a push of its route then shows. */}
       {[...pages, ...(ahead ? [ahead] : [])].map((page, index) => (
         <PageView
@@ -60,6 +60,22 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
           build={routes.get(page.route)!}
         />
       ))}
+    </div>
+  );
+}
+
+const NAVIGATOR_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+
+/**
+ * The navigator as it shows a page of `route` pushed over its first page, with only that page
+ * drawn: the markup the build makes of a screen's first frame (src/app/prerender-frames.tsx).
+ */
+export function PushedPageAlone({ route, build }: { route: string; build: () => ReactNode }): ReactNode {
+  const history = usePlatform().sessionHistory;
+  const [stack] = useState(() => new NavigatorStack({ hasRoute: (named) => named === route, initialRoute: route, history, observers: () => [] }));
+  return (
+    <div style={NAVIGATOR_STYLE}>
+      <PageView stack={stack} page={{ key: 0, route }} index={1} isTop drawnAhead={false} build={build} />
     </div>
   );
 }
@@ -100,6 +116,12 @@ interface PageViewProps extends PageScope {
 
 const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead, build }: PageViewProps) {
   const scope = useMemo(() => ({ stack, page, index, drawnAhead }), [stack, page, index, drawnAhead]);
+  const { earlyScreens } = usePlatform();
+  const shown = isTop && !drawnAhead;
+  // After its views' own layout effects (a web view takes over the frame the page showed early).
+  useLayoutEffect(() => {
+    if (shown) earlyScreens.pageShown(page.route);
+  }, [earlyScreens, shown, page.route]);
   // Built once: a page covered by another is not rebuilt when the stack changes.
   const content = useMemo(() => build(), [build]);
   return (
