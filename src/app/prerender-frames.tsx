@@ -15,10 +15,14 @@ import { loadedScreenViews } from './screen-views';
 
 /**
  * What the frames are drawn for: the page in a browser, which sets no sounds (inside a phone shell
- * that can, the player's set-as action shows once the app has taken the page over), before the
- * audio service has said anything.
+ * that can, the player's set-as action shows once the app has taken the page over), with the
+ * screens' services ready, before the audio service has said anything.
  */
-const BROWSER_ANSWERS: RenderAnswers = { ringtoneSetter: { canSetSounds: false }, backgroundAudio: { customEvents: NEVER } };
+const BROWSER_ANSWERS: RenderAnswers = {
+  ringtoneSetter: { canSetSounds: false },
+  screenServices: { ready: true },
+  backgroundAudio: { customEvents: NEVER },
+};
 
 /** One screen's first frame: the markup of the navigator showing its page over the first, that page alone. */
 export interface PrerenderedFrame {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import type { ScreenKind } from '../config/screen-config';
+import type { AnyScreenConfig, ScreenKind } from '../config/screen-config';
 import type { ScreenViews } from '../config/screen-module';
 import { DashboardScreen } from '../shell/dashboard/dashboard-screen';
 import { lazyView, type LazyView } from '../shell/lazy-view';
 import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
+import { WithScreenServices } from '../shell/with-screen-services';
 
 // Screens other than the dashboard load when first opened, or ahead of it once the first screen is
 // idle (`preloadScreens`), so the first screen needs only its own code.
@@ -11,12 +12,22 @@ const WebPageScreen = lazyView(() => import('../web-pages/web-page-screen').then
 const AudioPlayerScreen = lazyView(() => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerScreen));
 const AboutScreen = lazyView(() => import('../web-pages/about-screen').then((m) => m.AboutScreen));
 
+/** A screen that loads apart, with the platform's services of such screens: its bare scaffold while either is on the way. */
+function loadedApart<Config extends AnyScreenConfig>(Screen: LazyView<{ config: Config }>, config: Config): ReactNode {
+  const fallback = <ScreenScaffold screen={config}>{null}</ScreenScaffold>;
+  return (
+    <WithScreenServices fallback={fallback}>
+      <Screen config={config} fallback={fallback} />
+    </WithScreenServices>
+  );
+}
+
 /** The view of each screen kind; a screen whose code is still on the way shows its bare scaffold meanwhile. */
 export const screenViews: ScreenViews<ReactNode> = {
   dashboard: (config) => <DashboardScreen config={config} />,
-  audioPlayer: (config) => <AudioPlayerScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
-  webPage: (config) => <WebPageScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
-  about: (config) => <AboutScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
+  audioPlayer: (config) => loadedApart(AudioPlayerScreen, config),
+  webPage: (config) => loadedApart(WebPageScreen, config),
+  about: (config) => loadedApart(AboutScreen, config),
 };
 
 /**
