@@ -53,7 +53,7 @@ test('the app takes the painted dashboard over without rendering it again, and a
   expect(lines.filter((line) => /hydrat|rendered again|React error #4(18|19|2[0-5])/i.test(line))).toEqual([]);
 });
 
-test('taps on the painted dashboard before the app has taken it over: the first on a control opens its screen once the app runs, the others do nothing', async ({ app, page }) => {
+test('taps on the painted dashboard before the app has taken it over: the first on a control shows its screen at once and opens it once the app runs, the others do nothing', async ({ app, page }) => {
   let releaseScripts = () => {};
   const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
   await page.route('**/assets/index-*.js', async (route) => {
@@ -64,13 +64,19 @@ test('taps on the painted dashboard before the app has taken it over: the first 
   await expect(tileButtons(page).nth(0)).toBeVisible();
   await title(page).click();
   await tileButtons(page).nth(0).click();
-  await tileButtons(page).nth(1).click();
-  await expect(page.locator('[data-route]')).toHaveCount(1);
+  // The first frame of the player the build made, over the dashboard; the next tap lands on it.
+  const frame = page.locator('div[data-frame-of]');
+  await expect(frame.locator('[data-route]')).toHaveAttribute('data-route', dashboard.links![0]!);
+  await expect(frame.getByRole('toolbar', { name: 'Playback', includeHidden: true })).toBeInViewport();
+  await tileButtons(page).nth(1).click({ force: true });
+  await expect(page.locator('[data-route]')).toHaveCount(2);
+  expect(page.url()).toBe(`${app.origin}/`);
 
   releaseScripts();
   const player = page.locator(`[data-route="${dashboard.links![0]}"]`);
-  await expect(player).toBeVisible();
   await expect(page.getByRole('button', { name: 'Play', exact: true })).toBeVisible();
+  await expect(frame).toHaveCount(0);
+  await expect(player).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(2);
   await page.goBack();
   await expect(title(page)).toHaveText('HARBOUR SOUNDS');
