@@ -46,13 +46,14 @@ function withWebViewFrame(html: string, frame: WebViewFrame | null): string {
 }
 
 /**
- * The page's templates of the screens' first frames, for its first script to show on a tap before
+ * The page's data blocks of the screens' first frames, for its first script to show on a tap before
  * the app has taken the page over: each holds the frame's markup and the rules of the lazily loaded
- * sheets that markup uses (those of the first screen are in the page already). A web page screen's
+ * sheets that markup uses (those of the first screen are in the page already). Text in a data block
+ * is not parsed as markup until the frame is shown, so the first screen's paint does not wait for it. A web page screen's
  * frame holds the frame of its web view (`webViewOf` its route), which starts loading its page as
  * the frame shows, and which the app's web view takes over.
  */
-export function frameTemplates(
+export function frameBlocks(
   frames: readonly PrerenderedFrame[],
   sheets: readonly LazySheet[],
   webViewOf: (route: string) => WebViewFrame | null,
@@ -63,7 +64,10 @@ export function frameTemplates(
       const html = withWebViewFrame(drawn, webViewOf(route));
       const used = classesOf(html);
       const rules = classesOfSheet.filter((sheet) => [...sheet.classes].some((name) => used.has(name)));
-      return `<template data-frame-of="${attribute(route)}">${rules.map((sheet) => `<style>${sheet.css}</style>`).join('')}${html}</template>`;
+      const markup = `${rules.map((sheet) => `<style>${sheet.css}</style>`).join('')}${html}`;
+      // Nothing in a data block ends it but the end of a script, which no view draws.
+      if (/<\/script/i.test(markup)) throw new Error(`The first frame of ${route} holds the end of a script, which would end its block.`);
+      return `<script type="text/html" data-frame-of="${attribute(route)}">${markup}</script>`;
     })
     .join('');
 }

@@ -16,7 +16,8 @@ import { renderAppIcon } from './app-icon';
 import { HOST_HEADERS_FILE } from '../local-server/host-headers';
 import { contentSecurityPolicy, headersFile, inlineScriptsOf, policyElement, policyHosts } from './content-security-policy';
 import { startModulesAfterFirstFrame } from './modules-after-first-frame';
-import { frameTemplates, sheetForPage, webPageFrame } from './screen-frames';
+import { frameBlocks, sheetForPage, webPageFrame } from './screen-frames';
+import { webpCopiesOf, webpCopy } from './web-pictures';
 import { insertBefore, replaceOnce, scriptJson } from './page-html';
 import { buildIdOf, injectManifest, precacheUrls, revisionOf, SERVICE_WORKER_FILE } from './precache-list';
 import { PAGE_TEMPLATE, type Runtime } from './runtime-build';
@@ -39,7 +40,7 @@ export interface AppStamp {
   readonly head: { readonly first: string[]; readonly last: string[] };
   /** The markup the page's root holds when it is first painted. */
   rootMarkup: string;
-  /** Markup that follows the page's root: the templates of the screens' first frames. */
+  /** Markup that follows the page's root: the data blocks of the screens' first frames. */
   afterRoot: string;
   /** The generated unit, run in Node. */
   createAppConfig?: (hooks: GeneratedHooks) => AppConfig;
@@ -82,7 +83,7 @@ const generatedUnit: AppPart = async (stamp) => {
  * The initial screen prerendered into the page (its style rules are the runtime's static sheet,
  * already in the template), so the first paint needs no script. Until start-up has attached the
  * view tree, the template's first script holds the taps on it and keeps the first for the app,
- * and shows the first frame of the screen a tapped tile opens, from the templates after the root.
+ * and shows the first frame of the screen a tapped tile opens, from the data blocks after the root.
  */
 const firstScreen: AppPart = async (stamp) => {
   const { runtime, layout } = stamp;
@@ -95,7 +96,7 @@ const firstScreen: AppPart = async (stamp) => {
     })),
   );
   const { screens } = stamp.createAppConfig!(noAds);
-  stamp.afterRoot = frameTemplates(prerendered.frames, sheets, (route) => {
+  stamp.afterRoot = frameBlocks(prerendered.frames, sheets, (route) => {
     const screen = screens.find((module) => module.screen.route === route)?.screen;
     return screen?.kind === 'webPage' ? webPageFrame(screen) : null;
   });
@@ -120,6 +121,14 @@ const appAssets: AppPart = async (stamp, assetsDir) => {
   for (const file of await assetFilesOf(assetsDir)) {
     addFile(stamp, file, await readFile(path.join(assetsDir, file)));
     stamp.assets.add(file);
+  }
+};
+
+/** Each PNG and JPEG picture of the assets also as WebP beside it, which the views name first (src/config/pictures.ts). */
+const webPictures: AppPart = async (stamp) => {
+  for (const { picture, copy } of webpCopiesOf(stamp.assets)) {
+    addFile(stamp, copy, await webpCopy(stamp.files.get(picture) as Uint8Array));
+    stamp.assets.add(copy);
   }
 };
 
@@ -173,7 +182,7 @@ const serviceWorker: AppPart = (stamp) => {
  * the runtime build's, name and bytes, shared by every app stamped from it: a new per-app file or
  * page element is one more part here (the policy, the page and the worker come last, as they take in the rest).
  */
-const APP_PARTS: readonly AppPart[] = [generatedUnit, firstScreen, installFiles, appAssets, securityPolicy, page, serviceWorker];
+const APP_PARTS: readonly AppPart[] = [generatedUnit, firstScreen, installFiles, appAssets, webPictures, securityPolicy, page, serviceWorker];
 
 export interface StampOptions {
   /** The folder of the app's description (app.json). */

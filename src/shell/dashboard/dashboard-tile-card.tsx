@@ -2,6 +2,7 @@ import type { DashboardTile } from '../../config/dashboard-tile';
 import { useNavigationCoordinator } from '../app-services';
 import { useAppNavigator } from '../navigation/navigator';
 import { openScreen } from '../navigation/open-screen';
+import { webpOf } from '../../config/pictures';
 import { cssColor } from '../theme/css-color';
 import { textStyleCss } from '../theme/text-style';
 import classes from './dashboard-tile-card.module.css';
@@ -39,6 +40,8 @@ export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile
         {/* Decoded off the frame, so the screen's text paints without waiting for the pictures. */}
         <img
           src={tile.image}
+          // The build's WebP copy, where it made one: a fraction of the bytes to fetch and decode.
+          srcSet={webpOf(tile.image) ?? undefined}
           alt=""
           loading={pictureAtOnce ? 'eager' : 'lazy'}
           fetchPriority={pictureAtOnce ? 'high' : undefined}
