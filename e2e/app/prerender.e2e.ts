@@ -83,6 +83,32 @@ test('taps on the painted dashboard before the app has taken it over: the first 
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
+// The website (another origin) and the custom page (an asset of the app's own).
+for (const index of [1, 2]) {
+  test(`a web page tile tapped before the app runs shows its page at once, and the app takes that frame over with its page: ${tileTitles[index]}`, async ({ app, page }) => {
+    let releaseScripts = () => {};
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/assets/index-*.js', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto(app.origin, { waitUntil: 'commit' });
+    await tileButtons(page).nth(index).click();
+    const route = dashboard.links![index]!;
+    // The page loads in the frame before any of the app's code has run; a mark left in its window stays with it.
+    await expect(page.frameLocator(`div[data-frame-of="${route}"] iframe`).locator('h1')).toHaveText('Harbour Sounds');
+    const loaded = page.frames().find((frame) => frame.parentFrame() === page.mainFrame());
+    await loaded!.evaluate(() => ((window as unknown as { markedEarly: boolean }).markedEarly = true));
+
+    releaseScripts();
+    const view = page.locator(`[data-route="${route}"] iframe`);
+    await expect(page.locator('div[data-frame-of]')).toHaveCount(0);
+    await expect(view).toHaveCount(1);
+    expect(await view.contentFrame().locator('h1').evaluate(() => (window as unknown as { markedEarly?: boolean }).markedEarly)).toBe(true);
+    expect(page.url()).toBe(`${app.origin}${route}`);
+  });
+}
+
 test('a page opened in the background, which draws no frame, still starts the app', async ({ app, page }) => {
   // A tab opened behind the one in front: hidden, and no animation frame comes until it is shown.
   await page.addInitScript(() => {

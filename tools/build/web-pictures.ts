@@ -14,10 +14,17 @@ export function webpCopy(bytes: Uint8Array): Promise<Uint8Array> {
   const digest = createHash('sha256').update(bytes).digest('hex');
   let copy = made.get(digest);
   if (!copy) {
-    copy = sharp(bytes)
-      .resize({ width: PICTURE_MAX_WIDTH, withoutEnlargement: true })
-      .webp({ quality: 80 })
-      .toBuffer()
+    const picture = sharp(bytes);
+    copy = picture
+      .metadata()
+      .then(({ format }) =>
+        picture
+          .resize({ width: PICTURE_MAX_WIDTH, withoutEnlargement: true })
+          // A PNG (drawn pictures, smooth gradients) within two levels of every pixel, where lossy WebP
+          // shows blocks; a JPEG, lossy already, as lossy WebP of about the same look.
+          .webp(format === 'png' ? { nearLossless: true, quality: 60 } : { quality: 82 })
+          .toBuffer(),
+      )
       .then((buffer) => new Uint8Array(buffer));
     made.set(digest, copy);
   }
