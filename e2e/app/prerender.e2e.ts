@@ -19,6 +19,17 @@ const tileTitles = dashboard.links!.map((route) => demo.screens.find((screen) =>
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const tileButtons = (page: Page) => page.locator('[role="listitem"] button');
 
+/** Holds the app's script back until the returned function is called: the painted page runs alone until then. */
+async function holdAppScripts(page: Page): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/index-*.js', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('without JavaScript', () => {
   test.use({ javaScriptEnabled: false });
 
@@ -54,12 +65,7 @@ test('the app takes the painted dashboard over without rendering it again, and a
 });
 
 test('taps on the painted dashboard before the app has taken it over: the first on a control shows its screen at once and opens it once the app runs, the others do nothing', async ({ app, page }) => {
-  let releaseScripts = () => {};
-  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
-  await page.route('**/assets/index-*.js', async (route) => {
-    await scriptsHeld;
-    await route.continue();
-  });
+  const releaseScripts = await holdAppScripts(page);
   await page.goto(app.origin, { waitUntil: 'commit' });
   await expect(tileButtons(page).nth(0)).toBeVisible();
   await title(page).click();
@@ -86,12 +92,7 @@ test('taps on the painted dashboard before the app has taken it over: the first 
 // The website (another origin) and the custom page (an asset of the app's own).
 for (const index of [1, 2]) {
   test(`a web page tile tapped before the app runs shows its page at once, and the app takes that frame over with its page: ${tileTitles[index]}`, async ({ app, page }) => {
-    let releaseScripts = () => {};
-    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
-    await page.route('**/assets/index-*.js', async (route) => {
-      await scriptsHeld;
-      await route.continue();
-    });
+    const releaseScripts = await holdAppScripts(page);
     await page.goto(app.origin, { waitUntil: 'commit' });
     await tileButtons(page).nth(index).click();
     const route = dashboard.links![index]!;
