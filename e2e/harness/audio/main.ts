@@ -12,7 +12,7 @@ import { createWebOfflineTracks } from '../../../src/platform/web/audio/offline-
 import { createWebPlaybackOwnership } from '../../../src/platform/web/audio/playback-ownership.web';
 import { createWebConnectivity } from '../../../src/platform/web/connectivity.web';
 import { startPlaybackService } from '../../../src/player/session/start-playback-service';
-import { PlaylistAudioTask } from '../../../src/player/playlist-audio-task';
+import { PlaylistAudioTask } from '../../../src/player/task/playlist-audio-task';
 import { TrackRepository } from '../../../src/player/track-repository';
 
 // The player keeps its element to itself; the test reads the real element's state through this list.

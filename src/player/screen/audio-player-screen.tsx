@@ -20,6 +20,7 @@ import { CONNECTION_LOST_MESSAGE, createPlayerScreenSession, type PlayerScreenSe
 import { playerAppBarActions } from '../set-as/set-as-action';
 import { useSetAsCommand } from '../set-as/set-as-command';
 import { SleepTimerButton } from '../sleep-timer/sleep-timer-button';
+import { playlistTaskEntrypoint } from '../task/playlist-task-entrypoint';
 import { CoverArea } from './cover-area';
 import { NowPlayingTitle } from './now-playing-title';
 import { PANEL_CLOSED, toggled, type PanelAnimation } from './panel-animation';
@@ -43,7 +44,7 @@ export function AudioPlayerScreen({ config }: { config: AudioPlayerConfig }): Re
   // Opened before the frame is drawn: what the service already knows then shows in the tap's frame.
   useLayoutEffect(() => {
     if (drawnAhead) return;
-    const opened = createPlayerScreenSession(platform, config);
+    const opened = createPlayerScreenSession(platform, config, playlistTaskEntrypoint(platform));
     setSession(opened);
     return () => opened.close();
   }, [config, platform, drawnAhead]);

@@ -9,9 +9,7 @@ import { ArtworkController, ArtworkLoading } from '../controllers/artwork-contro
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
 import type { MediaItem } from '../media-item';
-import { placesInPreferences } from '../playback-place';
 import { CONNECTION_LOST_EVENT, sendCustomAction } from '../player-custom-actions';
-import { PlaylistAudioTask } from '../playlist-audio-task';
 import type { PlaylistStartParams } from '../playlist-start-params';
 import { TrackRepository } from '../track-repository';
 import type { OfflineView } from '../offline-skips';
@@ -34,30 +32,25 @@ export interface PlayerScreenSessionDeps {
 export const CONNECTION_LOST_MESSAGE = 'Connection lost: playback will resume when the network is back';
 
 /** The platform services one opening of the player screen uses. */
-export type PlayerScreenPlatform = Pick<
-  Platform,
-  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'playbackOwnership' | 'assets' | 'http' | 'files' | 'debugLog' | 'backgroundWorker' | 'preferences' | 'lifecycle'
->;
+export type PlayerScreenPlatform = Pick<Platform, 'backgroundAudio' | 'offlineTracks' | 'assets' | 'http' | 'files' | 'debugLog' | 'backgroundWorker'>;
 
-/** The session of one opening of the player screen for `config`, over the app's platform services. */
-export function createPlayerScreenSession(platform: PlayerScreenPlatform, config: AudioPlayerConfig): PlayerScreenSession {
+/**
+ * The session of one opening of the player screen for `config`, over the app's platform services;
+ * it starts the service with the task `entrypoint` makes.
+ */
+export function createPlayerScreenSession(
+  platform: PlayerScreenPlatform,
+  config: AudioPlayerConfig,
+  entrypoint: BackgroundAudioEntrypoint<PlaylistStartParams>,
+): PlayerScreenSession {
   const audioService = platform.backgroundAudio;
-  const log = (line: string) => platform.debugLog.write(line);
-  const places = { store: placesInPreferences(platform.preferences, log), lifecycle: platform.lifecycle };
   return new PlayerScreenSession({
     audioService,
-    entrypoint: () => new PlaylistAudioTask({
-        players: platform.audioPlayers,
-        audioSessions: platform.audioSessions,
-        connectivity: platform.connectivity,
-        offlineTracks: platform.offlineTracks,
-        ownership: platform.playbackOwnership,
-        places,
-      }),
+    entrypoint,
     repository: new TrackRepository(config.tracks),
     artworkLoader: createArtworkLoader(platform, audioService),
     offlineTracks: platform.offlineTracks,
-    log,
+    log: (line) => platform.debugLog.write(line),
   });
 }
 

@@ -1,18 +1,18 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformPlaybackError } from '../platform/audio/audio-player';
-import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/audio-session';
-import type { BackgroundAudioTaskHost } from '../platform/audio/background-audio-task';
-import type { AudioServiceState, MediaItemData } from '../platform/audio/background-audio-values';
-import { MediaItem } from './media-item';
-import { CONNECTION_LOST_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT } from './player-custom-actions';
-import type { AppLifecycleState } from '../platform/app-lifecycle';
+import { PlatformPlaybackError } from '../../platform/audio/audio-player';
+import type { AudioSession, AudioSessionConfiguration } from '../../platform/audio/audio-session';
+import type { BackgroundAudioTaskHost } from '../../platform/audio/background-audio-task';
+import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio-values';
+import { MediaItem } from '../media-item';
+import { CONNECTION_LOST_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT } from '../player-custom-actions';
+import type { AppLifecycleState } from '../../platform/app-lifecycle';
 import { PLACE_SAVE_PERIOD_MS } from './place-keeper';
 import { trackListDigest, type PlaybackPlace } from './playback-place';
 import { PlaylistAudioTask, mapProcessingState, type PlaylistAudioTaskDependencies } from './playlist-audio-task';
-import { fakePlayerService } from './testing/fake-audio-player';
-import { FakeConnectivity } from './testing/fake-connectivity';
-import { FakePlaybackOwnership } from './testing/fake-playback-ownership';
+import { fakePlayerService } from '../testing/fake-audio-player';
+import { FakeConnectivity } from '../testing/fake-connectivity';
+import { FakePlaybackOwnership } from '../testing/fake-playback-ownership';
 
 const item = (id: string, extra: Partial<MediaItemData> = {}): MediaItemData =>
   new MediaItem({ id, album: '', title: `Title ${id}`, artist: 'Artist', playable: true, ...extra }).toMap();

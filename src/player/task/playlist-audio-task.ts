@@ -9,19 +9,19 @@ import {
   type AudioSource,
   type ConcatenatingAudioSource,
   type PlayerProcessingState,
-} from '../platform/audio/audio-player';
-import type { AppLifecycle } from '../platform/app-lifecycle';
-import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../platform/audio/audio-session';
-import { BackgroundAudioTask } from '../platform/audio/background-audio-task';
-import { MEDIA_CONTROLS, type AudioProcessingState, type AudioServiceRepeatMode, type MediaItemData } from '../platform/audio/background-audio-values';
-import { trackLocation } from '../platform/audio/track-location';
-import type { Connectivity } from '../platform/connectivity';
-import type { OfflineTracks } from '../platform/audio/offline-tracks';
-import type { PlaybackOwnership } from '../platform/audio/playback-ownership';
+} from '../../platform/audio/audio-player';
+import type { AppLifecycle } from '../../platform/app-lifecycle';
+import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../../platform/audio/audio-session';
+import { BackgroundAudioTask } from '../../platform/audio/background-audio-task';
+import { MEDIA_CONTROLS, type AudioProcessingState, type AudioServiceRepeatMode, type MediaItemData } from '../../platform/audio/background-audio-values';
+import { trackLocation } from '../../platform/audio/track-location';
+import type { Connectivity } from '../../platform/connectivity';
+import type { OfflineTracks } from '../../platform/audio/offline-tracks';
+import type { PlaybackOwnership } from '../../platform/audio/playback-ownership';
 import { watchForConnection } from './connection-watch';
-import { MediaItem } from './media-item';
+import { MediaItem } from '../media-item';
 import { nextOutage, type Outage, type OutageEvent } from './network-outage';
-import { passedOver, skipTarget, stopsAtTrackEnd, type OfflineView } from './offline-skips';
+import { passedOver, skipTarget, stopsAtTrackEnd, type OfflineView } from '../offline-skips';
 import { PlaceKeeper } from './place-keeper';
 import { placeOf, resumeFrom, type PlaybackPlace, type PlaybackPlaces, type Resumption } from './playback-place';
 import {
@@ -31,8 +31,8 @@ import {
   TRACK_ERROR_EVENT,
   readCustomAction,
   type PlayerCustomAction,
-} from './player-custom-actions';
-import { readPlaylistStartParams, type PlaylistStartParams } from './playlist-start-params';
+} from '../player-custom-actions';
+import { readPlaylistStartParams, type PlaylistStartParams } from '../playlist-start-params';
 import { childMoves, originalPositions, restoringOrder, shuffledOrder } from './shuffle-order';
 
 const PROCESSING_STATES: Readonly<Record<PlayerProcessingState, AudioProcessingState>> = {

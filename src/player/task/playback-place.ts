@@ -1,6 +1,6 @@
-import { AUDIO_REPEAT_MODES, type AudioServiceRepeatMode } from '../platform/audio/background-audio-values';
-import { readList, readNumber, readOneOf, readRecord, readText } from '../platform/outside-values';
-import type { Preferences } from '../platform/preferences';
+import { AUDIO_REPEAT_MODES, type AudioServiceRepeatMode } from '../../platform/audio/background-audio-values';
+import { readList, readNumber, readOneOf, readRecord, readText } from '../../platform/outside-values';
+import type { Preferences } from '../../platform/preferences';
 import { originalPositions } from './shuffle-order';
 
 /** Where a listener was: enough for the next start of the playlist to stand there, paused. */
