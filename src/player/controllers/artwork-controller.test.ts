@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type AudioServiceState, type MediaItemData } from '../../platform/audio/background-audio-values';
+import type { AudioProcessingState, MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION, withChange, type PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import {
   ArtworkController,
   ArtworkInitial,
@@ -15,12 +16,19 @@ const picture = (byte: number) => new Uint8Array([byte, byte]);
 
 /** A service whose current item and processing state the test moves; pictures by media id. */
 function make(current: MediaItemData | null, pictures: Record<string, Uint8Array | null | Error> = {}, { noTemporaryDirectory = false } = {}) {
-  const playback = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
-  const service = { currentItemNow: current, playbackState: playback.asObservable() };
+  const standingAt = (item: MediaItemData | null, processingState: AudioProcessingState = 'none'): PlaybackSnapshot =>
+    withChange(NO_SESSION, { queue: item ? [item] : [], currentIndex: item ? 0 : null, processingState });
+  const playback = new BehaviorSubject<PlaybackSnapshot>(standingAt(current));
+  const service = {
+    playback: playback.asObservable(),
+    get playbackNow() {
+      return playback.value;
+    },
+  };
   const published: string[] = [];
   const loader = {
     async readPicture() {
-      const answer = pictures[service.currentItemNow!.id] ?? null;
+      const answer = pictures[service.playbackNow.currentItem!.id] ?? null;
       if (answer instanceof Error) throw answer;
       return answer;
     },
@@ -35,9 +43,8 @@ function make(current: MediaItemData | null, pictures: Record<string, Uint8Array
   controller.states.subscribe((state) => states.push(state));
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const moveTo = async (item: MediaItemData | null, processingState: AudioProcessingState = 'ready') => {
-    service.currentItemNow = item;
-    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'buffering' });
-    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState });
+    playback.next(standingAt(item, 'buffering'));
+    playback.next(standingAt(item, processingState));
     await settle();
   };
   return { controller, states, published, playback, moveTo, settle };

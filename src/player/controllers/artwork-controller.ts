@@ -45,7 +45,7 @@ export class ArtworkUnavailable extends valueRecord<object>()([]) {
 
 export type ArtworkState = ArtworkInitial | ArtworkLoading | ArtworkLoaded | ArtworkUnavailable;
 
-type ArtworkAudioService = Pick<BackgroundAudioService, 'currentItemNow' | 'playbackState'>;
+type ArtworkAudioService = Pick<BackgroundAudioService, 'playbackNow' | 'playback'>;
 type ArtworkPictures = Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
 
 /** Follows the current track and publishes the picture embedded in it. */
@@ -70,22 +70,22 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
   }
 
   private follow(): void {
-    const item = this.audioService.currentItemNow;
+    const item = this.audioService.playbackNow.currentItem;
     if (!item) return;
     this.readySubscription?.unsubscribe();
-    this.readySubscription = this.audioService.playbackState
+    this.readySubscription = this.audioService.playback
       .pipe(
-        map((state) => state.processingState),
+        map((playback) => playback.processingState),
         distinctUntilChanged(),
       )
       .subscribe((processingState) => {
         if (processingState !== 'ready') return;
-        if (this.state.mediaId !== this.audioService.currentItemNow?.id) void this.add({ kind: 'artworkTrackChanged' });
+        if (this.state.mediaId !== this.audioService.playbackNow.currentItem?.id) void this.add({ kind: 'artworkTrackChanged' });
       });
   }
 
   private async loadPicture(): Promise<void> {
-    const item = this.audioService.currentItemNow;
+    const item = this.audioService.playbackNow.currentItem;
     if (!item) return;
     this.emit(new ArtworkLoading({ mediaId: item.id }));
     // Whatever stops the read (a missing asset, a broken answer, an unreadable tag) ends the loading at once.

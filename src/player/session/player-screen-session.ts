@@ -1,20 +1,20 @@
-import { filter, map, type Observable, type Subscription } from 'rxjs';
+import { map, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
+import type { PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import type { OfflineTracks } from '../../platform/audio/offline-tracks';
 import type { Platform } from '../../platform/platform';
 import { createArtworkLoader, type ArtworkLoader } from '../artwork/artwork-loader';
-import { ArtworkController, ArtworkLoading } from '../controllers/artwork-controller';
+import { ArtworkController } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
 import type { MediaItem } from '../media-item';
-import { CONNECTION_LOST_EVENT, sendCustomAction } from '../player-custom-actions';
+import { CONNECTION_LOST_EVENT, eventsNamed, playerEvents, type PlayerEvent } from '../player-events';
 import type { PlaylistStartParams } from '../playlist-start-params';
 import { TrackRepository } from '../track-repository';
 import type { OfflineView } from '../offline-skips';
 import { offlineNotices, offlineView } from './offline-playback';
-import { playerStreams, type PlayerStreams } from './player-streams';
 import { startPlaybackService } from './start-playback-service';
 
 export interface PlayerScreenSessionDeps {
@@ -66,8 +66,10 @@ export class PlayerScreenSession {
   readonly trackList: TrackListController;
   readonly trackError: TrackErrorController;
   readonly artwork: ArtworkController;
-  /** The service's streams, shaped for the screen's parts. */
-  readonly streams: PlayerStreams;
+  /** The service's snapshot of playback, then each change: every part of the screen reads its own parts of it. */
+  readonly playback: Observable<PlaybackSnapshot>;
+  /** The playlist task's events. */
+  readonly events: Observable<PlayerEvent>;
   /** Once per outage: the network's fault stopped the current track, which plays on when the network is back. */
   readonly connectionLost: Observable<void>;
   /** The service the screen's controls send their requests to. */
@@ -80,7 +82,6 @@ export class PlayerScreenSession {
   private readonly connected: Promise<void>;
   private readonly subscriptions: Subscription[];
   private readonly later: (task: () => void) => void;
-  private serviceRunning = false;
   /** The latest start of the service, so a play after a reload waits for the task to exist. */
   private started: Promise<boolean> = Promise.resolve(false);
 
@@ -89,24 +90,16 @@ export class PlayerScreenSession {
     this.later = deps.later ?? ((task) => setTimeout(task, 0));
     this.connected = this.audioService.connect().catch((error: unknown) => deps.log(`Connecting to the audio service failed: ${String(error)}`));
     this.trackList = new TrackListController(deps.repository, deps.log);
-    this.trackError = new TrackErrorController(this.audioService.customEvents);
+    this.playback = this.audioService.playback;
+    this.events = playerEvents(this.audioService.events);
+    this.trackError = new TrackErrorController(this.events);
     this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
-    this.streams = playerStreams(this.audioService);
     this.offline = offlineView(deps.offlineTracks);
-    this.offlineNotices = offlineNotices(deps.offlineTracks.online, this.audioService.customEvents);
-    this.connectionLost = this.audioService.customEvents.pipe(
-      filter((event) => event === CONNECTION_LOST_EVENT),
-      map(() => undefined),
-    );
+    this.offlineNotices = offlineNotices(deps.offlineTracks.online, this.events);
+    this.connectionLost = eventsNamed(this.events, CONNECTION_LOST_EVENT).pipe(map(() => undefined));
     this.subscriptions = [
-      this.audioService.running.subscribe((running) => {
-        this.serviceRunning = running;
-      }),
       this.trackList.states.subscribe((state) => {
         if (state instanceof TrackListLoaded) this.started = this.attachOrStart(state);
-      }),
-      this.artwork.states.subscribe((state) => {
-        if (state instanceof ArtworkLoading) void sendCustomAction(this.audioService, { name: 'setBackgroundImageToNull' }).catch(() => undefined);
       }),
     ];
     void this.trackList.loadTracks();
@@ -119,7 +112,8 @@ export class PlayerScreenSession {
    * plays and rejects when playback cannot start.
    */
   async play(): Promise<void> {
-    if (!this.serviceRunning || this.audioService.playbackStateNow.processingState === 'none') {
+    const { running, processingState } = this.audioService.playbackNow;
+    if (running !== true || processingState === 'none') {
       await this.trackList.loadTracks();
       this.later(() => {
         void this.started
@@ -143,12 +137,13 @@ export class PlayerScreenSession {
   /** Attaches to the running service when it plays these tracks; otherwise ends what it plays and starts it with them. */
   private async attachOrStart(loaded: TrackListLoaded): Promise<boolean> {
     await this.connected;
-    if (this.serviceRunning && playsTrackList(this.audioService.queueNow, loaded.tracks)) {
+    const running = this.audioService.playbackNow.running === true;
+    if (running && playsTrackList(this.audioService.playbackNow.queue, loaded.tracks)) {
       void this.artwork.add({ kind: 'artworkStarted' });
       return true;
     }
     // A service that cannot stop has nothing to stop; starting still gets its say.
-    if (this.serviceRunning) await this.audioService.stop().catch((error: unknown) => this.deps.log(`Stopping earlier playback failed: ${String(error)}`));
+    if (running) await this.audioService.stop().catch((error: unknown) => this.deps.log(`Stopping earlier playback failed: ${String(error)}`));
     try {
       const started = await startPlaybackService(this.audioService, this.deps.entrypoint, loaded.tracks);
       if (started) void this.artwork.add({ kind: 'artworkStarted' });

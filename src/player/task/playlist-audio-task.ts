@@ -8,47 +8,29 @@ import {
   type AudioPlayerService,
   type AudioSource,
   type ConcatenatingAudioSource,
-  type PlayerProcessingState,
 } from '../../platform/audio/audio-player';
 import type { AppLifecycle } from '../../platform/app-lifecycle';
 import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../../platform/audio/audio-session';
 import { BackgroundAudioTask } from '../../platform/audio/background-audio-task';
-import { MEDIA_CONTROLS, type AudioProcessingState, type AudioServiceRepeatMode, type MediaItemData } from '../../platform/audio/background-audio-values';
+import type { AudioProcessingState, AudioServiceRepeatMode, MediaItemData } from '../../platform/audio/background-audio-values';
+import type { PlaybackChange } from '../../platform/audio/playback-snapshot';
 import { trackLocation } from '../../platform/audio/track-location';
 import type { Connectivity } from '../../platform/connectivity';
 import type { OfflineTracks } from '../../platform/audio/offline-tracks';
 import type { PlaybackOwnership } from '../../platform/audio/playback-ownership';
-import { watchForConnection } from './connection-watch';
-import { MediaItem } from '../media-item';
-import { nextOutage, type Outage, type OutageEvent } from './network-outage';
 import { passedOver, skipTarget, stopsAtTrackEnd, type OfflineView } from '../offline-skips';
+import { readCustomAction, type PlayerCustomAction } from '../player-custom-actions';
+import { CONNECTION_LOST_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT, playerEvent, type PlayerEvent } from '../player-events';
+import { readPlaylistStartParams, type PlaylistStartParams } from '../playlist-start-params';
+import type { OutageEvent } from './network-outage';
+import { OutageFollower } from './outage-follower';
 import { PlaceKeeper } from './place-keeper';
 import { placeOf, resumeFrom, type PlaybackPlace, type PlaybackPlaces, type Resumption } from './playback-place';
-import {
-  CONNECTION_LOST_EVENT,
-  NOTHING_PLAYABLE_OFFLINE_EVENT,
-  TRACK_END_PAUSE_EVENT,
-  TRACK_ERROR_EVENT,
-  readCustomAction,
-  type PlayerCustomAction,
-} from '../player-custom-actions';
-import { readPlaylistStartParams, type PlaylistStartParams } from '../playlist-start-params';
-import { childMoves, originalPositions, restoringOrder, shuffledOrder } from './shuffle-order';
+import { playerStateChange } from './player-state';
+import { QueueShuffle, idsOf } from './queue-shuffle';
+import { childMoves } from './shuffle-order';
 
-const PROCESSING_STATES: Readonly<Record<PlayerProcessingState, AudioProcessingState>> = {
-  idle: 'stopped',
-  loading: 'connecting',
-  buffering: 'buffering',
-  ready: 'ready',
-  completed: 'completed',
-};
-
-/** The service state reported for a player state; an unknown one is a programming error. */
-export function mapProcessingState(state: string): AudioProcessingState {
-  const mapped = Object.hasOwn(PROCESSING_STATES, state) ? PROCESSING_STATES[state as PlayerProcessingState] : undefined;
-  if (!mapped) throw new Error(`Invalid state: ${state}`);
-  return mapped;
-}
+export { mapProcessingState } from './player-state';
 
 export interface PlaylistAudioTaskDependencies {
   readonly players: AudioPlayerService;
@@ -69,49 +51,46 @@ export interface PlaylistAudioTaskDependencies {
 /**
  * The app's task inside the background audio service: owns the queue, drives
  * the player, and keeps queue position i and playlist child i the same track.
- * It keeps its place (track, position, speed, repeat mode, order) and starts
- * there the next time it is started with a list that holds the track, paused.
+ * What it does reaches the clients as changes of the service's snapshot and as
+ * the player's events. It keeps its place (track, position, speed, repeat
+ * mode, order) and starts there the next time it is started with a list that
+ * holds the track, paused.
  */
 export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> {
   private readonly player: AudioPlayer;
   private readonly players: AudioPlayerService;
   private readonly audioSessions: AudioSessionService;
-  private readonly connectivity: Connectivity;
   private readonly offlineTracks: OfflineTracks;
   private readonly ownership: PlaybackOwnership;
   private readonly random: () => number;
   private readonly log: (message: string, error: unknown) => void;
   private readonly places: PlaybackPlaces | null;
   private readonly keeper: PlaceKeeper | null;
+  private readonly outages: OutageFollower;
+  private readonly shuffles = new QueueShuffle();
 
   private skipState: AudioProcessingState | null = null;
   private playlist: ConcatenatingAudioSource | null = null;
   private subscriptions: Subscription[] = [];
-  private queue: MediaItem[] = [];
-  /** The track list the task was started with, in list order. */
-  private startList: MediaItem[] = [];
+  private queue: readonly MediaItemData[] = [];
+  /** The ids of the queue, in its order: a new length or picture of an entry leaves them. */
+  private queueIds: readonly string[] = [];
+  /** The track list the task was started with, in list order, and its ids. */
+  private startList: readonly MediaItemData[] = [];
+  private listIds: readonly string[] = [];
   private repeatMode: AudioServiceRepeatMode = 'none';
   /** A pause at the end of the track that plays was asked for (the sleep timer's "End of track"). */
   private pauseAtTrackEnd = false;
   private offline: OfflineView = { kept: new Set(), online: true };
   /** Offline, nothing after the current track can play: the player pauses where it ends. */
   private stopAtTrackEnd = false;
-  private firstShuffle = true;
-  /** The queue as it was at the first shuffle. */
-  private unshuffledOrder: MediaItem[] = [];
-  private positionToUnshuffled: number[] = [];
-  /** While children are being reordered, the transient indexes are not broadcast. */
+  /** While children are being reordered, the transient indexes are not published. */
   private reorderingChildren = false;
-  /** Set while a network fault keeps the current track from playing. */
-  private outage: Outage | null = null;
-  /** Ends the watch for the way back that runs while an outage lasts. */
-  private endConnectionWatch: (() => void) | null = null;
 
   constructor(dependencies: PlaylistAudioTaskDependencies) {
     super();
     this.players = dependencies.players;
     this.audioSessions = dependencies.audioSessions;
-    this.connectivity = dependencies.connectivity;
     this.offlineTracks = dependencies.offlineTracks;
     this.ownership = dependencies.ownership;
     this.random = dependencies.random ?? Math.random;
@@ -119,13 +98,18 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     this.player = this.players.createPlayer();
     this.places = dependencies.places?.store ?? null;
     this.keeper = dependencies.places ? new PlaceKeeper(dependencies.places.store, dependencies.places.lifecycle, () => this.placeNow(), this.ownership) : null;
+    this.outages = new OutageFollower(dependencies.connectivity, {
+      currentUrl: () => this.currentItem?.id,
+      announce: () => this.say(CONNECTION_LOST_EVENT),
+      resume: () => this.playTrack(),
+    });
   }
 
   private get currentIndex(): number | null {
     return this.playlist ? this.player.currentIndex : null;
   }
 
-  private get currentItem(): MediaItem | null {
+  private get currentItem(): MediaItemData | null {
     const index = this.currentIndex;
     return index === null ? null : (this.queue[index] ?? null);
   }
@@ -135,24 +119,26 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   override async onStart(params: PlaylistStartParams): Promise<void> {
-    this.startList = params.data.map((item) => new MediaItem(item));
+    // The service's snapshot holds this list as the queue already.
+    this.startList = params.data;
+    this.listIds = idsOf(this.startList);
     await this.ownership.join();
-    const resumption = resumeFrom((await this.places?.read()) ?? null, idsOf(this.startList));
-    this.queue = resumption ? this.resumedQueue(resumption) : [...this.startList];
+    const resumption = resumeFrom((await this.places?.read()) ?? null, this.listIds);
+    this.setQueue(this.startList);
+    if (resumption) this.resumeQueue(resumption);
 
     const session = await this.audioSessions.instance();
     await session.configure(MUSIC_AUDIO_SESSION);
 
     this.subscriptions = [
       this.player.currentIndexChanges.subscribe((index) => {
-        const item = index === null ? undefined : this.queue[index];
-        if (!item || this.reorderingChildren) return;
-        void this.host.setCurrentItem(item);
+        if (index === null || this.queue[index] === undefined || this.reorderingChildren) return;
+        void this.publish({ currentIndex: index });
         this.followOffline();
         this.keeper?.save();
       }),
       this.player.playbackEvents.subscribe((event) => {
-        void this.broadcastState();
+        void this.publishState();
         if (event.error) void this.handleFailure(event.error).catch((error) => this.log('Reload failed', error));
       }),
       this.player.durationChanges.subscribe((durationMs) => this.recordDuration(durationMs)),
@@ -161,8 +147,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
         if (playing) void this.ownership.claim().then((taken) => taken && this.keeper?.save());
         // The player made the pause asked for at the end of a track: whoever asked hears of it.
         if (playing || this.player.pausesAtEnd) return;
-        if (this.pauseAtTrackEnd) void this.host.sendCustomEvent(TRACK_END_PAUSE_EVENT);
-        if (this.stopAtTrackEnd) void this.host.sendCustomEvent(NOTHING_PLAYABLE_OFFLINE_EVENT);
+        if (this.pauseAtTrackEnd) void this.say(TRACK_END_PAUSE_EVENT);
+        if (this.stopAtTrackEnd) void this.say(NOTHING_PLAYABLE_OFFLINE_EVENT);
         this.pauseAtTrackEnd = false;
         this.stopAtTrackEnd = false;
       }),
@@ -186,7 +172,6 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     ];
     this.keeper?.follow(this.player.playingChanges);
 
-    void this.host.setQueue(this.queue);
     try {
       await this.setPlaylist(
         this.queue.map((item) => this.startSourceFor(item)),
@@ -203,15 +188,14 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   override async onStop(): Promise<void> {
-    this.outage = null;
-    this.stopWatchingConnection();
+    this.outages.end();
     this.keeper?.save();
     this.keeper?.stop();
     void this.player.stop().catch((error) => this.log('Stop failed', error));
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
     this.subscriptions = [];
-    await this.broadcastState();
+    await this.publishState();
     await super.onStop();
   }
 
@@ -231,7 +215,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   override async onSkipToQueueItem(mediaId: string): Promise<void> {
-    const position = this.queue.findIndex((item) => item.id === mediaId);
+    const position = this.queueIds.indexOf(mediaId);
     if (position !== -1) this.skipToPosition(position);
   }
 
@@ -263,18 +247,17 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     this.keeper?.save();
   }
 
-  override async onAddQueueItem(data: MediaItemData): Promise<void> {
-    const item = MediaItem.fromMap(data);
+  override async onAddQueueItem(item: MediaItemData): Promise<void> {
     await this.player.addChild(uriSource(item.id));
     this.playlist = this.playlist && concatenatingSource([...this.playlist.children, uriSource(item.id)]);
-    this.queue = [...this.queue, item];
+    this.setQueue([...this.queue, item]);
     this.followOffline();
-    await this.host.setQueue(this.queue);
+    await this.publish({ queue: this.queue });
   }
 
   override async onUpdateQueue(items: readonly MediaItemData[]): Promise<void> {
-    this.queue = items.map((map) => MediaItem.fromMap(map));
-    await this.host.setQueue(this.queue);
+    this.setQueue(items);
+    await this.publish({ queue: this.queue, shuffled: false });
     await this.setPlaylist(this.queue.map((item) => uriSource(item.id)));
     await super.onUpdateQueue(items);
   }
@@ -290,8 +273,6 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
         return this.seekToTrack(action.position);
       case 'loadBackgroundImage':
         return this.loadBackgroundImage(action.uri);
-      case 'setBackgroundImageToNull':
-        return;
       case 'shuffle':
         await (action.shuffled ? this.restoreOrder() : this.shuffle());
         this.keeper?.save();
@@ -304,7 +285,27 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     }
   }
 
-  private startSourceFor(item: MediaItem): AudioSource {
+  /** Changes the service's snapshot; every client hears of it. */
+  private publish(change: PlaybackChange): Promise<void> {
+    return this.host.emit({ type: 'playback', change });
+  }
+
+  /** Says one of the player's events to every client. */
+  private say(name: PlayerEvent['name']): Promise<void> {
+    return this.host.emit(playerEvent(name));
+  }
+
+  private publishState(): Promise<void> {
+    return this.publish(playerStateChange(this.player, this.skipState, this.repeatMode, Date.now()));
+  }
+
+  /** The queue in a new order, or with other entries; the task's own record of it. */
+  private setQueue(queue: readonly MediaItemData[]): void {
+    this.queue = queue;
+    this.queueIds = queue === this.startList ? this.listIds : idsOf(queue);
+  }
+
+  private startSourceFor(item: MediaItemData): AudioSource {
     const cache = this.players.cachesNetworkTracks && trackLocation(item.id).kind === 'network';
     return cache ? lockCachingSource(item.id) : uriSource(item.id);
   }
@@ -319,20 +320,18 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     this.repeatMode = mode;
     // Every repeat mode but none loops the current track, never the whole queue.
     await this.player.setLoopMode(mode === 'none' ? 'off' : 'one');
-    await this.broadcastState();
+    await this.publishState();
   }
 
   /** The queue of a resumed start: the saved order, as if shuffled then, and the saved track's known length. */
-  private resumedQueue({ order, index, durationMs }: Resumption): MediaItem[] {
-    const queue = order.map((position) => this.startList[position]!);
+  private resumeQueue({ order, index, durationMs }: Resumption): void {
     if (order.some((position, i) => position !== i)) {
-      this.firstShuffle = false;
-      this.unshuffledOrder = [...this.startList];
-      this.positionToUnshuffled = [...order];
+      this.shuffles.resumed(this.startList, order);
+      this.setQueue(order.map((position) => this.startList[position]!));
+      void this.publish({ queue: this.queue, shuffled: true });
     }
-    const current = queue[index]!;
-    if (durationMs !== null && current.durationMs === undefined) queue[index] = current.copyWith({ durationMs });
-    return queue;
+    const current = this.queue[index]!;
+    if (durationMs !== null && current.durationMs === undefined) this.replaceAt(index, { ...current, durationMs });
   }
 
   private async resumeSettings({ speed, repeatMode }: Resumption): Promise<void> {
@@ -345,34 +344,13 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     const item = at === undefined ? this.currentItem : this.queue[at];
     if (!item) return null;
     return placeOf({
-      listIds: idsOf(this.startList),
-      queueIds: idsOf(this.queue),
+      listIds: this.listIds,
+      queueIds: this.queueIds,
       trackId: item.id,
       positionMs: at === undefined ? this.player.positionMs : 0,
       durationMs: item.durationMs ?? (at === undefined ? this.player.durationMs : null),
       speed: this.player.speed,
       repeatMode: this.repeatMode,
-    });
-  }
-
-  private async broadcastState(): Promise<void> {
-    const playing = this.player.playing;
-    await this.host.setState({
-      controls: [
-        MEDIA_CONTROLS.skipToPrevious,
-        playing ? MEDIA_CONTROLS.pause : MEDIA_CONTROLS.play,
-        MEDIA_CONTROLS.stop,
-        MEDIA_CONTROLS.skipToNext,
-      ],
-      systemActions: ['seekTo', 'seekForward', 'seekBackward'],
-      compactActionIndices: [0, 1, 3],
-      processingState: this.skipState ?? mapProcessingState(this.player.processingState),
-      playing,
-      positionMs: this.player.positionMs,
-      bufferedPositionMs: this.player.bufferedPositionMs || 0,
-      speed: this.player.speed,
-      repeatMode: this.repeatMode,
-      updateTime: Date.now(),
     });
   }
 
@@ -382,13 +360,13 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     const index = this.player.playbackEvent.currentIndex;
     const current = this.currentItem;
     if (index === null || !current || index >= this.queue.length) return;
-    this.replaceAt(index, current.copyWith({ durationMs }));
+    this.replaceAt(index, { ...current, durationMs });
   }
 
-  private replaceAt(index: number, item: MediaItem): void {
-    this.queue = this.queue.map((existing, i) => (i === index ? item : existing));
-    void this.host.setCurrentItem(item);
-    void this.host.setQueue(this.queue);
+  /** One entry in a new form (its length or picture known): the ids stay, and only the entry crosses. */
+  private replaceAt(index: number, item: MediaItemData): void {
+    this.queue = this.queue.with(index, item);
+    void this.publish({ entry: { index, item } });
   }
 
   private async seekRelative(offsetMs: number): Promise<void> {
@@ -406,8 +384,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private async skipOver(step: 1 | -1): Promise<void> {
     const index = this.currentIndex;
     if (index === null) return;
-    const target = skipTarget(idsOf(this.queue), index, step, this.offline);
-    if (target === 'noneLeft') await this.host.sendCustomEvent(NOTHING_PLAYABLE_OFFLINE_EVENT);
+    const target = skipTarget(this.queueIds, index, step, this.offline);
+    if (target === 'noneLeft') await this.say(NOTHING_PLAYABLE_OFFLINE_EVENT);
     else if (target !== 'end') this.skipToPosition(target);
   }
 
@@ -417,9 +395,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
    * pauses where the current track ends (a pause at the end asked for by the sleep timer stands).
    */
   private followOffline(): void {
-    const ids = idsOf(this.queue);
-    void this.player.setPassedOver(passedOver(ids, this.offline));
-    const stop = stopsAtTrackEnd(ids, this.currentIndex, this.repeatMode !== 'none', this.offline);
+    void this.player.setPassedOver(passedOver(this.queueIds, this.offline));
+    const stop = stopsAtTrackEnd(this.queueIds, this.currentIndex, this.repeatMode !== 'none', this.offline);
     if (stop === this.stopAtTrackEnd) return;
     this.stopAtTrackEnd = stop;
     void this.player.setPauseAtEnd(stop || this.pauseAtTrackEnd);
@@ -440,46 +417,22 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     return this.handleTrackFailure();
   }
 
-  private async followOutage(event: OutageEvent): Promise<void> {
-    const step = nextOutage(this.outage, event);
-    this.outage = step.outage;
-    if (this.outage) this.watchConnection();
-    else this.stopWatchingConnection();
-    if (step.announce) await this.host.sendCustomEvent(CONNECTION_LOST_EVENT);
-    if (step.resume) await this.playTrack();
-  }
-
-  private watchConnection(): void {
-    const url = this.currentItem?.id;
-    if (this.endConnectionWatch || url === undefined) return;
-    this.endConnectionWatch = watchForConnection(
-      this.connectivity,
-      url,
-      () => {
-        this.endConnectionWatch = null;
-        void this.followOutage({ kind: 'back' });
-      },
-      this.outage?.retries,
-    );
-  }
-
-  private stopWatchingConnection(): void {
-    this.endConnectionWatch?.();
-    this.endConnectionWatch = null;
+  private followOutage(event: OutageEvent): Promise<void> {
+    return this.outages.follow(event);
   }
 
   private async handleTrackFailure(): Promise<void> {
     const failedIndex = this.currentIndex;
     if (failedIndex === null) return;
-    this.queue = this.queue.filter((_, i) => i !== failedIndex);
-    await this.host.setQueue(this.queue);
-    // The other tracks keep their sources: a failed track is no reason to stop keeping tracks.
+    this.setQueue(this.queue.filter((_, i) => i !== failedIndex));
     const startIndex = failedIndex < this.queue.length ? failedIndex : 0;
+    await this.publish({ queue: this.queue, currentIndex: this.queue.length > 0 ? startIndex : null });
+    // The other tracks keep their sources: a failed track is no reason to stop keeping tracks.
     await this.setPlaylist(
       (this.playlist?.children ?? []).filter((_, i) => i !== failedIndex),
       startIndex,
     );
-    await this.host.sendCustomEvent(TRACK_ERROR_EVENT);
+    await this.say(TRACK_ERROR_EVENT);
     void this.host.requestPause().catch((pauseError) => this.log('Pause after a failed track failed', pauseError));
   }
 
@@ -495,35 +448,23 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     const current = this.currentItem;
     const index = this.player.playbackEvent.currentIndex;
     if (!current || index === null) return;
-    this.replaceAt(index, current.copyWith({ artUri: new URL(uri).href }));
+    this.replaceAt(index, { ...current, artUri: new URL(uri).href });
   }
 
   private async shuffle(): Promise<void> {
-    if (this.firstShuffle) {
-      this.unshuffledOrder = [...this.queue];
-      this.firstShuffle = false;
-    }
-    const c = this.currentIndex;
-    if (c === null || c >= this.queue.length) return;
-    const order = shuffledOrder(this.queue.length, c, this.random);
-    this.queue = order.map((i) => this.queue[i]!);
-    // By id: the duration and artwork updates change items after the capture.
-    this.positionToUnshuffled = originalPositions(idsOf(this.queue), idsOf(this.unshuffledOrder));
-    await this.reorderChildren(order);
-    await this.host.setQueue(this.queue);
+    const shuffled = this.shuffles.shuffle(this.queue, this.currentIndex, this.random);
+    if (!shuffled) return;
+    this.setQueue(shuffled.queue);
+    await this.reorderChildren(shuffled.order);
+    await this.publish({ queue: this.queue, currentIndex: this.currentIndex, shuffled: true });
   }
 
   private async restoreOrder(): Promise<void> {
-    const c = this.currentIndex;
-    const g = c === null ? undefined : this.positionToUnshuffled[c];
-    if (c === null || g === undefined || g < 0) return;
-    const restored = [...this.unshuffledOrder];
-    restored[g] = this.queue[c]!;
-    const order = restoringOrder(this.positionToUnshuffled, restored.length);
-    this.queue = restored;
-    this.positionToUnshuffled = restored.map((_, i) => i);
-    if (order.every((from) => from !== -1)) await this.reorderChildren(order);
-    await this.host.setQueue(this.queue);
+    const restored = this.shuffles.restore(this.queue, this.currentIndex);
+    if (!restored) return;
+    this.setQueue(restored.queue);
+    if (restored.order) await this.reorderChildren(restored.order);
+    await this.publish({ queue: this.queue, currentIndex: this.currentIndex, shuffled: false });
   }
 
   /** Puts the player's children in `order` (new position i plays old child order[i]). */
@@ -537,11 +478,5 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       this.reorderingChildren = false;
     }
     this.followOffline();
-    const current = this.currentItem;
-    if (current) await this.host.setCurrentItem(current);
   }
-}
-
-function idsOf(items: readonly MediaItem[]): string[] {
-  return items.map((item) => item.id);
 }
