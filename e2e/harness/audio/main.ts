@@ -4,7 +4,7 @@ import { AudioSourceType, TrackConfig, TrackMetadata } from '../../../src/config
 import type { BackgroundAudioService } from '../../../src/platform/audio/background-audio';
 import type { AudioRequestName } from '../../../src/platform/audio/background-audio-requests';
 import { positionNow, type PlaybackSnapshot } from '../../../src/platform/audio/playback-snapshot';
-import { createWebAudioPlayerService } from '../../../src/platform/web/audio/audio-player.web';
+import { createWebAudioPlayerService } from '../../../src/platform/web/audio/audio-players.web';
 import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
 import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from '../../../src/platform/web/audio/background-audio.web';
