@@ -11,7 +11,8 @@ import { CONNECTION_LOST_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT, TRACK_END_PAUSE_
 import type { AppLifecycleState } from '../../platform/app-lifecycle';
 import { PLACE_SAVE_PERIOD_MS } from './place-keeper';
 import { trackListDigest, type PlaybackPlace } from './playback-place';
-import { PlaylistAudioTask, mapProcessingState, type PlaylistAudioTaskDependencies } from './playlist-audio-task';
+import { PlaylistAudioTask, type PlaylistAudioTaskDependencies } from './playlist-audio-task';
+import { mapProcessingState } from './player-state';
 import { fakePlayerService } from '../testing/fake-audio-player';
 import { FakeConnectivity } from '../testing/fake-connectivity';
 import { FakePlaybackOwnership } from '../testing/fake-playback-ownership';

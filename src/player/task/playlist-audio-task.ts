@@ -1,36 +1,22 @@
 import { combineLatest, type Subscription } from 'rxjs';
-import {
-  PlatformPlaybackError,
-  concatenatingSource,
-  lockCachingSource,
-  uriSource,
-  type AudioPlayer,
-  type AudioPlayerService,
-  type AudioSource,
-  type ConcatenatingAudioSource,
-} from '../../platform/audio/audio-player';
-import type { AppLifecycle } from '../../platform/app-lifecycle';
+import { PlatformPlaybackError, type AudioPlayer, type AudioPlayerService } from '../../platform/audio/audio-player';
 import { MUSIC_AUDIO_SESSION, type AudioSessionService } from '../../platform/audio/audio-session';
 import { BackgroundAudioTask } from '../../platform/audio/background-audio-task';
 import type { AudioProcessingState, AudioServiceRepeatMode, MediaItemData } from '../../platform/audio/background-audio-values';
 import type { PlaybackChange } from '../../platform/audio/playback-snapshot';
-import { trackLocation } from '../../platform/audio/track-location';
 import type { Connectivity } from '../../platform/connectivity';
 import type { OfflineTracks } from '../../platform/audio/offline-tracks';
 import type { PlaybackOwnership } from '../../platform/audio/playback-ownership';
-import { passedOver, skipTarget, stopsAtTrackEnd, type OfflineView } from '../offline-skips';
 import { readCustomAction, type PlayerCustomAction } from '../player-custom-actions';
 import { CONNECTION_LOST_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT, playerEvent, type PlayerEvent } from '../player-events';
 import { readPlaylistStartParams, type PlaylistStartParams } from '../playlist-start-params';
-import type { OutageEvent } from './network-outage';
 import { OutageFollower } from './outage-follower';
-import { PlaceKeeper } from './place-keeper';
-import { placeOf, resumeFrom, type PlaybackPlace, type PlaybackPlaces, type Resumption } from './playback-place';
+import { ParallelPlaylist } from './parallel-playlist';
+import type { Resumption } from './playback-place';
 import { playerStateChange } from './player-state';
-import { QueueShuffle, idsOf } from './queue-shuffle';
-import { childMoves } from './shuffle-order';
-
-export { mapProcessingState } from './player-state';
+import { PlaylistQueue } from './playlist-queue';
+import { TaskPlace, type PlaceStore } from './task-place';
+import { TrackEndPauses } from './track-end-pauses';
 
 export interface PlaylistAudioTaskDependencies {
   readonly players: AudioPlayerService;
@@ -45,7 +31,7 @@ export interface PlaylistAudioTaskDependencies {
   readonly random?: () => number;
   readonly log?: (message: string, error: unknown) => void;
   /** Where the task keeps its place between launches, and the life cycle that says when to save it; without them it keeps none. */
-  readonly places?: { readonly store: PlaybackPlaces; readonly lifecycle: Pick<AppLifecycle, 'observe'> };
+  readonly places?: PlaceStore;
 }
 
 /**
@@ -58,46 +44,37 @@ export interface PlaylistAudioTaskDependencies {
  */
 export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> {
   private readonly player: AudioPlayer;
-  private readonly players: AudioPlayerService;
   private readonly audioSessions: AudioSessionService;
   private readonly offlineTracks: OfflineTracks;
   private readonly ownership: PlaybackOwnership;
   private readonly random: () => number;
   private readonly log: (message: string, error: unknown) => void;
-  private readonly places: PlaybackPlaces | null;
-  private readonly keeper: PlaceKeeper | null;
+  private readonly place: TaskPlace;
   private readonly outages: OutageFollower;
-  private readonly shuffles = new QueueShuffle();
+  private readonly queue = new PlaylistQueue((change) => this.publish(change));
+  private readonly pauses: TrackEndPauses;
+  private readonly playlist: ParallelPlaylist;
 
   private skipState: AudioProcessingState | null = null;
-  private playlist: ConcatenatingAudioSource | null = null;
   private subscriptions: Subscription[] = [];
-  private queue: readonly MediaItemData[] = [];
-  /** The ids of the queue, in its order: a new length or picture of an entry leaves them. */
-  private queueIds: readonly string[] = [];
-  /** The track list the task was started with, in list order, and its ids. */
-  private startList: readonly MediaItemData[] = [];
-  private listIds: readonly string[] = [];
   private repeatMode: AudioServiceRepeatMode = 'none';
-  /** A pause at the end of the track that plays was asked for (the sleep timer's "End of track"). */
-  private pauseAtTrackEnd = false;
-  private offline: OfflineView = { kept: new Set(), online: true };
-  /** Offline, nothing after the current track can play: the player pauses where it ends. */
-  private stopAtTrackEnd = false;
-  /** While children are being reordered, the transient indexes are not published. */
-  private reorderingChildren = false;
 
   constructor(dependencies: PlaylistAudioTaskDependencies) {
     super();
-    this.players = dependencies.players;
     this.audioSessions = dependencies.audioSessions;
     this.offlineTracks = dependencies.offlineTracks;
     this.ownership = dependencies.ownership;
     this.random = dependencies.random ?? Math.random;
     this.log = dependencies.log ?? ((message, error) => console.warn(message, error));
-    this.player = this.players.createPlayer();
-    this.places = dependencies.places?.store ?? null;
-    this.keeper = dependencies.places ? new PlaceKeeper(dependencies.places.store, dependencies.places.lifecycle, () => this.placeNow(), this.ownership) : null;
+    this.player = dependencies.players.createPlayer();
+    this.pauses = new TrackEndPauses(this.player);
+    this.playlist = new ParallelPlaylist(this.player, dependencies.players.cachesNetworkTracks);
+    this.place = new TaskPlace(dependencies.places, this.ownership, {
+      queue: this.queue,
+      player: this.player,
+      currentItem: () => this.currentItem,
+      repeatMode: () => this.repeatMode,
+    });
     this.outages = new OutageFollower(dependencies.connectivity, {
       currentUrl: () => this.currentItem?.id,
       announce: () => this.say(CONNECTION_LOST_EVENT),
@@ -106,12 +83,12 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   private get currentIndex(): number | null {
-    return this.playlist ? this.player.currentIndex : null;
+    return this.playlist.set ? this.player.currentIndex : null;
   }
 
   private get currentItem(): MediaItemData | null {
     const index = this.currentIndex;
-    return index === null ? null : (this.queue[index] ?? null);
+    return index === null ? null : (this.queue.at(index) ?? null);
   }
 
   override readStartParams(serialised: unknown): PlaylistStartParams {
@@ -120,22 +97,21 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onStart(params: PlaylistStartParams): Promise<void> {
     // The service's snapshot holds this list as the queue already.
-    this.startList = params.data;
-    this.listIds = idsOf(this.startList);
+    this.queue.start(params.data);
     await this.ownership.join();
-    const resumption = resumeFrom((await this.places?.read()) ?? null, this.listIds);
-    this.setQueue(this.startList);
-    if (resumption) this.resumeQueue(resumption);
+    const resumption = await this.place.resumption();
+    if (resumption) this.queue.resume(resumption);
 
     const session = await this.audioSessions.instance();
     await session.configure(MUSIC_AUDIO_SESSION);
 
     this.subscriptions = [
       this.player.currentIndexChanges.subscribe((index) => {
-        if (index === null || this.queue[index] === undefined || this.reorderingChildren) return;
+        // The transient indexes of a reordering are not published.
+        if (index === null || this.queue.at(index) === undefined || this.playlist.reordering) return;
         void this.publish({ currentIndex: index });
         this.followOffline();
-        this.keeper?.save();
+        this.place.save();
       }),
       this.player.playbackEvents.subscribe((event) => {
         void this.publishState();
@@ -144,43 +120,37 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       this.player.durationChanges.subscribe((durationMs) => this.recordDuration(durationMs)),
       this.player.playingChanges.subscribe((playing) => {
         // Playing makes the place this instance's, saved at once so a relaunch meanwhile comes back here.
-        if (playing) void this.ownership.claim().then((taken) => taken && this.keeper?.save());
+        if (playing) void this.ownership.claim().then((taken) => taken && this.place.save());
         // The player made the pause asked for at the end of a track: whoever asked hears of it.
         if (playing || this.player.pausesAtEnd) return;
-        if (this.pauseAtTrackEnd) void this.say(TRACK_END_PAUSE_EVENT);
-        if (this.stopAtTrackEnd) void this.say(NOTHING_PLAYABLE_OFFLINE_EVENT);
-        this.pauseAtTrackEnd = false;
-        this.stopAtTrackEnd = false;
+        const askers = this.pauses.made();
+        if (askers.sleepTimer) void this.say(TRACK_END_PAUSE_EVENT);
+        if (askers.offline) void this.say(NOTHING_PLAYABLE_OFFLINE_EVENT);
       }),
       // Another instance of the app plays: this one pauses, as a pause asked by hand would.
       this.ownership.claimedElsewhere.subscribe(() => void this.host.requestPause().catch((error) => this.log('Pause for another player failed', error))),
       combineLatest([this.offlineTracks.kept, this.offlineTracks.online]).subscribe(([kept, online]) => {
-        this.offline = { kept, online };
+        this.pauses.setOffline({ kept, online });
         this.followOffline();
       }),
       this.player.processingStateChanges.subscribe((state) => {
         if (state === 'completed') {
-          // Played through: the next start begins at the top of the queue, with the same settings.
-          this.keeper?.finish(this.placeNow(0));
+          this.place.finish();
           void this.onStop();
         }
         if (state === 'ready') {
           this.skipState = null;
-          void this.followOutage({ kind: 'ready', playing: this.player.playing });
+          void this.outages.follow({ kind: 'ready', playing: this.player.playing });
         }
       }),
     ];
-    this.keeper?.follow(this.player.playingChanges);
+    this.place.follow(this.player.playingChanges);
 
     try {
-      await this.setPlaylist(
-        this.queue.map((item) => this.startSourceFor(item)),
-        resumption?.index ?? 0,
-        resumption?.positionMs ?? 0,
-      );
+      await this.playlist.start(this.queue.items, resumption?.index ?? 0, resumption?.positionMs ?? 0);
       if (resumption) await this.resumeSettings(resumption);
       // Also replaces whatever was saved before, readable or not.
-      this.keeper?.save();
+      this.place.save();
     } catch (error) {
       this.log('Could not set the playlist', error);
       await this.onStop();
@@ -189,8 +159,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onStop(): Promise<void> {
     this.outages.end();
-    this.keeper?.save();
-    this.keeper?.stop();
+    this.place.save();
+    this.place.stop();
     void this.player.stop().catch((error) => this.log('Stop failed', error));
     await this.player.dispose();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
@@ -201,12 +171,12 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onPlay(): Promise<void> {
     // While the network is away a play tries again at once; a failure keeps the outage going.
-    await this.followOutage({ kind: 'play' });
+    await this.outages.follow({ kind: 'play' });
     await this.playTrack();
   }
 
   override async onPause(): Promise<void> {
-    await this.followOutage({ kind: 'pause' });
+    await this.outages.follow({ kind: 'pause' });
     await this.player.pause();
   }
 
@@ -215,7 +185,7 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   }
 
   override async onSkipToQueueItem(mediaId: string): Promise<void> {
-    const position = this.queueIds.indexOf(mediaId);
+    const position = this.queue.ids.indexOf(mediaId);
     if (position !== -1) this.skipToPosition(position);
   }
 
@@ -238,27 +208,25 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
 
   override async onSetSpeed(speed: number): Promise<void> {
     await this.player.setSpeed(speed);
-    this.keeper?.save();
+    this.place.save();
   }
 
   override async onSetRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
     await this.setRepeatMode(mode);
     this.followOffline();
-    this.keeper?.save();
+    this.place.save();
   }
 
   override async onAddQueueItem(item: MediaItemData): Promise<void> {
-    await this.player.addChild(uriSource(item.id));
-    this.playlist = this.playlist && concatenatingSource([...this.playlist.children, uriSource(item.id)]);
-    this.setQueue([...this.queue, item]);
+    await this.playlist.append(item);
+    const appended = this.queue.append(item);
     this.followOffline();
-    await this.publish({ queue: this.queue });
+    await appended;
   }
 
   override async onUpdateQueue(items: readonly MediaItemData[]): Promise<void> {
-    this.setQueue(items);
-    await this.publish({ queue: this.queue, shuffled: false });
-    await this.setPlaylist(this.queue.map((item) => uriSource(item.id)));
+    await this.queue.replaceAll(items);
+    await this.playlist.streamed(this.queue.items);
     await super.onUpdateQueue(items);
   }
 
@@ -275,13 +243,12 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
         return this.loadBackgroundImage(action.uri);
       case 'shuffle':
         await (action.shuffled ? this.restoreOrder() : this.shuffle());
-        this.keeper?.save();
+        this.place.save();
         return;
       case 'setVolume':
         return this.player.setVolume(action.volume);
       case 'pauseAtTrackEnd':
-        this.pauseAtTrackEnd = action.armed;
-        return this.player.setPauseAtEnd(action.armed || this.stopAtTrackEnd);
+        return this.pauses.askForSleepTimer(action.armed);
     }
   }
 
@@ -299,23 +266,6 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     return this.publish(playerStateChange(this.player, this.skipState, this.repeatMode, Date.now()));
   }
 
-  /** The queue in a new order, or with other entries; the task's own record of it. */
-  private setQueue(queue: readonly MediaItemData[]): void {
-    this.queue = queue;
-    this.queueIds = queue === this.startList ? this.listIds : idsOf(queue);
-  }
-
-  private startSourceFor(item: MediaItemData): AudioSource {
-    const cache = this.players.cachesNetworkTracks && trackLocation(item.id).kind === 'network';
-    return cache ? lockCachingSource(item.id) : uriSource(item.id);
-  }
-
-  private async setPlaylist(children: readonly AudioSource[], initialIndex = 0, initialPositionMs = 0): Promise<void> {
-    const playlist = concatenatingSource(children);
-    this.playlist = playlist;
-    await this.player.setAudioSource(playlist, { initialIndex, initialPositionMs });
-  }
-
   private async setRepeatMode(mode: AudioServiceRepeatMode): Promise<void> {
     this.repeatMode = mode;
     // Every repeat mode but none loops the current track, never the whole queue.
@@ -323,35 +273,9 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     await this.publishState();
   }
 
-  /** The queue of a resumed start: the saved order, as if shuffled then, and the saved track's known length. */
-  private resumeQueue({ order, index, durationMs }: Resumption): void {
-    if (order.some((position, i) => position !== i)) {
-      this.shuffles.resumed(this.startList, order);
-      this.setQueue(order.map((position) => this.startList[position]!));
-      void this.publish({ queue: this.queue, shuffled: true });
-    }
-    const current = this.queue[index]!;
-    if (durationMs !== null && current.durationMs === undefined) this.replaceAt(index, { ...current, durationMs });
-  }
-
   private async resumeSettings({ speed, repeatMode }: Resumption): Promise<void> {
     if (speed !== this.player.speed) await this.player.setSpeed(speed);
     if (repeatMode !== this.repeatMode) await this.setRepeatMode(repeatMode);
-  }
-
-  /** The place now, or at the start of queue position `at`. */
-  private placeNow(at?: number): PlaybackPlace | null {
-    const item = at === undefined ? this.currentItem : this.queue[at];
-    if (!item) return null;
-    return placeOf({
-      listIds: this.listIds,
-      queueIds: this.queueIds,
-      trackId: item.id,
-      positionMs: at === undefined ? this.player.positionMs : 0,
-      durationMs: item.durationMs ?? (at === undefined ? this.player.durationMs : null),
-      speed: this.player.speed,
-      repeatMode: this.repeatMode,
-    });
   }
 
   private recordDuration(durationMs: number | null): void {
@@ -359,14 +283,8 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     if (durationMs === null) return;
     const index = this.player.playbackEvent.currentIndex;
     const current = this.currentItem;
-    if (index === null || !current || index >= this.queue.length) return;
-    this.replaceAt(index, { ...current, durationMs });
-  }
-
-  /** One entry in a new form (its length or picture known): the ids stay, and only the entry crosses. */
-  private replaceAt(index: number, item: MediaItemData): void {
-    this.queue = this.queue.with(index, item);
-    void this.publish({ entry: { index, item } });
+    if (index === null || !current || index >= this.queue.items.length) return;
+    this.queue.replace(index, { ...current, durationMs });
   }
 
   private async seekRelative(offsetMs: number): Promise<void> {
@@ -384,22 +302,14 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   private async skipOver(step: 1 | -1): Promise<void> {
     const index = this.currentIndex;
     if (index === null) return;
-    const target = skipTarget(this.queueIds, index, step, this.offline);
+    const target = this.pauses.skipFrom(this.queue.ids, index, step);
     if (target === 'noneLeft') await this.say(NOTHING_PLAYABLE_OFFLINE_EVENT);
     else if (target !== 'end') this.skipToPosition(target);
   }
 
-  /**
-   * Keeps the player's passing over of tracks that cannot play now in step with the network, the
-   * kept tracks, the queue and the current track; with nothing after it that can play, the player
-   * pauses where the current track ends (a pause at the end asked for by the sleep timer stands).
-   */
+  /** Keeps what the player passes over, and where it pauses for want of a network, in step with the queue and the current track. */
   private followOffline(): void {
-    void this.player.setPassedOver(passedOver(this.queueIds, this.offline));
-    const stop = stopsAtTrackEnd(this.queueIds, this.currentIndex, this.repeatMode !== 'none', this.offline);
-    if (stop === this.stopAtTrackEnd) return;
-    this.stopAtTrackEnd = stop;
-    void this.player.setPauseAtEnd(stop || this.pauseAtTrackEnd);
+    this.pauses.follow(this.queue.ids, this.currentIndex, this.repeatMode !== 'none');
   }
 
   private async playTrack(): Promise<void> {
@@ -413,25 +323,16 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
   /** A network fault keeps the track where it failed, to play on once the way is back; any other platform failure drops it. */
   private async handleFailure(error: unknown): Promise<void> {
     if (!(error instanceof PlatformPlaybackError)) return;
-    if (error.fault === 'network') return this.followOutage({ kind: 'networkFault', whilePlaying: error.whilePlaying });
+    if (error.fault === 'network') return this.outages.follow({ kind: 'networkFault', whilePlaying: error.whilePlaying });
     return this.handleTrackFailure();
-  }
-
-  private followOutage(event: OutageEvent): Promise<void> {
-    return this.outages.follow(event);
   }
 
   private async handleTrackFailure(): Promise<void> {
     const failedIndex = this.currentIndex;
     if (failedIndex === null) return;
-    this.setQueue(this.queue.filter((_, i) => i !== failedIndex));
-    const startIndex = failedIndex < this.queue.length ? failedIndex : 0;
-    await this.publish({ queue: this.queue, currentIndex: this.queue.length > 0 ? startIndex : null });
+    const startIndex = await this.queue.drop(failedIndex);
     // The other tracks keep their sources: a failed track is no reason to stop keeping tracks.
-    await this.setPlaylist(
-      (this.playlist?.children ?? []).filter((_, i) => i !== failedIndex),
-      startIndex,
-    );
+    await this.playlist.without(failedIndex, startIndex);
     await this.say(TRACK_ERROR_EVENT);
     void this.host.requestPause().catch((pauseError) => this.log('Pause after a failed track failed', pauseError));
   }
@@ -448,35 +349,24 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
     const current = this.currentItem;
     const index = this.player.playbackEvent.currentIndex;
     if (!current || index === null) return;
-    this.replaceAt(index, { ...current, artUri: new URL(uri).href });
+    this.queue.replace(index, { ...current, artUri: new URL(uri).href });
   }
 
   private async shuffle(): Promise<void> {
-    const shuffled = this.shuffles.shuffle(this.queue, this.currentIndex, this.random);
-    if (!shuffled) return;
-    this.setQueue(shuffled.queue);
-    await this.reorderChildren(shuffled.order);
-    await this.publish({ queue: this.queue, currentIndex: this.currentIndex, shuffled: true });
+    const order = this.queue.shuffle(this.currentIndex, this.random);
+    if (!order) return;
+    await this.playlist.reorder(order);
+    this.followOffline();
+    await this.queue.publishOrder(this.currentIndex, true);
   }
 
   private async restoreOrder(): Promise<void> {
-    const restored = this.shuffles.restore(this.queue, this.currentIndex);
-    if (!restored) return;
-    this.setQueue(restored.queue);
-    if (restored.order) await this.reorderChildren(restored.order);
-    await this.publish({ queue: this.queue, currentIndex: this.currentIndex, shuffled: false });
-  }
-
-  /** Puts the player's children in `order` (new position i plays old child order[i]). */
-  private async reorderChildren(order: readonly number[]): Promise<void> {
-    this.reorderingChildren = true;
-    try {
-      for (const [from, to] of childMoves(order)) await this.player.moveChild(from, to);
-      const before = this.playlist?.children ?? [];
-      this.playlist = concatenatingSource(order.map((i) => before[i]!));
-    } finally {
-      this.reorderingChildren = false;
+    const order = this.queue.restore(this.currentIndex);
+    if (order === undefined) return;
+    if (order) {
+      await this.playlist.reorder(order);
+      this.followOffline();
     }
-    this.followOffline();
+    await this.queue.publishOrder(this.currentIndex, false);
   }
 }
