@@ -1,8 +1,9 @@
-import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import type { AppNavigator } from './app-navigator';
 import classes from './navigator.module.css';
 import { NavigatorStack, type NavigatorObserver, type NavigatorPage } from './navigator-stack';
+import { usePageFocus } from './use-page-focus';
 
 export type { NavigatorObserver } from './navigator-stack';
 export { UnknownRouteError } from './navigator-stack';
@@ -102,9 +103,12 @@ const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead,
   const scope = useMemo(() => ({ stack, page, index, drawnAhead }), [stack, page, index, drawnAhead]);
   // Built once: a page covered by another is not rebuilt when the stack changes.
   const content = useMemo(() => build(), [build]);
+  const holder = useRef<HTMLDivElement>(null);
+  usePageFocus(holder, isTop, index !== 0);
   return (
     <PageScopeContext.Provider value={scope}>
       <div
+        ref={holder}
         // A page drawn ahead has no route yet: nothing that looks for a screen finds it.
         data-route={drawnAhead ? undefined : page.route}
         className={drawnAhead ? classes.drawnAhead : undefined}
