@@ -31,6 +31,8 @@ export interface AppNavigatorViewProps {
    * it, so that pushing the route only shows what is drawn; drawn in slices that give way to input.
    */
   readonly pageAhead?: string | null;
+  /** The route of the page a page of `route` stands on when opened at its address; null for the first page. */
+  readonly pageBelow?: (route: string) => string | null;
 }
 
 /**
@@ -38,11 +40,11 @@ export interface AppNavigatorViewProps {
  * stay mounted, hidden, so they keep their state and scroll positions. A page
  * may be drawn ahead of its push (`pageAhead`).
  */
-export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhead = null }: AppNavigatorViewProps): ReactNode {
+export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhead = null, pageBelow }: AppNavigatorViewProps): ReactNode {
   const history = usePlatform().sessionHistory;
   // The route table and the observers are fixed for the navigator's life, as the configuration is.
   const [stack] = useState(
-    () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers }),
+    () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers, pageBelow }),
   );
   useEffect(() => stack.attach(), [stack]);
   const pages = useStackPages(stack);
