@@ -21,6 +21,8 @@ export class UnknownRouteError extends Error {
 export interface NavigatorPage {
   readonly key: number;
   readonly route: string;
+  /** Opened with the app at its address (a link, a reload), not by a push. */
+  readonly restored?: true;
 }
 
 /** What the navigator stores with each history entry. */
@@ -291,7 +293,7 @@ export class NavigatorStack {
     }
     const opened = this.routesOpenedAt(route);
     const hasPagesBelow = earlierSessionIndex(history.state, this.session) > 0;
-    this.current = [...this.current, ...opened.map((each) => this.newPage(each))];
+    this.current = [...this.current, ...opened.map((each): NavigatorPage => ({ ...this.newPage(each), restored: true }))];
     if (hasPagesBelow) history.replace(this.entryState(opened.length), route);
     else {
       history.replace(this.entryState(0), null);

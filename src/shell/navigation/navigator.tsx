@@ -106,7 +106,8 @@ const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead,
   // Built once: a page covered by another is not rebuilt when the stack changes.
   const content = useMemo(() => build(), [build]);
   const holder = useRef<HTMLDivElement>(null);
-  usePageFocus(holder, isTop, index !== 0);
+  // A page the app opens with at its address leaves the focus where a page load puts it, as the first does.
+  usePageFocus(holder, isTop, index !== 0 && !page.restored);
   return (
     <PageScopeContext.Provider value={scope}>
       <div

@@ -14,14 +14,14 @@ const focusOpening = (page: HTMLElement) => page.querySelector<HTMLElement>(OPEN
 /**
  * Moves the focus into a page as it comes on top: into a page just opened, to its Back button or its
  * heading; into a page shown again, back to what had the focus there (the tile that opened the page
- * over it), or else there too. The first page of the app at launch keeps the focus where the browser
- * put it. Without it the focus would stay on the body, or on a control of a page now out of reach.
+ * over it), or else there too. The pages the app opens with (the first, and a screen at the address
+ * it was opened at) keep the focus where the browser put it. Without it the focus would stay on the body, or on a control of a page now out of reach.
  *
  * While the page is on top, a focused element of it that leaves the document (a screen whose code
  * was still on the way opens on its bare scaffold, which its view then replaces) hands the focus to
  * the page's opening place rather than dropping it to the body.
  *
- * @param openedByPush whether the page came on top by a push (or a restore), not as the app's first page.
+ * @param openedByPush whether the page came on top by a push, not as one of the pages the app opened with.
  */
 export function usePageFocus(holder: RefObject<HTMLElement | null>, isTop: boolean, openedByPush: boolean): void {
   const shownBefore = useRef(false);
