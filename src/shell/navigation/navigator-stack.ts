@@ -151,10 +151,7 @@ export class NavigatorStack {
     this.changed();
   }
 
-  /**
-   * The system back: the top page's interceptors first, then the top page goes, past any entries its
-   * views added behind its own (`addEntriesBehind`).
-   */
+  /** The system back: the top page's interceptors first, then the top page goes (with its entries, `addEntriesBehind`). */
   pop(): void {
     if (this.intercepted()) return;
     if (this.current.length < 2) return;
@@ -168,15 +165,10 @@ export class NavigatorStack {
     this.options.history.go(-1 - (this.entriesBehind.get(this.top.key)?.() ?? 0));
   }
 
-  /**
-   * Tells how many session-history entries the views of the page `pageKey` have added behind its
-   * own (a web view's pages, in a browser), so that the app's back leaves the page at once.
-   */
+  /** Tells how many history entries the page's views added behind its own (a web view's, in a browser): a back leaves them too. */
   addEntriesBehind(pageKey: number, count: () => number): () => void {
     this.entriesBehind.set(pageKey, count);
-    return () => {
-      if (this.entriesBehind.get(pageKey) === count) this.entriesBehind.delete(pageKey);
-    };
+    return () => this.entriesBehind.get(pageKey) === count && this.entriesBehind.delete(pageKey);
   }
 
   /** Closes the top page's open overlays (its drawer) and pushes `route`, as one step; from `from` as `push`. */
