@@ -301,7 +301,17 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
       case 'pauseAtTrackEnd':
         this.pauseAtTrackEnd = action.armed;
         return this.player.setPauseAtEnd(action.armed || this.stopAtTrackEnd);
+      case 'setTrackLength':
+        return this.setTrackLength(action.mediaId, action.durationMs);
     }
+  }
+
+  /** A length read from the current track's file before it loads: it stands until the player tells its own. */
+  private setTrackLength(mediaId: string, durationMs: number): void {
+    const index = this.player.playbackEvent.currentIndex;
+    const current = this.currentItem;
+    if (index === null || current?.id !== mediaId || current.durationMs !== undefined) return;
+    this.replaceAt(index, current.copyWith({ durationMs }));
   }
 
   private startSourceFor(item: MediaItem): AudioSource {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { INITIAL_AUDIO_SERVICE_STATE } from '../../platform/audio/background-audio-values';
 import { ArtworkUnavailable } from '../controllers/artwork-controller';
 import { MediaItem } from '../media-item';
+import { TRACK_END_PAUSE_EVENT } from '../player-custom-actions';
 import type { TrackLoadResult } from '../track-repository';
 import { fakeBackgroundAudioService, type FakeBackgroundAudioService } from '../testing/fake-background-audio-service';
 import { OFFLINE_MESSAGE } from './offline-playback';
@@ -26,7 +27,7 @@ function open(
       throw new Error('the fake service never runs a task');
     },
     repository: { loadTracks: async (): Promise<TrackLoadResult> => ({ ok: true, tracks }) },
-    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve(true) }) },
+    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve(true) }), publishLength: async () => undefined },
     offlineTracks: { kept: of(new Set<string>()), online },
     log: (line) => logged.push(line),
   });
@@ -105,6 +106,20 @@ describe('PlayerScreenSession', () => {
     const { service, session } = open([asset], (fake) => fake.item.next(asset));
     await settle();
     service.state.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'ready' });
+    await settle();
+    expect(session.artwork.state).toEqual(new ArtworkUnavailable());
+    expect(service.calls).toContain('customAction setBackgroundImageToNull');
+  });
+
+  it('reads the next track\'s artwork once the player stands on it after a pause at a track\'s end, before it is loaded', async () => {
+    const { service, session } = open([network, asset], (fake) => fake.item.next(network));
+    await settle();
+    expect(session.artwork.state.constructor.name).toBe('ArtworkInitial');
+    // The event comes while the ended track is still the current one.
+    service.events.next(TRACK_END_PAUSE_EVENT);
+    await settle();
+    expect(session.artwork.state.constructor.name).toBe('ArtworkInitial');
+    service.item.next(asset);
     await settle();
     expect(session.artwork.state).toEqual(new ArtworkUnavailable());
     expect(service.calls).toContain('customAction setBackgroundImageToNull');

@@ -1,4 +1,4 @@
-import { filter, map, type Observable, type Subscription } from 'rxjs';
+import { filter, map, switchMap, take, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
@@ -10,7 +10,7 @@ import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
 import type { MediaItem } from '../media-item';
 import { placesInPreferences } from '../playback-place';
-import { CONNECTION_LOST_EVENT, sendCustomAction } from '../player-custom-actions';
+import { CONNECTION_LOST_EVENT, sendCustomAction, TRACK_END_PAUSE_EVENT } from '../player-custom-actions';
 import { PlaylistAudioTask } from '../playlist-audio-task';
 import type { PlaylistStartParams } from '../playlist-start-params';
 import { TrackRepository } from '../track-repository';
@@ -23,7 +23,7 @@ export interface PlayerScreenSessionDeps {
   readonly audioService: BackgroundAudioService;
   readonly entrypoint: BackgroundAudioEntrypoint<PlaylistStartParams>;
   readonly repository: Pick<TrackRepository, 'loadTracks'>;
-  readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
+  readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture' | 'publishLength'>;
   readonly offlineTracks: OfflineTracks;
   readonly log: (line: string) => void;
   /** Runs `task` on a later turn of the event loop. */
@@ -88,6 +88,8 @@ export class PlayerScreenSession {
   private readonly subscriptions: Subscription[];
   private readonly later: (task: () => void) => void;
   private serviceRunning = false;
+  /** The tracks kept on the device, as last told. */
+  private kept: ReadonlySet<string> = new Set();
   /** The latest start of the service, so a play after a reload waits for the task to exist. */
   private started: Promise<boolean> = Promise.resolve(false);
 
@@ -97,7 +99,7 @@ export class PlayerScreenSession {
     this.connected = this.audioService.connect().catch((error: unknown) => deps.log(`Connecting to the audio service failed: ${String(error)}`));
     this.trackList = new TrackListController(deps.repository, deps.log);
     this.trackError = new TrackErrorController(this.audioService.customEvents);
-    this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
+    this.artwork = new ArtworkController(this.audioService, deps.artworkLoader, (mediaId) => this.kept.has(mediaId));
     this.streams = playerStreams(this.audioService);
     this.offline = offlineView(deps.offlineTracks);
     this.offlineNotices = offlineNotices(deps.offlineTracks.online, this.audioService.customEvents);
@@ -115,6 +117,23 @@ export class PlayerScreenSession {
       this.artwork.states.subscribe((state) => {
         if (state instanceof ArtworkLoading) void sendCustomAction(this.audioService, { name: 'setBackgroundImageToNull' }).catch(() => undefined);
       }),
+      deps.offlineTracks.kept.subscribe((kept) => {
+        this.kept = kept;
+      }),
+      // Paused at a track's end, the player stands at the start of the next one, not loaded: its
+      // cover and length show before Play. The event comes before the next track is the current one.
+      this.audioService.customEvents
+        .pipe(
+          filter((event) => event === TRACK_END_PAUSE_EVENT),
+          switchMap(() => {
+            const ended = this.audioService.currentItemNow?.id;
+            return this.audioService.currentItem.pipe(
+              filter((item) => item !== null && item.id !== ended),
+              take(1),
+            );
+          }),
+        )
+        .subscribe(() => void this.artwork.add({ kind: 'artworkTrackStanding' })),
     ];
     void this.trackList.loadTracks();
   }
