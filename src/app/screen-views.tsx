@@ -1,15 +1,17 @@
 import type { ReactNode } from 'react';
-import type { ScreenKind } from '../config/screen-config';
+import type { AboutConfig, ScreenKind } from '../config/screen-config';
 import type { ScreenViews } from '../config/screen-module';
 import { DashboardScreen } from '../shell/dashboard/dashboard-screen';
 import { lazyView, type LazyView } from '../shell/lazy-view';
 import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
+import { termsScreen } from '../web-pages/terms-route';
 
 // Screens other than the dashboard load when first opened, or ahead of it once the first screen is
 // idle (`preloadScreens`), so the first screen needs only its own code.
 const WebPageScreen = lazyView(() => import('../web-pages/web-page-screen').then((m) => m.WebPageScreen));
 const AudioPlayerScreen = lazyView(() => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerScreen));
 const AboutScreen = lazyView(() => import('../web-pages/about-screen').then((m) => m.AboutScreen));
+const TermsPage = lazyView(() => import('../web-pages/terms-page').then((m) => m.TermsPage));
 
 /** The view of each screen kind; a screen whose code is still on the way shows its bare scaffold meanwhile. */
 export const screenViews: ScreenViews<ReactNode> = {
@@ -18,6 +20,11 @@ export const screenViews: ScreenViews<ReactNode> = {
   webPage: (config) => <WebPageScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
   about: (config) => <AboutScreen config={config} fallback={<ScreenScaffold screen={config}>{null}</ScreenScaffold>} />,
 };
+
+/** The about screen's terms page, under the about screen's app bar. */
+export const termsPageView = (about: AboutConfig): ReactNode => (
+  <TermsPage url={about.privacyPolicyUrl} config={about} fallback={<ScreenScaffold screen={termsScreen(about)}>{null}</ScreenScaffold>} />
+);
 
 /** What each screen kind draws once, unseen, after its code has loaded, so that its first opening draws at once. */
 export const screenWarmUps: Readonly<Partial<Record<ScreenKind, LazyView<object>>>> = {

@@ -8,14 +8,17 @@ import type { BackgroundAudioService } from '../platform/audio/background-audio'
  *   it and true restores the original order;
  * - setVolume: the output volume, 0 to 1 (the sleep timer's fade);
  * - pauseAtTrackEnd: `armed` asks for a pause where the track that plays ends
- *   (the sleep timer's "End of track"), or takes the ask back.
+ *   (the sleep timer's "End of track"), or takes the ask back;
+ * - setTrackLength: the length of the current item `mediaId`, read from its file
+ *   before the player has loaded it; the player's own length wins once it has.
  */
 export type PlayerCustomAction =
   | { readonly name: 'seekToTrack'; readonly position: number }
   | { readonly name: 'loadBackgroundImage'; readonly uri: string }
   | { readonly name: 'shuffle'; readonly shuffled: boolean }
   | { readonly name: 'setVolume'; readonly volume: number }
-  | { readonly name: 'pauseAtTrackEnd'; readonly armed: boolean };
+  | { readonly name: 'pauseAtTrackEnd'; readonly armed: boolean }
+  | { readonly name: 'setTrackLength'; readonly mediaId: string; readonly durationMs: number };
 
 type Named<N extends PlayerCustomAction['name']> = Extract<PlayerCustomAction, { readonly name: N }>;
 
@@ -47,6 +50,14 @@ const WIRE_FORMS: {
   pauseAtTrackEnd: {
     argument: (action) => action.armed,
     read: (argument) => (typeof argument === 'boolean' ? { name: 'pauseAtTrackEnd', armed: argument } : null),
+  },
+  setTrackLength: {
+    argument: ({ mediaId, durationMs }) => ({ mediaId, durationMs }),
+    read: (argument) => {
+      const { mediaId, durationMs } = (typeof argument === 'object' && argument !== null ? argument : {}) as Record<string, unknown>;
+      const length = typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs > 0;
+      return typeof mediaId === 'string' && length ? { name: 'setTrackLength', mediaId, durationMs: durationMs as number } : null;
+    },
   },
 };
 

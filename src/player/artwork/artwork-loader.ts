@@ -9,6 +9,7 @@ import type { Platform } from '../../platform/platform';
 import { sendCustomAction } from '../player-custom-actions';
 import { ID3_HEADER_SIZE, id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
+import { MPEG_HEADER_WINDOW, mpegLengthMs } from './mpeg-length';
 
 /** Reads the first picture of a tag's bytes, off the user-interface thread. */
 export interface TagPictureReader {
@@ -67,6 +68,23 @@ export class ArtworkLoader {
     // A reader that fails, for whatever reason, leaves the track without a picture.
     const result = await this.deps.tagReader.readPicture(tag).catch(() => null);
     return result?.artwork ?? null;
+  }
+
+  /**
+   * Reads the current item's length from the seek header of its file's first frame (by range: the
+   * tag's header, then the bytes after the tag, never the audio) and hands it to the handler, for a
+   * track shown before the player has loaded it. Nothing is sent for an item whose length is known,
+   * a file without such a header, or when the track has changed meanwhile.
+   */
+  async publishLength(): Promise<void> {
+    const { audioService } = this.deps;
+    const item = audioService.playbackNow.currentItem;
+    if (!item || item.durationMs !== undefined) return;
+    const readRange = this.rangeReader(item.id);
+    const audioStart = id3TagSize(await readRange(0, ID3_HEADER_SIZE)) ?? 0;
+    const durationMs = mpegLengthMs(await readRange(audioStart, MPEG_HEADER_WINDOW));
+    if (durationMs === null || audioService.playbackNow.currentItem?.id !== item.id) return;
+    await sendCustomAction(audioService, { name: 'setTrackLength', mediaId: item.id, durationMs });
   }
 
   private rangeReader(mediaId: string): (offset: number, length: number) => Promise<Uint8Array> {

@@ -1,7 +1,8 @@
 import { of, Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { ArtworkUnavailable } from '../controllers/artwork-controller';
+import { ArtworkLoading, ArtworkUnavailable, type ArtworkState } from '../controllers/artwork-controller';
 import { MediaItem } from '../media-item';
+import { TRACK_END_PAUSE_EVENT } from '../player-events';
 import type { TrackLoadResult } from '../track-repository';
 import { fakeBackgroundAudioService, type FakeBackgroundAudioService } from '../testing/fake-background-audio-service';
 import { OFFLINE_MESSAGE } from './offline-playback';
@@ -25,7 +26,7 @@ function open(
       throw new Error('the fake service never runs a task');
     },
     repository: { loadTracks: async (): Promise<TrackLoadResult> => ({ ok: true, tracks }) },
-    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve(true) }) },
+    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve(true) }), publishLength: async () => undefined },
     offlineTracks: { kept: of(new Set<string>()), online },
     log: (line) => logged.push(line),
   });
@@ -101,6 +102,22 @@ describe('PlayerScreenSession', () => {
     await settle();
     expect(session.artwork.state).toEqual(new ArtworkUnavailable());
     expect(service.calls.filter((call) => call.startsWith('customAction'))).toEqual([]);
+  });
+
+  it('reads the next track\'s artwork once the player stands on it after a pause at a track\'s end, before it is loaded', async () => {
+    const { service, session } = open([network, asset], (fake) => fake.change({ queue: [network.toMap(), asset.toMap()], currentIndex: 0 }));
+    const states: ArtworkState[] = [];
+    session.artwork.states.subscribe((state) => states.push(state));
+    await settle();
+    expect(session.artwork.state.constructor.name).toBe('ArtworkInitial');
+    // The event comes while the ended track is still the current one.
+    service.say(TRACK_END_PAUSE_EVENT);
+    await settle();
+    expect(session.artwork.state.constructor.name).toBe('ArtworkInitial');
+    service.change({ currentIndex: 1 });
+    await settle();
+    expect(session.artwork.state).toEqual(new ArtworkUnavailable());
+    expect(states).toContainEqual(new ArtworkLoading({ mediaId: asset.id }));
   });
 
   it.each([

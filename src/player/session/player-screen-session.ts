@@ -1,8 +1,7 @@
-import { map, type Observable, type Subscription } from 'rxjs';
+import { filter, map, switchMap, take, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
-import type { PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import type { OfflineTracks } from '../../platform/audio/offline-tracks';
 import type { Platform } from '../../platform/platform';
 import { createArtworkLoader, type ArtworkLoader } from '../artwork/artwork-loader';
@@ -10,7 +9,7 @@ import { ArtworkController } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
 import type { MediaItem } from '../media-item';
-import { CONNECTION_LOST_EVENT, eventsNamed, playerEvents, type PlayerEvent } from '../player-events';
+import { CONNECTION_LOST_EVENT, eventsNamed, playerEvents, TRACK_END_PAUSE_EVENT, type PlayerEvent } from '../player-events';
 import type { PlaylistStartParams } from '../playlist-start-params';
 import { TrackRepository } from '../track-repository';
 import type { OfflineView } from '../offline-skips';
@@ -21,7 +20,7 @@ export interface PlayerScreenSessionDeps {
   readonly audioService: BackgroundAudioService;
   readonly entrypoint: BackgroundAudioEntrypoint<PlaylistStartParams>;
   readonly repository: Pick<TrackRepository, 'loadTracks'>;
-  readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
+  readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture' | 'publishLength'>;
   readonly offlineTracks: OfflineTracks;
   readonly log: (line: string) => void;
   /** Runs `task` on a later turn of the event loop. */
@@ -66,13 +65,11 @@ export class PlayerScreenSession {
   readonly trackList: TrackListController;
   readonly trackError: TrackErrorController;
   readonly artwork: ArtworkController;
-  /** The service's snapshot of playback, then each change: every part of the screen reads its own parts of it. */
-  readonly playback: Observable<PlaybackSnapshot>;
   /** The playlist task's events. */
   readonly events: Observable<PlayerEvent>;
   /** Once per outage: the network's fault stopped the current track, which plays on when the network is back. */
   readonly connectionLost: Observable<void>;
-  /** The service the screen's controls send their requests to. */
+  /** The service the screen's controls send their requests to, and whose playback snapshot its parts read. */
   readonly audioService: BackgroundAudioService;
   /** Which tracks are kept and whether the network is there, for the playlist. */
   readonly offline: Observable<OfflineView>;
@@ -82,6 +79,8 @@ export class PlayerScreenSession {
   private readonly connected: Promise<void>;
   private readonly subscriptions: Subscription[];
   private readonly later: (task: () => void) => void;
+  /** The tracks kept on the device, as last told. */
+  private kept: ReadonlySet<string> = new Set();
   /** The latest start of the service, so a play after a reload waits for the task to exist. */
   private started: Promise<boolean> = Promise.resolve(false);
 
@@ -90,10 +89,9 @@ export class PlayerScreenSession {
     this.later = deps.later ?? ((task) => setTimeout(task, 0));
     this.connected = this.audioService.connect().catch((error: unknown) => deps.log(`Connecting to the audio service failed: ${String(error)}`));
     this.trackList = new TrackListController(deps.repository, deps.log);
-    this.playback = this.audioService.playback;
     this.events = playerEvents(this.audioService.events);
     this.trackError = new TrackErrorController(this.events);
-    this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
+    this.artwork = new ArtworkController(this.audioService, deps.artworkLoader, (mediaId) => this.kept.has(mediaId));
     this.offline = offlineView(deps.offlineTracks);
     this.offlineNotices = offlineNotices(deps.offlineTracks.online, this.events);
     this.connectionLost = eventsNamed(this.events, CONNECTION_LOST_EVENT).pipe(map(() => undefined));
@@ -101,6 +99,22 @@ export class PlayerScreenSession {
       this.trackList.states.subscribe((state) => {
         if (state instanceof TrackListLoaded) this.started = this.attachOrStart(state);
       }),
+      deps.offlineTracks.kept.subscribe((kept) => {
+        this.kept = kept;
+      }),
+      // Paused at a track's end, the player stands at the start of the next one, not loaded: its
+      // cover and length show before Play. The event comes before the next track is the current one.
+      eventsNamed(this.events, TRACK_END_PAUSE_EVENT)
+        .pipe(
+          switchMap(() => {
+            const ended = this.audioService.playbackNow.currentItem?.id;
+            return this.audioService.playback.pipe(
+              filter(({ currentItem }) => currentItem !== null && currentItem.id !== ended),
+              take(1),
+            );
+          }),
+        )
+        .subscribe(() => void this.artwork.add({ kind: 'artworkTrackStanding' })),
     ];
     void this.trackList.loadTracks();
   }

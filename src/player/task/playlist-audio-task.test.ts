@@ -482,6 +482,17 @@ describe('custom actions and queue changes', () => {
     expect(host.queue[0]!.artUri).toBe('file:///tmp/imageTitle%201.jpg');
   });
 
+  it('"setTrackLength" gives the current item a length it lacks, until the player tells its own; for another track it does nothing', async () => {
+    const { task, host, player } = await started([network(1), network(2)]);
+    await task.onCustomAction('setTrackLength', { mediaId: network(2).id, durationMs: 9_000 });
+    expect(host.queue[1]!.durationMs).toBeUndefined();
+    await task.onCustomAction('setTrackLength', { mediaId: network(1).id, durationMs: 4_000 });
+    expect([host.currentItem?.durationMs, host.queue[0]!.durationMs]).toEqual([4_000, 4_000]);
+    player.setDuration(3_000);
+    await task.onCustomAction('setTrackLength', { mediaId: network(1).id, durationMs: 4_000 });
+    expect(host.currentItem?.durationMs).toBe(3_000);
+  });
+
   it('adding an item appends a plain source and the item', async () => {
     const { task, host, player } = await started([network(1)], { android: true });
     await task.onAddQueueItem(network(2));

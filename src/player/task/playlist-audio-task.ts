@@ -249,7 +249,17 @@ export class PlaylistAudioTask extends BackgroundAudioTask<PlaylistStartParams> 
         return this.player.setVolume(action.volume);
       case 'pauseAtTrackEnd':
         return this.pauses.askForSleepTimer(action.armed);
+      case 'setTrackLength':
+        return this.setTrackLength(action.mediaId, action.durationMs);
     }
+  }
+
+  /** A length read from the current track's file before it loads: it stands until the player tells its own. */
+  private setTrackLength(mediaId: string, durationMs: number): void {
+    const index = this.player.playbackEvent.currentIndex;
+    const current = this.currentItem;
+    if (index === null || current?.id !== mediaId || current.durationMs !== undefined) return;
+    this.queue.replace(index, { ...current, durationMs });
   }
 
   /** Changes the service's snapshot; every client hears of it. */
