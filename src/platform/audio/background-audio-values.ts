@@ -103,7 +103,9 @@ const readMediaItemFields = readRecord<Omit<MediaItemData, 'playable'> & { reado
 /** A queue entry as it crossed from another context; an entry that does not say otherwise is playable. */
 export const readMediaItemData: Reader<MediaItemData> = (value) => {
   const fields = readMediaItemFields(value);
-  return fields && { ...fields, playable: fields.playable !== false };
+  // Most entries say it: they are taken as read, with no copy (a queue can hold thousands).
+  if (!fields || fields.playable !== undefined) return fields as MediaItemData | undefined;
+  return { ...fields, playable: true };
 };
 
 /** A notification button as it crossed from the service's context. */
