@@ -5,7 +5,6 @@ describe('player custom actions', () => {
   it.each<[PlayerCustomAction, unknown[]]>([
     [{ name: 'seekToTrack', position: 3 }, ['seekToTrack', 3]],
     [{ name: 'loadBackgroundImage', uri: 'file:///tmp/imageSong.jpg' }, ['loadBackgroundImage', 'file:///tmp/imageSong.jpg']],
-    [{ name: 'setBackgroundImageToNull' }, ['setBackgroundImageToNull']],
     [{ name: 'shuffle', shuffled: false }, ['shuffle', false]],
     [{ name: 'shuffle', shuffled: true }, ['shuffle', true]],
     [{ name: 'setVolume', volume: 0.25 }, ['setVolume', 0.25]],
@@ -33,6 +32,8 @@ describe('player custom actions', () => {
     ['setTrackLength', { mediaId: 'https://h/1.mp3', durationMs: Number.POSITIVE_INFINITY }, null],
     ['setTrackLength', { durationMs: 1000 }, null],
     ['setTrackLength', null, null],
+    // Sent by nothing any more, and it changed nothing: a name like any other the task does not know.
+    ['setBackgroundImageToNull', undefined, null],
     ['SeekToTrack', 1, null],
     ['toString', undefined, null],
   ])('reads %s with %j as %j', (name, argument, action) => {

@@ -4,7 +4,6 @@ import type { BackgroundAudioService } from '../platform/audio/background-audio'
  * The custom actions the playlist task understands:
  * - seekToTrack: play the track at queue `position` from its start;
  * - loadBackgroundImage: point the current item's artwork at the picture `uri`;
- * - setBackgroundImageToNull: sent when a new picture starts loading; it changes nothing;
  * - shuffle: `shuffled` says whether the queue is shuffled now, so false shuffles
  *   it and true restores the original order;
  * - setVolume: the output volume, 0 to 1 (the sleep timer's fade);
@@ -16,29 +15,10 @@ import type { BackgroundAudioService } from '../platform/audio/background-audio'
 export type PlayerCustomAction =
   | { readonly name: 'seekToTrack'; readonly position: number }
   | { readonly name: 'loadBackgroundImage'; readonly uri: string }
-  | { readonly name: 'setBackgroundImageToNull' }
   | { readonly name: 'shuffle'; readonly shuffled: boolean }
   | { readonly name: 'setVolume'; readonly volume: number }
   | { readonly name: 'pauseAtTrackEnd'; readonly armed: boolean }
   | { readonly name: 'setTrackLength'; readonly mediaId: string; readonly durationMs: number };
-
-/** The custom event the task sends when a track could not be loaded. */
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
-
-/**
- * The custom event the task sends, once per outage, when the network's fault stopped the current
- * track: it waits at its position and plays on when the network is back.
- */
-export const CONNECTION_LOST_EVENT = 'ConnectionLostEvent';
-
-/** The custom event the task sends when it paused at the end of a track, as "pauseAtTrackEnd" asked. */
-export const TRACK_END_PAUSE_EVENT = 'TrackEndPauseEvent';
-
-/**
- * The custom event the task sends when, without a network, a skip or the end of a track found no
- * track that way it can play (none of them is kept on the device).
- */
-export const NOTHING_PLAYABLE_OFFLINE_EVENT = 'NothingPlayableOfflineEvent';
 
 type Named<N extends PlayerCustomAction['name']> = Extract<PlayerCustomAction, { readonly name: N }>;
 
@@ -56,10 +36,6 @@ const WIRE_FORMS: {
   loadBackgroundImage: {
     argument: (action) => action.uri,
     read: (argument) => (typeof argument === 'string' ? { name: 'loadBackgroundImage', uri: argument } : null),
-  },
-  setBackgroundImageToNull: {
-    argument: () => undefined,
-    read: () => ({ name: 'setBackgroundImageToNull' }),
   },
   shuffle: {
     argument: (action) => action.shuffled,
@@ -88,8 +64,7 @@ const WIRE_FORMS: {
 /** Sends `action` to the task through the service. */
 export function sendCustomAction(service: Pick<BackgroundAudioService, 'customAction'>, action: PlayerCustomAction): Promise<void> {
   const argumentOf = WIRE_FORMS[action.name].argument as (action: PlayerCustomAction) => unknown;
-  const argument = argumentOf(action);
-  return argument === undefined ? service.customAction(action.name) : service.customAction(action.name, argument);
+  return service.customAction(action.name, argumentOf(action));
 }
 
 /** The action a custom request names; null for an unknown name or an argument of the wrong kind. */

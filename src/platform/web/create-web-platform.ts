@@ -5,7 +5,7 @@ import { createWebAdsSdk } from './ads-sdk.web';
 import { createWebAppLifecycle } from './app-lifecycle.web';
 import { createWebAppUpdates } from './app-updates.web';
 import { createWebAssets } from './assets.web';
-import { createWebAudioPlayerService } from './audio/audio-player.web';
+import { createWebAudioPlayerService } from './audio/audio-players.web';
 import { createWebAudioSessionService } from './audio/audio-session.web';
 import { createTrackCacheClient } from './audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from './audio/background-audio.web';

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../../platform/assets';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION, withChange, type PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { Files } from '../../platform/files';
 import { buildId3Fixtures } from '../../../tools/make-id3-fixtures';
@@ -11,6 +12,9 @@ import { id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
 import { MPEG_HEADER_WINDOW, mpegLengthMs } from './mpeg-length';
 import { answerTagBytes } from './id3-worker-protocol';
+
+/** A snapshot of the service standing at `current`. */
+const standingAt = (current: MediaItemData | null): PlaybackSnapshot => withChange(NO_SESSION, current ? { queue: [current], currentIndex: 0 } : {});
 
 const fixtures = buildId3Fixtures();
 
@@ -75,7 +79,7 @@ function make(
   };
   const deps: ArtworkLoaderDeps = {
     audioService: {
-      currentItemNow: overrides.current === undefined ? item('asset:///downloaded_assets/song.mp3') : overrides.current,
+      playbackNow: standingAt(overrides.current === undefined ? item('asset:///downloaded_assets/song.mp3') : overrides.current),
       customAction: vi.fn(async (name: string, argument?: unknown) => void events.push(`${name} ${String(argument)}`)),
     },
     assets,
@@ -168,7 +172,7 @@ describe('publishPicture', () => {
     const write = deferred();
     const { loader, events, deps } = make({ writeFile: () => write.promise });
     const { done } = await publish(loader);
-    (deps.audioService as { currentItemNow: MediaItemData | null }).currentItemNow = item('asset:///downloaded_assets/next.mp3');
+    (deps.audioService as { playbackNow: PlaybackSnapshot }).playbackNow = standingAt(item('asset:///downloaded_assets/next.mp3'));
     write.resolve();
     await done;
     expect(events).toEqual(['PTH: /tmp/imageSong.jpg']);
@@ -225,7 +229,7 @@ describe('publishLength', () => {
   ])('sends nothing when %s', async (which, overrides, reads) => {
     const { loader, ranges, deps } = make(overrides);
     const published = loader.publishLength();
-    if (which === 'the track changed meanwhile') (deps.audioService as { currentItemNow: MediaItemData | null }).currentItemNow = item('https://media.example/tracks/2.mp3');
+    if (which === 'the track changed meanwhile') (deps.audioService as { playbackNow: PlaybackSnapshot }).playbackNow = standingAt(item('https://media.example/tracks/2.mp3'));
     await published;
     expect(ranges.length > 0).toBe(reads);
     expect(deps.audioService.customAction).not.toHaveBeenCalled();

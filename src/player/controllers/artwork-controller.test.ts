@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type AudioServiceState, type MediaItemData } from '../../platform/audio/background-audio-values';
+import type { AudioProcessingState, MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION, withChange, type PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import {
   ArtworkController,
   ArtworkInitial,
@@ -19,18 +20,19 @@ function make(
   pictures: Record<string, Uint8Array | null | Error> = {},
   { noTemporaryDirectory = false, kept = [] as string[] } = {},
 ) {
-  const playback = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
+  const standingAt = (item: MediaItemData | null, processingState: AudioProcessingState = 'none'): PlaybackSnapshot =>
+    withChange(NO_SESSION, { queue: item ? [item] : [], currentIndex: item ? 0 : null, processingState });
+  const playback = new BehaviorSubject<PlaybackSnapshot>(standingAt(current));
   const service = {
-    currentItemNow: current,
-    playbackState: playback.asObservable(),
-    get playbackStateNow() {
+    playback: playback.asObservable(),
+    get playbackNow() {
       return playback.value;
     },
   };
   const published: string[] = [];
   const loader = {
     async readPicture() {
-      const answer = pictures[service.currentItemNow!.id] ?? null;
+      const answer = pictures[service.playbackNow.currentItem!.id] ?? null;
       if (answer instanceof Error) throw answer;
       return answer;
     },
@@ -40,7 +42,7 @@ function make(
       return { done: Promise.resolve(true) };
     },
     async publishLength() {
-      published.push(`length of ${service.currentItemNow!.title}`);
+      published.push(`length of ${service.playbackNow.currentItem!.title}`);
     },
   };
   const controller = new ArtworkController(service, loader, (mediaId) => kept.includes(mediaId));
@@ -48,9 +50,8 @@ function make(
   controller.states.subscribe((state) => states.push(state));
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const moveTo = async (item: MediaItemData | null, processingState: AudioProcessingState = 'ready') => {
-    service.currentItemNow = item;
-    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'buffering' });
-    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState });
+    playback.next(standingAt(item, 'buffering'));
+    playback.next(standingAt(item, processingState));
     await settle();
   };
   return { controller, states, published, playback, moveTo, settle };
@@ -63,7 +64,7 @@ describe('ArtworkController', () => {
     ['a kept track', asset(1), [asset(1).id], 0],
   ])('reads the picture and the length of %s the service stands on before it is ready, and not again once it is', async (_, item, kept, positionMs) => {
     const { controller, states, published, moveTo, settle, playback } = make(item, { [item.id]: picture(1) }, { kept });
-    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, positionMs });
+    playback.next(withChange(playback.value, { positionMs }));
     await controller.add({ kind: 'artworkStarted' });
     await settle();
     expect(states.slice(1)).toEqual([new ArtworkLoading({ mediaId: item.id }), new ArtworkLoaded({ mediaId: item.id, image: picture(1) })]);

@@ -53,7 +53,7 @@ export class ArtworkUnavailable extends valueRecord<object>()([]) {
 
 export type ArtworkState = ArtworkInitial | ArtworkLoading | ArtworkLoaded | ArtworkUnavailable;
 
-type ArtworkAudioService = Pick<BackgroundAudioService, 'currentItemNow' | 'playbackState' | 'playbackStateNow'>;
+type ArtworkAudioService = Pick<BackgroundAudioService, 'playbackNow' | 'playback'>;
 type ArtworkPictures = Pick<ArtworkLoader, 'readPicture' | 'publishPicture' | 'publishLength'>;
 
 /**
@@ -86,37 +86,37 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
   }
 
   private follow(): void {
-    const item = this.audioService.currentItemNow;
+    const item = this.audioService.playbackNow.currentItem;
     if (!item) return;
     this.readySubscription?.unsubscribe();
     let ready = false;
-    this.readySubscription = this.audioService.playbackState
+    this.readySubscription = this.audioService.playback
       .pipe(
-        map((state) => state.processingState),
+        map((playback) => playback.processingState),
         distinctUntilChanged(),
       )
       .subscribe((processingState) => {
         if (processingState !== 'ready') return;
         ready = true;
-        if (this.state.mediaId !== this.audioService.currentItemNow?.id) void this.add({ kind: 'artworkTrackChanged' });
+        if (this.state.mediaId !== this.audioService.playbackNow.currentItem?.id) void this.add({ kind: 'artworkTrackChanged' });
       });
     if (!ready && this.reached(item)) void this.add({ kind: 'artworkTrackStanding' });
   }
 
   /** A track the service stands on where the listener left it: a restored place has a position or its length, a kept track was played. */
   private reached(item: { readonly id: string; readonly durationMs?: number }): boolean {
-    return this.audioService.playbackStateNow.positionMs > 0 || item.durationMs !== undefined || this.isKept(item.id);
+    return this.audioService.playbackNow.positionMs > 0 || item.durationMs !== undefined || this.isKept(item.id);
   }
 
   /** The picture and the length of a track shown before it plays. */
   private async loadStanding(): Promise<void> {
-    if (this.state.mediaId !== this.audioService.currentItemNow?.id) await this.loadPicture();
+    if (this.state.mediaId !== this.audioService.playbackNow.currentItem?.id) await this.loadPicture();
     // A length that cannot be read stays unknown until the player loads the track.
     await this.loader.publishLength().catch(() => undefined);
   }
 
   private async loadPicture(): Promise<void> {
-    const item = this.audioService.currentItemNow;
+    const item = this.audioService.playbackNow.currentItem;
     if (!item) return;
     this.emit(new ArtworkLoading({ mediaId: item.id }));
     // Whatever stops the read (a missing asset, a broken answer, an unreadable tag) ends the loading at once.
