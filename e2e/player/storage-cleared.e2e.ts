@@ -42,6 +42,15 @@ const markGone = (page: Page) =>
       }),
   );
 
+/** Whether the rows of `tab` that carry the offline mark are those of the tracks kept whole, and the second is one of them. */
+async function marksAndKept(tab: Page) {
+  const sizes = await keptTrackSizes(tab);
+  const kept = tracks.filter((track) => sizes[track.url] === track.size).map((track) => track.title);
+  const shown = await marked(tab).allTextContents();
+  const marks = shown.length === kept.length && kept.every((title) => shown.some((text) => text.includes(title)));
+  return { marks, second: kept.includes(tracks[1]!.title) };
+}
+
 test('storage cleared while a kept track plays: it plays on, the marks follow within a second in every tab, the next track is kept, and the app starts offline', async ({ app, page, context }) => {
   test.setTimeout(90_000);
   const [first, second] = tracks;
@@ -73,8 +82,9 @@ test('storage cleared while a kept track plays: it plays on, the marks follow wi
   await expect.poll(async () => (await heard(page))?.src).toBe(second!.url);
   await expectHeardAdvancing(page);
   await expect.poll(async () => (await keptTrackSizes(page))[second!.url], { timeout: 15_000 }).toBe(second!.size);
-  await expect(marked(page)).toHaveText([new RegExp(second!.title)]);
-  await expect(marked(other)).toHaveText([new RegExp(second!.title)]);
+  // The marks follow what is kept: the second track, and what the worker keeps beside it meanwhile
+  // (the first, heard without a whole copy, fetched again; the next one, fetched ahead).
+  for (const tab of [page, other]) await expect.poll(() => marksAndKept(tab)).toEqual({ marks: true, second: true });
   await other.close();
   // The worker has filled its app shell again.
   await expect.poll(async () => (await workerState(page)).precaches).toHaveLength(1);

@@ -21,7 +21,7 @@ import { loadedScreenViews } from './screen-views';
 const BROWSER_ANSWERS: RenderAnswers = {
   ringtoneSetter: { canSetSounds: false },
   screenServices: { ready: true },
-  backgroundAudio: { customEvents: NEVER },
+  backgroundAudio: { events: NEVER },
 };
 
 /** One screen's first frame: the markup of the navigator showing its page over the first, that page alone. */

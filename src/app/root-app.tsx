@@ -11,7 +11,7 @@ import { ThemeScope } from '../shell/theme/theme-scope';
 import { WarmUps } from '../shell/warm-up';
 import { buildRouteTable } from './route-table';
 import { useScreensAhead, type WhenIdle } from './screens-ahead';
-import { screenViews } from './screen-views';
+import { screenViews, termsPageView } from './screen-views';
 import { UpdateNotice } from './update-notice';
 
 // Only an app with a launch notice loads the notice and its dialog. Not a suspending lazy component:
@@ -32,7 +32,7 @@ export interface RootAppProps {
  */
 export function RootApp({ config, platform, coordinator, whenIdle }: RootAppProps): ReactNode {
   const services = useMemo(() => ({ config, platform, coordinator }), [config, platform, coordinator]);
-  const routes = useMemo(() => buildRouteTable(config.screens, screenViews), [config]);
+  const table = useMemo(() => buildRouteTable(config.screens, screenViews, termsPageView), [config]);
   const observers = useMemo<readonly NavigatorObserver[]>(
     () => [
       {
@@ -51,7 +51,7 @@ export function RootApp({ config, platform, coordinator, whenIdle }: RootAppProp
         <div style={{ display: 'flex', flexDirection: 'column', height: '100dvh', backgroundColor: cssColor(config.theme.scaffoldBackgroundColor) }}>
           <div style={{ flex: 1, minHeight: 0 }}>
             <KeyboardShortcuts>
-              <AppNavigatorView routes={routes} initialRoute={config.initialRoute} observers={observers} pageAhead={pageAhead} />
+              <AppNavigatorView routes={table.routes} pageBelow={table.pageBelow} initialRoute={config.initialRoute} observers={observers} pageAhead={pageAhead} />
             </KeyboardShortcuts>
           </div>
           <UpdateNotice />

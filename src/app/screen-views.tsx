@@ -1,16 +1,18 @@
 import type { ReactNode } from 'react';
-import type { AnyScreenConfig, ScreenKind } from '../config/screen-config';
+import type { AboutConfig, AnyScreenConfig, ScreenKind } from '../config/screen-config';
 import type { ScreenViews } from '../config/screen-module';
 import { DashboardScreen } from '../shell/dashboard/dashboard-screen';
 import { lazyView, type LazyView } from '../shell/lazy-view';
 import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
 import { WithScreenServices } from '../shell/with-screen-services';
+import { termsScreen } from '../web-pages/terms-route';
 
 // Screens other than the dashboard load when first opened, or ahead of it once the first screen is
 // idle (`preloadScreens`), so the first screen needs only its own code.
 const WebPageScreen = lazyView(() => import('../web-pages/web-page-screen').then((m) => m.WebPageScreen));
 const AudioPlayerScreen = lazyView(() => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerScreen));
 const AboutScreen = lazyView(() => import('../web-pages/about-screen').then((m) => m.AboutScreen));
+const TermsPage = lazyView(() => import('../web-pages/terms-page').then((m) => m.TermsPage));
 
 /** A screen that loads apart, with the platform's services of such screens: its bare scaffold while either is on the way. */
 function loadedApart<Config extends AnyScreenConfig>(Screen: LazyView<{ config: Config }>, config: Config): ReactNode {
@@ -43,6 +45,16 @@ export async function loadedScreenViews(): Promise<ScreenViews<ReactNode>> {
     about: (config) => <About config={config} />,
   };
 }
+
+/** The about screen's terms page, under the about screen's app bar; its web view is one of the platform's services loaded apart. */
+export const termsPageView = (about: AboutConfig): ReactNode => {
+  const fallback = <ScreenScaffold screen={termsScreen(about)}>{null}</ScreenScaffold>;
+  return (
+    <WithScreenServices fallback={fallback}>
+      <TermsPage url={about.privacyPolicyUrl} config={about} fallback={fallback} />
+    </WithScreenServices>
+  );
+};
 
 /** What each screen kind draws once, unseen, after its code has loaded, so that its first opening draws at once. */
 export const screenWarmUps: Readonly<Partial<Record<ScreenKind, LazyView<object>>>> = {

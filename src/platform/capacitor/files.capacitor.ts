@@ -22,18 +22,26 @@ export function createCapacitorFiles({ plugin, convertFileSrc, onDevice }: Capac
   const urls = objectUrlsByPath();
   const pluginPath = (path: string) => (onDevice ? FILE_SCHEME + path : path);
 
+  const cacheRoot = async () => {
+    const { uri } = await plugin.getUri({ directory: Directory.Cache, path: '' });
+    return (uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri).replace(/\/+$/, '');
+  };
+  /** A folder as the plugin lists it: one in the cache directory by its place there, since the plugin's web version cannot list its root by path. */
+  const folderOf = async (directory: string) => {
+    const root = await cacheRoot();
+    if (directory === root || directory.startsWith(`${root}/`)) return { directory: Directory.Cache, path: directory.slice(root.length + 1) };
+    return { path: pluginPath(directory) };
+  };
+
   return {
-    async temporaryDirectory() {
-      const { uri } = await plugin.getUri({ directory: Directory.Cache, path: '' });
-      return (uri.startsWith(FILE_SCHEME) ? uri.slice(FILE_SCHEME.length) : uri).replace(/\/+$/, '');
-    },
+    temporaryDirectory: cacheRoot,
     async writeFile(path, bytes) {
       if (!path.startsWith('/')) throw new TypeError(`Not an absolute file path: ${path}`);
       await plugin.writeFile({ path: pluginPath(path), data: base64Of(bytes), recursive: false });
     },
     async listFiles(directory) {
       try {
-        const { files } = await plugin.readdir({ path: pluginPath(directory) });
+        const { files } = await plugin.readdir(await folderOf(directory));
         return files.filter((file) => file.type === 'file').map((file) => `${directory}/${file.name}`);
       } catch (error) {
         if (isMissing(error)) return [];

@@ -2,7 +2,7 @@
 // screen's script carries none of their code (src/platform/web/create-web-platform.ts loads it).
 import type { Connectivity } from '../connectivity';
 import type { Platform } from '../platform';
-import { createWebAudioPlayerService } from './audio/audio-player.web';
+import { createWebAudioPlayerService } from './audio/audio-players.web';
 import { createWebAudioSessionService } from './audio/audio-session.web';
 import { createTrackCacheClient } from './audio/audio-track-cache.web';
 import { createWebOfflineTracks } from './audio/offline-tracks.web';

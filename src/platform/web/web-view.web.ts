@@ -108,6 +108,10 @@ class IframeWebView implements WebViewController, MountedWebView {
     return this.history.canGoBack;
   }
 
+  sharedHistoryBehind(): number {
+    return this.history.back;
+  }
+
   async goBack(): Promise<void> {
     if (!this.history.startBack()) return;
     // A frame's history is part of the window's: one step back is the frame's step.

@@ -1,8 +1,9 @@
-import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import type { AppNavigator } from './app-navigator';
 import classes from './navigator.module.css';
 import { NavigatorStack, type NavigatorObserver, type NavigatorPage } from './navigator-stack';
+import { usePageFocus } from './use-page-focus';
 
 export type { NavigatorObserver } from './navigator-stack';
 export { UnknownRouteError } from './navigator-stack';
@@ -30,6 +31,8 @@ export interface AppNavigatorViewProps {
    * it, so that pushing the route only shows what is drawn; drawn in slices that give way to input.
    */
   readonly pageAhead?: string | null;
+  /** The route of the page a page of `route` stands on when opened at its address; null for the first page. */
+  readonly pageBelow?: (route: string) => string | null;
 }
 
 /**
@@ -37,11 +40,11 @@ export interface AppNavigatorViewProps {
  * stay mounted, hidden, so they keep their state and scroll positions. A page
  * may be drawn ahead of its push (`pageAhead`).
  */
-export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhead = null }: AppNavigatorViewProps): ReactNode {
+export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhead = null, pageBelow }: AppNavigatorViewProps): ReactNode {
   const history = usePlatform().sessionHistory;
   // The route table and the observers are fixed for the navigator's life, as the configuration is.
   const [stack] = useState(
-    () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers }),
+    () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers, pageBelow }),
   );
   useEffect(() => stack.attach(), [stack]);
   const pages = useStackPages(stack);
@@ -124,9 +127,13 @@ const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead,
   }, [earlyScreens, shown, page.route]);
   // Built once: a page covered by another is not rebuilt when the stack changes.
   const content = useMemo(() => build(), [build]);
+  const holder = useRef<HTMLDivElement>(null);
+  // A page the app opens with at its address leaves the focus where a page load puts it, as the first does.
+  usePageFocus(holder, isTop, index !== 0 && !page.restored);
   return (
     <PageScopeContext.Provider value={scope}>
       <div
+        ref={holder}
         // A page drawn ahead has no route yet: nothing that looks for a screen finds it.
         data-route={drawnAhead ? undefined : page.route}
         className={drawnAhead ? classes.drawnAhead : undefined}

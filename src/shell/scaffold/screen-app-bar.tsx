@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IconButton } from '../controls/icon-button';
 import { MaterialIcon } from '../icons/icon-glyph';
 import { useAppNavigator } from '../navigation/navigator';
+import { OPENING_FOCUS } from '../navigation/use-page-focus';
 import { IconThemeContext, useThemeData } from '../theme/theme-context';
 import { AppBarActions } from './app-bar-actions';
 import { appBarElevation, leadingButtonKind } from './app-bar-rules';
@@ -72,7 +73,7 @@ export function LeadingButton({ navigationMode }: { navigationMode: string }): R
       );
     case 'back':
       return (
-        <IconButton aria-label="Back" padding={12} onClick={() => navigator.pop()}>
+        <IconButton aria-label="Back" padding={12} onClick={() => navigator.pop()} {...OPENING_FOCUS}>
           <MaterialIcon codePoint={BACK_ICON} size={24} />
         </IconButton>
       );
