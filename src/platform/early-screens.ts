@@ -4,7 +4,7 @@
  * time, until the app draws its own page of that screen. A native wrapper shows none.
  */
 export interface EarlyScreens {
-  /** The app's page of `route` is on top and drawn: a frame of that screen shown early gives way to it. */
+  /** The app's page of `route` is on top, in the commit that draws it: a frame of that screen shown early gives way to it (its web view's frame moves into the page's). */
   pageShown(route: string): void;
 }
 

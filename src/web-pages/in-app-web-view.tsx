@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import type { WebViewRequest } from '../platform/web-view';
 import { usePlatform } from '../shell/app-services';
 
@@ -9,8 +9,7 @@ import { usePlatform } from '../shell/app-services';
 export function InAppWebView({ request }: { request: WebViewRequest }) {
   const webView = usePlatform().webView;
   const host = useRef<HTMLDivElement>(null);
-  // Before the frame is drawn: the page's frame, if it showed this screen before the app ran, is taken over then.
-  useLayoutEffect(() => {
+  useEffect(() => {
     const mounted = webView.mount(host.current!, request);
     return () => mounted.dispose();
   }, [webView, request]);

@@ -45,26 +45,38 @@ export function releaseEarlyTaps(prepare: (route: string) => Promise<unknown> = 
   void Promise.race([prepare(route).catch(() => undefined), limit]).then(carryOut);
 }
 
-/** The browser's early screens: the frame the page's first script showed, taken away once the app draws its page. */
+/**
+ * The browser's early screens: the frame the page's first script showed, taken away once the app
+ * draws its page. Its web view's frame, if it has one, moves first into the empty host of the app's
+ * page (moved, not attached anew, it keeps its page), where the app's web view then takes it over.
+ */
 export function createWebEarlyScreens(win: Window = window): EarlyScreens {
   return {
     pageShown(route) {
-      if (earlyFrameRoute(win) === route) removeFrame(earlyTapsOf(win));
+      const early = earlyTapsOf(win);
+      const frame = early?.frame;
+      if (!frame || earlyFrameRoute(win) !== route) return;
+      const view = frame.querySelector('iframe[data-early]');
+      const host = [...win.document.querySelectorAll('[data-route] [data-web-view]')].find(
+        (candidate) => !frame.contains(candidate) && candidate.closest('[data-route]')?.getAttribute('data-route') === route && candidate.childElementCount === 0,
+      );
+      if (view && host && typeof host.moveBefore === 'function') host.moveBefore(view, null);
+      removeFrame(early);
     },
   };
 }
 
 /**
- * The web view frame of the screen the page showed early, when it loads `url` with exactly
- * `attributes` and its page has not moved on by itself, for a web view of the app to take over
- * (moved into the view's place, it keeps its page); null otherwise, or where the browser cannot
- * move a frame without loading it again.
+ * The frame the page showed for a web view of `url` before the app ran, now in that view's `host`
+ * (`pageShown` moved it there), when it has exactly `attributes` and its page has not moved on by
+ * itself, for the view to take over; null otherwise.
  */
-export function takeOverEarlyFrame(url: string, attributes: Readonly<Record<string, string>>, win: Window = window): EarlyFrame | null {
-  const frame = earlyTapsOf(win)?.frame?.querySelector('iframe');
-  if (!frame || frame.src !== url || typeof frame.moveBefore !== 'function') return null;
+export function takeOverEarlyFrame(host: HTMLElement, url: string, attributes: Readonly<Record<string, string>>): EarlyFrame | null {
+  const frame = host.querySelector<HTMLIFrameElement>(':scope > iframe[data-early]');
+  if (!frame || frame.src !== url) return null;
   const loads = Number(frame.dataset.loads ?? 0);
   if (loads > 1 || Object.entries(attributes).some(([name, value]) => frame.getAttribute(name) !== value)) return null;
-  delete frame.dataset.loads;
+  frame.removeAttribute('data-early');
+  frame.removeAttribute('data-loads');
   return { frame, arrived: loads === 1 };
 }

@@ -31,9 +31,10 @@ export interface IframeWebViewOptions {
   readonly userActions?: UserActions;
   /**
    * The frame the page itself showed for a view of `url` before the app ran (a screen's first
-   * frame made by the build, `frameAttributes` on it), for the view to take over; none by default.
+   * frame made by the build, `frameAttributes` on it), already in the view's `host`, for the view
+   * to take over; none by default.
    */
-  readonly takeOverFrame?: (url: string, attributes: Readonly<Record<string, string>>) => EarlyFrame | null;
+  readonly takeOverFrame?: (host: HTMLElement, url: string, attributes: Readonly<Record<string, string>>) => EarlyFrame | null;
 }
 
 /** A frame the page showed before the app ran, and whether its page has arrived already. */
@@ -80,7 +81,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     const attributes = frameAttributes(request);
     const first = request.initialAssetFile !== undefined ? this.assetUrl(request.initialAssetFile) : request.initialUrl?.href;
     // The frame of the screen's first frame that the page showed before the app ran, its page on the way or there.
-    const early = first !== undefined ? takeOver?.(first, attributes) ?? null : null;
+    const early = first !== undefined ? takeOver?.(host, first, attributes) ?? null : null;
     const frame = early?.frame ?? win.document.createElement('iframe');
     if (!early) for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
     frame.addEventListener('load', () => this.loaded());
@@ -92,9 +93,7 @@ class IframeWebView implements WebViewController, MountedWebView {
       // Set before the frame is attached, so the first page replaces the blank one instead of adding an entry.
       if (!early) frame.src = first;
     }
-    // Moved, not attached anew, the frame keeps its page.
-    if (early) host.moveBefore(frame, null);
-    else host.appendChild(frame);
+    if (!early) host.appendChild(frame);
     request.onCreated?.(this);
     if (early?.arrived) this.loaded();
   }

@@ -121,7 +121,7 @@ const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead,
   const scope = useMemo(() => ({ stack, page, index, drawnAhead }), [stack, page, index, drawnAhead]);
   const { earlyScreens } = usePlatform();
   const shown = isTop && !drawnAhead;
-  // After its views' own layout effects (a web view takes over the frame the page showed early).
+  // In the commit that draws the page, before its frame is shown.
   useLayoutEffect(() => {
     if (shown) earlyScreens.pageShown(page.route);
   }, [earlyScreens, shown, page.route]);
