@@ -8,7 +8,7 @@ import { WithScreenServices } from '../shell/with-screen-services';
 import { termsScreen } from '../web-pages/terms-route';
 
 // Screens other than the dashboard load when first opened, or ahead of it once the first screen is
-// idle (`preloadScreens`), so the first screen needs only its own code.
+// idle (`useScreensAhead`), so the first screen needs only its own code.
 const WebPageScreen = lazyView(() => import('../web-pages/web-page-screen').then((m) => m.WebPageScreen));
 const AudioPlayerScreen = lazyView(() => import('../player/screen/audio-player-screen').then((m) => m.AudioPlayerScreen));
 const AboutScreen = lazyView(() => import('../web-pages/about-screen').then((m) => m.AboutScreen));
