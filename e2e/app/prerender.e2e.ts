@@ -89,6 +89,20 @@ test('taps on the painted dashboard before the app has taken it over: the first 
   await expect(page.locator('[data-route]')).toHaveCount(1);
 });
 
+test('a press on a tile of the painted dashboard shows its press layer before any of the app has run', async ({ app, page }) => {
+  const releaseScripts = await holdAppScripts(page);
+  await page.goto(app.origin, { waitUntil: 'commit' });
+  const tile = tileButtons(page).nth(0);
+  const pressLayer = () => tile.evaluate((button) => getComputedStyle(button, '::after').opacity);
+  await expect.poll(pressLayer).toBe('0');
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  expect(await pressLayer()).toBe('0.16');
+  await page.mouse.up();
+  releaseScripts();
+});
+
 // The website (another origin) and the custom page (an asset of the app's own).
 for (const index of [1, 2]) {
   test(`a web page tile tapped before the app runs shows its page at once, and the app takes that frame over with its page: ${tileTitles[index]}`, async ({ app, page }) => {
