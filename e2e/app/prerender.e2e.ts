@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test } from '../support/app-test';
+import { expect, test, untilAppTookOver } from '../support/app-test';
 
 interface DemoScreen {
   readonly route: string;
@@ -19,15 +19,15 @@ const tileTitles = dashboard.links!.map((route) => demo.screens.find((screen) =>
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 const tileButtons = (page: Page) => page.locator('[role="listitem"] button');
 
-/** Holds the app's script back until the returned function is called: the painted page runs alone until then. */
+/** Holds the app's scripts back until the returned function is called: the painted page is all there is till then. */
 async function holdAppScripts(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  let releaseScripts = () => {};
+  const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
   await page.route('**/assets/index-*.js', async (route) => {
-    await held;
+    await scriptsHeld;
     await route.continue();
   });
-  return release;
+  return releaseScripts;
 }
 
 test.describe('without JavaScript', () => {
@@ -55,7 +55,7 @@ test('the app takes the painted dashboard over without rendering it again, and a
     });
   });
   await app.open();
-  await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
+  await untilAppTookOver(page);
   expect(await page.evaluate(() => (window as unknown as { parsedTitle?: Element }).parsedTitle === document.querySelector('h1'))).toBe(true);
 
   await tileButtons(page).nth(0).click();
@@ -124,6 +124,17 @@ for (const index of [1, 2]) {
   });
 }
 
+test('a scroll of the painted dashboard before the app has taken it over stays, and the app bar casts its shadow', async ({ app, page }) => {
+  const releaseScripts = await holdAppScripts(page);
+  await page.goto(app.origin, { waitUntil: 'commit' });
+  const scroller = page.getByTestId('dashboard-scroll');
+  await scroller.evaluate((element) => element.scrollTo({ top: 20 }));
+  releaseScripts();
+  await untilAppTookOver(page);
+  expect(await scroller.evaluate((element) => element.scrollTop)).toBe(20);
+  await expect(page.locator('header').first()).not.toHaveCSS('box-shadow', 'none');
+});
+
 test('a page opened in the background, which draws no frame, still starts the app', async ({ app, page }) => {
   // A tab opened behind the one in front: hidden, and no animation frame comes until it is shown.
   await page.addInitScript(() => {
@@ -131,7 +142,7 @@ test('a page opened in the background, which draws no frame, still starts the ap
     window.requestAnimationFrame = () => 0;
   });
   await app.open();
-  await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
+  await untilAppTookOver(page);
   await tileButtons(page).nth(0).click();
   await expect(page.getByRole('heading', { level: 1, name: tileTitles[0] })).toBeVisible();
 });

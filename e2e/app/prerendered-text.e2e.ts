@@ -4,7 +4,7 @@ import path from 'node:path';
 import { appsToBuild } from '../../tools/app-list';
 import { buildApps } from '../../tools/build-apps';
 import { startStaticServer } from '../../tools/local-server/static-server';
-import { expect, hosts, noPageErrors, test } from '../support/app-test';
+import { expect, hosts, noPageErrors, test, untilAppTookOver } from '../support/app-test';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const DEMO_DIR = path.join(ROOT, 'apps/demo');
@@ -97,7 +97,7 @@ for (const [index, [name, pattern]] of PATTERNS.entries()) {
         });
       });
       await page.goto(server.origin);
-      await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
+      await untilAppTookOver(page);
       expect(await page.evaluate(() => (window as unknown as Recorded).parsedHeading === document.querySelector('h1'))).toBe(true);
       await page.getByRole('listitem').getByRole('button').nth(2).click();
       await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', /^\/custompage_/);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../support/app-test';
+import { expect, test, untilAppTookOver } from '../support/app-test';
 
 interface DemoScreen {
   readonly kind: string;
@@ -37,8 +37,9 @@ async function scrollTo(page: Page, offset: number) {
 
 async function openDashboard(open: () => Promise<Page>): Promise<Page> {
   const page = await open();
-  // The first render waits for start-up, which is slower while other suites share the machine.
-  await expect(tiles(page)).toHaveCount(linked.length, { timeout: 15_000 });
+  // The dashboard is painted before the app starts: a scroll or a key needs the app to have taken it over.
+  await untilAppTookOver(page);
+  await expect(tiles(page)).toHaveCount(linked.length);
   return page;
 }
 

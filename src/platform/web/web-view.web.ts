@@ -68,6 +68,8 @@ class IframeWebView implements WebViewController, MountedWebView {
   private lastSubmittedForm: HTMLFormElement | null = null;
   /** The app's own address a page led to, asked about once the frame has stepped back from it. */
   private appAddressToRoute: NavigationAction | null = null;
+  /** The app's own address a page of a covered view led to: the frame steps back once the view is shown. */
+  private parked: { readonly action: NavigationAction; readonly watch: MutationObserver } | null = null;
   private disposed = false;
 
   constructor(
@@ -100,6 +102,7 @@ class IframeWebView implements WebViewController, MountedWebView {
 
   dispose(): void {
     this.disposed = true;
+    this.parked?.watch.disconnect();
     this.frame.remove();
   }
 
@@ -186,6 +189,8 @@ class IframeWebView implements WebViewController, MountedWebView {
   private loaded(): void {
     if (this.disposed || this.showsBlankPage()) return;
     const page = this.sameOriginWindow();
+    // Something else moved the frame off the app's page it was parked on: only the asking is left.
+    const leftParked = this.unpark();
     if (this.foreignLoadToSkip) {
       this.foreignLoadToSkip = false;
       if (!page) return;
@@ -198,7 +203,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     if (page && appPath !== null) return this.leaveAppPage(page, appPath);
     this.checkTrackedLoad(page);
     if (page && this.request.options.interceptNavigation) this.intercept(page);
-    const appAddress = this.appAddressToRoute;
+    const appAddress = this.appAddressToRoute ?? leftParked;
     this.appAddressToRoute = null;
     if (appAddress) void this.request.onNavigationDecision?.(this, appAddress);
   }
@@ -220,8 +225,35 @@ class IframeWebView implements WebViewController, MountedWebView {
       else this.request.onLoadError?.(this, url, failure.code, failure.description);
       return;
     }
-    this.appAddressToRoute = { url, appPath, userAction: this.takeUserAction() };
+    const action = { url, appPath, userAction: this.takeUserAction() };
+    if (this.isCovered()) return this.parkUntilShown(action);
+    this.appAddressToRoute = action;
     void this.goBack();
+  }
+
+  /**
+   * A covered view's page led to the app's address by itself, as a page in a loop does again after
+   * each step back. Frames share the window's one history, and two of them stepping back at once lose
+   * steps (the later back moves neither frame, and both stay on the emptied page): so the covered
+   * view leaves its frame there, unseen, and steps back once it is shown again.
+   */
+  private parkUntilShown(action: NavigationAction): void {
+    const watch = new MutationObserver(() => {
+      if (this.isCovered()) return;
+      this.appAddressToRoute = this.unpark();
+      void this.goBack();
+    });
+    watch.observe(this.win.document.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    this.parked = { action, watch };
+  }
+
+  /** Ends a parking; the address it was waiting to ask about, or null when none was parked. */
+  private unpark(): NavigationAction | null {
+    const parked = this.parked;
+    if (!parked) return null;
+    parked.watch.disconnect();
+    this.parked = null;
+    return parked.action;
   }
 
   /**
@@ -293,7 +325,12 @@ class IframeWebView implements WebViewController, MountedWebView {
 
   /** The listener's latest action, for a navigation of this view; a covered view's page takes none. */
   private takeUserAction(): boolean {
-    return this.frame.closest('[inert]') === null && this.actions.take();
+    return !this.isCovered() && this.actions.take();
+  }
+
+  /** Under a page that covers it: out of the listener's reach. */
+  private isCovered(): boolean {
+    return this.frame.closest('[inert]') !== null;
   }
 
   /** Asks the decision callback; follows the navigation only if allowed and the page is still the one that asked. */
