@@ -80,8 +80,10 @@ for (const [index, [name, pattern]] of PATTERNS.entries()) {
       expect(await paint.getByRole('listitem').evaluateAll((items) => items.map((item) => item.querySelector('bdi')!.textContent))).toEqual(texts.tiles);
       expect(await paint.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
       expect(await paint.locator('script[type="importmap"]').count()).toBe(1);
-      // The page's own scripts: the early taps and errors, the prefetch, the start after the first frame.
-      expect(await paint.locator('script:not([src])').count()).toBe(4);
+      // The page's own scripts: the early taps and errors, the prefetch, the start after the first frame;
+      // and the first frames of the tiles' screens, as data blocks, which run nothing.
+      expect(await paint.locator('script:not([src]):not([type="text/html"])').count()).toBe(4);
+      expect(await paint.locator('script[type="text/html"][data-frame-of]').count()).toBe(texts.tiles.length);
       await painted.close();
 
       // The app takes the painted screen over as it is (no text differs from its own), under its policy, and a tap opens the tile's screen.

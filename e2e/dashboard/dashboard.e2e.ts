@@ -73,8 +73,10 @@ test('taps on a tile as fast as they come right after load open its screen once,
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(app.origin, { waitUntil: 'commit' });
   const screen = page.locator(`[data-route="${linked[0]!.route}"]`);
-  // The first taps come while the page is still being taken over, the next ones while the screen opens.
-  const opened = () => page.evaluate((route) => document.querySelector(`[data-route="${route}"]`) !== null, linked[0]!.route);
+  // The first taps come while the page is still being taken over (the first shows the first frame of
+  // its screen at once, which the others land on), the next ones while the app opens the screen.
+  const opened = () =>
+    page.evaluate((route) => [...document.querySelectorAll(`[data-route="${route}"]`)].some((page) => !page.closest('div[data-frame-of]')), linked[0]!.route);
   for (let tap = 0; tap < 200 && (tap % 10 !== 9 || !(await opened())); tap++) await page.mouse.click(100, 300);
   for (let tap = 0; tap < 10; tap++) await page.mouse.click(100, 300);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

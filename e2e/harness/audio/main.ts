@@ -6,7 +6,8 @@ import type { AudioRequestName } from '../../../src/platform/audio/background-au
 import { positionNow, type PlaybackSnapshot } from '../../../src/platform/audio/playback-snapshot';
 import { createWebAudioPlayerService } from '../../../src/platform/web/audio/audio-players.web';
 import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
-import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio/audio-track-cache.web';
+import { registerAppServiceWorker } from '../../../src/platform/web/app-worker.web';
+import { createTrackCacheClient } from '../../../src/platform/web/audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from '../../../src/platform/web/audio/background-audio.web';
 import { createWebOfflineTracks } from '../../../src/platform/web/audio/offline-tracks.web';
 import { createWebPlaybackOwnership } from '../../../src/platform/web/audio/playback-ownership.web';

@@ -3,32 +3,9 @@ import type {
 } from '../web-view';
 import { appAddressOf } from './app-address';
 import { FrameHistory, type PageArrival } from './frame-history';
+import { frameAttributes } from './web-view-frame';
 import { probeHost } from './host-probe.web';
 import { UserActions } from './user-actions.web';
-
-/**
- * Scripts, forms, downloads and the page's own origin keep working; without
- * allow-top-navigation no page can navigate the app itself away. Popups escape
- * the sandbox so that a web page's new-tab links open as ordinary tabs.
- */
-const SANDBOX = ['allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
-
-/**
- * Powers a page could ask for and no web page screen needs, refused by name
- * (those this browser knows): left out, those that default to the embedding
- * origin would still reach the app's own pages.
- */
-const REFUSED_POWERS = [
-  'fullscreen', 'picture-in-picture', 'camera', 'microphone', 'geolocation', 'display-capture', 'payment', 'usb', 'serial',
-  'hid', 'midi', 'clipboard-read', 'clipboard-write', 'screen-wake-lock', 'publickey-credentials-get',
-  'otp-credentials', 'idle-detection', 'local-fonts', 'window-management', 'xr-spatial-tracking', 'accelerometer', 'gyroscope',
-  'magnetometer', 'encrypted-media', 'gamepad',
-];
-
-/** The frame's allow list: media may start without a tap where the screen says so, and nothing else is granted. */
-function framePermissions(mediaPlaybackRequiresUserGesture: boolean): string {
-  return [mediaPlaybackRequiresUserGesture ? "autoplay 'none'" : 'autoplay', ...REFUSED_POWERS.map((power) => `${power} 'none'`)].join('; ');
-}
 
 /** A load the view started itself and knows the URL of, so that it can tell when it fails. */
 interface TrackedLoad {
@@ -52,6 +29,18 @@ export interface IframeWebViewOptions {
    * screen comes before its view is made. Watched from now on by default.
    */
   readonly userActions?: UserActions;
+  /**
+   * The frame the page itself showed for a view of `url` before the app ran (a screen's first
+   * frame made by the build, `frameAttributes` on it), already in the view's `host`, for the view
+   * to take over; none by default.
+   */
+  readonly takeOverFrame?: (host: HTMLElement, url: string, attributes: Readonly<Record<string, string>>) => EarlyFrame | null;
+}
+
+/** A frame the page showed before the app ran, and whether its page has arrived already. */
+export interface EarlyFrame {
+  readonly frame: HTMLIFrameElement;
+  readonly arrived: boolean;
 }
 
 /** The in-app web view on an iframe. */
@@ -60,7 +49,7 @@ export function createIframeWebView(win: Window = window, options: IframeWebView
   const actions = options.userActions ?? new UserActions(win);
   return {
     mount(host, request) {
-      return new IframeWebView(win, options.assetBaseUrl ?? win.document.baseURI, host, request, actions);
+      return new IframeWebView(win, options.assetBaseUrl ?? win.document.baseURI, host, request, actions, options.takeOverFrame);
     },
   } satisfies WebViewService;
 }
@@ -89,24 +78,26 @@ class IframeWebView implements WebViewController, MountedWebView {
     host: HTMLElement,
     private readonly request: WebViewRequest,
     private readonly actions: UserActions,
+    takeOver: IframeWebViewOptions['takeOverFrame'],
   ) {
-    const frame = win.document.createElement('iframe');
-    frame.setAttribute('sandbox', [...SANDBOX, ...(request.options.javaScript ? ['allow-scripts'] : [])].join(' '));
-    frame.allow = framePermissions(request.options.mediaPlaybackRequiresUserGesture);
-    frame.style.cssText = 'border:0;display:block;width:100%;height:100%';
-    if (request.label) frame.title = request.label;
+    const attributes = frameAttributes(request);
+    const first = request.initialAssetFile !== undefined ? this.assetUrl(request.initialAssetFile) : request.initialUrl?.href;
+    // The frame of the screen's first frame that the page showed before the app ran, its page on the way or there.
+    const early = first !== undefined ? takeOver?.(host, first, attributes) ?? null : null;
+    const frame = early?.frame ?? win.document.createElement('iframe');
+    if (!early) for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
     frame.addEventListener('load', () => this.loaded());
     this.frame = frame;
     this.history = new FrameHistory(win.history.length);
 
-    const first = request.initialAssetFile !== undefined ? this.assetUrl(request.initialAssetFile) : request.initialUrl?.href;
     if (first !== undefined) {
       this.track({ url: first, kind: 'replace', settled: false });
       // Set before the frame is attached, so the first page replaces the blank one instead of adding an entry.
-      frame.src = first;
+      if (!early) frame.src = first;
     }
-    host.appendChild(frame);
+    if (!early) host.appendChild(frame);
     request.onCreated?.(this);
+    if (early?.arrived) this.loaded();
   }
 
   dispose(): void {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
 import { NO_SESSION, withChange } from '../../platform/audio/playback-snapshot';
 import type { AndroidBuildInfo } from '../../platform/device-info';
+import { NO_EARLY_SCREENS } from '../../platform/early-screens';
 import type { Platform } from '../../platform/platform';
 import type { RingtoneSetter, RingtoneSlot } from '../../platform/ringtone-setter';
 import type { SessionHistory } from '../../platform/session-history';
@@ -67,6 +68,7 @@ function renderPlayer(flags: Flags, options: { build?: AndroidBuildInfo; extraAc
     deviceInfo: { isAndroid: true, isIos: false, androidBuildInfo: async () => build },
     ringtoneSetter,
     debugLog: { write: () => undefined },
+    earlyScreens: NO_EARLY_SCREENS,
   } as unknown as Platform;
   const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => undefined });
   render(

@@ -1,4 +1,4 @@
-import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import type { AppNavigator } from './app-navigator';
 import classes from './navigator.module.css';
@@ -50,7 +50,7 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
   const pages = useStackPages(stack);
   const ahead = useAheadPage(stack, pages, pageAhead !== null && routes.has(pageAhead) ? pageAhead : null);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div style={NAVIGATOR_STYLE}>
       {/* One list, so that the page drawn ahead is the one a push of its route then shows. */}
       {[...pages, ...(ahead ? [ahead] : [])].map((page, index) => (
         <PageView
@@ -63,6 +63,22 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
           build={routes.get(page.route)!}
         />
       ))}
+    </div>
+  );
+}
+
+const NAVIGATOR_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+
+/**
+ * The navigator as it shows a page of `route` pushed over its first page, with only that page
+ * drawn: the markup the build makes of a screen's first frame (src/app/prerender-frames.tsx).
+ */
+export function PushedPageAlone({ route, build }: { route: string; build: () => ReactNode }): ReactNode {
+  const history = usePlatform().sessionHistory;
+  const [stack] = useState(() => new NavigatorStack({ hasRoute: (named) => named === route, initialRoute: route, history, observers: () => [] }));
+  return (
+    <div style={NAVIGATOR_STYLE}>
+      <PageView stack={stack} page={{ key: 0, route }} index={1} isTop drawnAhead={false} build={build} />
     </div>
   );
 }
@@ -103,6 +119,12 @@ interface PageViewProps extends PageScope {
 
 const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead, build }: PageViewProps) {
   const scope = useMemo(() => ({ stack, page, index, drawnAhead }), [stack, page, index, drawnAhead]);
+  const { earlyScreens } = usePlatform();
+  const shown = isTop && !drawnAhead;
+  // In the commit that draws the page, before its frame is shown.
+  useLayoutEffect(() => {
+    if (shown) earlyScreens.pageShown(page.route);
+  }, [earlyScreens, shown, page.route]);
   // Built once: a page covered by another is not rebuilt when the stack changes.
   const content = useMemo(() => build(), [build]);
   const holder = useRef<HTMLDivElement>(null);
