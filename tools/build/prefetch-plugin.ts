@@ -29,6 +29,13 @@ const NATIVE_SHELL_MODULE = /[\\/](src[\\/]platform[\\/]capacitor|node_modules[\
 export const isNativeShellChunk = (chunk: Rolldown.OutputChunk) =>
   chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_SHELL_MODULE.test(id));
 
+/** The phone shell's chunks of a build: a browser never loads them. */
+export function nativeShellChunks(bundle: OutputBundle): string[] {
+  return Object.values(bundle)
+    .flatMap((output) => (output.type === 'chunk' && isNativeShellChunk(output) ? [output.fileName] : []))
+    .sort();
+}
+
 /**
  * Scripts outside the static closures of the build's entries: lazy chunks (modules) and worker
  * scripts (plain files). The phone shell's chunks are none of them: a browser never needs them.

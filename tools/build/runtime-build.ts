@@ -8,7 +8,7 @@ import type { PrerenderedScreen } from '../../src/app/prerender';
 import type { AppConfig, GeneratedHooks } from '../../src/config/app-config';
 import { isMainModule, parseCommandLine, runCommand, UsageError } from '../command-line';
 import { SERVICE_WORKER_FILE } from './precache-list';
-import { bundleOf, lazyStyleSheets } from './prefetch-plugin';
+import { bundleOf, lazyStyleSheets, nativeShellChunks } from './prefetch-plugin';
 import { UNIT_KIT_ENTRY } from './unit-kit-plugin';
 import { ROOT, RUNTIME_FILES_OF_FIXED_NAME, runtimeClientConfig, runtimeServerConfig } from './vite-app-config';
 
@@ -32,6 +32,8 @@ export interface RuntimeManifest {
   readonly fixedNames: readonly string[];
   /** The style sheets of lazily loaded code, which the page does not hold: a screen's frame carries those its markup uses. */
   readonly lazySheets: readonly string[];
+  /** The chunks only the phone shell runs, which a browser's precache leaves out. */
+  readonly nativeShellChunks: readonly string[];
 }
 
 /** A runtime build, loaded for stamping apps. */
@@ -73,6 +75,7 @@ export async function buildRuntime(outDir: string = DEFAULT_RUNTIME_DIR): Promis
     files,
     fixedNames: RUNTIME_FILES_OF_FIXED_NAME.filter((file) => Object.hasOwn(files, file)),
     lazySheets: lazyStyleSheets(bundleOf(client)),
+    nativeShellChunks: nativeShellChunks(bundleOf(client)),
   };
   await writeFile(path.join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
 }
@@ -90,7 +93,7 @@ export function assertRuntimeBuild(dir: string): void {
 export async function readRuntimeFiles(dir: string): Promise<Pick<Runtime, 'manifest' | 'clientDir'>> {
   assertRuntimeBuild(dir);
   const manifest = JSON.parse(await readFile(path.join(dir, MANIFEST), 'utf8')) as RuntimeManifest;
-  if (!Array.isArray(manifest.fixedNames) || !Array.isArray(manifest.lazySheets)) throw new UsageError(`${dir} holds a runtime build of an earlier release; build it again with npm run build-runtime`);
+  if (![manifest.fixedNames, manifest.lazySheets, manifest.nativeShellChunks].every(Array.isArray)) throw new UsageError(`${dir} holds a runtime build of an earlier release; build it again with npm run build-runtime`);
   return { manifest, clientDir: path.join(dir, CLIENT) };
 }
 

@@ -169,7 +169,7 @@ const serviceWorker: AppPart = (stamp) => {
   const { runtime, layout, files, assets } = stamp;
   const digests = new Map<string, string>(Object.entries(runtime.manifest.files));
   for (const [file, content] of files) digests.set(file, digestOf(content));
-  const urls = precacheUrls([...digests.keys()].filter((file) => !assets.has(file)), [...assets]);
+  const urls = precacheUrls([...digests.keys()].filter((file) => !assets.has(file)), [...assets], runtime.manifest.nativeShellChunks);
   // A file's revision is its digest: a file an update ships unchanged is taken over from the old precache.
   const shell = urls.map((file) => ({ url: layout.fromRoot(file), revision: revisionOf(digests.get(file)!) }));
   const buildId = buildIdOf(new Map(urls.map((file) => [layout.fromRoot(file), digests.get(file)!])));
