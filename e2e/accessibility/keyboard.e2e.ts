@@ -232,3 +232,30 @@ test.describe('with a launch notice', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
+
+test('a screen opened takes the focus, on its Back button, and the way back gives it to the tile that opened it', async ({ app, page }) => {
+  await app.open();
+  const tile = page.getByRole('listitem').first().getByRole('button');
+  await tile.focus();
+  await page.keyboard.press('Enter');
+  await expect(button(page, 'Back')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(tile).toBeFocused();
+});
+
+test.describe('a screen without a Back button', () => {
+  // The about screen in navigation mode "none".
+  test.use({ appName: 'four-actions' });
+
+  test('takes the focus on its heading, out of the Tab order', async ({ app, page }) => {
+    await app.open();
+    await page.getByRole('button', { name: 'About', exact: true }).click();
+    const heading = page.locator('[data-route="/about"]').getByRole('heading', { level: 1 });
+    await expect(heading).toHaveText('About');
+    await expect(heading).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(heading).not.toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await expect(heading).not.toBeFocused();
+  });
+});

@@ -91,12 +91,13 @@ test('Forward after Back reopens each screen that was open, and a drawer open on
 
 test('an unknown address opens the dashboard and is replaced by "/", with nothing reported', async ({ app, page }) => {
   const checkErrors = noPageErrors(page);
+  // The painted dashboard shows before the app starts; the address is replaced once the app's navigator attaches.
   await app.open('/no-such-screen.html');
   await expectStack(page, [DASHBOARD]);
-  expect(path(page)).toBe('/');
+  await expect.poll(() => path(page)).toBe('/');
   await app.open('/%E0%A4%A');
   await expectStack(page, [DASHBOARD]);
-  expect(path(page)).toBe('/');
+  await expect.poll(() => path(page)).toBe('/');
   checkErrors();
   expect(await app.crashReports()).toEqual([]);
 });

@@ -90,7 +90,7 @@ test('the demo carries its policy in the page and as a header, and runs through 
   await page.getByRole('button', { name: 'About' }).first().click();
   await expect.poll(() => topRoute(page)).toBe(about.route);
   await page.getByRole('button', { name: 'Terms & Conditions' }).click();
-  await expect(page.locator(`[data-route="${about.route}"] iframe`).contentFrame().locator('h1')).toHaveText('Privacy policy');
+  await expect(page.locator(`[data-route="${about.route}/terms"] iframe`).contentFrame().locator('h1')).toHaveText('Privacy policy');
   await back(page);
 
   const violations = await Promise.all(page.frames().map((frame) => frame.evaluate(() => (window as unknown as Recorded).policyViolations ?? []).catch(() => [])));

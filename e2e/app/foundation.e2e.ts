@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test, type AppHost } from '../support/app-test';
+import { expect, test, type AppHost, untilAppTookOver } from '../support/app-test';
 import type { ReceivedReport } from '../support/crash-endpoint';
 
 const demo = JSON.parse(await readFile(path.resolve(import.meta.dirname, '../../apps/demo/app.json'), 'utf8')) as {
@@ -53,7 +53,7 @@ test('starts crash reporting, then pings the statistics host, then shows the das
   await app.open();
   await expect(title(page)).toHaveText('HARBOUR SOUNDS');
   // The dashboard is painted before any script runs; the app shows it as its own once it has taken it over.
-  await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
+  await untilAppTookOver(page);
   const dashboardAt = Date.now();
   expect(pings).toHaveLength(1);
   expect(pings[0]).toBeLessThanOrEqual(dashboardAt);

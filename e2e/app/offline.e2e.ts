@@ -44,7 +44,7 @@ test('after one online visit the app starts and shows every screen offline, and 
   // A launch at the start address (a reload here would reopen the player, where the page is).
   await app.open();
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('HARBOUR SOUNDS');
-  const pictures = (await readdir(path.join(DEMO_BUILD, 'downloaded_assets'), { recursive: true })).filter((file) => file.endsWith('.png'));
+  const pictures = (await readdir(path.join(DEMO_BUILD, 'downloaded_assets'), { recursive: true })).filter((file) => /\.(png|webp)$/.test(file));
   const served = await page.evaluate((files) => Promise.all(files.map(async (file) => (await fetch(`downloaded_assets/${file}`)).ok)), pictures);
   expect(served).toEqual(pictures.map(() => true));
 

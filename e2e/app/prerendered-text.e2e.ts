@@ -4,7 +4,7 @@ import path from 'node:path';
 import { appsToBuild } from '../../tools/app-list';
 import { buildApps } from '../../tools/build-apps';
 import { startStaticServer } from '../../tools/local-server/static-server';
-import { expect, hosts, noPageErrors, test } from '../support/app-test';
+import { expect, hosts, noPageErrors, test, untilAppTookOver } from '../support/app-test';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 const DEMO_DIR = path.join(ROOT, 'apps/demo');
@@ -80,8 +80,10 @@ for (const [index, [name, pattern]] of PATTERNS.entries()) {
       expect(await paint.getByRole('listitem').evaluateAll((items) => items.map((item) => item.querySelector('bdi')!.textContent))).toEqual(texts.tiles);
       expect(await paint.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
       expect(await paint.locator('script[type="importmap"]').count()).toBe(1);
-      // The page's own scripts: the early taps and errors, the prefetch, the start after the first frame.
-      expect(await paint.locator('script:not([src])').count()).toBe(4);
+      // The page's own scripts: the early taps and errors, the prefetch, the start after the first frame;
+      // and the first frames of the tiles' screens, as data blocks, which run nothing.
+      expect(await paint.locator('script:not([src]):not([type="text/html"])').count()).toBe(4);
+      expect(await paint.locator('script[type="text/html"][data-frame-of]').count()).toBe(texts.tiles.length);
       await painted.close();
 
       // The app takes the painted screen over as it is (no text differs from its own), under its policy, and a tap opens the tile's screen.
@@ -95,7 +97,7 @@ for (const [index, [name, pattern]] of PATTERNS.entries()) {
         });
       });
       await page.goto(server.origin);
-      await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
+      await untilAppTookOver(page);
       expect(await page.evaluate(() => (window as unknown as Recorded).parsedHeading === document.querySelector('h1'))).toBe(true);
       await page.getByRole('listitem').getByRole('button').nth(2).click();
       await expect(page.locator('[data-route]').last()).toHaveAttribute('data-route', /^\/custompage_/);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from '../support/app-test';
+import { expect, test, untilAppTookOver } from '../support/app-test';
 
 interface DemoScreen {
   readonly kind: string;
@@ -37,8 +37,9 @@ async function scrollTo(page: Page, offset: number) {
 
 async function openDashboard(open: () => Promise<Page>): Promise<Page> {
   const page = await open();
-  // The first render waits for start-up, which is slower while other suites share the machine.
-  await expect(tiles(page)).toHaveCount(linked.length, { timeout: 15_000 });
+  // The dashboard is painted before the app starts: a scroll or a key needs the app to have taken it over.
+  await untilAppTookOver(page);
+  await expect(tiles(page)).toHaveCount(linked.length);
   return page;
 }
 
@@ -72,8 +73,10 @@ test('taps on a tile as fast as they come right after load open its screen once,
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.goto(app.origin, { waitUntil: 'commit' });
   const screen = page.locator(`[data-route="${linked[0]!.route}"]`);
-  // The first taps come while the page is still being taken over, the next ones while the screen opens.
-  const opened = () => page.evaluate((route) => document.querySelector(`[data-route="${route}"]`) !== null, linked[0]!.route);
+  // The first taps come while the page is still being taken over (the first shows the first frame of
+  // its screen at once, which the others land on), the next ones while the app opens the screen.
+  const opened = () =>
+    page.evaluate((route) => [...document.querySelectorAll(`[data-route="${route}"]`)].some((page) => !page.closest('div[data-frame-of]')), linked[0]!.route);
   for (let tap = 0; tap < 200 && (tap % 10 !== 9 || !(await opened())); tap++) await page.mouse.click(100, 300);
   for (let tap = 0; tap < 10; tap++) await page.mouse.click(100, 300);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });

@@ -1,7 +1,7 @@
 // The player keeps the listener's place: coming back to the screen, and across a reload.
 import type { Page } from '@playwright/test';
 import { expect, noPageErrors, test } from '../support/app-test';
-import { button, expectHeardAdvancing, heard, openPlayer, player, playerTile, recordAudioElements } from './player-page';
+import { button, expectHeardAdvancing, heard, openPlayer, playCalls, player, playerTile, recordAudioElements } from './player-page';
 
 const PLAYER = '/audioplayeronline_1626089012_8f3a2c1b7e';
 const PLACE_KEY = 'playbackPlace';
@@ -124,6 +124,38 @@ test.describe('with real-size tracks', () => {
     expect(Math.abs(resumed.currentTime - before.currentTime)).toBeLessThanOrEqual(2);
     checkErrors();
   });
+});
+
+test.describe('before the first Play after a reload', () => {
+  test.use({ appName: 'real-size-tracks' });
+
+  for (const [saved, place] of [
+    ['a place that carries the track\'s length', (stored: string) => stored],
+    ['a place saved before the length was known: read from the file', (stored: string) => JSON.stringify({ ...JSON.parse(stored), durationMs: null })],
+  ] as const) {
+    test(`the restored track shows its cover and its length, from ${saved}`, async ({ app, page }) => {
+      await app.open(PLAYER);
+      await button(page, 'Play').click();
+      await expectHeardAdvancing(page);
+      await button(page, 'Next').click();
+      await expect(nowPlaying(page)).toContainText('Salt and Cedar');
+      await expect(player(page).getByRole('img', { name: 'Cover of Salt and Cedar' })).toBeVisible({ timeout: 10_000 });
+      await expectHeardAdvancing(page);
+      await button(page, 'Pause').click();
+      await expect.poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').durationMs, PLACE_KEY)).toBeGreaterThan(0);
+      const length = await player(page).getByRole('slider', { name: 'Seek' }).getAttribute('max');
+      await page.evaluate(([key, stored]) => localStorage.setItem(key, stored), [PLACE_KEY, place(await page.evaluate((key) => localStorage.getItem(key)!, PLACE_KEY))]);
+
+      await page.reload();
+      await expect(button(page, 'Play')).toBeVisible({ timeout: 15_000 });
+      await expect(nowPlaying(page)).toContainText('Salt and Cedar');
+      await expect(player(page).getByRole('img', { name: 'Cover of Salt and Cedar' })).toBeVisible({ timeout: 10_000 });
+      // The file's seek header says what the element said, to the millisecond's rounding.
+      await expect.poll(async () => Math.abs(Number(await player(page).getByRole('slider', { name: 'Seek' }).getAttribute('max')) - Number(length))).toBeLessThan(50);
+      await expect(player(page).getByLabel('Remaining time')).not.toHaveText('00:00');
+      expect(await playCalls(page)).toBe(0);
+    });
+  }
 });
 
 test.describe('saved data that is not a place', () => {

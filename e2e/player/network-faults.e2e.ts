@@ -4,9 +4,8 @@
 import type { Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { expect, test } from '../support/app-test';
+import { expect, test } from '../support/unhandled-errors';
 import { untilShellPrecached, workerState } from '../support/service-worker';
-import { expectNoPageFailures, recordPageFailures } from '../support/page-failures';
 import { ANDROID_UA, DESKTOP_UA } from '../support/user-agents';
 import {
   alertsShown,
@@ -150,7 +149,6 @@ for (const [device, userAgent] of [
     };
 
     test('a host that cuts its first answer after 4 KB costs no track: connection lost, and the track plays once the host answers properly', async ({ app, page }) => {
-      await recordPageFailures(page);
       await openPlayerAsOn(app, page);
       // Before the element has enough to open the file: it fails as it does for a file it cannot decode.
       await app.library.set(FIRST.path, { kind: 'cut', afterBytes: 4_096, contentLength: true, once: true });
@@ -164,11 +162,9 @@ for (const [device, userAgent] of [
       await button(page, 'Playlist').click();
       await expect(playlistRows(page)).toHaveCount(6);
       expect(await shown(page, TRACK_FAILED)).toBe(0);
-      await expectNoPageFailures(page);
     });
 
     test('a host that serves a text in place of the track: its head is no audio, and the track is dropped', async ({ app, page }) => {
-      await recordPageFailures(page);
       await openPlayerAsOn(app, page);
       // Every answer, a range read of the head too, is the text "Fault: status 200".
       await app.library.set(FIRST.path, { kind: 'status', status: 200 });
@@ -178,7 +174,6 @@ for (const [device, userAgent] of [
       await button(page, 'Playlist').click();
       await expect(playlistRows(page)).toHaveCount(5);
       expect(await shown(page, CONNECTION_LOST)).toBe(0);
-      await expectNoPageFailures(page);
     });
   });
 }

@@ -4,10 +4,9 @@ import { statSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { ANDROID_UA } from '../support/user-agents';
-import { expect, test } from '../support/app-test';
+import { expect, test } from '../support/unhandled-errors';
 import { MediaFaults } from '../support/media-faults';
 import { pressOnLockScreen, recordLockScreen } from '../support/lock-screen';
-import { expectNoPageFailures, recordPageFailures } from '../support/page-failures';
 import { keptTrackSizes, untilShellPrecached, workerState } from '../support/service-worker';
 import { PREPARE_AFTER_MS } from '../../src/platform/web/audio/next-track-preparer.web';
 import { TRACK_CACHE_PREPARE_MESSAGE } from '../../src/platform/web/service-worker/track-cache-protocol';
@@ -174,7 +173,6 @@ async function keep(page: Page, urls: readonly string[]) {
 
 test('offline with tracks 1, 2 and 5 kept, every skip passes over 3 and 4, and playback stops after 5 with the offline notice', async ({ app, page, context }) => {
   test.setTimeout(90_000);
-  await recordPageFailures(page);
   await recordAlerts(page);
   await recordLockScreen(page);
   await app.open();
@@ -224,7 +222,6 @@ test('offline with tracks 1, 2 and 5 kept, every skip passes over 3 and 4, and p
   await button(page, 'Playlist').click();
   await button(page, 'Play').click();
   await playing(5);
-  await expectNoPageFailures(page);
 });
 
 test.describe('the next track', () => {

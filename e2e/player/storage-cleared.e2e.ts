@@ -18,7 +18,29 @@ const tracks = libraryPlan()
   }));
 const PLAYER = '/audioplayeronline_1626089012_8f3a2c1b7e';
 const rows = (page: Page) => player(page).getByRole('region', { name: 'Playlist' }).getByRole('listitem');
-const marked = (page: Page) => rows(page).filter({ has: page.getByRole('img', { name: 'Available offline' }) });
+/** The titles of the rows of `tab` that carry the "Available offline" mark, in playlist order. */
+const markedTitles = async (tab: Page) => {
+  const texts = await rows(tab).filter({ has: tab.getByRole('img', { name: 'Available offline' }) }).allInnerTexts();
+  return tracks.filter((track) => texts.some((text) => text.includes(track.title))).map((track) => track.title);
+};
+/** The titles of the tracks the worker keeps, in playlist order. */
+const keptTitles = async (tab: Page) => {
+  const kept = (await workerState(tab)).tracks;
+  return tracks.filter((track) => kept.includes(track.url)).map((track) => track.title);
+};
+
+/**
+ * The marks of `tab` follow what is kept: its marked rows are the kept tracks, `expected` among them.
+ * Others may be kept by then: the next track is fetched ahead once the one that plays is kept, and a
+ * track whose parts went while it played is fetched again.
+ */
+async function expectMarksOnKept(tab: Page, expected: readonly { readonly title: string }[], timeout = 5_000) {
+  await expect(async () => {
+    const [marks, kept] = await Promise.all([markedTitles(tab), keptTitles(tab)]);
+    expect(kept).toEqual(expect.arrayContaining(expected.map((track) => track.title)));
+    expect(marks).toEqual(kept);
+  }).toPass({ timeout });
+}
 
 test.use({ appName: 'real-size-tracks', userAgent: ANDROID_UA });
 test.beforeEach(async ({ page }) => recordAudioElements(page));
@@ -51,12 +73,14 @@ test('storage cleared while a kept track plays: it plays on, the marks follow wi
   await button(page, 'Play').click();
   await expectHeardAdvancing(page);
   await button(page, 'Playlist').click();
-  await expect(marked(page)).toHaveText([new RegExp(first!.title)], { timeout: 15_000 });
+  // The first track is kept as it plays, and the next one fetched ahead once it is. Cleared with none
+  // being written: a write under way then leaves the worker's Cache Storage answering nothing at all.
+  await expectMarksOnKept(page, [first!, second!], 15_000);
   // A second tab shows the same playlist, and plays nothing.
   const other = await context.newPage();
   await other.goto(app.origin + PLAYER);
   await button(other, 'Playlist').click();
-  await expect(marked(other)).toHaveText([new RegExp(first!.title)]);
+  await expectMarksOnKept(other, [first!, second!]);
 
   const cdp = await context.newCDPSession(page);
   const gone = [markGone(page), markGone(other)];
@@ -73,8 +97,8 @@ test('storage cleared while a kept track plays: it plays on, the marks follow wi
   await expect.poll(async () => (await heard(page))?.src).toBe(second!.url);
   await expectHeardAdvancing(page);
   await expect.poll(async () => (await keptTrackSizes(page))[second!.url], { timeout: 15_000 }).toBe(second!.size);
-  await expect(marked(page)).toHaveText([new RegExp(second!.title)]);
-  await expect(marked(other)).toHaveText([new RegExp(second!.title)]);
+  await expectMarksOnKept(page, [second!]);
+  await expectMarksOnKept(other, [second!]);
   await other.close();
   // The worker has filled its app shell again.
   await expect.poll(async () => (await workerState(page)).precaches).toHaveLength(1);

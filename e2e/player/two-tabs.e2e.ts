@@ -1,8 +1,7 @@
 // Two tabs of the app in one browser: one player. A tab that starts playing pauses the other, and
 // the saved place is the playing tab's; a paused tab leaves it alone.
 import type { Page } from '@playwright/test';
-import { expect, test } from '../support/app-test';
-import { expectNoPageFailures, recordPageFailures } from '../support/page-failures';
+import { expect, test } from '../support/unhandled-errors';
 import { button, expectHeardAdvancing, expectHeardPaused, heard, openPlayer, player, recordAudioElements } from './player-page';
 
 const PLACE_KEY = 'playbackPlace';
@@ -26,7 +25,6 @@ const nowPlaying = (page: Page) => player(page).getByRole('group', { name: 'Now 
 test.use({ appName: 'real-size-tracks' });
 
 test('a tab that starts playing pauses the other, and only the tab that plays saves the place', async ({ app, page: first, context }) => {
-  await recordPageFailures(context);
   const second = await context.newPage();
   for (const page of [first, second]) {
     await recordAudioElements(page);
@@ -68,5 +66,4 @@ test('a tab that starts playing pauses the other, and only the tab that plays sa
   expect((await heard(first))!.src).toMatch(/track-02\.mp3$/);
   await expectHeardPaused(second);
   await expect.poll(() => savedTrack(first)).toMatch(/track-02\.mp3$/);
-  for (const page of [first, second]) await expectNoPageFailures(page);
 });

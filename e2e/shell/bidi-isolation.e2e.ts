@@ -14,8 +14,9 @@ const unisolated = (page: Page) =>
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
       const holder = node.parentElement!;
-      // The document's title (which the view tree may hold) stands alone in the browser's own frame.
-      if (!node.data.includes(override) || holder.tagName === 'TITLE') continue;
+      // The document's title (which the view tree may hold) stands alone in the browser's own frame;
+      // a data block's text (a screen's first frame, kept for a tap before the app runs) is not shown.
+      if (!node.data.includes(override) || holder.tagName === 'TITLE' || holder.tagName === 'SCRIPT') continue;
       const isolates = ['isolate', 'isolate-override', 'plaintext'].includes(getComputedStyle(holder).unicodeBidi);
       if (!isolates || holder.textContent !== node.data) found.push(node.data);
     }

@@ -89,6 +89,14 @@ export const test = base.extend<{ appName: string; app: AppHost }>({
   },
 });
 
+/**
+ * Waits until the app has taken its painted first screen over (the page's first script stops holding
+ * taps then): before that, the screen shows but nothing of the app answers a scroll or a key.
+ */
+export async function untilAppTookOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => (window as unknown as { earlyTaps: { holding: boolean } }).earlyTaps.holding === false);
+}
+
 /** Collects the page's uncaught errors; the returned check fails the test if there was any. */
 export function noPageErrors(page: Page): () => void {
   const errors: string[] = [];

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { Frame } from '@playwright/test';
 import { expect, hosts, test } from '../support/app-test';
 import { jsonAnswer, routeStatisticsTo } from '../support/statistics-server';
 
@@ -34,10 +35,11 @@ test("a page that leads its frame to the app's own screen over and over opens it
     },
     { site: new URL(pageUrl).origin, target: app.origin + website.route },
   );
-  let loads = 0;
+  const loads = new Map<Frame, number>();
   page.on('request', (request) => {
-    if (request.isNavigationRequest() && request.url() === pageUrl) loads += 1;
+    if (request.isNavigationRequest() && request.url() === pageUrl) loads.set(request.frame(), (loads.get(request.frame()) ?? 0) + 1);
   });
+  const loadsIn = (frame: Frame) => loads.get(frame) ?? 0;
   await page.addInitScript(countAds);
   try {
     await page.clock.install();
@@ -50,13 +52,19 @@ test("a page that leads its frame to the app's own screen over and over opens it
     // The close is the listener's last action: it opens one screen, the second website page.
     const websitePages = page.locator(`[data-route="${website.route}"]`);
     await expect(websitePages).toHaveCount(2);
+    const [covered, shown] = await Promise.all([0, 1].map(async (i) => (await websitePages.nth(i).locator('iframe').elementHandle())!.contentFrame()));
+    // The covered page's frame, whose page went to the app's address by itself, stays there unseen: two
+    // frames stepping back at once in the window's one history lose steps, and both would stop there.
+    await expect.poll(() => covered!.url()).toBe(app.origin + website.route);
+    const coveredLoads = loadsIn(covered!);
     for (let round = 0; round < 5; round++) {
       // Time enough for the server's interval, far short of the app's own. (The clock jumps and
       // fires no timers: those of the app's copies in the frames would throw on their emptied page.)
       await page.clock.setSystemTime((await page.evaluate(() => Date.now())) + 2000);
-      const before = loads;
-      await expect.poll(() => loads).toBeGreaterThan(before + 1);
+      const before = loadsIn(shown!);
+      await expect.poll(() => loadsIn(shown!)).toBeGreaterThan(before + 1);
     }
+    expect(loadsIn(covered!)).toBe(coveredLoads);
     await expect(websitePages).toHaveCount(2);
     expect(await page.evaluate(() => (window as unknown as { adsShown: number }).adsShown)).toBe(1);
     expect(statistics.exchanges.filter((exchange) => exchange.url.pathname === '/v3/event/')).toHaveLength(1);

@@ -185,6 +185,7 @@ test.describe('website', () => {
 
 test.describe('about', () => {
   const policy = new URL(about.privacyPolicyUrl!.trim());
+  const termsRoute = `${about.route}/terms`;
 
   test('shows the versions and names, and the developer button hands the developer page to the launcher', async ({ app }) => {
     const page = await app.open();
@@ -211,14 +212,36 @@ test.describe('about', () => {
     const screen = page.locator(`[data-route="${about.route}"]`);
     await screen.getByRole('button', { name: 'Terms & Conditions' }).click();
 
-    const terms = screen.locator('iframe').contentFrame();
+    const terms = page.locator(`[data-route="${termsRoute}"] iframe`).contentFrame();
     await expect(terms.locator('h1')).toHaveText('Privacy policy');
     await terms.getByRole('link', { name: 'More' }).click();
     await expect(terms.locator('h1')).toHaveText('More terms');
 
     await back(page);
-    await expect(screen.locator('iframe')).toHaveCount(0);
+    await expect(page.locator('iframe')).toHaveCount(0);
     await expect(screen.getByText('VERSION 2.0.7 / 1.0.0', { exact: true })).toBeVisible();
     expect(await topRoute(page)).toBe(about.route);
+    // Nothing of the policy is left behind to step back through: the next back leaves the about screen.
+    await back(page);
+    await expect.poll(() => topRoute(page)).toBe(demo.initialRoute);
+  });
+
+  test('the terms page has an address of its own: a reload there shows it again, and back goes to the about screen', async ({ app, page }) => {
+    await page.route(`${policy.origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Privacy policy</h1>' }));
+    await app.open();
+    await page.getByRole('button', { name: 'About' }).first().click();
+    await page.locator(`[data-route="${about.route}"]`).getByRole('button', { name: 'Terms & Conditions' }).click();
+    await expect.poll(() => topRoute(page)).toBe(termsRoute);
+    const address = new URL(page.url()).pathname;
+    expect(address).not.toBe(new URL(`${app.origin}${about.route}`).pathname);
+
+    await page.reload();
+    await expect(page.locator(`[data-route="${termsRoute}"] iframe`).contentFrame().locator('h1')).toHaveText('Privacy policy');
+    expect(new URL(page.url()).pathname).toBe(address);
+    await back(page);
+    await expect.poll(() => topRoute(page)).toBe(about.route);
+    await expect(page.locator(`[data-route="${about.route}"]`).getByRole('button', { name: 'Terms & Conditions' })).toBeVisible();
+    await back(page);
+    await expect.poll(() => topRoute(page)).toBe(demo.initialRoute);
   });
 });

@@ -3,16 +3,14 @@ import { createAppConfig } from '@generated-app';
 import { startServices } from '../monetisation/service-start-up';
 import type { AppConfig } from '../config/app-config';
 import { whenIdleAfterLoad } from '../platform/web/after-load.web';
-import { registerAppServiceWorkerAfterLoad } from '../platform/web/audio/audio-track-cache.web';
 import { runsInNativeShell } from '../platform/capacitor/native-shell';
 import type { Platform } from '../platform/platform';
 import { appRootOf } from '../platform/web/app-root.web';
+import { registerAppServiceWorkerAfterLoad } from '../platform/web/app-worker.web';
 import { createWebPlatform } from '../platform/web/create-web-platform';
 import { releaseEarlyTaps } from '../platform/web/early-taps.web';
 import { appRootElement } from './prerender-root';
-import { drawPageAhead } from '../shell/navigation/page-ahead';
-import { warmUp } from '../shell/warm-up';
-import { screenCode, screenKindsDrawnAhead, screenWarmUps } from './screen-views';
+import { screenCode } from './screen-views';
 import { main } from './start-up';
 
 /**
@@ -37,9 +35,14 @@ function startApp(platform: Platform): void {
       const host = document.getElementById('root');
       if (!host) throw new Error('The page has no #root element to attach the app to.');
       // The build paints the initial screen ahead of start-up; the page holds the taps on it until the
-      // tree has taken that markup over, and the first of them is carried out then, once the commit is done.
+      // tree has taken that markup over, and the first of them is carried out then, once the commit is
+      // done (and once the code of the screen it opens has run, where the page shows that screen's frame).
+      const moments = {
+        onMounted: () => queueMicrotask(() => releaseEarlyTaps((route) => loadScreenCode(config, platform, route))),
+        whenIdle: whenIdleAfterLoad,
+      };
       if (host.hasChildNodes()) {
-        hydrateRoot(host, appRootElement(config, platform, coordinator, () => queueMicrotask(releaseEarlyTaps)), {
+        hydrateRoot(host, appRootElement(config, platform, coordinator, moments), {
           // React then renders the tree afresh; the app works, but the prerender no longer matches it.
           onRecoverableError: (error) => {
             platform.debugLog.write(`The prerendered screen was rendered again: ${String(error)}`);
@@ -47,9 +50,8 @@ function startApp(platform: Platform): void {
           },
         });
       } else {
-        createRoot(host).render(appRootElement(config, platform, coordinator, () => queueMicrotask(releaseEarlyTaps)));
+        createRoot(host).render(appRootElement(config, platform, coordinator, moments));
       }
-      preloadScreenCode(config);
     },
   });
 
@@ -58,25 +60,9 @@ function startApp(platform: Platform): void {
   if (import.meta.env.PROD) registerAppServiceWorkerAfterLoad(appRootOf(document));
 }
 
-/**
- * Runs the code of each kind of screen the app has once the first screen is idle, one kind at a
- * time, draws what the kind warms up and keeps a page of the kinds drawn ahead ready, so that a tap
- * shows its screen in the same frame. A failed load shows when the screen opens.
- */
-function preloadScreenCode(config: AppConfig): void {
-  for (const kind of new Set(config.screens.map((module) => module.kind))) {
-    const code = screenCode[kind];
-    const warmUpView = screenWarmUps[kind];
-    if (code) {
-      whenIdleAfterLoad(() => {
-        void Promise.all([code.preload(), warmUpView?.preload()])
-          .then(() => {
-            if (warmUpView) warmUp(warmUpView);
-            const first = config.screens.find((module) => module.kind === kind);
-            if (first && screenKindsDrawnAhead.has(kind)) drawPageAhead(first.screen.route);
-          })
-          .catch(() => undefined);
-      });
-    }
-  }
+/** Fetches and runs the code of the screen at `route` and of the platform's services it uses, where they load apart from the first screen's. */
+async function loadScreenCode(config: AppConfig, platform: Platform, route: string): Promise<void> {
+  const kind = config.screens.find((module) => module.screen.route === route)?.kind;
+  const code = kind ? screenCode[kind] : undefined;
+  if (code) await Promise.all([code.preload(), platform.screenServices.load()]);
 }

@@ -1,6 +1,6 @@
 import { Button, Snackbar } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { combineLatest, distinctUntilChanged, map } from 'rxjs';
+import { distinctUntilChanged, map } from 'rxjs';
 import { usePlatform } from '../shell/app-services';
 import { ToolkitThemeScope } from '../shell/theme/mui-theme';
 
@@ -16,8 +16,8 @@ export function UpdateSnackBar(): ReactNode {
   const [playing, setPlaying] = useState<boolean | null>(null);
   const [putAway, setPutAway] = useState(false);
   useEffect(() => {
-    const playingNow = combineLatest([backgroundAudio.running, backgroundAudio.playbackState]).pipe(
-      map(([running, state]) => running && state.playing),
+    const playingNow = backgroundAudio.playback.pipe(
+      map((playback) => playback.running === true && playback.playing),
       distinctUntilChanged(),
     );
     let subscription: { unsubscribe(): void } | null = null;

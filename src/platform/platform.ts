@@ -23,6 +23,8 @@ import type { BackgroundAudioService } from './audio/background-audio';
 import type { OfflineTracks } from './audio/offline-tracks';
 import type { PlaybackOwnership } from './audio/playback-ownership';
 import type { Connectivity } from './connectivity';
+import type { EarlyScreens } from './early-screens';
+import type { ScreenServices } from './screen-services';
 
 /**
  * Every platform service the runtime uses. Start-up builds one and hands it
@@ -54,4 +56,7 @@ export interface Platform {
   readonly audioSessions: AudioSessionService;
   readonly connectivity: Connectivity;
   readonly appUpdates: AppUpdates;
+  readonly earlyScreens: EarlyScreens;
+  /** Makes ready what only the screens past the first use: read those members once it is. */
+  readonly screenServices: ScreenServices;
 }

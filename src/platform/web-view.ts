@@ -27,6 +27,12 @@ export interface WebViewController {
   /** Shows the previous page of the view's history. */
   goBack(): Promise<void>;
   /**
+   * How many entries the view's pages have added to the app's own session history behind the page
+   * shown (a browser's frames share the window's history): leaving the view at once means going back
+   * past them as well. Absent where the view keeps a history of its own.
+   */
+  sharedHistoryBehind?(): number;
+  /**
    * Loads an app asset (a path relative to the app's assets, such as
    * "assets/error_page.html") into the same view, in place of the current page.
    * Resolves once it has loaded; rejects when the asset cannot be loaded (that

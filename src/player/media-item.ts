@@ -8,7 +8,12 @@ export class MediaItem extends valueRecord<MediaItemData>()([
 ]) {
   /** The serialised form the service carries; absent fields stay absent rather than undefined. */
   toMap(): MediaItemData {
-    return Object.fromEntries(Object.entries(this).filter(([, value]) => value !== undefined)) as unknown as MediaItemData;
+    const map: Record<string, unknown> = {};
+    for (const key of Object.keys(this)) {
+      const value = (this as Record<string, unknown>)[key];
+      if (value !== undefined) map[key] = value;
+    }
+    return map as unknown as MediaItemData;
   }
 
   /** Reads an entry back from its serialised form; throws on a malformed one. */

@@ -7,6 +7,9 @@ export interface OfflineView {
   readonly online: boolean;
 }
 
+/** What is known before the kept tracks and the network have been heard of: online, nothing kept. */
+export const ONLINE_NOTHING_KEPT: OfflineView = { kept: new Set(), online: true };
+
 /** Asset tracks always play; network tracks play online, or offline when kept on the device. */
 export function playsNow(id: string, offline: OfflineView): boolean {
   return offline.online || trackLocation(id).kind === 'asset' || offline.kept.has(id);

@@ -5,12 +5,12 @@ describe('player custom actions', () => {
   it.each<[PlayerCustomAction, unknown[]]>([
     [{ name: 'seekToTrack', position: 3 }, ['seekToTrack', 3]],
     [{ name: 'loadBackgroundImage', uri: 'file:///tmp/imageSong.jpg' }, ['loadBackgroundImage', 'file:///tmp/imageSong.jpg']],
-    [{ name: 'setBackgroundImageToNull' }, ['setBackgroundImageToNull']],
     [{ name: 'shuffle', shuffled: false }, ['shuffle', false]],
     [{ name: 'shuffle', shuffled: true }, ['shuffle', true]],
     [{ name: 'setVolume', volume: 0.25 }, ['setVolume', 0.25]],
     [{ name: 'pauseAtTrackEnd', armed: true }, ['pauseAtTrackEnd', true]],
     [{ name: 'pauseAtTrackEnd', armed: false }, ['pauseAtTrackEnd', false]],
+    [{ name: 'setTrackLength', mediaId: 'https://h/1.mp3', durationMs: 245_760 }, ['setTrackLength', { mediaId: 'https://h/1.mp3', durationMs: 245_760 }]],
   ])('%j is sent as %j and read back as itself', async (action, sent) => {
     const calls: unknown[][] = [];
     await sendCustomAction({ customAction: async (...args) => void calls.push(args) }, action);
@@ -28,6 +28,12 @@ describe('player custom actions', () => {
     ['setVolume', Number.NaN, null],
     ['setVolume', '0.5', null],
     ['pauseAtTrackEnd', 'yes', null],
+    ['setTrackLength', { mediaId: 'https://h/1.mp3', durationMs: 0 }, null],
+    ['setTrackLength', { mediaId: 'https://h/1.mp3', durationMs: Number.POSITIVE_INFINITY }, null],
+    ['setTrackLength', { durationMs: 1000 }, null],
+    ['setTrackLength', null, null],
+    // Sent by nothing any more, and it changed nothing: a name like any other the task does not know.
+    ['setBackgroundImageToNull', undefined, null],
     ['SeekToTrack', 1, null],
     ['toString', undefined, null],
   ])('reads %s with %j as %j', (name, argument, action) => {

@@ -4,38 +4,21 @@ import type { BackgroundAudioService } from '../platform/audio/background-audio'
  * The custom actions the playlist task understands:
  * - seekToTrack: play the track at queue `position` from its start;
  * - loadBackgroundImage: point the current item's artwork at the picture `uri`;
- * - setBackgroundImageToNull: sent when a new picture starts loading; it changes nothing;
  * - shuffle: `shuffled` says whether the queue is shuffled now, so false shuffles
  *   it and true restores the original order;
  * - setVolume: the output volume, 0 to 1 (the sleep timer's fade);
  * - pauseAtTrackEnd: `armed` asks for a pause where the track that plays ends
- *   (the sleep timer's "End of track"), or takes the ask back.
+ *   (the sleep timer's "End of track"), or takes the ask back;
+ * - setTrackLength: the length of the current item `mediaId`, read from its file
+ *   before the player has loaded it; the player's own length wins once it has.
  */
 export type PlayerCustomAction =
   | { readonly name: 'seekToTrack'; readonly position: number }
   | { readonly name: 'loadBackgroundImage'; readonly uri: string }
-  | { readonly name: 'setBackgroundImageToNull' }
   | { readonly name: 'shuffle'; readonly shuffled: boolean }
   | { readonly name: 'setVolume'; readonly volume: number }
-  | { readonly name: 'pauseAtTrackEnd'; readonly armed: boolean };
-
-/** The custom event the task sends when a track could not be loaded. */
-export const TRACK_ERROR_EVENT = 'TrackErrorEvent';
-
-/**
- * The custom event the task sends, once per outage, when the network's fault stopped the current
- * track: it waits at its position and plays on when the network is back.
- */
-export const CONNECTION_LOST_EVENT = 'ConnectionLostEvent';
-
-/** The custom event the task sends when it paused at the end of a track, as "pauseAtTrackEnd" asked. */
-export const TRACK_END_PAUSE_EVENT = 'TrackEndPauseEvent';
-
-/**
- * The custom event the task sends when, without a network, a skip or the end of a track found no
- * track that way it can play (none of them is kept on the device).
- */
-export const NOTHING_PLAYABLE_OFFLINE_EVENT = 'NothingPlayableOfflineEvent';
+  | { readonly name: 'pauseAtTrackEnd'; readonly armed: boolean }
+  | { readonly name: 'setTrackLength'; readonly mediaId: string; readonly durationMs: number };
 
 type Named<N extends PlayerCustomAction['name']> = Extract<PlayerCustomAction, { readonly name: N }>;
 
@@ -54,10 +37,6 @@ const WIRE_FORMS: {
     argument: (action) => action.uri,
     read: (argument) => (typeof argument === 'string' ? { name: 'loadBackgroundImage', uri: argument } : null),
   },
-  setBackgroundImageToNull: {
-    argument: () => undefined,
-    read: () => ({ name: 'setBackgroundImageToNull' }),
-  },
   shuffle: {
     argument: (action) => action.shuffled,
     // Any argument but false asks for the original order.
@@ -72,13 +51,20 @@ const WIRE_FORMS: {
     argument: (action) => action.armed,
     read: (argument) => (typeof argument === 'boolean' ? { name: 'pauseAtTrackEnd', armed: argument } : null),
   },
+  setTrackLength: {
+    argument: ({ mediaId, durationMs }) => ({ mediaId, durationMs }),
+    read: (argument) => {
+      const { mediaId, durationMs } = (typeof argument === 'object' && argument !== null ? argument : {}) as Record<string, unknown>;
+      const length = typeof durationMs === 'number' && Number.isFinite(durationMs) && durationMs > 0;
+      return typeof mediaId === 'string' && length ? { name: 'setTrackLength', mediaId, durationMs: durationMs as number } : null;
+    },
+  },
 };
 
 /** Sends `action` to the task through the service. */
 export function sendCustomAction(service: Pick<BackgroundAudioService, 'customAction'>, action: PlayerCustomAction): Promise<void> {
   const argumentOf = WIRE_FORMS[action.name].argument as (action: PlayerCustomAction) => unknown;
-  const argument = argumentOf(action);
-  return argument === undefined ? service.customAction(action.name) : service.customAction(action.name, argument);
+  return service.customAction(action.name, argumentOf(action));
 }
 
 /** The action a custom request names; null for an unknown name or an argument of the wrong kind. */

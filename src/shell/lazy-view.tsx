@@ -3,8 +3,8 @@ import { useEffect, useSyncExternalStore, type ComponentType, type ReactNode } f
 /** A view whose code is fetched on first use, or ahead of it with `preload`. */
 export interface LazyView<P> {
   (props: P & { readonly fallback?: ReactNode }): ReactNode;
-  /** Fetches and runs the view's code; once it has resolved, the view renders at once. */
-  preload(): Promise<unknown>;
+  /** Fetches and runs the view's code; once it has resolved (to the view itself), the view renders at once. */
+  preload(): Promise<ComponentType<P>>;
 }
 
 /**

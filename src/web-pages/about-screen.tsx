@@ -1,36 +1,24 @@
 import { Box, Button, Typography } from '@mui/material';
-import { useState } from 'react';
 import { readableOn, TEXT_CONTRAST } from '../config/contrast';
 import type { AboutConfig } from '../config/screen-config';
 import { useAppConfig, usePlatform } from '../shell/app-services';
-import { usePageOverlay } from '../shell/navigation/back-interceptor';
+import { useAppNavigator } from '../shell/navigation/navigator';
 import { ScreenScaffold } from '../shell/scaffold/screen-scaffold';
 import { ToolkitThemeScope } from '../shell/theme/mui-theme';
 import { cssColor } from '../shell/theme/css-color';
 import { useThemeData } from '../shell/theme/theme-context';
 import { openExternalUrl } from './open-external-url';
-import { TermsPage } from './terms-page';
+import { termsPageRoute } from './terms-route';
 
 /** Who made the app and which versions it runs, the developer's page, and the terms. */
 export function AboutScreen({ config }: { config: AboutConfig }) {
-  const [termsOpen, setTermsOpen] = useState(false);
-  // The terms page lies over this screen like a pushed page: a back closes it.
-  usePageOverlay(termsOpen, () => setTermsOpen(false));
+  const navigator = useAppNavigator();
   return (
-    <>
-      <div style={{ height: '100%', visibility: termsOpen ? 'hidden' : undefined }} inert={termsOpen}>
-        <ScreenScaffold screen={config}>
-          <ToolkitThemeScope>
-            <AboutBody config={config} onTerms={() => setTermsOpen(true)} />
-          </ToolkitThemeScope>
-        </ScreenScaffold>
-      </div>
-      {termsOpen && (
-        <div style={{ position: 'absolute', inset: 0, zIndex: 1 }}>
-          <TermsPage url={config.privacyPolicyUrl} config={config} />
-        </div>
-      )}
-    </>
+    <ScreenScaffold screen={config}>
+      <ToolkitThemeScope>
+        <AboutBody config={config} onTerms={() => navigator.push(termsPageRoute(config.route))} />
+      </ToolkitThemeScope>
+    </ScreenScaffold>
   );
 }
 

@@ -7,7 +7,7 @@ import type { NavigationCoordinator } from '../shell/navigation/navigation-coord
 import { openScreen } from '../shell/navigation/open-screen';
 import { routeNavigation } from './link-routing';
 import { createWebPageBackHandler } from './web-page-back-handler';
-import { ERROR_PAGE_ASSET, firstPage, WEB_PAGE_OPTIONS } from './web-view-options';
+import { ERROR_PAGE_ASSET, webPageView } from './web-view-options';
 
 export interface WebPageSessionOptions {
   readonly config: WebPageConfig;
@@ -33,9 +33,7 @@ export class WebPageSession {
     this.appConfig = appConfig;
     this.navigator = navigator;
     this.request = {
-      ...firstPage(config.location, config.isLocalFile),
-      label: config.title,
-      options: WEB_PAGE_OPTIONS,
+      ...webPageView(config),
       onCreated: (created) => {
         this.controller = created;
       },

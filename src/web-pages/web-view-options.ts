@@ -1,4 +1,5 @@
-import type { IosWebViewOptions, WebViewOptions } from '../platform/web-view';
+import type { WebPageConfig } from '../config/screen-config';
+import type { IosWebViewOptions, WebViewOptions, WebViewRequest } from '../platform/web-view';
 
 /** The app asset shown in place of a page that failed to load. */
 export const ERROR_PAGE_ASSET = 'assets/error_page.html';
@@ -52,4 +53,9 @@ export function firstPage(location: string, isLocalFile: boolean): { initialUrl:
   } catch {
     return { initialAssetFile: ERROR_PAGE_ASSET };
   }
+}
+
+/** What a web page screen's view shows first, how it behaves and what names it: the build draws its frame from the same. */
+export function webPageView(config: Pick<WebPageConfig, 'location' | 'isLocalFile' | 'title'>): Pick<WebViewRequest, 'initialUrl' | 'initialAssetFile' | 'label' | 'options'> {
+  return { ...firstPage(config.location, config.isLocalFile), label: config.title, options: WEB_PAGE_OPTIONS };
 }

@@ -77,8 +77,10 @@ describe('contentSecurityPolicy', () => {
 });
 
 describe('inlineScriptsOf', () => {
-  it('takes the text of script elements without a source, the import map included', () => {
-    const html = '<head><script type="importmap">{"imports":{"a":"/b.js"}}</script><script type="module" crossorigin src="/x.js"></script></head><body><script>go()</script></body>';
+  it('takes the text of script elements without a source, the import map included, and no data block', () => {
+    const html =
+      '<head><script type="importmap">{"imports":{"a":"/b.js"}}</script><script type="module" crossorigin src="/x.js"></script></head>' +
+      '<body><script>go()</script><script type="text/html" data-frame-of="/p"><p>frame</p></script></body>';
     expect(inlineScriptsOf(html)).toEqual(['{"imports":{"a":"/b.js"}}', 'go()']);
   });
 });

@@ -83,7 +83,8 @@ function assertPolicySource(source: string): void {
 /** The text of every script element of `html` that has no src: an import map, a loader. */
 export function inlineScriptsOf(html: string): string[] {
   return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
-    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes!))
+    // Data blocks (the screens' first frames, `text/html`) are never run.
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes!) && !/\btype\s*=\s*"?text\/html/i.test(attributes!))
     .map(([, , text]) => text!);
 }
 

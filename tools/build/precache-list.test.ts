@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { buildIdOf, injectManifest, precacheUrls } from './precache-list';
 
 describe('precacheUrls', () => {
-  it('takes the shell and the app pictures, and leaves the worker, maps, unused font formats and other public files out', () => {
+  it('takes the shell and the app pictures, and leaves the worker, maps, unused font formats, the phone shell and other public files out', () => {
     const bundle = [
       'index.html',
       'sw.js',
@@ -10,6 +10,7 @@ describe('precacheUrls', () => {
       'assets/index-a1.js',
       'assets/index-a1.js.map',
       'assets/about-screen-b2.js',
+      'assets/create-capacitor-platform-f6.js',
       'assets/index-c3.css',
       'assets/roboto-latin-300-normal-d4.woff2',
       'assets/fa-solid-900-e5.ttf',
@@ -21,7 +22,7 @@ describe('precacheUrls', () => {
       '.vite/manifest.json',
     ];
     const publicFiles = ['downloaded_assets/file_1.png', 'downloaded_assets/custompage_1/index.html', 'notes/readme.txt'];
-    expect(precacheUrls(bundle, publicFiles)).toEqual([
+    expect(precacheUrls(bundle, publicFiles, ['assets/create-capacitor-platform-f6.js'])).toEqual([
       'assets/about-screen-b2.js',
       'assets/error_page.html',
       'assets/index-a1.js',

@@ -20,11 +20,13 @@ const UNUSED_FONT = /\.(woff|ttf|otf|eot)$/;
 
 /**
  * The app shell a build precaches: every emitted file but the worker, the headers file, source
- * maps, dot files and unused font formats, plus the app's pictures and pages.
+ * maps, dot files, unused font formats and the chunks only the phone shell runs (`nativeOnly`),
+ * plus the app's pictures and pages.
  */
-export function precacheUrls(bundleFiles: readonly string[], publicFiles: readonly string[]): string[] {
+export function precacheUrls(bundleFiles: readonly string[], publicFiles: readonly string[], nativeOnly: readonly string[] = []): string[] {
+  const phoneShell = new Set(nativeOnly);
   const shell = bundleFiles.filter(
-    (file) => !HOST_FILES.has(file) && !file.endsWith('.map') && !file.startsWith('.') && !UNUSED_FONT.test(file),
+    (file) => !HOST_FILES.has(file) && !file.endsWith('.map') && !file.startsWith('.') && !UNUSED_FONT.test(file) && !phoneShell.has(file),
   );
   const pictures = publicFiles.filter((file) => file.startsWith(APP_PICTURES));
   const urls = [...new Set([...shell, ...pictures])].sort();

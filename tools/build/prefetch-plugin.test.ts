@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
-import { lazyScripts, staticClosure } from './prefetch-plugin';
+import { lazyScripts, nativeShellChunks, staticClosure } from './prefetch-plugin';
 
 const chunk = (fileName: string, imports: string[] = [], dynamicImports: string[] = [], isEntry = false, moduleIds = [`/app/src/${fileName}.ts`]) => ({
   type: 'chunk',
@@ -48,5 +48,9 @@ describe('the first screen and what it leaves for later', () => {
       modules: ['assets/mixed.js', 'assets/player.js', 'assets/set-as.js', 'assets/slider.js'],
       others: ['assets/id3-worker.js'],
     });
+  });
+
+  it("names the phone shell's chunks, which a browser's precache leaves out", () => {
+    expect(nativeShellChunks(bundle)).toEqual(['assets/create-capacitor-platform.js', 'assets/web.js']);
   });
 });

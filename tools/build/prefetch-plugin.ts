@@ -2,6 +2,13 @@ import type { Plugin, Rolldown } from 'vite';
 
 type OutputBundle = Rolldown.OutputBundle;
 
+/** The files of a client build's output, by name, as its plugins see them. */
+export function bundleOf(output: Rolldown.RolldownOutput | Rolldown.RolldownOutput[] | unknown): OutputBundle {
+  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  if (!outputs.every((one) => one && Array.isArray(one.output))) throw new Error('The client build wrote no output to read.');
+  return Object.fromEntries(outputs.flatMap((one) => one.output.map((file) => [file.fileName, file]))) as OutputBundle;
+}
+
 /** The entry chunk and every chunk it imports statically: what the first screen loads. */
 export function staticClosure(bundle: OutputBundle, entry: string): Set<string> {
   const seen = new Set<string>();
@@ -22,6 +29,13 @@ const NATIVE_SHELL_MODULE = /[\\/](src[\\/]platform[\\/]capacitor|node_modules[\
 export const isNativeShellChunk = (chunk: Rolldown.OutputChunk) =>
   chunk.moduleIds.length > 0 && chunk.moduleIds.every((id) => NATIVE_SHELL_MODULE.test(id));
 
+/** The phone shell's chunks of a build: a browser never loads them. */
+export function nativeShellChunks(bundle: OutputBundle): string[] {
+  return Object.values(bundle)
+    .flatMap((output) => (output.type === 'chunk' && isNativeShellChunk(output) ? [output.fileName] : []))
+    .sort();
+}
+
 /**
  * Scripts outside the static closures of the build's entries: lazy chunks (modules) and worker
  * scripts (plain files). The phone shell's chunks are none of them: a browser never needs them.
@@ -39,6 +53,21 @@ export function lazyScripts(bundle: OutputBundle): { modules: string[]; others: 
     (output.type === 'chunk' ? modules : others).push(fileName);
   }
   return { modules: modules.sort(), others: others.sort() };
+}
+
+/** The style sheets that lazy chunks bring (the first screen's own are in the page). */
+export function lazyStyleSheets(bundle: OutputBundle): string[] {
+  const { modules } = lazyScripts(bundle);
+  const initial = new Set(
+    Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [...staticClosure(bundle, output.fileName)] : [])),
+  );
+  const sheets = new Set<string>();
+  for (const fileName of modules) {
+    const chunk = bundle[fileName];
+    if (chunk?.type !== 'chunk' || initial.has(fileName)) continue;
+    for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+  }
+  return [...sheets].sort();
 }
 
 /**

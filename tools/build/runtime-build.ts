@@ -8,6 +8,7 @@ import type { PrerenderedScreen } from '../../src/app/prerender';
 import type { AppConfig, GeneratedHooks } from '../../src/config/app-config';
 import { isMainModule, parseCommandLine, runCommand, UsageError } from '../command-line';
 import { SERVICE_WORKER_FILE } from './precache-list';
+import { bundleOf, lazyStyleSheets, nativeShellChunks } from './prefetch-plugin';
 import { UNIT_KIT_ENTRY } from './unit-kit-plugin';
 import { ROOT, RUNTIME_FILES_OF_FIXED_NAME, runtimeClientConfig, runtimeServerConfig } from './vite-app-config';
 
@@ -29,6 +30,10 @@ export interface RuntimeManifest {
   readonly files: Readonly<Record<string, string>>;
   /** Those of them whose names do not change with their bytes; every other name is content-addressed. */
   readonly fixedNames: readonly string[];
+  /** The style sheets of lazily loaded code, which the page does not hold: a screen's frame carries those its markup uses. */
+  readonly lazySheets: readonly string[];
+  /** The chunks only the phone shell runs, which a browser's precache leaves out. */
+  readonly nativeShellChunks: readonly string[];
 }
 
 /** A runtime build, loaded for stamping apps. */
@@ -41,7 +46,7 @@ export interface Runtime {
   readonly serviceWorker: string;
   /** The server build's unit kit, for units run in Node. */
   readonly serverKitUrl: string;
-  readonly prerender: (createAppConfig: (hooks: GeneratedHooks) => AppConfig) => PrerenderedScreen;
+  readonly prerender: (createAppConfig: (hooks: GeneratedHooks) => AppConfig) => Promise<PrerenderedScreen>;
 }
 
 export const DEFAULT_RUNTIME_DIR = path.join(ROOT, '.build/runtime');
@@ -56,7 +61,7 @@ async function filesUnder(dir: string): Promise<string[]> {
 /** Builds the runtime once: the bundler runs here and nowhere else; apps are stamped from the result. */
 export async function buildRuntime(outDir: string = DEFAULT_RUNTIME_DIR): Promise<void> {
   const clientConfig = runtimeClientConfig(path.join(outDir, CLIENT));
-  await Promise.all([build(clientConfig), build(runtimeServerConfig(path.join(outDir, SERVER)))]);
+  const [client] = await Promise.all([build(clientConfig), build(runtimeServerConfig(path.join(outDir, SERVER)))]);
   const clientDir = path.join(outDir, CLIENT);
   const files: Record<string, string> = {};
   for (const file of (await filesUnder(clientDir)).sort()) {
@@ -65,7 +70,13 @@ export async function buildRuntime(outDir: string = DEFAULT_RUNTIME_DIR): Promis
   const kitPattern = new RegExp(`^assets/${UNIT_KIT_ENTRY}-[\\w-]+\\.js$`);
   const unitKit = Object.keys(files).find((file) => kitPattern.test(file));
   if (!unitKit) throw new Error(`The runtime build emitted no ${UNIT_KIT_ENTRY} entry.`);
-  const manifest: RuntimeManifest = { unitKit, files, fixedNames: RUNTIME_FILES_OF_FIXED_NAME.filter((file) => Object.hasOwn(files, file)) };
+  const manifest: RuntimeManifest = {
+    unitKit,
+    files,
+    fixedNames: RUNTIME_FILES_OF_FIXED_NAME.filter((file) => Object.hasOwn(files, file)),
+    lazySheets: lazyStyleSheets(bundleOf(client)),
+    nativeShellChunks: nativeShellChunks(bundleOf(client)),
+  };
   await writeFile(path.join(outDir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
@@ -82,7 +93,7 @@ export function assertRuntimeBuild(dir: string): void {
 export async function readRuntimeFiles(dir: string): Promise<Pick<Runtime, 'manifest' | 'clientDir'>> {
   assertRuntimeBuild(dir);
   const manifest = JSON.parse(await readFile(path.join(dir, MANIFEST), 'utf8')) as RuntimeManifest;
-  if (!Array.isArray(manifest.fixedNames)) throw new UsageError(`${dir} holds a runtime build of an earlier release; build it again with npm run build-runtime`);
+  if (![manifest.fixedNames, manifest.lazySheets, manifest.nativeShellChunks].every(Array.isArray)) throw new UsageError(`${dir} holds a runtime build of an earlier release; build it again with npm run build-runtime`);
   return { manifest, clientDir: path.join(dir, CLIENT) };
 }
 

@@ -16,6 +16,8 @@ import { renderAppIcon } from './app-icon';
 import { HOST_HEADERS_FILE } from '../local-server/host-headers';
 import { contentSecurityPolicy, headersFile, inlineScriptsOf, policyElement, policyHosts } from './content-security-policy';
 import { startModulesAfterFirstFrame } from './modules-after-first-frame';
+import { frameBlocks, sheetForPage, webPageFrame } from './screen-frames';
+import { webpCopiesOf, webpCopy } from './web-pictures';
 import { insertBefore, replaceOnce, scriptJson } from './page-html';
 import { buildIdOf, injectManifest, precacheUrls, revisionOf, SERVICE_WORKER_FILE } from './precache-list';
 import { PAGE_TEMPLATE, type Runtime } from './runtime-build';
@@ -38,6 +40,8 @@ export interface AppStamp {
   readonly head: { readonly first: string[]; readonly last: string[] };
   /** The markup the page's root holds when it is first painted. */
   rootMarkup: string;
+  /** Markup that follows the page's root: the data blocks of the screens' first frames. */
+  afterRoot: string;
   /** The generated unit, run in Node. */
   createAppConfig?: (hooks: GeneratedHooks) => AppConfig;
 }
@@ -78,10 +82,24 @@ const generatedUnit: AppPart = async (stamp) => {
 /**
  * The initial screen prerendered into the page (its style rules are the runtime's static sheet,
  * already in the template), so the first paint needs no script. Until start-up has attached the
- * view tree, the template's first script holds the taps on it and keeps the first for the app.
+ * view tree, the template's first script holds the taps on it and keeps the first for the app,
+ * and shows the first frame of the screen a tapped tile opens, from the data blocks after the root.
  */
-const firstScreen: AppPart = (stamp) => {
-  stamp.rootMarkup = stamp.runtime.prerender(stamp.createAppConfig!).html;
+const firstScreen: AppPart = async (stamp) => {
+  const { runtime, layout } = stamp;
+  const prerendered = await runtime.prerender(stamp.createAppConfig!);
+  stamp.rootMarkup = prerendered.html;
+  const sheets = await Promise.all(
+    runtime.manifest.lazySheets.map(async (file) => ({
+      file,
+      css: sheetForPage(file, await readFile(path.join(runtime.clientDir, file), 'utf8'), (named) => layout.inPage(named)),
+    })),
+  );
+  const { screens } = stamp.createAppConfig!(noAds);
+  stamp.afterRoot = frameBlocks(prerendered.frames, sheets, (route) => {
+    const screen = screens.find((module) => module.screen.route === route)?.screen;
+    return screen?.kind === 'webPage' ? webPageFrame(screen) : null;
+  });
 };
 
 /** The web app manifest and icons drawn from the app's colours and initial, and the page's links to them (its tab and touch icons). */
@@ -106,6 +124,14 @@ const appAssets: AppPart = async (stamp, assetsDir) => {
   }
 };
 
+/** Each PNG and JPEG picture of the assets also as WebP beside it, which the views name first (src/config/pictures.ts). */
+const webPictures: AppPart = async (stamp) => {
+  for (const { picture, copy } of webpCopiesOf(stamp.assets)) {
+    addFile(stamp, copy, await webpCopy(stamp.files.get(picture) as Uint8Array));
+    stamp.assets.add(copy);
+  }
+};
+
 /** The page's mount point as the runtime's template has it. */
 const EMPTY_ROOT = '<div id="root"></div>';
 
@@ -118,7 +144,7 @@ function pageHtml(stamp: AppStamp): string {
   const afterCharset = charset.index + charset[0].length;
   let html = template.slice(0, afterCharset) + stamp.head.first.join('') + template.slice(afterCharset);
   html = insertBefore(html, '</head>', stamp.head.last.join(''));
-  html = replaceOnce(html, EMPTY_ROOT, `<div id="root">${stamp.rootMarkup}</div>`);
+  html = replaceOnce(html, EMPTY_ROOT, `<div id="root">${stamp.rootMarkup}</div>${stamp.afterRoot}`);
   return startModulesAfterFirstFrame(html);
 }
 
@@ -143,7 +169,7 @@ const serviceWorker: AppPart = (stamp) => {
   const { runtime, layout, files, assets } = stamp;
   const digests = new Map<string, string>(Object.entries(runtime.manifest.files));
   for (const [file, content] of files) digests.set(file, digestOf(content));
-  const urls = precacheUrls([...digests.keys()].filter((file) => !assets.has(file)), [...assets]);
+  const urls = precacheUrls([...digests.keys()].filter((file) => !assets.has(file)), [...assets], runtime.manifest.nativeShellChunks);
   // A file's revision is its digest: a file an update ships unchanged is taken over from the old precache.
   const shell = urls.map((file) => ({ url: layout.fromRoot(file), revision: revisionOf(digests.get(file)!) }));
   const buildId = buildIdOf(new Map(urls.map((file) => [layout.fromRoot(file), digests.get(file)!])));
@@ -156,7 +182,7 @@ const serviceWorker: AppPart = (stamp) => {
  * the runtime build's, name and bytes, shared by every app stamped from it: a new per-app file or
  * page element is one more part here (the policy, the page and the worker come last, as they take in the rest).
  */
-const APP_PARTS: readonly AppPart[] = [generatedUnit, firstScreen, installFiles, appAssets, securityPolicy, page, serviceWorker];
+const APP_PARTS: readonly AppPart[] = [generatedUnit, firstScreen, installFiles, appAssets, webPictures, securityPolicy, page, serviceWorker];
 
 export interface StampOptions {
   /** The folder of the app's description (app.json). */
@@ -187,6 +213,7 @@ export async function stampApp(runtime: Runtime, { appDir, assetsFrom, outDir, h
     assets: new Set(),
     head: { first: [], last: [] },
     rootMarkup: '',
+    afterRoot: '',
   };
   const assetsDir = path.join(assetsFrom ?? appDir, 'assets');
   for (const part of APP_PARTS) await part(stamp, assetsDir);

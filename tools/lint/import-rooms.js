@@ -27,14 +27,17 @@ const NEW_ROOM = { may: ['platform', 'lib'] };
  */
 const SUB_ROOMS = {
   player: {
-    // The task's side and what both sides share: the audio task, its queue, places, custom actions.
+    // What both sides of the audio service share: media items, start parameters, custom actions and events.
     '': [],
+    // The audio task and its helpers, which run in the service's own context.
+    task: [''],
     artwork: [''],
     controllers: ['', 'artwork'],
     session: ['', 'artwork', 'controllers'],
     'set-as': [''],
     'sleep-timer': ['', 'screen'],
-    screen: ['', 'artwork', 'controllers', 'session', 'set-as', 'sleep-timer'],
+    // The screen hands its session the task's entry point.
+    screen: ['', 'artwork', 'controllers', 'session', 'set-as', 'sleep-timer', 'task'],
     testing: [''],
   },
 };
@@ -54,6 +57,8 @@ const WHY = {
   unknown: 'The fixed start of this dynamic import does not say which room it reaches: name the module, or at least its folder, so its room can be checked.',
   topFile: 'A file at the top of src/ belongs to no room: nothing imports it.',
   sessionScreen: 'The player\'s session does not import its screen: the screen draws what the session gives it.',
+  sessionTask: 'The player\'s session does not import the audio task: it is handed the task\'s entry point, and the task runs in the service\'s own context.',
+  taskSide: 'The audio task runs in the service\'s own context: of the player it imports only what both sides share, the files at the top.',
 };
 
 /** Top-level folders outside src/ that must not reach into the tests. */
@@ -103,6 +108,8 @@ function subRoomViolation(room, from, to, test) {
   if (to.includes(COMPUTED)) return WHY.unknown;
   if ((rules[from] ?? []).includes(to) || (test && to === 'testing')) return null;
   if (room === 'player' && from === 'session' && to === 'screen') return WHY.sessionScreen;
+  if (room === 'player' && from === 'session' && to === 'task') return WHY.sessionTask;
+  if (room === 'player' && from === 'task') return WHY.taskSide;
   const label = (sub) => (sub === '' ? 'its files at the top' : `${sub}/`);
   const allowed = (rules[from] ?? []).map(label);
   return `In ${room}/, ${from === '' ? 'the files at the top import' : `${from}/ imports`} ${allowed.length ? `only ${allowed.join(', ')}` : `no folder`} of ${room}/: ${label(to)} is not one of them.`;

@@ -50,6 +50,9 @@ describe('the lint of the project', () => {
     ['runtime code importing the browser tests', 'src/shell/x.ts', "import { A } from '../../e2e/support/a';\nexport const b = A;", 'src/ imports nothing outside src/'],
     ["the player's session importing its screen", 'src/player/session/x.ts', "import { A } from '../screen/a';\nexport const b = A;", "The player's session does not import its screen"],
     ["the player's task side importing its session", 'src/player/x.ts', "import { A } from './session/a';\nexport const b = A;", 'In player/, the files at the top import no folder'],
+    ["the player's session importing the audio task", 'src/player/session/x.ts', "import { A } from '../task/a';\nexport const b = A;", "The player's session does not import the audio task"],
+    ["the audio task importing the player's controllers", 'src/player/task/x.ts', "import { A } from '../controllers/a';\nexport const b = A;", 'The audio task runs in the service'],
+    ["the audio task lazily loading the player's screen", 'src/player/task/x.ts', "export const b = () => import('../screen/a');", 'The audio task runs in the service'],
     ["the player's controllers importing its session", 'src/player/controllers/x.ts', "import type { A } from '../session/a';\nexport type B = A;", 'In player/, controllers/ imports only'],
     ["a folder of the player with no line importing another", 'src/player/charts/x.ts', "import { A } from '../artwork/a';\nexport const b = A;", 'In player/, charts/ imports no folder'],
     ['a template-literal import of another feature', 'src/web-pages/x.ts', 'export const b = () => import(`../player/a`);', 'Features do not import each other'],
@@ -77,6 +80,8 @@ describe('the lint of the project', () => {
     ['a logic module taking a *.web worker script\'s address', 'src/player/artwork/x.ts', "import SCRIPT from './a.web?worker&url';\nexport const s = SCRIPT;"],
     ['a test using the tools', 'src/player/artwork/x.test.ts', "import { A } from '../../../tools/a';\nexport const b = A;"],
     ["the player's screen importing its session", 'src/player/screen/x.tsx', "import { A } from '../session/a';\nexport const b = A;"],
+    ["the player's screen handing its session the task's entry point", 'src/player/screen/x.tsx', "import { A } from '../task/a';\nexport const b = A;"],
+    ['the audio task importing what both sides share', 'src/player/task/x.ts', "import { A } from '../media-item';\nexport const b = A;"],
     ["a player test importing the player's doubles", 'src/player/controllers/x.test.ts', "import { A } from '../testing/a';\nexport const b = A;"],
     ['a template-literal import within its own room', 'src/shell/x.ts', 'export const b = (name: string) => import(`./search/${name}`);'],
   ])('allows %s', async (_case, file, code) => {

@@ -1,5 +1,6 @@
 // Drives the artwork loader over the browser's asset, HTTP, file and worker services; tests call `artworkHarness`.
 import type { MediaItemData } from '../../../src/platform/audio/background-audio-values';
+import { NO_SESSION, withChange } from '../../../src/platform/audio/playback-snapshot';
 import { createWebAssets } from '../../../src/platform/web/assets.web';
 import { createWebBackgroundWorker } from '../../../src/platform/web/background-worker.web';
 import { createWebFiles } from '../../../src/platform/web/files.web';
@@ -28,7 +29,7 @@ function loaderFor(mediaId: string | null, title = 'Song') {
   const log: string[] = [];
   const current: MediaItemData | null = mediaId === null ? null : { id: mediaId, title, album: '', artist: '', playable: true };
   const loader = createArtworkLoader({ ...platform, debugLog: { write: (line) => void log.push(line) } }, {
-    currentItemNow: current,
+    playbackNow: withChange(NO_SESSION, current ? { queue: [current], currentIndex: 0 } : {}),
     customAction: async (name, argument) => void actions.push([name, argument]),
   });
   return { loader, actions, log };

@@ -3,16 +3,17 @@
 import { AudioSourceType, TrackConfig, TrackMetadata } from '../../../src/config/tracks';
 import type { BackgroundAudioService } from '../../../src/platform/audio/background-audio';
 import type { AudioRequestName } from '../../../src/platform/audio/background-audio-requests';
-import type { AudioServiceState } from '../../../src/platform/audio/background-audio-values';
-import { createWebAudioPlayerService } from '../../../src/platform/web/audio/audio-player.web';
+import { positionNow, type PlaybackSnapshot } from '../../../src/platform/audio/playback-snapshot';
+import { createWebAudioPlayerService } from '../../../src/platform/web/audio/audio-players.web';
 import { createWebAudioSessionService } from '../../../src/platform/web/audio/audio-session.web';
-import { createTrackCacheClient, registerAppServiceWorker } from '../../../src/platform/web/audio/audio-track-cache.web';
+import { registerAppServiceWorker } from '../../../src/platform/web/app-worker.web';
+import { createTrackCacheClient } from '../../../src/platform/web/audio/audio-track-cache.web';
 import { createWebBackgroundAudio } from '../../../src/platform/web/audio/background-audio.web';
 import { createWebOfflineTracks } from '../../../src/platform/web/audio/offline-tracks.web';
 import { createWebPlaybackOwnership } from '../../../src/platform/web/audio/playback-ownership.web';
 import { createWebConnectivity } from '../../../src/platform/web/connectivity.web';
 import { startPlaybackService } from '../../../src/player/session/start-playback-service';
-import { PlaylistAudioTask } from '../../../src/player/playlist-audio-task';
+import { PlaylistAudioTask } from '../../../src/player/task/playlist-audio-task';
 import { TrackRepository } from '../../../src/player/track-repository';
 
 // The player keeps its element to itself; the test reads the real element's state through this list.
@@ -57,14 +58,14 @@ const audioSessions = createWebAudioSessionService(navigator);
 const offlineTracks = createWebOfflineTracks(trackCache, players.cachesNetworkTracks, connectivity);
 const ownership = createWebPlaybackOwnership(navigator.locks);
 
-const stateLog: AudioServiceState[] = [];
+const stateLog: PlaybackSnapshot[] = [];
 const customEvents: string[] = [];
-const runningLog: boolean[] = [];
-service.playbackState.subscribe((state) => stateLog.push(state));
-service.customEvents.subscribe((event) => customEvents.push(event));
-service.running.subscribe((running) => runningLog.push(running));
-let position = 0;
-service.position.subscribe((value) => (position = value));
+const runningLog: (boolean | null)[] = [];
+service.playback.subscribe((snapshot) => {
+  stateLog.push(snapshot);
+  if (runningLog.at(-1) !== snapshot.running) runningLog.push(snapshot.running);
+});
+service.events.subscribe((event) => customEvents.push(event.name));
 
 function nextPlaying(element: HTMLAudioElement): Promise<void> {
   return new Promise((resolve) => element.addEventListener('playing', () => resolve(), { once: true }));
@@ -155,15 +156,16 @@ const harness = {
 
   snapshot() {
     const element = audioElements.at(-1);
-    const state = service.playbackStateNow;
+    const playback = service.playbackNow;
+    const current = playback.currentItem;
     return {
-      running: runningLog.at(-1) ?? null,
-      processingState: state.processingState,
-      playing: state.playing,
-      speed: state.speed,
-      positionMs: position,
-      queue: service.queueNow.map((item) => item.id),
-      current: service.currentItemNow && { id: service.currentItemNow.id, title: service.currentItemNow.title, durationMs: service.currentItemNow.durationMs ?? null },
+      running: playback.running,
+      processingState: playback.processingState,
+      playing: playback.playing,
+      speed: playback.speed,
+      positionMs: positionNow(playback, Date.now()),
+      queue: playback.queue.map((item) => item.id),
+      current: current && { id: current.id, title: current.title, durationMs: current.durationMs ?? null },
       element: element && {
         src: element.src,
         currentTime: element.currentTime,

@@ -10,7 +10,8 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { MediaSession } from '@capgo/capacitor-media-session';
 import type { AudioRequest } from '../../../src/platform/audio/background-audio-requests';
-import { INITIAL_AUDIO_SERVICE_STATE, MEDIA_CONTROLS, type AudioServiceState } from '../../../src/platform/audio/background-audio-values';
+import { MEDIA_CONTROLS } from '../../../src/platform/audio/background-audio-values';
+import { NO_SESSION, type PlaybackSnapshot } from '../../../src/platform/audio/playback-snapshot';
 import { createCapacitorAppLifecycle } from '../../../src/platform/capacitor/app-lifecycle.capacitor';
 import { createCapacitorConnectivity } from '../../../src/platform/capacitor/connectivity.capacitor';
 import { createCapacitorDeviceInfo } from '../../../src/platform/capacitor/device-info.capacitor';
@@ -80,9 +81,9 @@ const harness = {
     return made.get(key) as ReturnType<Makers[I][S]>;
   },
   /** A playing state with the previous, pause and next controls and the seek action, at `positionMs`. */
-  playingState(positionMs: number): AudioServiceState {
+  playingState(positionMs: number): PlaybackSnapshot {
     const { skipToPrevious, pause, skipToNext } = MEDIA_CONTROLS;
-    return { ...INITIAL_AUDIO_SERVICE_STATE, playing: true, processingState: 'ready', controls: [skipToPrevious, pause, skipToNext], systemActions: ['seekTo'], positionMs, updateTime: Date.now() };
+    return { ...NO_SESSION, running: true, playing: true, processingState: 'ready', controls: [skipToPrevious, pause, skipToNext], systemActions: ['seekTo'], positionMs, updateTime: Date.now() };
   },
   /** Raises an event of the app plugin as the system would (the back button, a link that opens the app). */
   raiseAppEvent(name: string, data: unknown): void {

@@ -41,6 +41,8 @@ const ringtoneSetter: RingtoneSetter = {
 };
 
 const web = createWebPlatform();
+// Spread below, every member is read at once.
+await web.screenServices.load();
 const platform = {
   ...web,
   ringtoneSetter,

@@ -2,6 +2,7 @@
 import { createRoot } from 'react-dom/client';
 import type { ReactNode } from 'react';
 import { IconRef } from '../../../src/config/icon-ref';
+import { NO_EARLY_SCREENS } from '../../../src/platform/early-screens';
 import type { Platform } from '../../../src/platform/platform';
 import { createWebSessionHistory } from '../../../src/platform/web/session-history.web';
 import { AppServicesProvider } from '../../../src/shell/app-services';
@@ -62,7 +63,7 @@ const routes = new Map<string, () => ReactNode>([
   [glyphs.route, page(glyphs, <GlyphGallery />)],
 ]);
 
-const platform = { sessionHistory: createWebSessionHistory() } as Partial<Platform> as Platform;
+const platform = { sessionHistory: createWebSessionHistory(), earlyScreens: NO_EARLY_SCREENS } as Partial<Platform> as Platform;
 const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => undefined });
 const initialRoute = new URLSearchParams(location.search).get('start') ?? home.route;
 

@@ -1,19 +1,37 @@
-import type { AudioServiceRepeatMode, AudioServiceState, MediaItemData } from './background-audio-values';
+import type { AudioTaskEvent } from './background-audio-events';
+import type { AudioServiceRepeatMode, MediaItemData } from './background-audio-values';
+import type { PlaybackSnapshot } from './playback-snapshot';
+
+/** What any task's start parameters may carry, besides what the task reads of its own. */
+export interface BackgroundAudioStartParams {
+  /**
+   * The queue the task starts with, as media items in their serialised form. Both sides of the
+   * service take it as their snapshot's queue when the task starts, so the list crosses into the
+   * task's context once and never back; the task reads it as it is.
+   */
+  readonly data?: readonly MediaItemData[];
+}
+
+/** The queue start parameters carry under `data`, on either side: the client's own, the task's as it read them. */
+export function startQueueOf(params: unknown): readonly MediaItemData[] {
+  const data = typeof params === 'object' && params !== null ? (params as BackgroundAudioStartParams).data : undefined;
+  return Array.isArray(data) ? data : [];
+}
 
 /** What a task may ask of the service it runs in. */
 export interface BackgroundAudioTaskHost {
-  /** Broadcasts the playback state; resolves once the service has taken it. */
-  setState(state: AudioServiceState): Promise<void>;
-  /** Broadcasts the queue. */
-  setQueue(queue: readonly MediaItemData[]): Promise<void>;
-  /** Broadcasts the current item (null: none). */
-  setCurrentItem(item: MediaItemData | null): Promise<void>;
-  /** Sends a custom event to every client. */
-  sendCustomEvent(event: string): Promise<void>;
-  /** The queue last set. */
-  readonly queue: readonly MediaItemData[];
-  /** The current item last set. */
-  readonly currentItem: MediaItemData | null;
+  /**
+   * Says `event` to every client: a change of the snapshot, which the service makes and shows on
+   * the lock screen first, or an event of the task's own. Resolves once the service has taken it.
+   * The lists and items of a change are the service's from then on: the task makes new ones for
+   * a later change rather than change them.
+   */
+  emit(event: AudioTaskEvent): Promise<void>;
+  /**
+   * The snapshot as the task's events made it. It starts with the queue of the start parameters'
+   * `data`, which every client holds already: a task publishes a queue only when its own differs.
+   */
+  readonly snapshot: PlaybackSnapshot;
   /** Runs a pause request through the service, the path a client's pause takes. */
   requestPause(): Promise<void>;
   /** Ends the task and shuts the service down. */
@@ -98,9 +116,8 @@ export abstract class BackgroundAudioTask<Params = unknown> {
   async onCustomAction(_name: string, _argument?: unknown): Promise<void> {}
 
   private async skipToNeighbour(step: 1 | -1): Promise<void> {
-    const current = this.host.currentItem;
+    const { currentItem: current, queue } = this.host.snapshot;
     if (!current) return;
-    const queue = this.host.queue;
     const at = queue.findIndex((item) => item.id === current.id);
     const neighbour = at === -1 ? undefined : queue[at + step];
     if (neighbour) await this.onSkipToQueueItem(neighbour.id);

@@ -1,4 +1,4 @@
-import { readBoolean, readDictionary, readList, readNumber, readOneOf, readRecord, readText, type Reader } from '../outside-values';
+import { readBoolean, readDictionary, readNumber, readOneOf, readRecord, readText, type Reader } from '../outside-values';
 
 /**
  * A queue entry in the service's serialised form: plain data that crosses
@@ -69,48 +69,11 @@ export const MEDIA_CONTROLS = {
   skipToNext: { action: 'skipToNext', label: 'Next' },
 } as const satisfies Record<string, MediaControl>;
 
-const MEDIA_SYSTEM_ACTIONS = ['seekTo', 'seekForward', 'seekBackward'] as const;
+/** Every system action the service may announce. */
+export const MEDIA_SYSTEM_ACTIONS = ['seekTo', 'seekForward', 'seekBackward'] as const;
 
 /** System actions the service may announce besides its controls. */
 export type MediaSystemAction = (typeof MEDIA_SYSTEM_ACTIONS)[number];
-
-/** The playback state the task broadcasts and every client sees. */
-export interface AudioServiceState {
-  /** The notification's buttons, in order. */
-  readonly controls: readonly MediaControl[];
-  /** The system actions announced. */
-  readonly systemActions: readonly MediaSystemAction[];
-  /** Positions in `controls` shown in the compact notification. */
-  readonly compactActionIndices: readonly number[];
-  /** What the service is doing. */
-  readonly processingState: AudioProcessingState;
-  /** True while playback is requested. */
-  readonly playing: boolean;
-  /** The position (ms) at `updateTime`. */
-  readonly positionMs: number;
-  /** How far (ms) the current item is loaded. */
-  readonly bufferedPositionMs: number;
-  /** The playback speed. */
-  readonly speed: number;
-  /** The repeat mode last set. */
-  readonly repeatMode: AudioServiceRepeatMode;
-  /** Wall-clock time (ms since the epoch) of `positionMs`. */
-  readonly updateTime: number;
-}
-
-/** The state before any task has broadcast one. */
-export const INITIAL_AUDIO_SERVICE_STATE: AudioServiceState = {
-  controls: [],
-  systemActions: [],
-  compactActionIndices: [],
-  processingState: 'none',
-  playing: false,
-  positionMs: 0,
-  bufferedPositionMs: 0,
-  speed: 1,
-  repeatMode: 'none',
-  updateTime: 0,
-};
 
 /** Repeat modes a client may request. */
 export const AUDIO_REPEAT_MODES = ['none', 'one', 'all', 'group'] as const;
@@ -140,21 +103,10 @@ const readMediaItemFields = readRecord<Omit<MediaItemData, 'playable'> & { reado
 /** A queue entry as it crossed from another context; an entry that does not say otherwise is playable. */
 export const readMediaItemData: Reader<MediaItemData> = (value) => {
   const fields = readMediaItemFields(value);
-  return fields && { ...fields, playable: fields.playable !== false };
+  // Most entries say it: they are taken as read, with no copy (a queue can hold thousands).
+  if (!fields || fields.playable !== undefined) return fields as MediaItemData | undefined;
+  return { ...fields, playable: true };
 };
 
-const readMediaControl = readRecord<MediaControl>({ action: readOneOf(MEDIA_CONTROL_ACTIONS), label: readText });
-
-/** A broadcast playback state as it crossed from the service's context. */
-export const readAudioServiceState: Reader<AudioServiceState> = readRecord<AudioServiceState>({
-  controls: readList(readMediaControl),
-  systemActions: readList(readOneOf(MEDIA_SYSTEM_ACTIONS)),
-  compactActionIndices: readList(readNumber({ min: 0, integer: true })),
-  processingState: readOneOf(AUDIO_PROCESSING_STATES),
-  playing: readBoolean,
-  positionMs: readNumber({ min: 0 }),
-  bufferedPositionMs: readNumber({ min: 0 }),
-  speed: readNumber({ above: 0 }),
-  repeatMode: readOneOf(AUDIO_REPEAT_MODES),
-  updateTime: readNumber(),
-});
+/** A notification button as it crossed from the service's context. */
+export const readMediaControl: Reader<MediaControl> = readRecord<MediaControl>({ action: readOneOf(MEDIA_CONTROL_ACTIONS), label: readText });

@@ -1,11 +1,15 @@
 import type { Observable } from 'rxjs';
 import type { AudioRequests } from './background-audio-requests';
+import type { CustomAudioEvent } from './background-audio-events';
 import type { BackgroundAudioEntrypoint } from './background-audio-task';
-import type { AudioServiceState, MediaItemData } from './background-audio-values';
+import type { PlaybackSnapshot } from './playback-snapshot';
 
 /** The settings a client starts the service with. */
 export interface BackgroundAudioStartSettings<Params = unknown> {
-  /** Handed to the task's start; crosses serialised, so it must be plain data. */
+  /**
+   * Handed to the task's start; crosses serialised, so it must be plain data. Its `data`, if any, is
+   * the queue the task starts with (`BackgroundAudioStartParams`).
+   */
   readonly params: Params;
   /** Step (ms) of fast forward. */
   readonly fastForwardIntervalMs: number;
@@ -36,35 +40,21 @@ export interface BackgroundAudioStartSettings<Params = unknown> {
 }
 
 /**
- * The user interface's side of the background audio service: broadcasts in,
- * and one method per request of `AUDIO_REQUEST_HOOKS` out.
+ * The user interface's side of the background audio service: the task's events in, folded into
+ * one snapshot of playback, and one method per request of `AUDIO_REQUEST_HOOKS` out.
  */
 export interface BackgroundAudioService extends AudioRequests {
-  /** Whether a task is running; no value until the service has said. */
-  readonly running: Observable<boolean>;
-  /** The latest broadcast state, then every change. */
-  readonly playbackState: Observable<AudioServiceState>;
-  /** The latest current item, then every change. */
-  readonly currentItem: Observable<MediaItemData | null>;
-  /** The latest queue, then every change; no value before the first broadcast. */
-  readonly queue: Observable<readonly MediaItemData[]>;
-  /** The position (ms) of the current item, advancing while playing (about every 200 ms). */
-  readonly position: Observable<number>;
-  /** Custom events from the task, as they arrive. */
-  readonly customEvents: Observable<string>;
-
-  /** The latest broadcast state (the initial state before any). */
-  readonly playbackStateNow: AudioServiceState;
-  /** The latest current item. */
-  readonly currentItemNow: MediaItemData | null;
-  /** The latest queue. */
-  readonly queueNow: readonly MediaItemData[];
+  /** The snapshot the client holds, then each one the task's changes make: every view reads its parts of it. */
+  readonly playback: Observable<PlaybackSnapshot>;
+  /** The snapshot the client holds now. */
+  readonly playbackNow: PlaybackSnapshot;
+  /** The task's events of its own, as they arrive. */
+  readonly events: Observable<CustomAudioEvent>;
 
   /**
-   * Connects this client to the service (receive broadcasts); call when a view
+   * Connects this client to the service (receive its events); call when a view
    * that shows the service opens. Resolves once the client holds the
-   * service's current values: whether it runs and, when it does, its state,
-   * queue and current item.
+   * service's snapshot: whether it runs and, when it does, all of it.
    */
   connect(): Promise<void>;
   /** Gives up one connection; broadcasts stop once every connection is given up. */

@@ -3,32 +3,9 @@ import type {
 } from '../web-view';
 import { appAddressOf } from './app-address';
 import { FrameHistory, type PageArrival } from './frame-history';
+import { frameAttributes } from './web-view-frame';
 import { probeHost } from './host-probe.web';
 import { UserActions } from './user-actions.web';
-
-/**
- * Scripts, forms, downloads and the page's own origin keep working; without
- * allow-top-navigation no page can navigate the app itself away. Popups escape
- * the sandbox so that a web page's new-tab links open as ordinary tabs.
- */
-const SANDBOX = ['allow-same-origin', 'allow-forms', 'allow-popups', 'allow-popups-to-escape-sandbox', 'allow-downloads'];
-
-/**
- * Powers a page could ask for and no web page screen needs, refused by name
- * (those this browser knows): left out, those that default to the embedding
- * origin would still reach the app's own pages.
- */
-const REFUSED_POWERS = [
-  'fullscreen', 'picture-in-picture', 'camera', 'microphone', 'geolocation', 'display-capture', 'payment', 'usb', 'serial',
-  'hid', 'midi', 'clipboard-read', 'clipboard-write', 'screen-wake-lock', 'publickey-credentials-get',
-  'otp-credentials', 'idle-detection', 'local-fonts', 'window-management', 'xr-spatial-tracking', 'accelerometer', 'gyroscope',
-  'magnetometer', 'encrypted-media', 'gamepad',
-];
-
-/** The frame's allow list: media may start without a tap where the screen says so, and nothing else is granted. */
-function framePermissions(mediaPlaybackRequiresUserGesture: boolean): string {
-  return [mediaPlaybackRequiresUserGesture ? "autoplay 'none'" : 'autoplay', ...REFUSED_POWERS.map((power) => `${power} 'none'`)].join('; ');
-}
 
 /** A load the view started itself and knows the URL of, so that it can tell when it fails. */
 interface TrackedLoad {
@@ -52,6 +29,18 @@ export interface IframeWebViewOptions {
    * screen comes before its view is made. Watched from now on by default.
    */
   readonly userActions?: UserActions;
+  /**
+   * The frame the page itself showed for a view of `url` before the app ran (a screen's first
+   * frame made by the build, `frameAttributes` on it), already in the view's `host`, for the view
+   * to take over; none by default.
+   */
+  readonly takeOverFrame?: (host: HTMLElement, url: string, attributes: Readonly<Record<string, string>>) => EarlyFrame | null;
+}
+
+/** A frame the page showed before the app ran, and whether its page has arrived already. */
+export interface EarlyFrame {
+  readonly frame: HTMLIFrameElement;
+  readonly arrived: boolean;
 }
 
 /** The in-app web view on an iframe. */
@@ -60,7 +49,7 @@ export function createIframeWebView(win: Window = window, options: IframeWebView
   const actions = options.userActions ?? new UserActions(win);
   return {
     mount(host, request) {
-      return new IframeWebView(win, options.assetBaseUrl ?? win.document.baseURI, host, request, actions);
+      return new IframeWebView(win, options.assetBaseUrl ?? win.document.baseURI, host, request, actions, options.takeOverFrame);
     },
   } satisfies WebViewService;
 }
@@ -79,6 +68,8 @@ class IframeWebView implements WebViewController, MountedWebView {
   private lastSubmittedForm: HTMLFormElement | null = null;
   /** The app's own address a page led to, asked about once the frame has stepped back from it. */
   private appAddressToRoute: NavigationAction | null = null;
+  /** The app's own address a page of a covered view led to: the frame steps back once the view is shown. */
+  private parked: { readonly action: NavigationAction; readonly watch: MutationObserver } | null = null;
   private disposed = false;
 
   constructor(
@@ -87,33 +78,40 @@ class IframeWebView implements WebViewController, MountedWebView {
     host: HTMLElement,
     private readonly request: WebViewRequest,
     private readonly actions: UserActions,
+    takeOver: IframeWebViewOptions['takeOverFrame'],
   ) {
-    const frame = win.document.createElement('iframe');
-    frame.setAttribute('sandbox', [...SANDBOX, ...(request.options.javaScript ? ['allow-scripts'] : [])].join(' '));
-    frame.allow = framePermissions(request.options.mediaPlaybackRequiresUserGesture);
-    frame.style.cssText = 'border:0;display:block;width:100%;height:100%';
-    if (request.label) frame.title = request.label;
+    const attributes = frameAttributes(request);
+    const first = request.initialAssetFile !== undefined ? this.assetUrl(request.initialAssetFile) : request.initialUrl?.href;
+    // The frame of the screen's first frame that the page showed before the app ran, its page on the way or there.
+    const early = first !== undefined ? takeOver?.(host, first, attributes) ?? null : null;
+    const frame = early?.frame ?? win.document.createElement('iframe');
+    if (!early) for (const [name, value] of Object.entries(attributes)) frame.setAttribute(name, value);
     frame.addEventListener('load', () => this.loaded());
     this.frame = frame;
     this.history = new FrameHistory(win.history.length);
 
-    const first = request.initialAssetFile !== undefined ? this.assetUrl(request.initialAssetFile) : request.initialUrl?.href;
     if (first !== undefined) {
       this.track({ url: first, kind: 'replace', settled: false });
       // Set before the frame is attached, so the first page replaces the blank one instead of adding an entry.
-      frame.src = first;
+      if (!early) frame.src = first;
     }
-    host.appendChild(frame);
+    if (!early) host.appendChild(frame);
     request.onCreated?.(this);
+    if (early?.arrived) this.loaded();
   }
 
   dispose(): void {
     this.disposed = true;
+    this.parked?.watch.disconnect();
     this.frame.remove();
   }
 
   async canGoBack(): Promise<boolean> {
     return this.history.canGoBack;
+  }
+
+  sharedHistoryBehind(): number {
+    return this.history.back;
   }
 
   async goBack(): Promise<void> {
@@ -191,6 +189,8 @@ class IframeWebView implements WebViewController, MountedWebView {
   private loaded(): void {
     if (this.disposed || this.showsBlankPage()) return;
     const page = this.sameOriginWindow();
+    // Something else moved the frame off the app's page it was parked on: only the asking is left.
+    const leftParked = this.unpark();
     if (this.foreignLoadToSkip) {
       this.foreignLoadToSkip = false;
       if (!page) return;
@@ -203,7 +203,7 @@ class IframeWebView implements WebViewController, MountedWebView {
     if (page && appPath !== null) return this.leaveAppPage(page, appPath);
     this.checkTrackedLoad(page);
     if (page && this.request.options.interceptNavigation) this.intercept(page);
-    const appAddress = this.appAddressToRoute;
+    const appAddress = this.appAddressToRoute ?? leftParked;
     this.appAddressToRoute = null;
     if (appAddress) void this.request.onNavigationDecision?.(this, appAddress);
   }
@@ -225,8 +225,35 @@ class IframeWebView implements WebViewController, MountedWebView {
       else this.request.onLoadError?.(this, url, failure.code, failure.description);
       return;
     }
-    this.appAddressToRoute = { url, appPath, userAction: this.takeUserAction() };
+    const action = { url, appPath, userAction: this.takeUserAction() };
+    if (this.isCovered()) return this.parkUntilShown(action);
+    this.appAddressToRoute = action;
     void this.goBack();
+  }
+
+  /**
+   * A covered view's page led to the app's address by itself, as a page in a loop does again after
+   * each step back. Frames share the window's one history, and two of them stepping back at once lose
+   * steps (the later back moves neither frame, and both stay on the emptied page): so the covered
+   * view leaves its frame there, unseen, and steps back once it is shown again.
+   */
+  private parkUntilShown(action: NavigationAction): void {
+    const watch = new MutationObserver(() => {
+      if (this.isCovered()) return;
+      this.appAddressToRoute = this.unpark();
+      void this.goBack();
+    });
+    watch.observe(this.win.document.documentElement, { attributes: true, attributeFilter: ['inert'], subtree: true });
+    this.parked = { action, watch };
+  }
+
+  /** Ends a parking; the address it was waiting to ask about, or null when none was parked. */
+  private unpark(): NavigationAction | null {
+    const parked = this.parked;
+    if (!parked) return null;
+    parked.watch.disconnect();
+    this.parked = null;
+    return parked.action;
   }
 
   /**
@@ -298,7 +325,12 @@ class IframeWebView implements WebViewController, MountedWebView {
 
   /** The listener's latest action, for a navigation of this view; a covered view's page takes none. */
   private takeUserAction(): boolean {
-    return this.frame.closest('[inert]') === null && this.actions.take();
+    return !this.isCovered() && this.actions.take();
+  }
+
+  /** Under a page that covers it: out of the listener's reach. */
+  private isCovered(): boolean {
+    return this.frame.closest('[inert]') !== null;
   }
 
   /** Asks the decision callback; follows the navigation only if allowed and the page is still the one that asked. */

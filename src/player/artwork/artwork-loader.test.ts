@@ -1,13 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Assets } from '../../platform/assets';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION, withChange, type PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import type { BackgroundWorker } from '../../platform/background-worker';
 import type { Files } from '../../platform/files';
 import { buildId3Fixtures } from '../../../tools/make-id3-fixtures';
+import { ConstantRateStream } from '../../../tools/media/mp3/encoder';
+import { concatBytes } from '../../../tools/mp3-encoder';
 import { ArtworkLoader, MAX_TAG_BYTES, type ArtworkLoaderDeps } from './artwork-loader';
 import { id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
+import { MPEG_HEADER_WINDOW, mpegLengthMs } from './mpeg-length';
 import { answerTagBytes } from './id3-worker-protocol';
+
+/** A snapshot of the service standing at `current`. */
+const standingAt = (current: MediaItemData | null): PlaybackSnapshot => withChange(NO_SESSION, current ? { queue: [current], currentIndex: 0 } : {});
 
 const fixtures = buildId3Fixtures();
 
@@ -72,7 +79,7 @@ function make(
   };
   const deps: ArtworkLoaderDeps = {
     audioService: {
-      currentItemNow: overrides.current === undefined ? item('asset:///downloaded_assets/song.mp3') : overrides.current,
+      playbackNow: standingAt(overrides.current === undefined ? item('asset:///downloaded_assets/song.mp3') : overrides.current),
       customAction: vi.fn(async (name: string, argument?: unknown) => void events.push(`${name} ${String(argument)}`)),
     },
     assets,
@@ -165,7 +172,7 @@ describe('publishPicture', () => {
     const write = deferred();
     const { loader, events, deps } = make({ writeFile: () => write.promise });
     const { done } = await publish(loader);
-    (deps.audioService as { currentItemNow: MediaItemData | null }).currentItemNow = item('asset:///downloaded_assets/next.mp3');
+    (deps.audioService as { playbackNow: PlaybackSnapshot }).playbackNow = standingAt(item('asset:///downloaded_assets/next.mp3'));
     write.resolve();
     await done;
     expect(events).toEqual(['PTH: /tmp/imageSong.jpg']);
@@ -192,6 +199,40 @@ describe('publishPicture', () => {
     ]);
     await (await loader.publishPicture(Uint8Array.of(8), 'Next Song')).done;
     expect([...stored.keys()]).toEqual(['/tmp/notes.txt', '/tmp/imageNext Song.jpg']);
+  });
+});
+
+describe('publishLength', () => {
+  const url = 'https://media.example/tracks/1.mp3';
+  const tag = fixtures[0]!.bytes.subarray(0, id3TagSize(fixtures[0]!.bytes.subarray(0, 10))!);
+  // A constant-rate stream with its Info header, after the tag.
+  const stream = new ConstantRateStream(128);
+  stream.write(new Int16Array(44_100), new Int16Array(44_100));
+  const audio = stream.end();
+  const file = concatBytes([tag, audio]);
+
+  it("reads the length in the first frame's seek header, after the tag and no further, and hands it to the handler", async () => {
+    const { loader, ranges, deps } = make({ current: item(url), assets: { [url]: file } });
+    await loader.publishLength();
+    expect(ranges).toEqual([
+      [url, 0, 10],
+      [url, tag.length, MPEG_HEADER_WINDOW],
+    ]);
+    expect(deps.audioService.customAction).toHaveBeenCalledWith('setTrackLength', { mediaId: url, durationMs: mpegLengthMs(audio) });
+    expect(mpegLengthMs(audio)).toBeGreaterThan(900);
+  });
+
+  it.each<[string, Parameters<typeof make>[0], boolean]>([
+    ['the item has its length', { current: { ...item(url), durationMs: 5_000 }, assets: { [url]: file } }, false],
+    ['the file has no seek header', { current: item(url), assets: { [url]: fixtures[0]!.bytes } }, true],
+    ['the track changed meanwhile', { current: item(url), assets: { [url]: file } }, true],
+  ])('sends nothing when %s', async (which, overrides, reads) => {
+    const { loader, ranges, deps } = make(overrides);
+    const published = loader.publishLength();
+    if (which === 'the track changed meanwhile') (deps.audioService as { playbackNow: PlaybackSnapshot }).playbackNow = standingAt(item('https://media.example/tracks/2.mp3'));
+    await published;
+    expect(ranges.length > 0).toBe(reads);
+    expect(deps.audioService.customAction).not.toHaveBeenCalled();
   });
 });
 

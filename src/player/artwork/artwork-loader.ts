@@ -9,6 +9,7 @@ import type { Platform } from '../../platform/platform';
 import { sendCustomAction } from '../player-custom-actions';
 import { ID3_HEADER_SIZE, id3TagSize } from './id3-reader';
 import { Id3WorkerClient } from './id3-worker-client';
+import { MPEG_HEADER_WINDOW, mpegLengthMs } from './mpeg-length';
 
 /** Reads the first picture of a tag's bytes, off the user-interface thread. */
 export interface TagPictureReader {
@@ -16,7 +17,7 @@ export interface TagPictureReader {
 }
 
 export interface ArtworkLoaderDeps {
-  readonly audioService: Pick<BackgroundAudioService, 'currentItemNow' | 'customAction'>;
+  readonly audioService: Pick<BackgroundAudioService, 'playbackNow' | 'customAction'>;
   readonly assets: Assets;
   /** Reads the tags of streamed tracks from their hosts. */
   readonly http: Pick<Http, 'readRange'>;
@@ -56,7 +57,7 @@ export class ArtworkLoader {
    * picture. Rejects when there is no current item or its file cannot be read.
    */
   async readPicture(): Promise<Uint8Array | null> {
-    const item = this.deps.audioService.currentItemNow;
+    const item = this.deps.audioService.playbackNow.currentItem;
     if (!item) throw new Error('There is no current media item to read a picture from');
     const readRange = this.rangeReader(item.id);
     // The header tells the tag's size, so only the tag is read, never the audio after it.
@@ -67,6 +68,23 @@ export class ArtworkLoader {
     // A reader that fails, for whatever reason, leaves the track without a picture.
     const result = await this.deps.tagReader.readPicture(tag).catch(() => null);
     return result?.artwork ?? null;
+  }
+
+  /**
+   * Reads the current item's length from the seek header of its file's first frame (by range: the
+   * tag's header, then the bytes after the tag, never the audio) and hands it to the handler, for a
+   * track shown before the player has loaded it. Nothing is sent for an item whose length is known,
+   * a file without such a header, or when the track has changed meanwhile.
+   */
+  async publishLength(): Promise<void> {
+    const { audioService } = this.deps;
+    const item = audioService.playbackNow.currentItem;
+    if (!item || item.durationMs !== undefined) return;
+    const readRange = this.rangeReader(item.id);
+    const audioStart = id3TagSize(await readRange(0, ID3_HEADER_SIZE)) ?? 0;
+    const durationMs = mpegLengthMs(await readRange(audioStart, MPEG_HEADER_WINDOW));
+    if (durationMs === null || audioService.playbackNow.currentItem?.id !== item.id) return;
+    await sendCustomAction(audioService, { name: 'setTrackLength', mediaId: item.id, durationMs });
   }
 
   private rangeReader(mediaId: string): (offset: number, length: number) => Promise<Uint8Array> {
@@ -87,7 +105,7 @@ export class ArtworkLoader {
    *
    * @param mediaId the item the picture was read for; the current item when absent.
    */
-  async publishPicture(bytes: Uint8Array, title: string, mediaId = this.deps.audioService.currentItemNow?.id): Promise<PublishedPicture> {
+  async publishPicture(bytes: Uint8Array, title: string, mediaId = this.deps.audioService.playbackNow.currentItem?.id): Promise<PublishedPicture> {
     const directory = await this.deps.files.temporaryDirectory();
     const path = `${directory}/image${title}.jpg`;
     return { done: this.writeAndSend(directory, path, title, bytes, mediaId) };
@@ -108,7 +126,7 @@ export class ArtworkLoader {
     }
     debugLog.write(`PTH: ${path}`);
     // The handler gives the URI to whichever item is current when it arrives: after a skip that is another track.
-    if (this.deps.audioService.currentItemNow?.id !== mediaId) return true;
+    if (this.deps.audioService.playbackNow.currentItem?.id !== mediaId) return true;
     try {
       await sendCustomAction(this.deps.audioService, { name: 'loadBackgroundImage', uri: await files.fileUri(path) });
       return true;

@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type AudioServiceState, type MediaItemData } from '../../platform/audio/background-audio-values';
+import type { AudioProcessingState, MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION, withChange, type PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import {
   ArtworkController,
   ArtworkInitial,
@@ -14,13 +15,24 @@ const asset = (n: number): MediaItemData => ({ id: `asset:///audio/${n}.mp3`, al
 const picture = (byte: number) => new Uint8Array([byte, byte]);
 
 /** A service whose current item and processing state the test moves; pictures by media id. */
-function make(current: MediaItemData | null, pictures: Record<string, Uint8Array | null | Error> = {}, { noTemporaryDirectory = false } = {}) {
-  const playback = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
-  const service = { currentItemNow: current, playbackState: playback.asObservable() };
+function make(
+  current: MediaItemData | null,
+  pictures: Record<string, Uint8Array | null | Error> = {},
+  { noTemporaryDirectory = false, kept = [] as string[] } = {},
+) {
+  const standingAt = (item: MediaItemData | null, processingState: AudioProcessingState = 'none'): PlaybackSnapshot =>
+    withChange(NO_SESSION, { queue: item ? [item] : [], currentIndex: item ? 0 : null, processingState });
+  const playback = new BehaviorSubject<PlaybackSnapshot>(standingAt(current));
+  const service = {
+    playback: playback.asObservable(),
+    get playbackNow() {
+      return playback.value;
+    },
+  };
   const published: string[] = [];
   const loader = {
     async readPicture() {
-      const answer = pictures[service.currentItemNow!.id] ?? null;
+      const answer = pictures[service.playbackNow.currentItem!.id] ?? null;
       if (answer instanceof Error) throw answer;
       return answer;
     },
@@ -29,21 +41,48 @@ function make(current: MediaItemData | null, pictures: Record<string, Uint8Array
       published.push(title);
       return { done: Promise.resolve(true) };
     },
+    async publishLength() {
+      published.push(`length of ${service.playbackNow.currentItem!.title}`);
+    },
   };
-  const controller = new ArtworkController(service, loader);
+  const controller = new ArtworkController(service, loader, (mediaId) => kept.includes(mediaId));
   const states: ArtworkState[] = [];
   controller.states.subscribe((state) => states.push(state));
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
   const moveTo = async (item: MediaItemData | null, processingState: AudioProcessingState = 'ready') => {
-    service.currentItemNow = item;
-    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'buffering' });
-    playback.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState });
+    playback.next(standingAt(item, 'buffering'));
+    playback.next(standingAt(item, processingState));
     await settle();
   };
   return { controller, states, published, playback, moveTo, settle };
 }
 
 describe('ArtworkController', () => {
+  it.each([
+    ['a restored track, whose length its place carries', { ...asset(1), durationMs: 4_000 }, [], 0],
+    ['a restored track without its length, at its place', asset(1), [], 20_000],
+    ['a kept track', asset(1), [asset(1).id], 0],
+  ])('reads the picture and the length of %s the service stands on before it is ready, and not again once it is', async (_, item, kept, positionMs) => {
+    const { controller, states, published, moveTo, settle, playback } = make(item, { [item.id]: picture(1) }, { kept });
+    playback.next(withChange(playback.value, { positionMs }));
+    await controller.add({ kind: 'artworkStarted' });
+    await settle();
+    expect(states.slice(1)).toEqual([new ArtworkLoading({ mediaId: item.id }), new ArtworkLoaded({ mediaId: item.id, image: picture(1) })]);
+    expect(published).toEqual(['T1', 'length of T1']);
+    await moveTo(item);
+    expect(states).toHaveLength(3);
+  });
+
+  it('reads the track it stands on after a pause at a track\'s end, and only waits for its play otherwise', async () => {
+    const { controller, states, published, settle } = make(asset(2), { [asset(2).id]: picture(2) });
+    await controller.add({ kind: 'artworkStarted' });
+    await settle();
+    expect(states).toEqual([new ArtworkInitial()]);
+    await controller.add({ kind: 'artworkTrackStanding' });
+    expect(states.at(-1)).toEqual(new ArtworkLoaded({ mediaId: asset(2).id, image: picture(2) }));
+    expect(published).toEqual(['T2', 'length of T2']);
+  });
+
   it('loads the pictures of streamed tracks as of asset ones, once each is ready', async () => {
     const streamed = (n: number): MediaItemData => ({ ...asset(n), id: `https://h/${n}.mp3` });
     const { controller, states, published, moveTo } = make(streamed(1), { [streamed(1).id]: picture(1), [streamed(2).id]: null });

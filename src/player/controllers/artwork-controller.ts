@@ -14,7 +14,15 @@ export interface ArtworkTrackChanged {
   readonly kind: 'artworkTrackChanged';
 }
 
-export type ArtworkEvent = ArtworkStarted | ArtworkTrackChanged;
+/**
+ * The service stands on a track the player has not loaded, one the listener has reached (the next
+ * track after a pause at a track's end): its picture and length are read before it plays.
+ */
+export interface ArtworkTrackStanding {
+  readonly kind: 'artworkTrackStanding';
+}
+
+export type ArtworkEvent = ArtworkStarted | ArtworkTrackChanged | ArtworkTrackStanding;
 
 /** Nothing known yet. */
 export class ArtworkInitial extends valueRecord<object>()([]) {
@@ -45,16 +53,23 @@ export class ArtworkUnavailable extends valueRecord<object>()([]) {
 
 export type ArtworkState = ArtworkInitial | ArtworkLoading | ArtworkLoaded | ArtworkUnavailable;
 
-type ArtworkAudioService = Pick<BackgroundAudioService, 'currentItemNow' | 'playbackState'>;
-type ArtworkPictures = Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
+type ArtworkAudioService = Pick<BackgroundAudioService, 'playbackNow' | 'playback'>;
+type ArtworkPictures = Pick<ArtworkLoader, 'readPicture' | 'publishPicture' | 'publishLength'>;
 
-/** Follows the current track and publishes the picture embedded in it. */
+/**
+ * Follows the current track and publishes the picture embedded in it, once the track is ready; and
+ * before that for a track the listener has reached: one the service stands on when it starts or the
+ * screen attaches (a restored place, or a kept track), or the next after a pause at a track's end. For those it has the track's length read from its file as well. The first
+ * track of a list never played waits for its first play.
+ */
 export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
   private readySubscription: Subscription | null = null;
 
   constructor(
     private readonly audioService: ArtworkAudioService,
     private readonly loader: ArtworkPictures,
+    /** Whether the track of `mediaId` is kept on the device. */
+    private readonly isKept: (mediaId: string) => boolean = () => false,
   ) {
     super(new ArtworkInitial());
   }
@@ -66,26 +81,42 @@ export class ArtworkController extends Controller<ArtworkEvent, ArtworkState> {
 
   protected async handle(event: ArtworkEvent): Promise<void> {
     if (event.kind === 'artworkStarted') this.follow();
-    else await this.loadPicture();
+    else if (event.kind === 'artworkTrackChanged') await this.loadPicture();
+    else await this.loadStanding();
   }
 
   private follow(): void {
-    const item = this.audioService.currentItemNow;
+    const item = this.audioService.playbackNow.currentItem;
     if (!item) return;
     this.readySubscription?.unsubscribe();
-    this.readySubscription = this.audioService.playbackState
+    let ready = false;
+    this.readySubscription = this.audioService.playback
       .pipe(
-        map((state) => state.processingState),
+        map((playback) => playback.processingState),
         distinctUntilChanged(),
       )
       .subscribe((processingState) => {
         if (processingState !== 'ready') return;
-        if (this.state.mediaId !== this.audioService.currentItemNow?.id) void this.add({ kind: 'artworkTrackChanged' });
+        ready = true;
+        if (this.state.mediaId !== this.audioService.playbackNow.currentItem?.id) void this.add({ kind: 'artworkTrackChanged' });
       });
+    if (!ready && this.reached(item)) void this.add({ kind: 'artworkTrackStanding' });
+  }
+
+  /** A track the service stands on where the listener left it: a restored place has a position or its length, a kept track was played. */
+  private reached(item: { readonly id: string; readonly durationMs?: number }): boolean {
+    return this.audioService.playbackNow.positionMs > 0 || item.durationMs !== undefined || this.isKept(item.id);
+  }
+
+  /** The picture and the length of a track shown before it plays. */
+  private async loadStanding(): Promise<void> {
+    if (this.state.mediaId !== this.audioService.playbackNow.currentItem?.id) await this.loadPicture();
+    // A length that cannot be read stays unknown until the player loads the track.
+    await this.loader.publishLength().catch(() => undefined);
   }
 
   private async loadPicture(): Promise<void> {
-    const item = this.audioService.currentItemNow;
+    const item = this.audioService.playbackNow.currentItem;
     if (!item) return;
     this.emit(new ArtworkLoading({ mediaId: item.id }));
     // Whatever stops the read (a missing asset, a broken answer, an unreadable tag) ends the loading at once.

@@ -1,16 +1,16 @@
 import { Subject } from 'rxjs';
 import { describe, expect, it } from 'vitest';
+import type { CustomAudioEvent } from '../../platform/audio/background-audio-events';
+import { playerEvents } from '../player-events';
 import { TrackErrorController, TrackErrorNone, TrackErrorRaised, type TrackErrorState } from './track-error-controller';
 
 describe('TrackErrorController', () => {
   it('raises once for repeated track errors and ignores other events', () => {
-    const events = new Subject<string>();
-    const controller = new TrackErrorController(events);
+    const events = new Subject<CustomAudioEvent>();
+    const controller = new TrackErrorController(playerEvents(events));
     const states: TrackErrorState[] = [];
     controller.states.subscribe((state) => states.push(state));
-    events.next('SomethingElse');
-    events.next('TrackErrorEvent');
-    events.next('TrackErrorEvent');
+    for (const name of ['SomethingElse', 'ConnectionLostEvent', 'TrackErrorEvent', 'TrackErrorEvent']) events.next({ type: 'custom', name });
     expect(states).toEqual([new TrackErrorNone(), new TrackErrorRaised()]);
     expect(controller.state).toMatchObject({
       title: 'Audio Source Error',
@@ -19,8 +19,8 @@ describe('TrackErrorController', () => {
   });
 
   it('stops listening when closed', () => {
-    const events = new Subject<string>();
-    new TrackErrorController(events).close();
+    const events = new Subject<CustomAudioEvent>();
+    new TrackErrorController(playerEvents(events)).close();
     expect(events.observed).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { Controller } from '../../lib/controller';
 import { valueRecord } from '../../lib/value-record';
-import { TRACK_ERROR_EVENT } from '../player-custom-actions';
+import { TRACK_ERROR_EVENT, type PlayerEvent } from '../player-events';
 
 export class TrackErrorNone extends valueRecord<object>()([]) {}
 
@@ -17,10 +17,10 @@ export type TrackErrorState = TrackErrorNone | TrackErrorRaised;
 export class TrackErrorController extends Controller<never, TrackErrorState> {
   private readonly subscription: Subscription;
 
-  constructor(customEvents: Observable<string>) {
+  constructor(events: Observable<PlayerEvent>) {
     super(new TrackErrorNone());
-    this.subscription = customEvents.subscribe((event) => {
-      if (event === TRACK_ERROR_EVENT) this.emit(new TrackErrorRaised());
+    this.subscription = events.subscribe((event) => {
+      if (event.name === TRACK_ERROR_EVENT) this.emit(new TrackErrorRaised());
     });
   }
 

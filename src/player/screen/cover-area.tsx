@@ -18,7 +18,8 @@ export function CoverArea({
   playlistPanel,
   errorView,
 }: {
-  artwork: ArtworkState;
+  /** Undefined before a session is open. */
+  artwork: ArtworkState | undefined;
   /** The current track: a picture is shown only for it, and its text alternative names it. */
   track: CoverTrack | null;
   playlistPanel: ReactNode;
@@ -44,7 +45,7 @@ export interface CoverTrack {
   readonly title: string;
 }
 
-function CoverSquare({ artwork, track }: { artwork: ArtworkState; track: CoverTrack | null }): ReactNode {
+function CoverSquare({ artwork, track }: { artwork: ArtworkState | undefined; track: CoverTrack | null }): ReactNode {
   // After a skip the last picture stays loaded until the next track is ready to read its own: the note shows meanwhile.
   const picture = artwork instanceof ArtworkLoaded && artwork.mediaId === track?.id ? artwork.image : null;
   const square = useRef<HTMLDivElement>(null);

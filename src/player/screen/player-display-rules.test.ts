@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE, type AudioProcessingState, type MediaItemData } from '../../platform/audio/background-audio-values';
+import type { AudioProcessingState, MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION } from '../../platform/audio/playback-snapshot';
 import { OVERSCAN_ROWS, playlistRowTexts, rowAfterKey, rowAvailability, rowsToDraw, selectedRow, WHOLE_LIST_UP_TO } from './playlist-rows';
 import {
   afterBuild, keyedSeekPosition, NO_DRAG, releasePosition, seekBarMax, seekBarValue, seekReached, skippedPosition,
 } from './seek-bar-value';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
-import { canSkipToNext, canSkipToPrevious, ringSpins } from './transport-rules';
+import { canSkipToNext, canSkipToPrevious, playlistOffered, ringSpins } from './transport-rules';
 
 const entry = (id: string, title = 'Tide', artist = 'Mira'): MediaItemData => ({ id, album: '', title, artist, playable: true });
 const [a, b, c] = ['https://h/a.mp3', 'https://h/b.mp3', 'https://h/c.mp3'].map((id) => entry(id));
@@ -104,7 +105,18 @@ describe('transport enabling', () => {
   it.each<[AudioProcessingState | null, boolean]>([
     [null, true], ['none', true], ['connecting', true], ['buffering', true], ['ready', false], ['completed', false], ['error', false],
   ])('spins the ring for %s: %s', (processingState, spins) => {
-    expect(ringSpins(processingState ? { ...INITIAL_AUDIO_SERVICE_STATE, processingState } : null)).toBe(spins);
+    // Null: before the service has said anything, no session yet.
+    expect(ringSpins(processingState ? { ...NO_SESSION, processingState } : NO_SESSION)).toBe(spins);
+  });
+
+  it.each<[string, boolean | null, MediaItemData[], boolean]>([
+    ['before the service has said anything', null, [], false],
+    ['before any task ran', false, [], false],
+    ['while a task runs', true, [a, b], true],
+    ['while a task runs with an empty queue', true, [], true],
+    ['after the task left its queue', false, [a, b], true],
+  ])('offers the playlist toggle %s: %s', (_, running, queue, offered) => {
+    expect(playlistOffered({ running, queue })).toBe(offered);
   });
 });
 

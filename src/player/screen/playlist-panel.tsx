@@ -1,19 +1,22 @@
 import { Box, ListItemButton, Typography } from '@mui/material';
 import { Fragment, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { NEVER, type Observable } from 'rxjs';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
+import type { PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { cssColor } from '../../shell/theme/css-color';
+import { useStream } from '../../shell/streams/use-stream';
 import { useThemeData } from '../../shell/theme/theme-context';
 import { useOnceTrue } from '../../shell/use-once-true';
 import { sendCustomAction } from '../player-custom-actions';
-import type { OfflineView } from '../offline-skips';
-import type { QueueAndCurrent } from '../session/player-streams';
+import { ONLINE_NOTHING_KEPT, type OfflineView } from '../offline-skips';
 import { isFullyClosed, PANEL_DURATION_MS, type PanelAnimation } from './panel-animation';
 import { playerColors } from './player-colors';
 import type { ShowPlayerError } from './player-snack-bar';
 import classes from './playlist-panel.module.css';
 import { playlistRowTexts, rowAvailability, rowsToDraw, selectedRow, type RowAvailability } from './playlist-rows';
+import { usePlayback, type PlaybackSource } from './use-playback';
 import { ROW_HEIGHT, useListView, useRowKeyboard } from './use-playlist-view';
 
 /** One row's height: the list starts scrolled by it, so the first row starts out of view in a long list. */
@@ -22,11 +25,11 @@ const INITIAL_SCROLL_OFFSET = ROW_HEIGHT;
 const OFFLINE_PIN_ICON = 0xe90a;
 
 export interface PlaylistPanelProps {
+  /** The service's snapshot, of which the panel lists the queue and marks the current item; none before a session. */
+  readonly playback: PlaybackSource | undefined;
   readonly audioService: Pick<BackgroundAudioService, 'customAction'>;
-  /** Null until both the queue and the current item have been delivered. */
-  readonly pair: QueueAndCurrent | null;
-  /** Which tracks are kept, and whether the network is there. */
-  readonly offline: OfflineView;
+  /** Which tracks are kept, and whether the network is there; none before a session. */
+  readonly offline: Observable<OfflineView> | undefined;
   readonly panel: PanelAnimation;
   readonly onSettled: () => void;
   readonly showError: ShowPlayerError;
@@ -38,13 +41,14 @@ export interface PlaylistPanelProps {
  * that opening and scrolling cost the same for ten thousand tracks as for forty; each row says its
  * place in the whole list to assistive technology.
  */
-export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, showError }: PlaylistPanelProps): ReactNode {
+export function PlaylistPanel({ playback, audioService, offline: offlineViews, panel, onSettled, showError }: PlaylistPanelProps): ReactNode {
   const theme = useThemeData();
+  const { queue, current } = usePlayback(playback, queueAndCurrent);
+  const offline = useStream(offlineViews ?? NEVER, ONLINE_NOTHING_KEPT);
   // The rows are made when the panel first opens, and kept: a closed panel shows none of them.
   const rowsMade = useOnceTrue(!isFullyClosed(panel));
-  const queue = pair?.queue ?? [];
   const count = rowsMade ? queue.length : 0;
-  const marked = pair ? selectedRow(queue, pair.current) : 0;
+  const marked = selectedRow(queue, current);
   const scroller = useRef<HTMLDivElement>(null);
   const list = useRef<HTMLUListElement>(null);
   const { view, onScroll } = useListView(scroller, list, count);
@@ -102,6 +106,8 @@ export function PlaylistPanel({ audioService, pair, offline, panel, onSettled, s
     </div>
   );
 }
+
+const queueAndCurrent = ({ queue, currentItem }: PlaybackSnapshot) => ({ queue, current: currentItem });
 
 /** Where a row stands: its index in a list of `count`, `top` pixels from the list's start. */
 interface RowPlace {

@@ -10,7 +10,7 @@ import classes from './speed-button.module.css';
 import { SPEED_CHOICES, speedFace } from './speed-choices';
 
 /** Shows the service's speed and offers the eight speeds; the face changes only when the service reports. */
-export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpeed: (speed: number) => void }): ReactNode {
+export function SpeedButton({ speed, setSpeed }: { speed: number; setSpeed: (speed: number) => void }): ReactNode {
   const theme = useThemeData();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // Made when first opened and kept for its closing: a closed menu shows nothing, and on the screen's
@@ -22,7 +22,7 @@ export function SpeedButton({ speed, setSpeed }: { speed: number | null; setSpee
     button.current?.focus();
     setAnchor(button.current);
   });
-  const face = speed === null ? '1.0x' : speedFace(speed);
+  const face = speedFace(speed);
   // Shown above the button under a resting pointer or the keyboard's focus; read as its description.
   const hint = useId();
   const [hintDismissed, setHintDismissed] = useState(false);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
-import type { AudioServiceRepeatMode, MediaItemData } from '../../platform/audio/background-audio-values';
+import type { AudioServiceRepeatMode } from '../../platform/audio/background-audio-values';
+import type { PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 import { IconButton } from '../../shell/controls/icon-button';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { useShortcut } from '../../shell/keyboard/keyboard-shortcuts';
@@ -10,7 +11,8 @@ import { isFullyClosed, type PanelAnimation } from './panel-animation';
 import { playerColors } from './player-colors';
 import { PlayPauseButton } from './play-pause-button';
 import classes from './transport-controls.module.css';
-import { canSkipToNext, canSkipToPrevious } from './transport-rules';
+import { canSkipToNext, canSkipToPrevious, playlistOffered, ringSpins } from './transport-rules';
+import { usePlayback, type PlaybackSource } from './use-playback';
 
 const REPEAT_ICON = 0xe3bb;
 const PREVIOUS_ICON = 0xe5be;
@@ -18,23 +20,27 @@ const NEXT_ICON = 0xe5bd;
 const PLAYLIST_ICON = 0xe2b8;
 
 export interface TransportControlsProps {
+  /** The service's snapshot, of which the row shows the queue's ends, the play state and the repeat mode; none before a session. */
+  readonly playback: PlaybackSource | undefined;
   readonly audioService: Pick<BackgroundAudioService, 'skipToNext' | 'skipToPrevious' | 'pause' | 'setRepeatMode'>;
-  /** Absent until the queue stream delivers. */
-  readonly queue: readonly MediaItemData[] | null;
-  readonly current: MediaItemData | null;
-  readonly playing: boolean;
-  /** The service's repeat mode, which the repeat button shows. */
-  readonly repeatMode: AudioServiceRepeatMode;
-  readonly ringSpinning: boolean;
   readonly onPlay: () => void;
   readonly panel: PanelAnimation;
   readonly onTogglePanel: () => void;
-  /** The playlist toggle is offered once the queue stream has delivered. */
-  readonly queueDelivered: boolean;
 }
 
+/** What the row draws of the snapshot. */
+const transportPart = (playback: PlaybackSnapshot) => ({
+  queue: playback.queue,
+  current: playback.currentItem,
+  playing: playback.playing,
+  repeatMode: playback.repeatMode,
+  ringSpinning: ringSpins(playback),
+  playlistOffered: playlistOffered(playback),
+});
+
 export function TransportControls(props: TransportControlsProps): ReactNode {
-  const { audioService, queue, current, playing } = props;
+  const { audioService } = props;
+  const { queue, current, playing, repeatMode, ringSpinning, playlistOffered: offered } = usePlayback(props.playback, transportPart);
   const canGoBack = canSkipToPrevious(queue, current);
   const canGoOn = canSkipToNext(queue, current);
   const playOrPause = () => (playing ? void audioService.pause() : props.onPlay());
@@ -47,19 +53,19 @@ export function TransportControls(props: TransportControlsProps): ReactNode {
   const colors = playerColors(useThemeData());
   return (
     <div role="toolbar" aria-label="Playback" className={classes.toolbar} style={{ color: cssColor(colors.transport) }}>
-      <RepeatButton mode={props.repeatMode} setRepeatMode={(mode) => void audioService.setRepeatMode(mode)} />
+      <RepeatButton mode={repeatMode} setRepeatMode={(mode) => void audioService.setRepeatMode(mode)} />
       <IconButton aria-label="Previous" disabled={!canGoBack} onClick={previous}>
         <MaterialIcon codePoint={PREVIOUS_ICON} size={26} />
       </IconButton>
       <PlayPauseButton
         playing={playing}
-        ringSpinning={props.ringSpinning}
+        ringSpinning={ringSpinning}
         onPress={playOrPause}
       />
       <IconButton aria-label="Next" disabled={!canGoOn} onClick={next}>
         <MaterialIcon codePoint={NEXT_ICON} size={26} />
       </IconButton>
-      <PlaylistToggleButton enabled={props.queueDelivered} panel={props.panel} onToggle={props.onTogglePanel} />
+      <PlaylistToggleButton enabled={offered} panel={props.panel} onToggle={props.onTogglePanel} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
-import type { AudioServiceState, MediaItemData } from '../../platform/audio/background-audio-values';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
+import type { PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
 
 type Queue = readonly MediaItemData[] | null;
 type Item = MediaItemData | null;
@@ -16,6 +17,11 @@ export function canSkipToNext(queue: Queue, current: Item): boolean {
 const WAITING_STATES = new Set(['none', 'connecting', 'buffering']);
 
 /** The play button's ring spins until the service has something ready to play. */
-export function ringSpins(state: AudioServiceState | null): boolean {
-  return !state || WAITING_STATES.has(state.processingState);
+export function ringSpins({ processingState }: Pick<PlaybackSnapshot, 'processingState'>): boolean {
+  return WAITING_STATES.has(processingState);
+}
+
+/** The playlist toggle is offered once the service has a queue: while a task runs, or one it left. */
+export function playlistOffered({ running, queue }: Pick<PlaybackSnapshot, 'running' | 'queue'>): boolean {
+  return running === true || queue.length > 0;
 }

@@ -18,7 +18,8 @@ export function useListView(
 ): { readonly view: ListView; readonly onScroll: () => void } {
   const [rowHeight, setRowHeight] = useState(ROW_HEIGHT);
   const [firstRow, setFirstRow] = useState(0);
-  const [viewHeight, setViewHeight] = useState(() => window.innerHeight);
+  // The build draws the screen's first frame too, where there is no window (and no row yet).
+  const [viewHeight, setViewHeight] = useState(() => (typeof window === 'undefined' ? 0 : window.innerHeight));
   useEffect(() => {
     const onResize = () => setViewHeight(window.innerHeight);
     addEventListener('resize', onResize);

@@ -1,7 +1,7 @@
 import { combineLatest, distinctUntilChanged, filter, map, merge, type Observable } from 'rxjs';
 import type { OfflineTracks } from '../../platform/audio/offline-tracks';
 import type { OfflineView } from '../offline-skips';
-import { NOTHING_PLAYABLE_OFFLINE_EVENT } from '../player-custom-actions';
+import { eventsNamed, NOTHING_PLAYABLE_OFFLINE_EVENT, type PlayerEvent } from '../player-events';
 
 export const OFFLINE_MESSAGE = 'You are offline: only downloaded tracks can play';
 
@@ -14,12 +14,12 @@ export function offlineView(tracks: OfflineTracks): Observable<OfflineView> {
  * The message the player shows once each time the network goes away (also when it opens without
  * one), and again when a skip or the end of a track found nothing that way that can play.
  */
-export function offlineNotices(online: Observable<boolean>, customEvents: Observable<string>): Observable<string> {
+export function offlineNotices(online: Observable<boolean>, events: Observable<PlayerEvent>): Observable<string> {
   return merge(
     online.pipe(
       distinctUntilChanged(),
       filter((isOnline) => !isOnline),
     ),
-    customEvents.pipe(filter((event) => event === NOTHING_PLAYABLE_OFFLINE_EVENT)),
+    eventsNamed(events, NOTHING_PLAYABLE_OFFLINE_EVENT),
   ).pipe(map(() => OFFLINE_MESSAGE));
 }

@@ -1,8 +1,8 @@
 import { of, Subject, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE } from '../../platform/audio/background-audio-values';
-import { ArtworkUnavailable } from '../controllers/artwork-controller';
+import { ArtworkLoading, ArtworkUnavailable, type ArtworkState } from '../controllers/artwork-controller';
 import { MediaItem } from '../media-item';
+import { TRACK_END_PAUSE_EVENT } from '../player-events';
 import type { TrackLoadResult } from '../track-repository';
 import { fakeBackgroundAudioService, type FakeBackgroundAudioService } from '../testing/fake-background-audio-service';
 import { OFFLINE_MESSAGE } from './offline-playback';
@@ -26,7 +26,7 @@ function open(
       throw new Error('the fake service never runs a task');
     },
     repository: { loadTracks: async (): Promise<TrackLoadResult> => ({ ok: true, tracks }) },
-    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve(true) }) },
+    artworkLoader: { readPicture: async () => null, publishPicture: async () => ({ done: Promise.resolve(true) }), publishLength: async () => undefined },
     offlineTracks: { kept: of(new Set<string>()), online },
     log: (line) => logged.push(line),
   });
@@ -35,8 +35,8 @@ function open(
 
 describe('PlayerScreenSession', () => {
   it('starts the service with the tracks under "data" and follows the artwork', async () => {
-    const { service, session } = open([network], (fake) => fake.runningSubject.next(false));
-    service.item.next(network);
+    const { service, session } = open([network], (fake) => fake.change({ running: false }));
+    service.change({ queue: [network], currentIndex: 0 });
     await settle();
     expect(service.calls).toEqual(['connect', 'start']);
     expect(service.starts[0]).toMatchObject({
@@ -56,10 +56,7 @@ describe('PlayerScreenSession', () => {
     ['without a track that failed', [asset]],
   ])('attaches to a service that plays these tracks %s: nothing stops or restarts', async (_, queue) => {
     const { service, session } = open([network, asset], (fake) => {
-      fake.runningSubject.next(true);
-      fake.queueSubject.next(queue.map((entry) => entry.toMap()));
-      fake.item.next(queue[0]!);
-      fake.state.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'ready', playing: true, speed: 1.5 });
+      fake.change({ running: true, queue: queue.map((entry) => entry.toMap()), currentIndex: 0, processingState: 'ready', playing: true, speed: 1.5 });
     });
     await settle();
     expect(service.calls.filter((call) => call === 'stop' || call === 'start')).toEqual([]);
@@ -71,10 +68,7 @@ describe('PlayerScreenSession', () => {
 
   it('ends the playback of another track list and starts the service with its own', async () => {
     const other = new MediaItem({ id: 'https://h/other.mp3', album: '', title: 'Other', artist: 'Cy', playable: true });
-    const { service } = open([network], (fake) => {
-      fake.runningSubject.next(true);
-      fake.queueSubject.next([other.toMap()]);
-    });
+    const { service } = open([network], (fake) => fake.change({ running: true, queue: [other.toMap()] }));
     await settle();
     expect(service.calls).toEqual(['connect', 'stop', 'start']);
   });
@@ -94,29 +88,44 @@ describe('PlayerScreenSession', () => {
   it('does not start the artwork when the service did not start', async () => {
     const { service, session } = open([network], (fake) => {
       fake.startResult = async () => false;
-      fake.item.next(network);
+      fake.change({ queue: [network], currentIndex: 0 });
     });
     await settle();
     expect(session.artwork.state.constructor.name).toBe('ArtworkInitial');
     expect(service.calls).toContain('start');
   });
 
-  it('clears the background image whenever the artwork starts loading', async () => {
-    const { service, session } = open([asset], (fake) => fake.item.next(asset));
+  it('follows the artwork of an asset track once it is ready, and sends the task nothing for a picture that starts loading', async () => {
+    const { service, session } = open([asset], (fake) => fake.change({ queue: [asset], currentIndex: 0 }));
     await settle();
-    service.state.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'ready' });
+    service.change({ processingState: 'ready' });
     await settle();
     expect(session.artwork.state).toEqual(new ArtworkUnavailable());
-    expect(service.calls).toContain('customAction setBackgroundImageToNull');
+    expect(service.calls.filter((call) => call.startsWith('customAction'))).toEqual([]);
+  });
+
+  it('reads the next track\'s artwork once the player stands on it after a pause at a track\'s end, before it is loaded', async () => {
+    const { service, session } = open([network, asset], (fake) => fake.change({ queue: [network.toMap(), asset.toMap()], currentIndex: 0 }));
+    const states: ArtworkState[] = [];
+    session.artwork.states.subscribe((state) => states.push(state));
+    await settle();
+    expect(session.artwork.state.constructor.name).toBe('ArtworkInitial');
+    // The event comes while the ended track is still the current one.
+    service.say(TRACK_END_PAUSE_EVENT);
+    await settle();
+    expect(session.artwork.state.constructor.name).toBe('ArtworkInitial');
+    service.change({ currentIndex: 1 });
+    await settle();
+    expect(session.artwork.state).toEqual(new ArtworkUnavailable());
+    expect(states).toContainEqual(new ArtworkLoading({ mediaId: asset.id }));
   });
 
   it.each([
-    ['with nothing loaded', () => INITIAL_AUDIO_SERVICE_STATE, true, ['stop', 'start']],
-    ['after the service has gone', () => ({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'stopped' as const }), false, ['start']],
-  ])('reloads, restarts and then plays %s', async (_, state, running, restart) => {
+    ['with nothing loaded', 'none', true, ['stop', 'start']],
+    ['after the service has gone', 'stopped', false, ['start']],
+  ] as const)('reloads, restarts and then plays %s', async (_, processingState, running, restart) => {
     const { service, session } = open();
-    service.runningSubject.next(running);
-    service.state.next(state());
+    service.change({ running, processingState });
     await settle();
     service.calls.length = 0;
     await session.play();
@@ -127,8 +136,7 @@ describe('PlayerScreenSession', () => {
 
   it('plays at once when the service has its tracks, and passes a play failure on', async () => {
     const { service, session } = open();
-    service.runningSubject.next(true);
-    service.state.next({ ...INITIAL_AUDIO_SERVICE_STATE, processingState: 'ready' });
+    service.change({ running: true, processingState: 'ready' });
     await settle();
     service.calls.length = 0;
     await session.play();
@@ -143,7 +151,7 @@ describe('PlayerScreenSession', () => {
     const calls = service.calls.length;
     session.close();
     expect(service.calls.slice(calls)).toEqual(['disconnect']);
-    expect(service.events.observed).toBe(false);
+    expect(service.eventSubject.observed).toBe(false);
   });
 
   it('says once each time the network goes away that only kept tracks can play', () => {

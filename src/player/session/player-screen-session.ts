@@ -1,29 +1,26 @@
-import { filter, map, type Observable, type Subscription } from 'rxjs';
+import { filter, map, switchMap, take, type Observable, type Subscription } from 'rxjs';
 import type { AudioPlayerConfig } from '../../config/screen-config';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
 import type { BackgroundAudioEntrypoint } from '../../platform/audio/background-audio-task';
 import type { OfflineTracks } from '../../platform/audio/offline-tracks';
 import type { Platform } from '../../platform/platform';
 import { createArtworkLoader, type ArtworkLoader } from '../artwork/artwork-loader';
-import { ArtworkController, ArtworkLoading } from '../controllers/artwork-controller';
+import { ArtworkController } from '../controllers/artwork-controller';
 import { TrackErrorController } from '../controllers/track-error-controller';
 import { TrackListController, TrackListLoaded } from '../controllers/track-list-controller';
 import type { MediaItem } from '../media-item';
-import { placesInPreferences } from '../playback-place';
-import { CONNECTION_LOST_EVENT, sendCustomAction } from '../player-custom-actions';
-import { PlaylistAudioTask } from '../playlist-audio-task';
+import { CONNECTION_LOST_EVENT, eventsNamed, playerEvents, TRACK_END_PAUSE_EVENT, type PlayerEvent } from '../player-events';
 import type { PlaylistStartParams } from '../playlist-start-params';
 import { TrackRepository } from '../track-repository';
 import type { OfflineView } from '../offline-skips';
 import { offlineNotices, offlineView } from './offline-playback';
-import { playerStreams, type PlayerStreams } from './player-streams';
 import { startPlaybackService } from './start-playback-service';
 
 export interface PlayerScreenSessionDeps {
   readonly audioService: BackgroundAudioService;
   readonly entrypoint: BackgroundAudioEntrypoint<PlaylistStartParams>;
   readonly repository: Pick<TrackRepository, 'loadTracks'>;
-  readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture'>;
+  readonly artworkLoader: Pick<ArtworkLoader, 'readPicture' | 'publishPicture' | 'publishLength'>;
   readonly offlineTracks: OfflineTracks;
   readonly log: (line: string) => void;
   /** Runs `task` on a later turn of the event loop. */
@@ -34,30 +31,25 @@ export interface PlayerScreenSessionDeps {
 export const CONNECTION_LOST_MESSAGE = 'Connection lost: playback will resume when the network is back';
 
 /** The platform services one opening of the player screen uses. */
-export type PlayerScreenPlatform = Pick<
-  Platform,
-  'backgroundAudio' | 'audioPlayers' | 'audioSessions' | 'connectivity' | 'offlineTracks' | 'playbackOwnership' | 'assets' | 'http' | 'files' | 'debugLog' | 'backgroundWorker' | 'preferences' | 'lifecycle'
->;
+export type PlayerScreenPlatform = Pick<Platform, 'backgroundAudio' | 'offlineTracks' | 'assets' | 'http' | 'files' | 'debugLog' | 'backgroundWorker'>;
 
-/** The session of one opening of the player screen for `config`, over the app's platform services. */
-export function createPlayerScreenSession(platform: PlayerScreenPlatform, config: AudioPlayerConfig): PlayerScreenSession {
+/**
+ * The session of one opening of the player screen for `config`, over the app's platform services;
+ * it starts the service with the task `entrypoint` makes.
+ */
+export function createPlayerScreenSession(
+  platform: PlayerScreenPlatform,
+  config: AudioPlayerConfig,
+  entrypoint: BackgroundAudioEntrypoint<PlaylistStartParams>,
+): PlayerScreenSession {
   const audioService = platform.backgroundAudio;
-  const log = (line: string) => platform.debugLog.write(line);
-  const places = { store: placesInPreferences(platform.preferences, log), lifecycle: platform.lifecycle };
   return new PlayerScreenSession({
     audioService,
-    entrypoint: () => new PlaylistAudioTask({
-        players: platform.audioPlayers,
-        audioSessions: platform.audioSessions,
-        connectivity: platform.connectivity,
-        offlineTracks: platform.offlineTracks,
-        ownership: platform.playbackOwnership,
-        places,
-      }),
+    entrypoint,
     repository: new TrackRepository(config.tracks),
     artworkLoader: createArtworkLoader(platform, audioService),
     offlineTracks: platform.offlineTracks,
-    log,
+    log: (line) => platform.debugLog.write(line),
   });
 }
 
@@ -73,11 +65,11 @@ export class PlayerScreenSession {
   readonly trackList: TrackListController;
   readonly trackError: TrackErrorController;
   readonly artwork: ArtworkController;
-  /** The service's streams, shaped for the screen's parts. */
-  readonly streams: PlayerStreams;
+  /** The playlist task's events. */
+  readonly events: Observable<PlayerEvent>;
   /** Once per outage: the network's fault stopped the current track, which plays on when the network is back. */
   readonly connectionLost: Observable<void>;
-  /** The service the screen's controls send their requests to. */
+  /** The service the screen's controls send their requests to, and whose playback snapshot its parts read. */
   readonly audioService: BackgroundAudioService;
   /** Which tracks are kept and whether the network is there, for the playlist. */
   readonly offline: Observable<OfflineView>;
@@ -87,7 +79,8 @@ export class PlayerScreenSession {
   private readonly connected: Promise<void>;
   private readonly subscriptions: Subscription[];
   private readonly later: (task: () => void) => void;
-  private serviceRunning = false;
+  /** The tracks kept on the device, as last told. */
+  private kept: ReadonlySet<string> = new Set();
   /** The latest start of the service, so a play after a reload waits for the task to exist. */
   private started: Promise<boolean> = Promise.resolve(false);
 
@@ -96,25 +89,32 @@ export class PlayerScreenSession {
     this.later = deps.later ?? ((task) => setTimeout(task, 0));
     this.connected = this.audioService.connect().catch((error: unknown) => deps.log(`Connecting to the audio service failed: ${String(error)}`));
     this.trackList = new TrackListController(deps.repository, deps.log);
-    this.trackError = new TrackErrorController(this.audioService.customEvents);
-    this.artwork = new ArtworkController(this.audioService, deps.artworkLoader);
-    this.streams = playerStreams(this.audioService);
+    this.events = playerEvents(this.audioService.events);
+    this.trackError = new TrackErrorController(this.events);
+    this.artwork = new ArtworkController(this.audioService, deps.artworkLoader, (mediaId) => this.kept.has(mediaId));
     this.offline = offlineView(deps.offlineTracks);
-    this.offlineNotices = offlineNotices(deps.offlineTracks.online, this.audioService.customEvents);
-    this.connectionLost = this.audioService.customEvents.pipe(
-      filter((event) => event === CONNECTION_LOST_EVENT),
-      map(() => undefined),
-    );
+    this.offlineNotices = offlineNotices(deps.offlineTracks.online, this.events);
+    this.connectionLost = eventsNamed(this.events, CONNECTION_LOST_EVENT).pipe(map(() => undefined));
     this.subscriptions = [
-      this.audioService.running.subscribe((running) => {
-        this.serviceRunning = running;
-      }),
       this.trackList.states.subscribe((state) => {
         if (state instanceof TrackListLoaded) this.started = this.attachOrStart(state);
       }),
-      this.artwork.states.subscribe((state) => {
-        if (state instanceof ArtworkLoading) void sendCustomAction(this.audioService, { name: 'setBackgroundImageToNull' }).catch(() => undefined);
+      deps.offlineTracks.kept.subscribe((kept) => {
+        this.kept = kept;
       }),
+      // Paused at a track's end, the player stands at the start of the next one, not loaded: its
+      // cover and length show before Play. The event comes before the next track is the current one.
+      eventsNamed(this.events, TRACK_END_PAUSE_EVENT)
+        .pipe(
+          switchMap(() => {
+            const ended = this.audioService.playbackNow.currentItem?.id;
+            return this.audioService.playback.pipe(
+              filter(({ currentItem }) => currentItem !== null && currentItem.id !== ended),
+              take(1),
+            );
+          }),
+        )
+        .subscribe(() => void this.artwork.add({ kind: 'artworkTrackStanding' })),
     ];
     void this.trackList.loadTracks();
   }
@@ -126,7 +126,8 @@ export class PlayerScreenSession {
    * plays and rejects when playback cannot start.
    */
   async play(): Promise<void> {
-    if (!this.serviceRunning || this.audioService.playbackStateNow.processingState === 'none') {
+    const { running, processingState } = this.audioService.playbackNow;
+    if (running !== true || processingState === 'none') {
       await this.trackList.loadTracks();
       this.later(() => {
         void this.started
@@ -150,12 +151,13 @@ export class PlayerScreenSession {
   /** Attaches to the running service when it plays these tracks; otherwise ends what it plays and starts it with them. */
   private async attachOrStart(loaded: TrackListLoaded): Promise<boolean> {
     await this.connected;
-    if (this.serviceRunning && playsTrackList(this.audioService.queueNow, loaded.tracks)) {
+    const running = this.audioService.playbackNow.running === true;
+    if (running && playsTrackList(this.audioService.playbackNow.queue, loaded.tracks)) {
       void this.artwork.add({ kind: 'artworkStarted' });
       return true;
     }
     // A service that cannot stop has nothing to stop; starting still gets its say.
-    if (this.serviceRunning) await this.audioService.stop().catch((error: unknown) => this.deps.log(`Stopping earlier playback failed: ${String(error)}`));
+    if (running) await this.audioService.stop().catch((error: unknown) => this.deps.log(`Stopping earlier playback failed: ${String(error)}`));
     try {
       const started = await startPlaybackService(this.audioService, this.deps.entrypoint, loaded.tracks);
       if (started) void this.artwork.add({ kind: 'artworkStarted' });

@@ -2,7 +2,9 @@
 import { cleanup, fireEvent, render, screen as view, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION, withChange } from '../../platform/audio/playback-snapshot';
 import type { AndroidBuildInfo } from '../../platform/device-info';
+import { NO_EARLY_SCREENS } from '../../platform/early-screens';
 import type { Platform } from '../../platform/platform';
 import type { RingtoneSetter, RingtoneSlot } from '../../platform/ringtone-setter';
 import type { SessionHistory } from '../../platform/session-history';
@@ -25,7 +27,7 @@ interface Flags {
 }
 
 function PlayerPage({ flags, extraActions }: { flags: Flags; extraActions: number }) {
-  const setAs = useSetAsCommand({ currentItemNow: TRACK });
+  const setAs = useSetAsCommand({ playbackNow: withChange(NO_SESSION, { queue: [TRACK], currentIndex: 0 }) });
   const { ringtoneSetter } = usePlatform();
   const extras = Array.from({ length: extraActions }, (_, i) => (
     <AppBarAction key={i} button={<button aria-label={`Extra ${i}`} />} menuItem={`Extra ${i}`} onChosen={() => undefined} />
@@ -66,6 +68,7 @@ function renderPlayer(flags: Flags, options: { build?: AndroidBuildInfo; extraAc
     deviceInfo: { isAndroid: true, isIos: false, androidBuildInfo: async () => build },
     ringtoneSetter,
     debugLog: { write: () => undefined },
+    earlyScreens: NO_EARLY_SCREENS,
   } as unknown as Platform;
   const coordinator = new NavigationCoordinator({ status: async () => 'granted', request: async () => undefined });
   render(

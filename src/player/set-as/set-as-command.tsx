@@ -5,7 +5,7 @@ import { useSetAsMessages } from './set-as-messages';
 import { setAsSound, type _RingtoneKind } from './set-as-sound';
 
 /** What the command reads from the background audio service. */
-export type SetAsAudio = Pick<BackgroundAudioService, 'currentItemNow'>;
+export type SetAsAudio = Pick<BackgroundAudioService, 'playbackNow'>;
 
 /**
  * The set-as command for a screen: `run` sets the current track as a system
@@ -22,7 +22,7 @@ export function useSetAsCommand(audio: SetAsAudio): {
     (kind: _RingtoneKind) => {
       // A rejection here is a failed device query, which goes to the global error handler.
       void setAsSound(
-        { deviceInfo, ringtoneSetter, currentItem: () => audio.currentItemNow, presenter, log: (line) => debugLog.write(line) },
+        { deviceInfo, ringtoneSetter, currentItem: () => audio.playbackNow.currentItem, presenter, log: (line) => debugLog.write(line) },
         kind,
       );
     },

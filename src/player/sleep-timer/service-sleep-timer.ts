@@ -1,9 +1,9 @@
-import { filter } from 'rxjs';
 import type { BackgroundAudioService } from '../../platform/audio/background-audio';
-import { sendCustomAction, TRACK_END_PAUSE_EVENT } from '../player-custom-actions';
+import { sendCustomAction } from '../player-custom-actions';
+import { eventsNamed, playerEvents, TRACK_END_PAUSE_EVENT } from '../player-events';
 import { SleepTimerCountdown, type CountdownClock, type SleepTimerPlayback } from './sleep-timer-countdown';
 
-export type SleepTimerAudio = Pick<BackgroundAudioService, 'pause' | 'customAction' | 'customEvents' | 'connect' | 'disconnect'>;
+export type SleepTimerAudio = Pick<BackgroundAudioService, 'pause' | 'customAction' | 'events' | 'connect' | 'disconnect'>;
 
 /** What a countdown does, as requests to the audio service. */
 function playbackOf(audio: SleepTimerAudio): SleepTimerPlayback {
@@ -31,7 +31,7 @@ export function sleepTimerOf(audio: SleepTimerAudio, clock?: CountdownClock): Sl
   const countdown = new SleepTimerCountdown(playbackOf(audio), clock);
   countdowns.set(audio, countdown);
   // For the service's life, as the countdown's.
-  audio.customEvents.pipe(filter((event) => event === TRACK_END_PAUSE_EVENT)).subscribe(() => countdown.trackEnded());
+  eventsNamed(playerEvents(audio.events), TRACK_END_PAUSE_EVENT).subscribe(() => countdown.trackEnded());
   let connected = false;
   countdown.subscribe(() => {
     if (countdown.untilTrackEnd === connected) return;

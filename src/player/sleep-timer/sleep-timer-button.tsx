@@ -27,10 +27,9 @@ const MINUTE_MS = 60_000;
 export function SleepTimerButton({ audio }: { audio: SleepTimerAudio }): ReactNode {
   const { colorScheme } = useThemeData();
   const countdown = sleepTimerOf(audio);
-  const shown = useSyncExternalStore(
-    (changed) => countdown.subscribe(changed),
-    () => `${countdown.running}|${countdown.untilTrackEnd}|${countdown.ranOut}|${countdown.remainingMs}`,
-  );
+  const snapshot = () => `${countdown.running}|${countdown.untilTrackEnd}|${countdown.ranOut}|${countdown.remainingMs}`;
+  // The build draws the button too, as the first frame of the player screen.
+  const shown = useSyncExternalStore((changed) => countdown.subscribe(changed), snapshot, snapshot);
   const { running, untilTrackEnd, ranOut, remainingMs } = countdown;
   const [sheetOpen, setSheetOpen] = useState(false);
   // Made when first opened and kept for its closing, as the speed menu is.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fakeBackgroundAudioService } from '../testing/fake-background-audio-service';
-import { TRACK_END_PAUSE_EVENT } from '../player-custom-actions';
+import { TRACK_END_PAUSE_EVENT } from '../player-events';
 import { sleepTimerOf } from './service-sleep-timer';
 import { FADE_MS, SleepTimerCountdown, type CountdownClock, type SleepTimerPlayback } from './sleep-timer-countdown';
 import { sleepTimerText } from './sleep-timer-text';
@@ -200,7 +200,7 @@ describe('sleepTimerOf', () => {
   });
 
   it.each([
-    ['the track ends', (audio: ReturnType<typeof fakeBackgroundAudioService>) => audio.events.next(TRACK_END_PAUSE_EVENT), true],
+    ['the track ends', (audio: ReturnType<typeof fakeBackgroundAudioService>) => audio.say(TRACK_END_PAUSE_EVENT), true],
     ['it is cancelled', (audio: ReturnType<typeof fakeBackgroundAudioService>) => sleepTimerOf(audio).cancel(), false],
   ])('holds a connection while it waits for the end of the track, until %s', (_, end, ranOut) => {
     const audio = fakeBackgroundAudioService();

@@ -96,6 +96,8 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
   async setSpeed(speed: number) {
     this.speed = speed;
+    // As the browser's player does: the new speed is an event of its own.
+    this.emit();
   }
   async setLoopMode(mode: LoopMode) {
     this.loopMode = mode;

@@ -1,38 +1,36 @@
-import { BehaviorSubject, ReplaySubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import type { BackgroundAudioService, BackgroundAudioStartSettings } from '../../platform/audio/background-audio';
+import type { CustomAudioEvent } from '../../platform/audio/background-audio-events';
 import { audioRequestSenders, type AudioRequest, type AudioRequests } from '../../platform/audio/background-audio-requests';
-import { INITIAL_AUDIO_SERVICE_STATE, type AudioServiceState, type MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION, withChange, type PlaybackChange, type PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
+import { playerEvent, type PlayerEvent } from '../player-events';
 
 /** The fake's streams and records, besides its request methods. */
 class FakeServiceSide implements Omit<BackgroundAudioService, keyof AudioRequests> {
   /** Every call in order: a request as its name and arguments ("seekTo 500"). */
   readonly calls: string[] = [];
   readonly starts: BackgroundAudioStartSettings[] = [];
-  readonly runningSubject = new ReplaySubject<boolean>(1);
-  readonly state = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
-  readonly item = new BehaviorSubject<MediaItemData | null>(null);
-  readonly queueSubject = new ReplaySubject<readonly MediaItemData[]>(1);
-  readonly events = new Subject<string>();
+  /** The snapshot the test moves; it has not said whether a task runs until the test does. */
+  readonly snapshots = new BehaviorSubject<PlaybackSnapshot>(NO_SESSION);
+  readonly eventSubject = new Subject<CustomAudioEvent>();
   startResult: () => Promise<boolean> = async () => true;
   playResult: () => Promise<void> = async () => undefined;
 
-  readonly running = this.runningSubject.asObservable();
-  readonly playbackState = this.state.asObservable();
-  readonly currentItem = this.item.asObservable();
-  readonly queue = this.queueSubject.asObservable();
-  readonly position = new BehaviorSubject(0).asObservable();
-  readonly customEvents = this.events.asObservable();
+  readonly playback = this.snapshots.asObservable();
+  readonly events = this.eventSubject.asObservable();
 
-  get playbackStateNow() {
-    return this.state.value;
+  get playbackNow() {
+    return this.snapshots.value;
   }
-  get currentItemNow() {
-    return this.item.value;
+
+  /** Makes `change` in the snapshot, as a task's event would. */
+  change(change: PlaybackChange): void {
+    this.snapshots.next(withChange(this.snapshots.value, change));
   }
-  get queueNow() {
-    let latest: readonly MediaItemData[] = [];
-    this.queueSubject.subscribe((queue) => (latest = queue)).unsubscribe();
-    return latest;
+
+  /** Says the player's event `name`, as the task would. */
+  say(name: PlayerEvent['name']): void {
+    this.eventSubject.next(playerEvent(name));
   }
 
   connect = () => this.record('connect');
@@ -55,7 +53,7 @@ class FakeServiceSide implements Omit<BackgroundAudioService, keyof AudioRequest
   }
 }
 
-/** A client side of the background audio service for unit tests: records calls, streams set by hand. */
+/** A client side of the background audio service for unit tests: records calls, the snapshot and events set by hand. */
 export type FakeBackgroundAudioService = FakeServiceSide & AudioRequests;
 
 export function fakeBackgroundAudioService(): FakeBackgroundAudioService {

@@ -6,6 +6,7 @@ import { LeadingButton } from '../scaffold/screen-app-bar';
 import { SearchAction } from '../search/search-action';
 import { SearchBar } from '../search/search-bar';
 import { IconThemeContext, useThemeData } from '../theme/theme-context';
+import { cssPicture } from '../../config/pictures';
 
 /** The bar's height while the search is closed and while it is open; kept equal so the grid does not jump. */
 const EXPANDED_HEIGHT = { closed: 56, open: 56 } as const;
@@ -29,7 +30,7 @@ export function DashboardAppBar({ config, searchOpen, scrolledUnder }: Dashboard
         flex: 'none',
         height: `calc(${expanded}px + ${STATUS_BAR_HEIGHT})`,
         transition: 'height 400ms, box-shadow 200ms',
-        backgroundImage: config.appBarBackground ? `url("${config.appBarBackground}")` : 'none',
+        backgroundImage: config.appBarBackground ? cssPicture(config.appBarBackground) : 'none',
         backgroundSize: 'cover',
         backgroundPosition: 'center',
       }}

@@ -36,6 +36,11 @@ function DashboardBody({ config }: { config: DashboardConfig }) {
   const [scrolledUnder, setScrolledUnder] = useState(false);
   const atRest = !searchOpen && resultsIdle;
 
+  // The painted first screen may have been scrolled before the app took it over: that offset stands.
+  useLayoutEffect(() => {
+    gridOffset.current = scroller.current?.scrollTop ?? 0;
+    setScrolledUnder(gridOffset.current > 0);
+  }, []);
   useLayoutEffect(() => {
     if (atRest && scroller.current) scroller.current.scrollTop = gridOffset.current;
   }, [atRest]);

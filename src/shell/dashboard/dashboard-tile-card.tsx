@@ -2,6 +2,7 @@ import type { DashboardTile } from '../../config/dashboard-tile';
 import { useNavigationCoordinator } from '../app-services';
 import { useAppNavigator } from '../navigation/navigator';
 import { openScreen } from '../navigation/open-screen';
+import { webpOf } from '../../config/pictures';
 import { cssColor } from '../theme/css-color';
 import { textStyleCss } from '../theme/text-style';
 import classes from './dashboard-tile-card.module.css';
@@ -29,10 +30,18 @@ export function DashboardTileCard({ tile, pictureAtOnce }: { tile: DashboardTile
         ['--tile-border-color' as string]: cssColor(shape.borderColor),
       }}
     >
-      <button type="button" className={classes.cardButton} onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}>
+      <button
+        type="button"
+        className={classes.cardButton}
+        // The page's first script shows the first frame of the screen it opens, if the page has one, on a tap before the app runs.
+        data-opens={tile.targetScreen.route}
+        onClick={() => void openScreen(navigator, coordinator, tile.targetScreen)}
+      >
         {/* Decoded off the frame, so the screen's text paints without waiting for the pictures. */}
         <img
           src={tile.image}
+          // The build's WebP copy, where it made one: a fraction of the bytes to fetch and decode.
+          srcSet={webpOf(tile.image) ?? undefined}
           alt=""
           loading={pictureAtOnce ? 'eager' : 'lazy'}
           fetchPriority={pictureAtOnce ? 'high' : undefined}

@@ -11,6 +11,7 @@ import { ThemedScope } from '../theme/mui-theme';
 import { textStyleCss } from '../theme/text-style';
 import { useIconTheme, useThemeData } from '../theme/theme-context';
 import { drawerTheme } from './drawer-theme';
+import { cssPicture } from '../../config/pictures';
 
 const DRAWER_WIDTH = 304;
 const ABOUT_ICON = 0xe33d;
@@ -63,7 +64,7 @@ function DrawerHeader({ drawer }: { drawer: NavigationDrawer }) {
         justifyContent: 'flex-end',
         alignItems: 'flex-start',
         backgroundColor: cssColor(drawer.colors.primary),
-        backgroundImage: drawer.headerImage ? `url("${drawer.headerImage}")` : undefined,
+        backgroundImage: drawer.headerImage ? cssPicture(drawer.headerImage) : undefined,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         transition: 'all 250ms cubic-bezier(0.4, 0, 0.2, 1)',

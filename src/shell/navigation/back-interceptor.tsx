@@ -32,3 +32,13 @@ export function usePageOverlay(open: boolean, close: () => void): void {
     return stack.addOverlay(page.key, () => latest.current());
   }, [stack, page.key, open, latest]);
 }
+
+/**
+ * Tells the navigator how many session-history entries this page's views have added behind its own
+ * (`count`, asked at each back), so that the app's back leaves the page at once, past them.
+ */
+export function useEntriesBehind(count: () => number): void {
+  const { stack, page } = usePageScope();
+  const latest = useLatest(count);
+  useEffect(() => stack.addEntriesBehind(page.key, () => latest.current()), [stack, page.key, latest]);
+}

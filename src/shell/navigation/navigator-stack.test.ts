@@ -45,7 +45,7 @@ class MemoryHistory implements SessionHistory {
   }
 }
 
-const ROUTES = new Set(['/home', '/player', '/about']);
+const ROUTES = new Set(['/home', '/player', '/about', '/about/terms']);
 
 function make(history = new MemoryHistory()) {
   const events: string[] = [];
@@ -58,6 +58,7 @@ function make(history = new MemoryHistory()) {
     initialRoute: '/home',
     history,
     observers: () => [observer],
+    pageBelow: (route) => (route === '/about/terms' ? '/about' : null),
   });
   stack.attach();
   const routes = () => stack.pages.map((page) => page.route);
@@ -256,6 +257,26 @@ describe('NavigatorStack', () => {
     });
 
     it.each([
+      ['a link', MemoryHistory.at('/about/terms'), [null, '/about', '/about/terms']],
+      ['a reload of its entry', (() => {
+        const history = new MemoryHistory();
+        history.entries = [pageAt(0), pageAt(1), pageAt(2)];
+        history.addresses = [null, '/about', '/about/terms'];
+        history.position = 2;
+        return history;
+      })(), [null, '/about', '/about/terms']],
+    ])('%s to a page that stands on another opens both, and a back goes to the one below', (_, history, addresses) => {
+      const { events, routes } = make(history);
+      expect(routes()).toEqual(['/home', '/about', '/about/terms']);
+      expect([history.position, history.addresses]).toEqual([2, addresses]);
+      expect(events).toEqual(['push /home over null', 'push /about over /home', 'push /about/terms over /about']);
+      history.go(-1);
+      expect(routes()).toEqual(['/home', '/about']);
+      history.go(-1);
+      expect(routes()).toEqual(['/home']);
+    });
+
+    it.each([
       ['a route the app does not have', '/nowhere'],
       ['the first page\'s own route', '/home'],
       ['the start address', null],
@@ -265,6 +286,20 @@ describe('NavigatorStack', () => {
       expect(routes()).toEqual(['/home']);
       expect(history.addresses).toEqual([null]);
     });
+  });
+
+  it('steps a back of its own over the entries a page\'s views added behind its entry (a frame\'s pages)', () => {
+    const { stack, history, routes } = make();
+    stack.push('/about');
+    stack.push('/about/terms');
+    const terms = stack.pages[2]!.key;
+    // Two pages of the policy's frame: entries of their own that keep the page's state.
+    history.push(history.state, '/about/terms');
+    history.push(history.state, '/about/terms');
+    stack.addEntriesBehind(terms, () => 2);
+    stack.pop();
+    expect(routes()).toEqual(['/home', '/about']);
+    expect(history.position).toBe(1);
   });
 
   it('treats an entry from before a reload as leaving backwards', () => {

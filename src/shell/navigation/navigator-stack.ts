@@ -21,6 +21,8 @@ export class UnknownRouteError extends Error {
 export interface NavigatorPage {
   readonly key: number;
   readonly route: string;
+  /** Opened with the app at its address (a link, a reload), not by a push. */
+  readonly restored?: true;
 }
 
 /** What the navigator stores with each history entry. */
@@ -38,6 +40,11 @@ export interface NavigatorStackOptions {
   readonly initialRoute: string;
   readonly history: SessionHistory;
   readonly observers: () => readonly NavigatorObserver[];
+  /**
+   * The route of the page a page of `route` opens over when it is opened at its address (the terms
+   * page over its about screen); null, or no function, for one that opens over the first page.
+   */
+  readonly pageBelow?: (route: string) => string | null;
 }
 
 let sessionCount = 0;
@@ -60,6 +67,7 @@ export class NavigatorStack {
   private readonly changeListeners = new Set<() => void>();
   private readonly interceptors = new Map<number, (() => boolean)[]>();
   private readonly overlays = new Map<number, Set<() => void>>();
+  private readonly entriesBehind = new Map<number, () => number>();
   /** A back the app itself started, whose interceptors have already been asked. */
   private ownBackPending = false;
   /** A back an interceptor took is being undone: the history is moving forward to the top entry again. */
@@ -143,7 +151,7 @@ export class NavigatorStack {
     this.changed();
   }
 
-  /** The system back: the top page's interceptors first, then the top page goes. */
+  /** The system back: the top page's interceptors first, then the top page goes (with its entries, `addEntriesBehind`). */
   pop(): void {
     if (this.intercepted()) return;
     if (this.current.length < 2) return;
@@ -154,7 +162,13 @@ export class NavigatorStack {
       return;
     }
     this.ownBackPending = true;
-    this.options.history.go(-1);
+    this.options.history.go(-1 - (this.entriesBehind.get(this.top.key)?.() ?? 0));
+  }
+
+  /** Tells how many history entries the page's views added behind its own (a web view's, in a browser): a back leaves them too. */
+  addEntriesBehind(pageKey: number, count: () => number): () => void {
+    this.entriesBehind.set(pageKey, count);
+    return () => this.entriesBehind.get(pageKey) === count && this.entriesBehind.delete(pageKey);
   }
 
   /** Closes the top page's open overlays (its drawer) and pushes `route`, as one step; from `from` as `push`. */
@@ -269,15 +283,28 @@ export class NavigatorStack {
       history.replace(this.entryState(0), null);
       return;
     }
+    const opened = this.routesOpenedAt(route);
     const hasPagesBelow = earlierSessionIndex(history.state, this.session) > 0;
-    this.current = [...this.current, this.newPage(route)];
-    if (hasPagesBelow) history.replace(this.entryState(1), route);
+    this.current = [...this.current, ...opened.map((each): NavigatorPage => ({ ...this.newPage(each), restored: true }))];
+    if (hasPagesBelow) history.replace(this.entryState(opened.length), route);
     else {
       history.replace(this.entryState(0), null);
-      history.push(this.entryState(1), route);
+      opened.forEach((each, i) => history.push(this.entryState(i + 1), each));
     }
-    for (const observer of this.options.observers()) observer.didPush(route, initialRoute);
+    opened.forEach((each, i) => {
+      for (const observer of this.options.observers()) observer.didPush(each, opened[i - 1] ?? initialRoute);
+    });
     this.changed();
+  }
+
+  /** The routes of the pages opened over the first page at the address of `route`, `route` last. */
+  private routesOpenedAt(route: string): string[] {
+    const opened = [route];
+    for (let below = this.options.pageBelow?.(route) ?? null; below !== null; below = this.options.pageBelow?.(below) ?? null) {
+      if (below === this.options.initialRoute || !this.options.hasRoute(below) || opened.includes(below)) break;
+      opened.unshift(below);
+    }
+    return opened;
   }
 
   /**
@@ -309,6 +336,7 @@ export class NavigatorStack {
     popped.forEach((page, i) => {
       this.interceptors.delete(page.key);
       this.overlays.delete(page.key);
+      this.entriesBehind.delete(page.key);
       const below = popped[i + 1]?.route ?? this.top.route;
       for (const observer of this.options.observers()) observer.didPop(page.route, below);
     });

@@ -1,8 +1,9 @@
-import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { usePlatform } from '../app-services';
 import type { AppNavigator } from './app-navigator';
 import classes from './navigator.module.css';
 import { NavigatorStack, type NavigatorObserver, type NavigatorPage } from './navigator-stack';
+import { usePageFocus } from './use-page-focus';
 
 export type { NavigatorObserver } from './navigator-stack';
 export { UnknownRouteError } from './navigator-stack';
@@ -30,6 +31,8 @@ export interface AppNavigatorViewProps {
    * it, so that pushing the route only shows what is drawn; drawn in slices that give way to input.
    */
   readonly pageAhead?: string | null;
+  /** The route of the page a page of `route` stands on when opened at its address; null for the first page. */
+  readonly pageBelow?: (route: string) => string | null;
 }
 
 /**
@@ -37,17 +40,17 @@ export interface AppNavigatorViewProps {
  * stay mounted, hidden, so they keep their state and scroll positions. A page
  * may be drawn ahead of its push (`pageAhead`).
  */
-export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhead = null }: AppNavigatorViewProps): ReactNode {
+export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhead = null, pageBelow }: AppNavigatorViewProps): ReactNode {
   const history = usePlatform().sessionHistory;
   // The route table and the observers are fixed for the navigator's life, as the configuration is.
   const [stack] = useState(
-    () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers }),
+    () => new NavigatorStack({ hasRoute: (route) => routes.has(route), initialRoute, history, observers: () => observers, pageBelow }),
   );
   useEffect(() => stack.attach(), [stack]);
   const pages = useStackPages(stack);
   const ahead = useAheadPage(stack, pages, pageAhead !== null && routes.has(pageAhead) ? pageAhead : null);
   return (
-    <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+    <div style={NAVIGATOR_STYLE}>
       {/* One list, so that the page drawn ahead is the one a push of its route then shows. */}
       {[...pages, ...(ahead ? [ahead] : [])].map((page, index) => (
         <PageView
@@ -60,6 +63,22 @@ export function AppNavigatorView({ routes, initialRoute, observers = [], pageAhe
           build={routes.get(page.route)!}
         />
       ))}
+    </div>
+  );
+}
+
+const NAVIGATOR_STYLE: CSSProperties = { position: 'relative', width: '100%', height: '100%', overflow: 'hidden' };
+
+/**
+ * The navigator as it shows a page of `route` pushed over its first page, with only that page
+ * drawn: the markup the build makes of a screen's first frame (src/app/prerender-frames.tsx).
+ */
+export function PushedPageAlone({ route, build }: { route: string; build: () => ReactNode }): ReactNode {
+  const history = usePlatform().sessionHistory;
+  const [stack] = useState(() => new NavigatorStack({ hasRoute: (named) => named === route, initialRoute: route, history, observers: () => [] }));
+  return (
+    <div style={NAVIGATOR_STYLE}>
+      <PageView stack={stack} page={{ key: 0, route }} index={1} isTop drawnAhead={false} build={build} />
     </div>
   );
 }
@@ -100,11 +119,21 @@ interface PageViewProps extends PageScope {
 
 const PageView = memo(function PageView({ stack, page, index, isTop, drawnAhead, build }: PageViewProps) {
   const scope = useMemo(() => ({ stack, page, index, drawnAhead }), [stack, page, index, drawnAhead]);
+  const { earlyScreens } = usePlatform();
+  const shown = isTop && !drawnAhead;
+  // In the commit that draws the page, before its frame is shown.
+  useLayoutEffect(() => {
+    if (shown) earlyScreens.pageShown(page.route);
+  }, [earlyScreens, shown, page.route]);
   // Built once: a page covered by another is not rebuilt when the stack changes.
   const content = useMemo(() => build(), [build]);
+  const holder = useRef<HTMLDivElement>(null);
+  // A page the app opens with at its address leaves the focus where a page load puts it, as the first does.
+  usePageFocus(holder, isTop, index !== 0 && !page.restored);
   return (
     <PageScopeContext.Provider value={scope}>
       <div
+        ref={holder}
         // A page drawn ahead has no route yet: nothing that looks for a screen finds it.
         data-route={drawnAhead ? undefined : page.route}
         className={drawnAhead ? classes.drawnAhead : undefined}

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ThemeData } from '../../config/theme-data';
+import { OPENING_FOCUS } from '../navigation/use-page-focus';
 import { cssColor } from '../theme/css-color';
 import { appBarColors, bodyTextCss, textStyleCss } from '../theme/text-style';
 import { DEFAULT_APP_BAR_ELEVATION } from './app-bar-rules';
@@ -74,6 +75,8 @@ function titleStyle(theme: ThemeData) {
 export function AppBarTitle({ theme, children }: { theme: ThemeData; children: ReactNode }): ReactNode {
   return (
     <h1
+      tabIndex={-1}
+      {...OPENING_FOCUS}
       style={{
         ...bodyTextCss(null),
         flex: 1,

@@ -6,6 +6,7 @@ import { usePageOverlay } from '../navigation/back-interceptor';
 import { cssColor } from '../theme/css-color';
 import { ThemeScope } from '../theme/theme-scope';
 import { useThemeData } from '../theme/theme-context';
+import { cssPicture } from '../../config/pictures';
 
 /** Opens the frame's drawer; null when the frame has none. */
 // The drawer's code (and the modal machinery under it) loads when a drawer first opens; the
@@ -59,7 +60,7 @@ function BackgroundBox({ image, children }: { image: string | null; children: Re
         backgroundColor: cssColor(theme.scaffoldBackgroundColor),
         // What the screen writes without a colour of its own (its text buttons) is in the theme's text colour.
         color: cssColor(theme.colorScheme.onBackground),
-        backgroundImage: image ? `url("${image}")` : undefined,
+        backgroundImage: image ? cssPicture(image) : undefined,
         backgroundSize: 'cover',
         backgroundPosition: 'center',
         backgroundRepeat: 'no-repeat',

@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 import { IconButton } from '../controls/icon-button';
 import { MaterialIcon } from '../icons/icon-glyph';
 import { useAppNavigator } from '../navigation/navigator';
+import { OPENING_FOCUS } from '../navigation/use-page-focus';
 import { IconThemeContext, useThemeData } from '../theme/theme-context';
 import { AppBarActions } from './app-bar-actions';
 import { appBarElevation, leadingButtonKind } from './app-bar-rules';
 import { AppBarSurface, AppBarTitle, AppBarToolbar, STATUS_BAR_HEIGHT, TOOLBAR_HEIGHT } from './app-bar-surface';
 import { useOpenDrawer } from './scaffold-frame';
+import { cssPicture } from '../../config/pictures';
 const BACK_ICON = 0xe093;
 /** The shipped font's own menu glyph (not one of the app's code points). */
 const MENU_ICON = 0xe5d2;
@@ -33,7 +35,7 @@ export function ScreenAppBar({ title, navigationMode, actions, background, overl
             position: 'absolute',
             inset: '0 0 auto 0',
             height: `calc(${TOOLBAR_HEIGHT}px + ${STATUS_BAR_HEIGHT})`,
-            backgroundImage: `url("${background}")`,
+            backgroundImage: cssPicture(background),
             backgroundSize: 'cover',
             backgroundPosition: 'center',
           }}
@@ -71,7 +73,7 @@ export function LeadingButton({ navigationMode }: { navigationMode: string }): R
       );
     case 'back':
       return (
-        <IconButton aria-label="Back" padding={12} onClick={() => navigator.pop()}>
+        <IconButton aria-label="Back" padding={12} onClick={() => navigator.pop()} {...OPENING_FOCUS}>
           <MaterialIcon codePoint={BACK_ICON} size={24} />
         </IconButton>
       );

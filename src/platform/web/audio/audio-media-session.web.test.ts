@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { INITIAL_AUDIO_SERVICE_STATE, MEDIA_CONTROLS, type AudioServiceState } from '../../audio/background-audio-values';
-import { MediaSessionControls, type MediaSessionRequest } from './audio-media-session.web';
+import { MEDIA_CONTROLS } from '../../audio/background-audio-values';
+import { NO_SESSION } from '../../audio/playback-snapshot';
+import { MediaSessionControls, type LockScreenState, type MediaSessionRequest } from './audio-media-session.web';
 
 afterEach(() => vi.unstubAllGlobals());
 
@@ -21,11 +22,10 @@ function lockScreen() {
   return { handlers, sent, controls };
 }
 
-const PLAYING: AudioServiceState = {
-  ...INITIAL_AUDIO_SERVICE_STATE,
+const PLAYING: LockScreenState = {
+  ...NO_SESSION,
   controls: [MEDIA_CONTROLS.skipToPrevious, MEDIA_CONTROLS.pause, MEDIA_CONTROLS.stop, MEDIA_CONTROLS.skipToNext],
   systemActions: ['seekTo', 'seekForward', 'seekBackward'],
-  processingState: 'ready',
   playing: true,
 };
 

@@ -1,5 +1,6 @@
 import type { AudioRequest } from '../../audio/background-audio-requests';
-import type { AudioServiceState, MediaItemData } from '../../audio/background-audio-values';
+import type { MediaItemData } from '../../audio/background-audio-values';
+import type { PlaybackSnapshot } from '../../audio/playback-snapshot';
 import { readNumber } from '../../outside-values';
 import { LockScreenArtwork } from './lock-screen-artwork.web';
 
@@ -41,10 +42,13 @@ export type LockScreenSession = Pick<MediaSession, 'metadata' | 'playbackState' 
 
 const ALL_ACTIONS: readonly MediaSessionAction[] = [...Object.values(CONTROL_ACTIONS), ...Object.values(SYSTEM_ACTIONS)];
 
+/** What the lock screen shows of the playback snapshot besides the current item. */
+export type LockScreenState = Pick<PlaybackSnapshot, 'playing' | 'controls' | 'systemActions' | 'positionMs' | 'speed'>;
+
 /**
  * The lock screen and notification of the browser, through the Media Session
  * API: metadata of the current item, a handler for each control and system
- * action of the broadcast state, and the position.
+ * action of the snapshot, and the position.
  */
 export class MediaSessionControls {
   private handled = new Set<MediaSessionAction>();
@@ -71,8 +75,8 @@ export class MediaSessionControls {
     });
   }
 
-  /** Mirrors a broadcast state: playing flag, the controls offered, the position. */
-  showState(state: AudioServiceState): void {
+  /** Mirrors the snapshot: playing flag, the controls offered, the position. */
+  showState(state: LockScreenState): void {
     if (!this.session) return;
     this.session.playbackState = state.playing ? 'playing' : 'paused';
     const wanted = new Set<MediaSessionAction>([
@@ -103,7 +107,7 @@ export class MediaSessionControls {
     }
   }
 
-  private showPosition(state: AudioServiceState): void {
+  private showPosition(state: LockScreenState): void {
     const durationMs = this.item?.durationMs;
     if (!this.session || durationMs === undefined || !(durationMs > 0) || !(state.speed > 0)) return;
     const duration = durationMs / 1000;

@@ -8,6 +8,7 @@ import {
   type TrackCachePrepareMessage,
   type TrackCacheUseMessage,
 } from '../service-worker/track-cache-protocol';
+import { controllerOf, WORKER_WAIT_MS } from '../app-worker.web';
 import { STORAGE_LOST_MESSAGE } from '../service-worker/worker-messages';
 import { watchKeptTracks } from './kept-tracks-watch.web';
 
@@ -37,8 +38,6 @@ export interface TrackCacheClientContext {
   readonly visible?: () => boolean;
   readonly log?: (message: string, error?: unknown) => void;
 }
-
-const WORKER_WAIT_MS = 3_000;
 
 /** A client of the app's service worker; without one, every track streams. */
 export function createTrackCacheClient({
@@ -135,49 +134,4 @@ async function keptEntries(caches: CacheStorage | undefined): Promise<string[]> 
 async function persist(storage: TrackCacheClientContext['storage']): Promise<void> {
   if (!storage || (await storage.persisted())) return;
   await storage.persist();
-}
-
-/** The worker controlling the page, waiting briefly for a fresh one to claim it. */
-async function controllerOf(container: ServiceWorkerContainer): Promise<ServiceWorker | null> {
-  if (container.controller) return container.controller;
-  const registration = await container.getRegistration();
-  if (!registration) return null;
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve(container.controller), WORKER_WAIT_MS);
-    container.addEventListener(
-      'controllerchange',
-      () => {
-        clearTimeout(timer);
-        resolve(container.controller);
-      },
-      { once: true },
-    );
-  });
-}
-
-/**
- * Registers the app's one service worker (built at the app's root, whose folder it controls) and
- * waits until it controls this page, so the first track can already be cached.
- */
-export async function registerAppServiceWorker(appRoot: string): Promise<boolean> {
-  const container = navigator.serviceWorker as ServiceWorkerContainer | undefined;
-  if (!container) return false;
-  try {
-    await container.register(new URL('sw.js', appRoot), { type: 'module', scope: appRoot });
-    // Not `ready`: it never settles for a worker that fails to install.
-    return (await controllerOf(container)) !== null;
-  } catch (error) {
-    console.warn('Service worker registration failed; tracks will stream', error);
-    return false;
-  }
-}
-
-/**
- * Registers the app's service worker once the page has loaded: its install
- * fetches the whole app shell, which must not compete with the first paint.
- */
-export function registerAppServiceWorkerAfterLoad(appRoot: string): void {
-  const register = () => void registerAppServiceWorker(appRoot);
-  if (document.readyState === 'complete') register();
-  else addEventListener('load', register, { once: true });
 }

@@ -6,8 +6,13 @@ import { createWebBackgroundAudio } from './background-audio.web';
 
 const item = (id: string): MediaItemData => ({ id, album: '', title: `Title ${id}`, artist: 'Artist', playable: true });
 
+interface LabelParams {
+  readonly label: string;
+  readonly data?: readonly MediaItemData[];
+}
+
 /** Records every hook the service calls, with the arguments as they arrived; a hook's answer is set per name. */
-class RecordingTask extends BackgroundAudioTask<{ readonly label: string }> {
+class RecordingTask extends BackgroundAudioTask<LabelParams> {
   readonly calls: [hook: string, args: unknown[]][] = [];
   answers: Record<string, () => Promise<void>> = {};
 
@@ -24,14 +29,19 @@ class RecordingTask extends BackgroundAudioTask<{ readonly label: string }> {
     }
   }
 
-  readStartParams(serialised: unknown): { readonly label: string } {
-    const label = (serialised as { label?: unknown } | null)?.label;
+  readStartParams(serialised: unknown): LabelParams {
+    const { label, data } = (serialised ?? {}) as { label?: unknown; data?: unknown };
     if (typeof label !== 'string') throw new TypeError('a label is needed');
-    return { label };
+    return Array.isArray(data) ? { label, data } : { label };
   }
 
-  override async onStart(params: { readonly label: string }): Promise<void> {
+  override async onStart(params: LabelParams): Promise<void> {
     this.calls.push(['onStart', [params]]);
+  }
+
+  /** The service's side, as the task sees it. */
+  get service(): BackgroundAudioTaskHost {
+    return this.host;
   }
 }
 
@@ -49,10 +59,10 @@ const SETTINGS = {
   enableQueue: true,
 };
 
-async function started(): Promise<{ service: BackgroundAudioService; task: RecordingTask }> {
+async function started(data?: readonly MediaItemData[]): Promise<{ service: BackgroundAudioService; task: RecordingTask }> {
   const service = createWebBackgroundAudio();
   const task = new RecordingTask();
-  expect(await service.start(() => task, { ...SETTINGS, params: { label: 'tracks' } })).toBe(true);
+  expect(await service.start(() => task, { ...SETTINGS, params: { label: 'tracks', ...(data ? { data } : {}) } })).toBe(true);
   task.calls.length = 0;
   return { service, task };
 }
@@ -138,27 +148,51 @@ describe('the background audio service over its message channel', () => {
     expect(warn).toHaveBeenCalledWith('The audio task failed to start', expect.any(TypeError));
   });
 
-  it('connects with the service’s values in hand, and takes broadcasts while any connection holds', async () => {
+  it('connects with the service’s snapshot in hand, and takes the task’s events while any connection holds', async () => {
     const { service, task } = await started();
-    const host = (task as unknown as { host: BackgroundAudioTaskHost }).host;
-    const ids = () => service.queueNow.map((entry) => entry.id);
-    await host.setQueue([item('a')]);
+    const setQueue = (queue: MediaItemData[]) => task.service.emit({ type: 'playback', change: { queue } });
+    const ids = () => service.playbackNow.queue.map((entry) => entry.id);
+    await setQueue([item('a')]);
     await service.connect();
     expect(ids()).toEqual(['a']);
     await service.connect();
     await service.disconnect();
-    await host.setQueue([item('b')]);
+    await setQueue([item('b')]);
     await expect.poll(ids).toEqual(['b']);
     await service.disconnect();
-    await host.setQueue([item('c')]);
+    await setQueue([item('c')]);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(ids()).toEqual(['b']);
   });
 
+  it('holds the queue it started the task with, which crosses once, and folds the task’s changes and events in as they come', async () => {
+    const posted = vi.spyOn(MessagePort.prototype, 'postMessage');
+    const service = createWebBackgroundAudio();
+    await service.connect();
+    const events: string[] = [];
+    service.events.subscribe((event) => events.push(event.name));
+    const task = new RecordingTask();
+    await service.start(() => task, { ...SETTINGS, params: { label: 'tracks', data: [item('a'), item('b')] } });
+    // Only the start carried the queue's entries.
+    expect(posted.mock.calls.filter(([message]) => JSON.stringify(message).includes('Title b'))).toHaveLength(1);
+    expect([service.playbackNow.running, service.playbackNow.queue.map((entry) => entry.id)]).toEqual([true, ['a', 'b']]);
+    expect(task.service.snapshot.queue.map((entry) => entry.id)).toEqual(['a', 'b']);
+
+    await task.service.emit({ type: 'playback', change: { currentIndex: 1, playing: true } });
+    await task.service.emit({ type: 'playback', change: { entry: { index: 1, item: { ...item('b'), durationMs: 4_000 } } } });
+    await task.service.emit({ type: 'custom', name: 'TrackErrorEvent' });
+    await expect.poll(() => events).toEqual(['TrackErrorEvent']);
+    const { currentItem, queue, playing } = service.playbackNow;
+    expect([currentItem?.id, currentItem?.durationMs, playing]).toEqual(['b', 4_000, true]);
+    // The current item is the queue's own entry, held once.
+    expect(currentItem).toBe(queue[1]);
+    posted.mockRestore();
+  });
+
   it('says at once, before any message has crossed, that a new service runs nothing; a start then says it runs', async () => {
     const service = createWebBackgroundAudio();
-    const heard: boolean[] = [];
-    service.running.subscribe((running) => heard.push(running));
+    const heard: (boolean | null)[] = [];
+    service.playback.subscribe((snapshot) => heard.push(snapshot.running));
     expect(heard).toEqual([false]);
     await service.connect();
     await service.start(() => new RecordingTask(), { ...SETTINGS, params: { label: 'x' } });

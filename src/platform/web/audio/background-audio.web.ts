@@ -1,15 +1,11 @@
-import { BehaviorSubject, ReplaySubject, Subject, combineLatest, interval, map, startWith, type Observable } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import type { BackgroundAudioService, BackgroundAudioStartSettings } from '../../audio/background-audio';
+import { readAudioTaskEvent, type AudioTaskEvent, type CustomAudioEvent } from '../../audio/background-audio-events';
 import { audioRequestSenders, dispatchAudioRequest, readAudioRequest, type AudioRequest, type AudioRequests } from '../../audio/background-audio-requests';
-import type { BackgroundAudioEntrypoint, BackgroundAudioTask, BackgroundAudioTaskHost } from '../../audio/background-audio-task';
-import {
-  INITIAL_AUDIO_SERVICE_STATE,
-  readAudioServiceState,
-  readMediaItemData,
-  type AudioServiceState,
-  type MediaItemData,
-} from '../../audio/background-audio-values';
-import { readBoolean, readList, readNullable, readNumber, readOneOf, readRecord, readText, type Reader } from '../../outside-values';
+import { startQueueOf, type BackgroundAudioEntrypoint, type BackgroundAudioTask, type BackgroundAudioTaskHost } from '../../audio/background-audio-task';
+import type { MediaItemData } from '../../audio/background-audio-values';
+import { NO_SESSION, readPlaybackChange, snapshotAsChange, withChange, type PlaybackChange, type PlaybackSnapshot } from '../../audio/playback-snapshot';
+import { readNumber, readOneOf, readRecord, readText, type Reader } from '../../outside-values';
 import { MediaSessionControls, type LockScreenSession } from './audio-media-session.web';
 
 /** Messages from the user interface to the service. */
@@ -18,16 +14,14 @@ type ClientMessage =
   | { readonly type: 'start'; readonly id: number; readonly entrypoint: number; readonly settings: BackgroundAudioStartSettings }
   | { readonly type: 'request'; readonly id: number; readonly request: AudioRequest };
 
-/** Messages from the service to the user interface. */
+/** Messages from the service to the user interface: the task's events, and what the service says itself. */
 type ServiceMessage =
   | { readonly type: 'reply'; readonly id: number; readonly result?: unknown; readonly error?: string }
-  | { readonly type: 'running'; readonly running: boolean }
-  | { readonly type: 'state'; readonly state: AudioServiceState }
-  | { readonly type: 'queue'; readonly queue: readonly MediaItemData[] }
-  | { readonly type: 'currentItem'; readonly item: MediaItemData | null }
-  | { readonly type: 'customEvent'; readonly event: string };
-
-const POSITION_TICK_MS = 200;
+  /** The task the client's start `id` asked for runs: the snapshot is new, its queue that start's. */
+  | { readonly type: 'started'; readonly id: number }
+  /** The whole snapshot, for a client that connects. */
+  | { readonly type: 'snapshot'; readonly snapshot: PlaybackChange }
+  | { readonly type: 'event'; readonly event: AudioTaskEvent };
 
 const readId = readNumber({ min: 0, integer: true });
 
@@ -67,11 +61,9 @@ const SERVICE_MESSAGES: { readonly [T in ServiceMessage['type']]: Reader<Extract
     { type: readOneOf(['reply'] as const), id: readId, result: (value: unknown) => value, error: readText },
     ['result', 'error'],
   ),
-  running: readRecord({ type: readOneOf(['running'] as const), running: readBoolean }),
-  state: readRecord({ type: readOneOf(['state'] as const), state: readAudioServiceState }),
-  queue: readRecord({ type: readOneOf(['queue'] as const), queue: readList(readMediaItemData) }),
-  currentItem: readRecord({ type: readOneOf(['currentItem'] as const), item: readNullable(readMediaItemData) }),
-  customEvent: readRecord({ type: readOneOf(['customEvent'] as const), event: readText }),
+  started: readRecord({ type: readOneOf(['started'] as const), id: readId }),
+  snapshot: readRecord({ type: readOneOf(['snapshot'] as const), snapshot: readPlaybackChange }),
+  event: readRecord({ type: readOneOf(['event'] as const), event: readAudioTaskEvent }),
 };
 
 /** The service's message as it crossed the channel, or undefined for one of no known shape. */
@@ -88,7 +80,7 @@ export interface WebBackgroundAudioOptions {
 /**
  * The background audio service in a browser: the task lives in this page but
  * sees only copies of values, as it would in a service process of its own:
- * its broadcasts cross a MessageChannel, and requests are copied to it.
+ * the task's events cross a MessageChannel, and requests are copied to it.
  */
 export function createWebBackgroundAudio(options: WebBackgroundAudioOptions = {}): BackgroundAudioService {
   const channel = new MessageChannel();
@@ -104,69 +96,57 @@ export function createWebBackgroundAudio(options: WebBackgroundAudioOptions = {}
   return Object.assign(client, audioRequestSenders((request) => client.request(request)));
 }
 
-/** The service's side: runs the task, answers requests, broadcasts, drives the Media Session; returns what takes the client's messages. */
+/** The service's side: runs the task, answers requests, passes the task's events on, drives the Media Session; returns what takes the client's messages. */
 function startServiceSide(
   port: MessagePort,
   entrypoints: Map<number, BackgroundAudioEntrypoint>,
   mediaSession: LockScreenSession | undefined,
 ): (message: unknown) => void {
   let task: BackgroundAudioTask | null = null;
-  let queue: readonly MediaItemData[] = [];
-  let currentItem: MediaItemData | null = null;
-  let state = INITIAL_AUDIO_SERVICE_STATE;
+  let snapshot: PlaybackSnapshot = { ...NO_SESSION, running: false };
   const post = (message: ServiceMessage) => port.postMessage(message);
   const controls = new MediaSessionControls(mediaSession, (request) => {
     void dispatch(request).catch((error) => console.warn('Media session request failed', error));
   });
 
+  /** Makes `change` and shows it on the lock screen; the item when it is another. */
+  const change = (made: PlaybackChange) => {
+    const before = snapshot.currentItem;
+    snapshot = withChange(snapshot, made);
+    if (snapshot.currentItem !== before) controls.showItem(snapshot.currentItem);
+    if (snapshot.currentItem !== before || !onlyQueue(made)) controls.showState(snapshot);
+  };
+
   const host = (owner: BackgroundAudioTask): BackgroundAudioTaskHost => ({
-    get queue() {
-      return queue;
+    get snapshot() {
+      return snapshot;
     },
-    get currentItem() {
-      return currentItem;
-    },
-    async setState(next) {
+    async emit(event) {
       if (task !== owner) return;
-      state = next;
-      controls.showState(next);
-      post({ type: 'state', state: next });
-    },
-    async setQueue(next) {
-      if (task !== owner) return;
-      queue = next.map(serialised);
-      post({ type: 'queue', queue });
-    },
-    async setCurrentItem(item) {
-      if (task !== owner) return;
-      currentItem = item && serialised(item);
-      controls.showItem(currentItem);
-      controls.showState(state);
-      post({ type: 'currentItem', item: currentItem });
-    },
-    async sendCustomEvent(event) {
-      if (task === owner) post({ type: 'customEvent', event });
+      if (event.type === 'playback') change(event.change);
+      post({ type: 'event', event });
     },
     requestPause: () => dispatch({ name: 'pause', args: [] }),
     async shutDown() {
       if (task !== owner) return;
       task = null;
+      snapshot = { ...snapshot, running: false };
       controls.clear();
-      post({ type: 'running', running: false });
+      post({ type: 'event', event: { type: 'playback', change: { running: false } } });
     },
   });
 
-  async function start(entrypoint: BackgroundAudioEntrypoint | undefined, settings: BackgroundAudioStartSettings): Promise<boolean> {
+  async function start(id: number, entrypoint: BackgroundAudioEntrypoint | undefined, settings: BackgroundAudioStartSettings): Promise<boolean> {
     if (task || !entrypoint) return false;
     const created = entrypoint();
     task = created;
-    queue = [];
-    currentItem = null;
-    state = INITIAL_AUDIO_SERVICE_STATE;
     created.attach(host(created), { fastForwardMs: settings.fastForwardIntervalMs, rewindMs: settings.rewindIntervalMs });
-    post({ type: 'running', running: true });
     try {
-      await created.onStart(created.readStartParams(settings.params));
+      const params = created.readStartParams(settings.params);
+      // The client that started the task holds its queue: it does not cross back.
+      snapshot = { ...NO_SESSION, running: true, queue: startQueueOf(params) };
+      post({ type: 'started', id });
+      await created.onStart(params);
       return true;
     } catch (error) {
       console.warn('The audio task failed to start', error);
@@ -192,18 +172,13 @@ function startServiceSide(
       return;
     }
     if (data.type === 'connect') {
-      post({ type: 'running', running: task !== null });
-      if (task) {
-        post({ type: 'state', state });
-        post({ type: 'queue', queue });
-        post({ type: 'currentItem', item: currentItem });
-      }
-      // After the values: the client holds them all once its connect resolves.
+      post(task ? { type: 'snapshot', snapshot: snapshotAsChange(snapshot) } : { type: 'event', event: { type: 'playback', change: { running: false } } });
+      // After the snapshot: the client holds it once its connect resolves.
       post({ type: 'reply', id: data.id });
       return;
     }
     const work =
-      data.type === 'start' ? start(entrypoints.get(data.entrypoint), data.settings) : dispatch(data.request);
+      data.type === 'start' ? start(data.id, entrypoints.get(data.entrypoint), data.settings) : dispatch(data.request);
     if (data.type === 'start') entrypoints.delete(data.entrypoint);
     work.then(
       (result) => post({ type: 'reply', id: data.id, result }),
@@ -212,34 +187,26 @@ function startServiceSide(
   };
 }
 
-/** Plain data only crosses to the user interface, whatever class the task used. */
-function serialised(item: MediaItemData): MediaItemData {
-  return structuredClone({ ...item });
+/** A change of the queue alone: the lock screen shows nothing of it. */
+function onlyQueue(change: PlaybackChange): boolean {
+  return Object.keys(change).every((key) => key === 'queue' || key === 'entry' || key === 'shuffled');
 }
 
-/** The user interface's side: broadcasts in by the port, requests out (their methods come from the request table). */
+/** The user interface's side: the task's events in by the port, folded into the snapshot; requests out (their methods come from the request table). */
 class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioRequests> {
   // The service's side is made with this client and runs no task until this client starts one: that
   // much is known before any message has crossed, so a screen need not wait a round trip to hear it.
-  private readonly running$ = new BehaviorSubject<boolean>(false);
-  private readonly state$ = new BehaviorSubject<AudioServiceState>(INITIAL_AUDIO_SERVICE_STATE);
-  private readonly currentItem$ = new BehaviorSubject<MediaItemData | null>(null);
-  private readonly queue$ = new ReplaySubject<readonly MediaItemData[]>(1);
-  private readonly customEvents$ = new Subject<string>();
+  private readonly playback$ = new BehaviorSubject<PlaybackSnapshot>({ ...NO_SESSION, running: false });
+  private readonly events$ = new Subject<CustomAudioEvent>();
   private readonly pending = new Map<number, { resolve: (value: unknown) => void; reject: (error: Error) => void }>();
+  /** The queue each start under way starts with, by the start's id. */
+  private readonly startQueues = new Map<number, readonly MediaItemData[]>();
   private nextId = 1;
-  private latestQueue: readonly MediaItemData[] = [];
-  /** Connections held (the player screen, the update notice); broadcasts are taken while any is. */
+  /** Connections held (the player screen, the update notice); the task's events are taken while any is. */
   private connections = 0;
 
-  readonly running = this.running$.asObservable();
-  readonly playbackState = this.state$.asObservable();
-  readonly currentItem = this.currentItem$.asObservable();
-  readonly queue = this.queue$.asObservable();
-  readonly customEvents = this.customEvents$.asObservable();
-  readonly position: Observable<number> = combineLatest([this.state$, interval(POSITION_TICK_MS).pipe(startWith(0))]).pipe(
-    map(([state]) => currentPosition(state, this.currentItem$.value)),
-  );
+  readonly playback = this.playback$.asObservable();
+  readonly events = this.events$.asObservable();
 
   constructor(
     port: MessagePort,
@@ -253,14 +220,8 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
     };
   }
 
-  get playbackStateNow(): AudioServiceState {
-    return this.state$.value;
-  }
-  get currentItemNow(): MediaItemData | null {
-    return this.currentItem$.value;
-  }
-  get queueNow(): readonly MediaItemData[] {
-    return this.latestQueue;
+  get playbackNow(): PlaybackSnapshot {
+    return this.playback$.value;
   }
 
   async connect(): Promise<void> {
@@ -275,7 +236,10 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
   async start<Params>(entrypoint: BackgroundAudioEntrypoint<Params>, settings: BackgroundAudioStartSettings<Params>): Promise<boolean> {
     const token = this.nextId++;
     this.entrypoints.set(token, entrypoint);
-    const result = await this.call((id) => ({ type: 'start', id, entrypoint: token, settings }));
+    const result = await this.call(
+      (id) => ({ type: 'start', id, entrypoint: token, settings }),
+      (id) => this.startQueues.set(id, startQueueOf(settings.params)),
+    );
     return result === true;
   }
 
@@ -283,8 +247,9 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
     await this.call((id) => ({ type: 'request', id, request }));
   }
 
-  private call(message: (id: number) => ClientMessage): Promise<unknown> {
+  private call(message: (id: number) => ClientMessage, beforeSending?: (id: number) => void): Promise<unknown> {
     const id = this.nextId++;
+    beforeSending?.(id);
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
       this.send(message(id));
@@ -295,37 +260,23 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
     if (message.type === 'reply') {
       const waiting = this.pending.get(message.id);
       this.pending.delete(message.id);
+      this.startQueues.delete(message.id);
       if (message.error === undefined) waiting?.resolve(message.result);
       else waiting?.reject(new Error(message.error));
       return;
     }
     if (this.connections === 0) return;
     switch (message.type) {
-      case 'running':
-        this.running$.next(message.running);
+      case 'started':
+        this.playback$.next({ ...NO_SESSION, running: true, queue: this.startQueues.get(message.id) ?? [] });
         return;
-      case 'state':
-        this.state$.next(message.state);
+      case 'snapshot':
+        this.playback$.next(withChange(NO_SESSION, message.snapshot));
         return;
-      case 'queue':
-        this.latestQueue = message.queue;
-        this.queue$.next(message.queue);
-        return;
-      case 'currentItem':
-        this.currentItem$.next(message.item);
-        return;
-      case 'customEvent':
-        this.customEvents$.next(message.event);
+      case 'event':
+        if (message.event.type === 'playback') this.playback$.next(withChange(this.playback$.value, message.event.change));
+        else this.events$.next(message.event);
         return;
     }
   }
 }
-
-/** The position now, advanced from the broadcast one while playing. */
-function currentPosition(state: AudioServiceState, item: MediaItemData | null): number {
-  const advancing = state.playing && state.processingState === 'ready';
-  const elapsed = advancing ? (Date.now() - state.updateTime) * state.speed : 0;
-  const position = state.positionMs + Math.max(0, elapsed);
-  return item?.durationMs === undefined ? position : Math.min(position, item.durationMs);
-}
-

@@ -27,12 +27,13 @@ export class KeptTrackRequests {
   }
 
   /**
-   * Whether a load of `child` that failed in `element` can go on from the
-   * device: asked as the network is, its file has been kept whole meanwhile,
-   * and a load in CORS mode takes the worker's answers from the kept file.
+   * Whether a load of `child` that failed, asked for with `crossOrigin`, can
+   * go on from the device: asked as the network is, its file has been kept
+   * whole meanwhile, and a load in CORS mode takes the worker's answers from
+   * the kept file.
    */
-  goesOnFromDevice(element: HTMLMediaElement, child: AudioSource, url: string): boolean {
-    return element.crossOrigin === null && this.crossOriginFor(child, url) !== null;
+  goesOnFromDevice(crossOrigin: string | null, child: AudioSource, url: string): boolean {
+    return crossOrigin === null && this.crossOriginFor(child, url) !== null;
   }
 
   dispose(): void {

@@ -1,5 +1,5 @@
 import { Subscription } from 'rxjs';
-import type { Connectivity } from '../platform/connectivity';
+import type { Connectivity } from '../../platform/connectivity';
 
 const FIRST_PROBE_DELAY_MS = 1_000;
 const LONGEST_PROBE_DELAY_MS = 30_000;

@@ -1,6 +1,6 @@
 import type { Observable, Subscription } from 'rxjs';
-import type { AppLifecycle } from '../platform/app-lifecycle';
-import type { PlaybackOwnership } from '../platform/audio/playback-ownership';
+import type { AppLifecycle } from '../../platform/app-lifecycle';
+import type { PlaybackOwnership } from '../../platform/audio/playback-ownership';
 import type { PlaybackPlace, PlaybackPlaces } from './playback-place';
 
 /** How often the place is saved while playing. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { probeDelayMs, watchForConnection } from './connection-watch';
-import { FakeConnectivity } from './testing/fake-connectivity';
+import { FakeConnectivity } from '../testing/fake-connectivity';
 
 describe('probeDelayMs', () => {
   it.each([

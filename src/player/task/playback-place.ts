@@ -1,6 +1,6 @@
-import { AUDIO_REPEAT_MODES, type AudioServiceRepeatMode } from '../platform/audio/background-audio-values';
-import { readList, readNumber, readOneOf, readRecord, readText } from '../platform/outside-values';
-import type { Preferences } from '../platform/preferences';
+import { AUDIO_REPEAT_MODES, type AudioServiceRepeatMode } from '../../platform/audio/background-audio-values';
+import { readList, readNumber, readOneOf, readRecord, readText } from '../../platform/outside-values';
+import type { Preferences } from '../../platform/preferences';
 import { originalPositions } from './shuffle-order';
 
 /** Where a listener was: enough for the next start of the playlist to stand there, paused. */
@@ -65,14 +65,26 @@ export function writtenPlace(place: PlaybackPlace): string {
   return JSON.stringify({ format: PLACE_FORMAT, ...place });
 }
 
-/** A short digest of a track list's ids in order (FNV-1a), so a saved order is used only with the list it counts in. */
+/**
+ * A short digest of a track list's ids in order (FNV-1a over the code points of its length and a
+ * line break, then its ids with a line break between them), so a saved order is used only with the
+ * list it counts in.
+ */
 export function trackListDigest(ids: readonly string[]): string {
-  let hash = 0x811c9dc5;
-  for (const char of `${ids.length}\n${ids.join('\n')}`) {
-    hash ^= char.codePointAt(0)!;
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
+  let hash = digestText(0x811c9dc5, `${ids.length}\n`);
+  for (const [i, id] of ids.entries()) hash = digestText(i === 0 ? hash : digestText(hash, '\n'), id);
   return hash.toString(16).padStart(8, '0');
+}
+
+/** `hash` taken on over the code points of `text`, read in place: a long list is digested without a copy of it. */
+function digestText(hash: number, text: string): number {
+  for (let i = 0; i < text.length; i++) {
+    const point = text.codePointAt(i)!;
+    // A code point past the first plane takes two places in the text.
+    if (point > 0xffff) i++;
+    hash = Math.imul(hash ^ point, 0x01000193) >>> 0;
+  }
+  return hash;
 }
 
 /** Where the playlist task keeps its place between launches. */
@@ -111,12 +123,14 @@ export interface PlaylistAt {
   readonly durationMs: number | null;
   readonly speed: number;
   readonly repeatMode: AudioServiceRepeatMode;
+  /** `trackListDigest` of `listIds`, when it is known already. */
+  readonly listDigest?: string;
 }
 
-/** The place to save for `at`; the order only when the queue is not in list order. */
+/** The place to save for `at`; the order only when the queue is not in list order (the very list of ids is). */
 export function placeOf(at: PlaylistAt): PlaybackPlace {
-  const order = originalPositions(at.queueIds, at.listIds);
-  const inListOrder = order.length === at.listIds.length && order.every((position, i) => position === i);
+  const order = at.queueIds === at.listIds ? null : originalPositions(at.queueIds, at.listIds);
+  const inListOrder = order === null || (order.length === at.listIds.length && order.every((position, i) => position === i));
   return {
     trackId: at.trackId,
     positionS: Math.max(0, Math.floor(at.positionMs / 1000)),
@@ -124,7 +138,7 @@ export function placeOf(at: PlaylistAt): PlaybackPlace {
     speed: at.speed,
     repeatMode: at.repeatMode,
     ...(inListOrder ? {} : { order }),
-    listDigest: trackListDigest(at.listIds),
+    listDigest: at.listDigest ?? trackListDigest(at.listIds),
   };
 }
 

@@ -1,47 +1,43 @@
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
-import { PlatformPlaybackError } from '../platform/audio/audio-player';
-import type { AudioSession, AudioSessionConfiguration } from '../platform/audio/audio-session';
-import type { BackgroundAudioTaskHost } from '../platform/audio/background-audio-task';
-import type { AudioServiceState, MediaItemData } from '../platform/audio/background-audio-values';
-import { MediaItem } from './media-item';
-import { CONNECTION_LOST_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT } from './player-custom-actions';
-import type { AppLifecycleState } from '../platform/app-lifecycle';
+import { PlatformPlaybackError } from '../../platform/audio/audio-player';
+import type { AudioSession, AudioSessionConfiguration } from '../../platform/audio/audio-session';
+import type { AudioTaskEvent } from '../../platform/audio/background-audio-events';
+import type { BackgroundAudioTaskHost } from '../../platform/audio/background-audio-task';
+import type { MediaItemData } from '../../platform/audio/background-audio-values';
+import { NO_SESSION, withChange, type PlaybackSnapshot } from '../../platform/audio/playback-snapshot';
+import { MediaItem } from '../media-item';
+import { CONNECTION_LOST_EVENT, NOTHING_PLAYABLE_OFFLINE_EVENT, TRACK_END_PAUSE_EVENT, TRACK_ERROR_EVENT } from '../player-events';
+import type { AppLifecycleState } from '../../platform/app-lifecycle';
 import { PLACE_SAVE_PERIOD_MS } from './place-keeper';
 import { trackListDigest, type PlaybackPlace } from './playback-place';
-import { PlaylistAudioTask, mapProcessingState, type PlaylistAudioTaskDependencies } from './playlist-audio-task';
-import { fakePlayerService } from './testing/fake-audio-player';
-import { FakeConnectivity } from './testing/fake-connectivity';
-import { FakePlaybackOwnership } from './testing/fake-playback-ownership';
+import { PlaylistAudioTask, type PlaylistAudioTaskDependencies } from './playlist-audio-task';
+import { mapProcessingState } from './player-state';
+import { fakePlayerService } from '../testing/fake-audio-player';
+import { FakeConnectivity } from '../testing/fake-connectivity';
+import { FakePlaybackOwnership } from '../testing/fake-playback-ownership';
 
 const item = (id: string, extra: Partial<MediaItemData> = {}): MediaItemData =>
   new MediaItem({ id, album: '', title: `Title ${id}`, artist: 'Artist', playable: true, ...extra }).toMap();
 
 const network = (n: number) => item(`https://media.example/track-${n}.mp3`);
 
+/** The service's side as the task sees it: the snapshot its changes make, its own events by name. */
 class FakeHost implements BackgroundAudioTaskHost {
-  states: AudioServiceState[] = [];
-  queues: MediaItemData[][] = [];
-  currentItems: (MediaItemData | null)[] = [];
+  snapshot: PlaybackSnapshot;
   events: string[] = [];
   shutDowns = 0;
-  queue: readonly MediaItemData[] = [];
-  currentItem: MediaItemData | null = null;
-  constructor(private readonly task: () => PlaylistAudioTask) {}
+  constructor(
+    private readonly task: () => PlaylistAudioTask,
+    startQueue: readonly MediaItemData[],
+  ) {
+    // As the service starts it: the start's queue is the snapshot's already.
+    this.snapshot = { ...NO_SESSION, running: true, queue: startQueue };
+  }
 
-  async setState(state: AudioServiceState) {
-    this.states.push(state);
-  }
-  async setQueue(queue: readonly MediaItemData[]) {
-    this.queue = [...queue];
-    this.queues.push([...queue]);
-  }
-  async setCurrentItem(item: MediaItemData | null) {
-    this.currentItem = item;
-    this.currentItems.push(item);
-  }
-  async sendCustomEvent(event: string) {
-    this.events.push(event);
+  async emit(event: AudioTaskEvent) {
+    if (event.type === 'playback') this.snapshot = withChange(this.snapshot, event.change);
+    else this.events.push(event.name);
   }
   async requestPause() {
     await this.task().onPause();
@@ -49,8 +45,14 @@ class FakeHost implements BackgroundAudioTaskHost {
   async shutDown() {
     this.shutDowns++;
   }
-  get lastState(): AudioServiceState {
-    return this.states.at(-1)!;
+  get lastState(): PlaybackSnapshot {
+    return this.snapshot;
+  }
+  get queue(): readonly MediaItemData[] {
+    return this.snapshot.queue;
+  }
+  get currentItem(): MediaItemData | null {
+    return this.snapshot.currentItem;
   }
   get queueIds(): string[] {
     return this.queue.map((entry) => entry.id);
@@ -112,7 +114,7 @@ async function started(
     log: () => undefined,
     places,
   });
-  const host = new FakeHost(() => task);
+  const host = new FakeHost(() => task, items);
   task.attach(host, { fastForwardMs: 10_000, rewindMs: 10_000 });
   await task.onStart({ data: items });
   return { task, host, player: players.player, configured, network, kept, online, ownership };
@@ -167,7 +169,7 @@ describe('start', () => {
       ownership: new FakePlaybackOwnership(),
       log: () => undefined,
     });
-    const host = new FakeHost(() => task);
+    const host = new FakeHost(() => task, items);
     task.attach(host, { fastForwardMs: 10_000, rewindMs: 10_000 });
     await task.onStart({ data: items });
     expect(players.player.disposed).toBe(true);
@@ -478,6 +480,17 @@ describe('custom actions and queue changes', () => {
     await task.onCustomAction('loadBackgroundImage', 'file:///tmp/imageTitle 1.jpg');
     expect(host.currentItem?.artUri).toBe('file:///tmp/imageTitle%201.jpg');
     expect(host.queue[0]!.artUri).toBe('file:///tmp/imageTitle%201.jpg');
+  });
+
+  it('"setTrackLength" gives the current item a length it lacks, until the player tells its own; for another track it does nothing', async () => {
+    const { task, host, player } = await started([network(1), network(2)]);
+    await task.onCustomAction('setTrackLength', { mediaId: network(2).id, durationMs: 9_000 });
+    expect(host.queue[1]!.durationMs).toBeUndefined();
+    await task.onCustomAction('setTrackLength', { mediaId: network(1).id, durationMs: 4_000 });
+    expect([host.currentItem?.durationMs, host.queue[0]!.durationMs]).toEqual([4_000, 4_000]);
+    player.setDuration(3_000);
+    await task.onCustomAction('setTrackLength', { mediaId: network(1).id, durationMs: 4_000 });
+    expect(host.currentItem?.durationMs).toBe(3_000);
   });
 
   it('adding an item appends a plain source and the item', async () => {
