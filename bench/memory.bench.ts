@@ -48,12 +48,17 @@ interface Memory extends ProcessMemory {
   readonly heapBytes: number;
 }
 
-/** The track that sounds has its cover shown (or its note), its file kept, and the page is idle twice in a row. */
+/** The track that sounds has its cover shown (or its note), its file kept, and the page is idle twice in a row (or has tried 40 times: a page that draws every frame has no long idle period). */
 const SETTLED = `(async () => {
   const url = lastHeard().src;
-  while (${PLAYER}.querySelector('[aria-label="Loading artwork"]')) await new Promise((resolve) => setTimeout(resolve, 50));
-  while (!(await (await caches.open('tracks-v1')).keys()).some((request) => request.url === url)) await new Promise((resolve) => setTimeout(resolve, 50));
-  for (let inARow = 0; inARow < 2; ) {
+  const until = async (met, what) => {
+    for (const end = performance.now() + 60000; !(await met()); await new Promise((resolve) => setTimeout(resolve, 50))) {
+      if (performance.now() > end) throw new Error('Not settled in 60 s: ' + what + ' of ' + url);
+    }
+  };
+  await until(() => !${PLAYER}.querySelector('[aria-label="Loading artwork"]'), 'its cover');
+  await until(async () => (await (await caches.open('tracks-v1')).keys()).some((request) => request.url === url), 'its file kept');
+  for (let inARow = 0, tries = 0; inARow < 2 && tries < 40; tries++) {
     const left = await new Promise((resolve) => requestIdleCallback((deadline) => resolve(deadline.timeRemaining()), { timeout: 2000 }));
     inARow = left >= 40 ? inARow + 1 : 0;
   }
