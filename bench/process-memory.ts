@@ -1,7 +1,7 @@
 // The memory of the renderer process that hosts a page, read from the process itself (/proc), and
 // the way to that process: the browser's own trace names the process of each frame.
 import { readFile } from 'node:fs/promises';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { ProtocolSession } from './protocol-browser';
 
 export interface ProcessMemory {
   /** Resident set size (status VmRSS): every page of memory the process has in RAM, shared ones whole. */
@@ -29,22 +29,24 @@ interface TraceEvent {
 
 /**
  * The id of the renderer process that hosts `page`'s main frame. The browser lists each frame with
- * its process when a trace starts (the event DevTools reads for the same purpose); the process must
- * also be one of the browser's renderers.
+ * its process when a trace of the page starts (the event DevTools reads for the same purpose); the
+ * process must also be one of the browser's renderers.
  */
-export async function rendererOf(browser: Browser, page: Page, cdp: CDPSession): Promise<number> {
-  const { frameTree } = await cdp.send('Page.getFrameTree');
-  await browser.startTracing(page, { categories: ['disabled-by-default-devtools.timeline'] });
-  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-  const frames = traceEvents.filter((event) => event.name === 'TracingStartedInBrowser').flatMap((event) => event.args?.data?.frames ?? []);
+export async function rendererOf(browser: ProtocolSession, page: ProtocolSession): Promise<number> {
+  const { frameTree } = await page.send<{ frameTree: { frame: { id: string } } }>('Page.getFrameTree');
+  const events: TraceEvent[] = [];
+  const stopListening = page.on('Tracing.dataCollected', (params) => events.push(...(params.value as TraceEvent[])));
+  let stopWaiting = () => undefined as unknown;
+  const complete = new Promise((resolve) => (stopWaiting = page.on('Tracing.tracingComplete', resolve)));
+  await page.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: ['disabled-by-default-devtools.timeline'] } });
+  await page.send('Tracing.end');
+  await complete;
+  stopListening();
+  stopWaiting();
+  const frames = events.filter((event) => event.name === 'TracingStartedInBrowser').flatMap((event) => event.args?.data?.frames ?? []);
   const pid = frames.find((frame) => frame.frame === frameTree.frame.id)?.processId;
   if (pid === undefined) throw new Error("The trace names no process for the page's frame");
-  const browserSession = await browser.newBrowserCDPSession();
-  try {
-    const { processInfo } = await browserSession.send('SystemInfo.getProcessInfo');
-    if (!processInfo.some((process) => process.type === 'renderer' && process.id === pid)) throw new Error(`Process ${pid} is not one of the browser's renderers`);
-  } finally {
-    await browserSession.detach();
-  }
+  const { processInfo } = await browser.send<{ processInfo: { id: number; type: string }[] }>('SystemInfo.getProcessInfo');
+  if (!processInfo.some((process) => process.type === 'renderer' && process.id === pid)) throw new Error(`Process ${pid} is not one of the browser's renderers`);
   return pid;
 }

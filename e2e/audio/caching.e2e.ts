@@ -44,6 +44,32 @@ test.describe('caching (Android)', () => {
     expect(hosts.media.requestCount).toBe(requestsBefore);
   });
 
+  test('a first play is the network’s own answer, kept by a download beside it; played again, the track is asked in CORS mode and the device answers', async ({ page, context }) => {
+    const track = hosts.tracks[0]!;
+    const path = new URL(track.url).pathname;
+    // What the worker asked the host for: the element's own request, passed on, and the worker's own download.
+    const asked: string[] = [];
+    context.on('request', (sent) => {
+      if (sent.serviceWorker() && sent.url() === track.url) void sent.allHeaders().then((headers) => asked.push(headers['sec-fetch-mode']!));
+    });
+    await openHarness(page, hosts, [track, hosts.tracks[1]!]);
+    await request(page, 'play');
+    await expectPlaying(page, track.url);
+    expect((await snapshot(page)).element!.crossOrigin).toBeNull();
+    await expect.poll(() => cachedUrls(page)).toContain(track.url);
+    await expect.poll(() => asked.sort()).toEqual(['cors', 'no-cors']);
+
+    await expect.poll(() => page.evaluate(() => window.audioHarness.kept())).toContain(track.url);
+    await request(page, 'skipToNext');
+    await expectPlaying(page, hosts.tracks[1]!.url);
+    const sent = hosts.media.faults.traffic(path).requests;
+    await request(page, 'customAction', 'seekToTrack', 0);
+    await request(page, 'play');
+    await expectPlaying(page, track.url);
+    expect((await snapshot(page)).element!.crossOrigin).toBe('anonymous');
+    expect(hosts.media.faults.traffic(path).requests).toBe(sent);
+  });
+
   test('offline with an empty cache the first track waits: it stays, the player says so once, every play tries again, and back online it plays', async ({ page, context }) => {
     await openHarness(page, hosts, hosts.tracks.slice(0, 3));
     await context.setOffline(true);
@@ -116,6 +142,22 @@ test.describe('caching (Android)', () => {
     // The first track of the host pays for finding out: a CORS request the host does not allow, the stream, and a
     // second CORS request for its first byte, refused too, which tells a refusal from a network that was away a moment.
     expect([requestsFor(1), requestsFor(2), requestsFor(3)]).toEqual([3, 1, 1]);
+  });
+
+  test('a track kept as it plays goes on from the device when the network goes: a seek offline plays on', async ({ page, context }) => {
+    const long = { url: `${hosts.media.origin}/${LONG_FILE}`, title: 'Long', artist: 'A' };
+    await openHarness(page, hosts, [long, hosts.tracks[0]!]);
+    await request(page, 'play');
+    await expectPlaying(page, long.url);
+    await expect.poll(() => page.evaluate(() => window.audioHarness.kept())).toContain(long.url);
+    expect((await snapshot(page)).element!.crossOrigin).toBeNull();
+
+    await context.setOffline(true);
+    await request(page, 'seekTo', 290_000);
+    await expect.poll(async () => (await snapshot(page)).element!.currentTime, { timeout: 10_000 }).toBeGreaterThan(291);
+    await expectPlaying(page, long.url);
+    expect((await snapshot(page)).element!.crossOrigin).toBe('anonymous');
+    expect(await page.evaluate(() => window.audioHarness.customEvents)).toEqual([]);
   });
 
   test.describe('the worker stopped mid-track', () => {

@@ -1,5 +1,4 @@
 import type { Page } from '@playwright/test';
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildId3Fixtures } from '../../tools/make-id3-fixtures';
@@ -8,7 +7,7 @@ import { ARTWORK_TRACKS } from '../support/fixture-apps';
 import { expect, test } from '../support/app-test';
 import { untilShellPrecached } from '../support/service-worker';
 import { ANDROID_UA } from '../support/user-agents';
-import { button, openPlayer, player } from './player-page';
+import { button, coverPicture, coverPixels, expectCoverShows, openPlayer, pixelsOf, player } from './player-page';
 
 // The tests read pictures back by their blob: URLs with fetch, which the app's policy rightly keeps from its page.
 test.use({ appName: 'player-artwork', bypassCSP: true });
@@ -45,37 +44,20 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-const coverPicture = (page: Page) => player(page).getByRole('img', { name: /^Cover of / });
-
 /**
- * The bytes (or, for a cover of megabytes, only their digest) and the decoded size of an image URL,
- * read once in the page and decoded from what was read; null when the URL holds no picture any more.
- * A cover shown a moment ago may have been let go since: a skip revokes its blob URL, and twins'
- * titles cannot tell the test when the skip has landed.
+ * The bytes and the decoded size of an image URL, read once in the page and decoded from what was
+ * read; null when the URL holds no picture any more. A cover shown a moment ago may have been let go
+ * since: a skip revokes its blob URL, and twins' titles cannot tell the test when the skip has landed.
  */
-const imageAt = (page: Page, src: string, form: 'bytes' | 'digest' = 'bytes') =>
-  page.evaluate(
-    async ({ url, form }): Promise<{ bytes?: number[]; sha256?: string; width: number; height: number } | null> => {
-      const blob = await fetch(url)
-        .then((response) => response.blob())
-        .catch(() => null);
-      const image = blob && (await createImageBitmap(blob).catch(() => null));
-      if (!blob || !image) return null;
-      const bytes = new Uint8Array(await blob.arrayBuffer());
-      const size = { width: image.width, height: image.height };
-      if (form === 'bytes') return { bytes: [...bytes], ...size };
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      return { sha256: [...digest].map((byte) => byte.toString(16).padStart(2, '0')).join(''), ...size };
-    },
-    { url: src, form },
-  );
-
-/** The bytes the cover square shows, once its picture has decoded; null while it shows none it can read. */
-async function coverBytes(page: Page): Promise<number[] | null> {
-  const cover = coverPicture(page);
-  await expect(cover).toBeVisible();
-  return (await imageAt(page, (await cover.getAttribute('src'))!))?.bytes ?? null;
-}
+const imageAt = (page: Page, src: string) =>
+  page.evaluate(async (url): Promise<{ bytes: number[]; width: number; height: number } | null> => {
+    const blob = await fetch(url)
+      .then((response) => response.blob())
+      .catch(() => null);
+    const image = blob && (await createImageBitmap(blob).catch(() => null));
+    if (!blob || !image) return null;
+    return { bytes: [...new Uint8Array(await blob.arrayBuffer())], width: image.width, height: image.height };
+  }, src);
 
 const shownMetadata = (page: Page) => page.evaluate(() => (window as unknown as Recorded).shownMetadata);
 
@@ -95,7 +77,7 @@ const seenAtCoverMiddle = (page: Page) =>
       const cover = title.previousElementSibling!.getBoundingClientRect();
       const painted = document
         .elementsFromPoint(cover.left + cover.width / 2, cover.top + cover.height / 2)
-        .find((element) => element.tagName === 'IMG' || [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE));
+        .find((element) => element.tagName === 'CANVAS' || [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE));
       return painted && { tag: painted.tagName.toLowerCase(), text: painted.textContent };
     });
 
@@ -104,7 +86,8 @@ async function skipTo(page: Page, index: number) {
   for (let at = 1; at <= index; at++) {
     await button(page, 'Next').click();
     await expect(player(page).getByRole('group', { name: 'Now playing' })).toContainText(ARTWORK_TRACKS[at]!.title);
-    if (pictures[at]) await expect.poll(() => coverBytes(page)).toEqual(pictures[at]);
+    const picture = pictures[at];
+    if (picture) await expectCoverShows(page, picture);
     else await expect(coverPicture(page)).toHaveCount(0);
   }
 }
@@ -124,7 +107,7 @@ async function playFirstTrack(page: Page) {
   await openPlayer(page);
   await button(page, 'Play').click();
   await expect(button(page, 'Pause')).toBeVisible();
-  await expect.poll(() => coverBytes(page)).toEqual(pictures[0]);
+  await expectCoverShows(page, pictures[0]!);
 }
 
 test("shows the first track's picture in the cover square and on the lock screen once it plays", async ({ app, page }) => {
@@ -133,10 +116,10 @@ test("shows the first track's picture in the cover square and on the lock screen
   // The track is loaded by the first play, and only a loaded track gets its picture.
   await expect(coverPicture(page)).toHaveCount(0);
   await button(page, 'Play').click();
-  await expect.poll(() => coverBytes(page)).toEqual(pictures[0]);
-  const cover = coverPicture(page);
-  expect(await cover.evaluate((image: HTMLImageElement) => [image.naturalWidth, image.naturalHeight])).toEqual([8, 8]);
-  expect(await seenAtCoverMiddle(page)).toMatchObject({ tag: 'img' });
+  await expectCoverShows(page, pictures[0]!);
+  // A picture smaller than the square is shown at its own size, as it is.
+  expect(await coverPicture(page).evaluate((canvas: HTMLCanvasElement) => [canvas.width, canvas.height])).toEqual([8, 8]);
+  expect(await seenAtCoverMiddle(page)).toMatchObject({ tag: 'canvas' });
 
   await expect.poll(async () => (await lastArtworkOf(page, 'Front Cover'))?.length).toBe(1);
   const [artwork] = (await lastArtworkOf(page, 'Front Cover'))!;
@@ -218,7 +201,7 @@ test('a title with "/" keeps its picture on the screen but never reaches the loc
   await expect.poll(() => logged).toContainEqual(expect.stringMatching(/^Artwork not written: .*path separator/));
   expect(await page.evaluate(() => (window as unknown as { rejections: string[] }).rejections)).toEqual([]);
 
-  expect(await coverBytes(page)).toEqual(pictures[4]);
+  expect(await coverPixels(page)).toEqual(await pixelsOf(page, pictures[4]!));
   const shownForTrack = (await shownMetadata(page)).filter((shown) => shown?.title === 'Either/Or');
   expect(shownForTrack.length).toBeGreaterThan(0);
   expect(shownForTrack.every((shown) => shown!.artwork.length === 0)).toBe(true);
@@ -260,17 +243,23 @@ const streamedTracks = libraryPlan()
     const front = track.pictures.find((picture) => picture.type === 3);
     const file = front && `${front.id}.${PICTURES[front.id]!.format === 'jpeg' ? 'jpg' : 'png'}`;
     const bytes = file ? readFileSync(path.join(process.env.E2E_LIBRARY_DIR!, 'pictures', file)) : null;
-    return {
-      title: track.title,
-      cover: bytes && { sha256: createHash('sha256').update(bytes).digest('hex'), size: PICTURES[front!.id]!.size },
-    };
+    return { title: track.title, cover: bytes && { base64: bytes.toString('base64'), size: PICTURES[front!.id]!.size } };
   });
 
-/** The digest and decoded width of an image URL (a cover of megabytes is not sent back whole). */
-const digestAt = async (page: Page, src: string) => {
-  const image = await imageAt(page, src, 'digest');
-  return image && { sha256: image.sha256, size: image.width };
-};
+/** A picture's colours at 4 × 4 and its width: the picture of a URL, of bytes (`base64`), or the one the cover square shows. */
+const sampled = (page: Page, { src, base64 }: { src?: string; base64?: string }) =>
+  page.evaluate(async ({ src, base64 }) => {
+    const shown = document.querySelector<HTMLCanvasElement>('canvas[aria-label^="Cover of"]');
+    const picture = base64 ? new Blob([Uint8Array.from(atob(base64), (char) => char.charCodeAt(0))]) : src ? await (await fetch(src)).blob() : null;
+    const whole = picture ? await createImageBitmap(picture) : shown!;
+    const canvas = new OffscreenCanvas(4, 4);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(whole, 0, 0, 4, 4);
+    return { width: whole.width, colours: [...context.getImageData(0, 0, 4, 4).data] };
+  }, { src, base64 });
+
+/** Whether two samples are of one picture: every colour within a few steps of the other's. */
+const samePicture = (a: readonly number[], b: readonly number[]) => a.every((value, i) => Math.abs(value - b[i]!) <= 12);
 
 /** What the cover square shows once its picture has decoded, and what the lock screen was last given. */
 async function expectCoverOf(page: Page, index: number) {
@@ -283,10 +272,17 @@ async function expectCoverOf(page: Page, index: number) {
     await expect.poll(() => lastArtworkOf(page, title)).toEqual([]);
     return;
   }
-  await expect(coverPicture(page)).toHaveAttribute('alt', `Cover of ${title}`, { timeout: 10_000 });
-  expect(await digestAt(page, (await coverPicture(page).getAttribute('src'))!)).toEqual(cover);
+  await expect(coverPicture(page)).toHaveAttribute('aria-label', `Cover of ${title}`, { timeout: 10_000 });
+  const tagged = await sampled(page, { base64: cover.base64 });
+  // Each shows a copy at its own size (the square's pixels, a step of 32 up; the lock screen's 512), never more than the picture's.
+  const square = await coverPicture(page).evaluate((canvas) => Math.ceil((canvas.parentElement!.clientWidth * devicePixelRatio) / 32) * 32);
+  const shown = await sampled(page, {});
+  expect(shown.width).toBe(Math.min(cover.size, square));
+  expect(samePicture(shown.colours, tagged.colours)).toBe(true);
   await expect.poll(async () => (await lastArtworkOf(page, title))?.length, { timeout: 10_000 }).toBe(1);
-  expect(await digestAt(page, (await lastArtworkOf(page, title))![0]!)).toEqual(cover);
+  const lockScreen = await sampled(page, { src: (await lastArtworkOf(page, title))![0]! });
+  expect(lockScreen.width).toBe(Math.min(cover.size, 512));
+  expect(samePicture(lockScreen.colours, tagged.colours)).toBe(true);
 }
 
 for (const [device, userAgent] of [

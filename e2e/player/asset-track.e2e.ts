@@ -1,9 +1,8 @@
 import { ASSET_TRACK } from '../support/fixture-apps';
 import { expect, test } from '../support/app-test';
-import { button, expectHeardAdvancing, openPlayer, player, recordAudioElements } from './player-page';
+import { button, expectCoverShows, expectHeardAdvancing, openPlayer, recordAudioElements } from './player-page';
 
-// The tests read pictures back by their blob: URLs with fetch, which the app's policy rightly keeps from its page.
-test.use({ appName: 'asset-track', bypassCSP: true });
+test.use({ appName: 'asset-track' });
 
 interface RangedAnswer {
   readonly range: string;
@@ -41,10 +40,7 @@ test('a precached 20 MB asset track: its tag is read in slices of about its size
 
   await openPlayer(page);
   await button(page, 'Play').click();
-  const cover = player(page).getByRole('img', { name: /^Cover of / });
-  await expect(cover).toBeVisible();
-  const shown = await cover.evaluate(async (image: HTMLImageElement) => [...new Uint8Array(await (await fetch(image.src)).arrayBuffer())]);
-  expect(shown).toEqual([...ASSET_TRACK.picture]);
+  await expectCoverShows(page, [...ASSET_TRACK.picture]);
   await expectHeardAdvancing(page);
 
   const answers = await page.evaluate(() => (window as unknown as Recorded).trackAnswers);

@@ -15,25 +15,42 @@ const lockScreenTitle = (page: Page) => page.evaluate(() => navigator.mediaSessi
 const seconds = (label: string) => label.split(':').reduce((total, part) => total * 60 + Number(part), 0);
 
 /**
- * The app has no shuffle control (only the service's custom action): the test keeps the port the
- * app's client connects through and sends the action over it, as that client would.
+ * The app has no shuffle control (only the service's custom action). The client hands each message
+ * to the service as a copy, in a microtask that reads that copy: the test keeps the copy and the
+ * microtask of the client's first message (its connect), and hands the action over the same way,
+ * as that client would.
  */
-async function keepAudioClientPort(page: Page) {
+async function keepAudioClientHandOver(page: Page) {
   await page.addInitScript(() => {
-    const post = MessagePort.prototype.postMessage;
-    MessagePort.prototype.postMessage = function (this: MessagePort, message: unknown, ...rest: [never]) {
-      const held = window as unknown as { audioClientPort?: MessagePort };
-      if ((message as { type?: unknown } | null)?.type === 'connect') held.audioClientPort ??= this;
-      return post.call(this, message, ...rest);
+    const held = window as unknown as { handToAudioService?: (message: object) => void };
+    const clone = window.structuredClone;
+    const queue = window.queueMicrotask;
+    let connect: Record<string, unknown> | null = null;
+    window.structuredClone = <T>(value: T, options?: StructuredSerializeOptions): T => {
+      const copy = clone(value, options);
+      if (!held.handToAudioService && (copy as { type?: unknown } | null)?.type === 'connect') connect = copy as Record<string, unknown>;
+      return copy;
+    };
+    window.queueMicrotask = (callback: VoidFunction) => {
+      const message = connect;
+      if (message) {
+        connect = null;
+        held.handToAudioService = (next) => {
+          for (const key of Object.keys(message)) delete message[key];
+          Object.assign(message, next);
+          callback();
+        };
+      }
+      queue(callback);
     };
   });
 }
 
 async function shuffleOn(page: Page) {
   await page.evaluate(() => {
-    const port = (window as unknown as { audioClientPort: MessagePort }).audioClientPort;
+    const handOver = (window as unknown as { handToAudioService: (message: object) => void }).handToAudioService;
     // "shuffle" with false shuffles; the reply's id is none of the client's, which drops it.
-    port.postMessage({ type: 'request', id: 2 ** 30, request: { name: 'customAction', args: ['shuffle', false] } });
+    handOver({ type: 'request', id: 2 ** 30, request: { name: 'customAction', args: ['shuffle', false] } });
   });
 }
 
@@ -86,7 +103,7 @@ test.describe('with real-size tracks', () => {
 
   test('a reload resumes the third track at its place, paused, at its speed and in its shuffled order; Play goes on from there', async ({ app, page }) => {
     const checkErrors = noPageErrors(page);
-    await keepAudioClientPort(page);
+    await keepAudioClientHandOver(page);
     await app.open(PLAYER);
     await button(page, 'Play').click();
     await expectHeardAdvancing(page);

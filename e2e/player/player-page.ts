@@ -101,3 +101,29 @@ export async function openPlayer(page: Page) {
   await playerTile(page).click();
   await expect(button(page, 'Play')).toBeVisible();
 }
+
+/** The cover square's picture: a canvas that shows it, read out by its label. */
+export const coverPicture = (page: Page) => player(page).getByRole('img', { name: /^Cover of / });
+
+/** The pixels of a picture's bytes, decoded in the page as the cover is. */
+export const pixelsOf = (page: Page, bytes: readonly number[]) =>
+  page.evaluate(async (picture) => {
+    const bitmap = await createImageBitmap(new Blob([new Uint8Array(picture)]));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d')!;
+    context.drawImage(bitmap, 0, 0);
+    return [...context.getImageData(0, 0, bitmap.width, bitmap.height).data];
+  }, bytes);
+
+/** The pixels the cover square shows; null while it shows none. */
+export async function coverPixels(page: Page): Promise<number[] | null> {
+  const cover = coverPicture(page);
+  await expect(cover).toBeVisible();
+  return cover.evaluate((canvas: HTMLCanvasElement) => (canvas.width ? [...canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data] : null));
+}
+
+/** Waits until the cover square shows `picture` (a small one, shown at its own size). */
+export async function expectCoverShows(page: Page, picture: readonly number[]) {
+  const pixels = await pixelsOf(page, picture);
+  await expect.poll(() => coverPixels(page)).toEqual(pixels);
+}

@@ -172,6 +172,7 @@ const harness = {
         paused: element.paused,
         playbackRate: element.playbackRate,
         preservesPitch: element.preservesPitch,
+        crossOrigin: element.crossOrigin,
       },
     };
   },

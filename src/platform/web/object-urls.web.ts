@@ -6,11 +6,25 @@ export interface ObjectUrlsByPath {
   letGo(path: string): void;
 }
 
+/**
+ * The content behind each live URL made here. The page's own policy keeps it from fetching blob:
+ * URLs, and the lock screen reads an artwork file's picture by its URL to scale it.
+ */
+const contents = new Map<string, Blob>();
+
+/** The content of a live object URL of a file, or undefined for any other URL. */
+export function contentOf(url: string): Blob | undefined {
+  return contents.get(url);
+}
+
 export function objectUrlsByPath(): ObjectUrlsByPath {
   const urls = new Map<string, string>();
   const letGo = (path: string) => {
     const url = urls.get(path);
-    if (url) URL.revokeObjectURL(url);
+    if (url) {
+      URL.revokeObjectURL(url);
+      contents.delete(url);
+    }
     urls.delete(path);
   };
   return {
@@ -19,6 +33,7 @@ export function objectUrlsByPath(): ObjectUrlsByPath {
       letGo(path);
       const url = URL.createObjectURL(content);
       urls.set(path, url);
+      contents.set(url, content);
       return url;
     },
   };

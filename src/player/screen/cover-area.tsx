@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { MaterialIcon } from '../../shell/icons/icon-glyph';
 import { cardOutlineCss } from '../../shell/theme/card-outline';
 import { cssColor } from '../../shell/theme/css-color';
@@ -6,6 +6,7 @@ import { useThemeData } from '../../shell/theme/theme-context';
 import classes from './cover-area.module.css';
 import { playerColors } from './player-colors';
 import { Spinner } from './progress-ring';
+import { useCoverBitmap } from './use-cover-picture';
 import { ArtworkLoaded, ArtworkLoading, type ArtworkState } from '../controllers/artwork-controller';
 
 const MUSIC_NOTE_ICON = 0xe415;
@@ -47,9 +48,10 @@ export interface CoverTrack {
 function CoverSquare({ artwork, track }: { artwork: ArtworkState | undefined; track: CoverTrack | null }): ReactNode {
   // After a skip the last picture stays loaded until the next track is ready to read its own: the note shows meanwhile.
   const picture = artwork instanceof ArtworkLoaded && artwork.mediaId === track?.id ? artwork.image : null;
+  const square = useRef<HTMLDivElement>(null);
   return (
-    <div className={classes.square}>
-      {picture && <CoverPicture image={picture} alt={track?.title ? `Cover of ${track.title}` : 'Cover'} />}
+    <div ref={square} className={classes.square}>
+      {picture && <CoverPicture image={picture} square={square} alt={track?.title ? `Cover of ${track.title}` : 'Cover'} />}
       {artwork instanceof ArtworkLoading && <LoadingBox />}
     </div>
   );
@@ -64,43 +66,32 @@ function LoadingBox(): ReactNode {
   );
 }
 
-function CoverPicture({ image, alt }: { image: Uint8Array; alt: string }): ReactNode {
+function CoverPicture({ image, square, alt }: { image: Uint8Array; square: RefObject<HTMLElement | null>; alt: string }): ReactNode {
   const theme = useThemeData();
-  const source = usePictureUrl(image);
-  // A picture decoded by the first paint shows at once; one that takes longer fades in.
-  const [shown, setShown] = useState<'waiting' | 'fading' | 'at once'>('waiting');
-  if (!source) return null;
+  const cover = useCoverBitmap(image, square);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  // The canvas holds a copy of the bitmap while it shows it, and gives its pixels back when the picture changes or leaves.
+  useLayoutEffect(() => {
+    const shown = canvas.current;
+    if (!cover || !shown) return;
+    shown.width = cover.bitmap.width;
+    shown.height = cover.bitmap.height;
+    shown.getContext('2d')?.drawImage(cover.bitmap, 0, 0);
+    return () => {
+      shown.width = 0;
+      shown.height = 0;
+    };
+  }, [cover]);
+  if (!cover) return null;
   return (
     <div className={classes.pictureCard} style={cardOutlineCss(theme)}>
-      <img
-        src={source}
-        alt={alt}
-        className={classes.picture}
-        ref={(element) => {
-          if (element?.complete && shown === 'waiting') setShown('at once');
-        }}
-        onLoad={() => setShown((current) => (current === 'waiting' ? 'fading' : current))}
-        style={{
-          opacity: shown === 'waiting' ? 0 : 1,
-          transition: shown === 'fading' ? 'opacity 500ms cubic-bezier(0, 0, 0.58, 1)' : 'none',
-        }}
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={alt}
+        // A picture ready by the cover's first frame shows at once; one that took longer fades in.
+        className={cover.late ? `${classes.picture} ${classes.fading}` : classes.picture}
       />
     </div>
   );
-}
-
-/**
- * A blob: URL of the picture's bytes while it is shown, let go after. A data URL of a cover of
- * megabytes cost the main thread over 100 ms to encode; the blob only copies the bytes. The browser
- * tells the format from the bytes themselves.
- */
-function usePictureUrl(image: Uint8Array): string | null {
-  const [url, setUrl] = useState<{ image: Uint8Array; url: string } | null>(null);
-  useEffect(() => {
-    const made = URL.createObjectURL(new Blob([image as Uint8Array<ArrayBuffer>]));
-    setUrl({ image, url: made });
-    return () => URL.revokeObjectURL(made);
-  }, [image]);
-  // For a moment after a new picture arrives the old URL is still held: it is not this picture's.
-  return url?.image === image ? url.url : null;
 }

@@ -2,6 +2,7 @@ import type { AudioRequest } from '../../audio/background-audio-requests';
 import type { MediaItemData } from '../../audio/background-audio-values';
 import type { PlaybackSnapshot } from '../../audio/playback-snapshot';
 import { readNumber } from '../../outside-values';
+import { LockScreenArtwork } from './lock-screen-artwork.web';
 
 /** A request the lock screen or notification sends: the clients' requests of the same names. */
 export type MediaSessionRequest = Extract<
@@ -56,20 +57,22 @@ export class MediaSessionControls {
   constructor(
     private readonly session: LockScreenSession | undefined,
     private readonly dispatch: (request: MediaSessionRequest) => void,
+    private readonly artwork = new LockScreenArtwork(),
   ) {}
 
-  /** Shows `item` (title, artist, album, artwork). */
+  /** Shows `item` (title, artist, album, and its artwork once the picture for the lock screen is ready). */
   showItem(item: MediaItemData | null): void {
     this.item = item;
-    if (!this.session) return;
-    this.session.metadata = item
-      ? new MediaMetadata({
-          title: item.title,
-          artist: item.artist,
-          album: item.album,
-          artwork: item.artUri ? [{ src: item.artUri }] : [],
-        })
-      : null;
+    const session = this.session;
+    if (!session) return;
+    if (!item) {
+      this.artwork.letGo();
+      session.metadata = null;
+      return;
+    }
+    this.artwork.show(item.artUri, (artwork) => {
+      if (this.item === item) session.metadata = new MediaMetadata({ title: item.title, artist: item.artist, album: item.album, artwork });
+    });
   }
 
   /** Mirrors the snapshot: playing flag, the controls offered, the position. */
@@ -91,6 +94,7 @@ export class MediaSessionControls {
   /** Removes everything from the lock screen (the service has shut down). */
   clear(): void {
     this.item = null;
+    this.artwork.letGo();
     if (!this.session) return;
     this.session.metadata = null;
     this.session.playbackState = 'none';

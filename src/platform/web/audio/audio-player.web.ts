@@ -269,7 +269,9 @@ export class WebAudioPlayer implements AudioPlayer {
   private async prepare(): Promise<void> {
     const index = this.currentIndex;
     if (index === null || this.element.url !== null) return;
-    this.element.loadUrl(this.resolve(this.children[index]!.uri), this.pendingPositionMs, this.currentSpeed);
+    const child = this.children[index]!;
+    const url = this.resolve(child.uri);
+    this.element.loadUrl(url, this.pendingPositionMs, this.currentSpeed, this.trackCache?.requests.crossOriginFor(child, url) ?? null);
     this.faults.loadStarted();
     this.status.setProcessing('loading');
   }
@@ -370,8 +372,12 @@ export class WebAudioPlayer implements AudioPlayer {
     if (url === null) return;
     const whilePlaying = this.playing;
     const positionMs = this.positionMs;
+    const child = this.children[this.currentIndex!]!;
+    const fromDevice = this.trackCache?.requests.goesOnFromDevice(this.element.crossOrigin, child, url) ?? false;
     this.unload();
     this.pendingPositionMs = positionMs;
+    // Kept whole since the load began: it goes on from the device, with no fault to report.
+    if (fromDevice) return void this.prepare().then(() => (whilePlaying ? this.startElement() : undefined)).catch(() => undefined);
     this.status.setPlaying(false);
     this.status.setProcessing('idle');
     const load = this.element.load;

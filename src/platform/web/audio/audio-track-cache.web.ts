@@ -69,7 +69,7 @@ export function createTrackCacheClient({
   });
   container?.startMessages();
   // What earlier visits kept; the worker tells of every change from here on.
-  void keptEntries(caches).then(
+  const firstReading = keptEntries(caches).then(
     (urls) => heardFromWorker || kept.next(new Set(urls)),
     (error: unknown) => log('Kept tracks unreadable', error),
   );
@@ -77,6 +77,8 @@ export function createTrackCacheClient({
   const client: TrackCacheClient = {
     async use(urls) {
       wanted = urls;
+      // The player asks for kept tracks otherwise than for others: it loads none before it knows them.
+      await firstReading;
       if (!container) return false;
       const controller = await controllerOf(container);
       if (!controller) return false;

@@ -115,6 +115,16 @@ describe('the background audio service over its message channel', () => {
     expect(warn).toHaveBeenCalledWith('Malformed message to the audio service ignored', expect.anything());
   });
 
+  it('hands a request to the task as a copy, within the task that sends it, before any posted message could arrive', async () => {
+    const { service, task } = await started();
+    const queue = [item('a')];
+    void service.updateQueue(queue);
+    queue.push(item('b'));
+    // Microtasks only: a message posted on a port arrives in a task of its own, after these.
+    for (let i = 0; i < 10 && task.calls.length === 0; i++) await Promise.resolve();
+    expect(task.calls).toEqual([['onUpdateQueue', [[item('a')]]]]);
+  });
+
   it('passes a failing hook’s error back as the call’s rejection', async () => {
     const { service, task } = await started();
     task.answers.onSeekTo = () => Promise.reject(new RangeError('No child 9'));
@@ -156,7 +166,9 @@ describe('the background audio service over its message channel', () => {
   });
 
   it('holds the queue it started the task with, which crosses once, and folds the task’s changes and events in as they come', async () => {
+    // What crosses: messages posted on the channel, and requests copied to the service.
     const posted = vi.spyOn(MessagePort.prototype, 'postMessage');
+    const copied = vi.spyOn(globalThis, 'structuredClone');
     const service = createWebBackgroundAudio();
     await service.connect();
     const events: string[] = [];
@@ -164,7 +176,7 @@ describe('the background audio service over its message channel', () => {
     const task = new RecordingTask();
     await service.start(() => task, { ...SETTINGS, params: { label: 'tracks', data: [item('a'), item('b')] } });
     // Only the start carried the queue's entries.
-    expect(posted.mock.calls.filter(([message]) => JSON.stringify(message).includes('Title b'))).toHaveLength(1);
+    expect([...posted.mock.calls, ...copied.mock.calls].filter(([message]) => JSON.stringify(message).includes('Title b'))).toHaveLength(1);
     expect([service.playbackNow.running, service.playbackNow.queue.map((entry) => entry.id)]).toEqual([true, ['a', 'b']]);
     expect(task.service.snapshot.queue.map((entry) => entry.id)).toEqual(['a', 'b']);
 
@@ -177,6 +189,7 @@ describe('the background audio service over its message channel', () => {
     // The current item is the queue's own entry, held once.
     expect(currentItem).toBe(queue[1]);
     posted.mockRestore();
+    copied.mockRestore();
   });
 
   it('says at once, before any message has crossed, that a new service runs nothing; a start then says it runs', async () => {

@@ -79,23 +79,29 @@ export interface WebBackgroundAudioOptions {
 
 /**
  * The background audio service in a browser: the task lives in this page but
- * behind a MessageChannel, so it sees only serialised values, as it would in
- * a service process of its own.
+ * sees only copies of values, as it would in a service process of its own:
+ * the task's events cross a MessageChannel, and requests are copied to it.
  */
 export function createWebBackgroundAudio(options: WebBackgroundAudioOptions = {}): BackgroundAudioService {
   const channel = new MessageChannel();
   const entrypoints = new Map<number, BackgroundAudioEntrypoint>();
-  startServiceSide(channel.port2, entrypoints, options.mediaSession);
-  const client = new BackgroundAudioClient(channel.port1, entrypoints);
+  const receive = startServiceSide(channel.port2, entrypoints, options.mediaSession);
+  // Requests cross as a copy, as a post would copy them, but in the task that sends them: a posted
+  // message waits behind the frame a tap starts, and Next reached the element 10 ms after the tap.
+  const send = (message: ClientMessage) => {
+    const copy = structuredClone(message);
+    queueMicrotask(() => receive(copy));
+  };
+  const client = new BackgroundAudioClient(channel.port1, send, entrypoints);
   return Object.assign(client, audioRequestSenders((request) => client.request(request)));
 }
 
-/** The service's side: runs the task, answers requests, passes the task's events on, drives the Media Session. */
+/** The service's side: runs the task, answers requests, passes the task's events on, drives the Media Session; returns what takes the client's messages. */
 function startServiceSide(
   port: MessagePort,
   entrypoints: Map<number, BackgroundAudioEntrypoint>,
   mediaSession: LockScreenSession | undefined,
-): void {
+): (message: unknown) => void {
   let task: BackgroundAudioTask | null = null;
   let snapshot: PlaybackSnapshot = { ...NO_SESSION, running: false };
   const post = (message: ServiceMessage) => port.postMessage(message);
@@ -158,10 +164,10 @@ function startServiceSide(
     return dispatchAudioRequest(current, request);
   }
 
-  port.onmessage = (message: MessageEvent<unknown>) => {
-    const data = readClientMessage(message.data);
+  return (message: unknown) => {
+    const data = readClientMessage(message);
     if (data.type === 'malformed') {
-      console.warn('Malformed message to the audio service ignored', message.data);
+      console.warn('Malformed message to the audio service ignored', message);
       if (data.id !== undefined) post({ type: 'reply', id: data.id, error: 'Malformed request' });
       return;
     }
@@ -186,7 +192,7 @@ function onlyQueue(change: PlaybackChange): boolean {
   return Object.keys(change).every((key) => key === 'queue' || key === 'entry' || key === 'shuffled');
 }
 
-/** The user interface's side: the task's events in, folded into the snapshot; requests out (their methods come from the request table). */
+/** The user interface's side: the task's events in by the port, folded into the snapshot; requests out (their methods come from the request table). */
 class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioRequests> {
   // The service's side is made with this client and runs no task until this client starts one: that
   // much is known before any message has crossed, so a screen need not wait a round trip to hear it.
@@ -203,7 +209,8 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
   readonly events = this.events$.asObservable();
 
   constructor(
-    private readonly port: MessagePort,
+    port: MessagePort,
+    private readonly send: (message: ClientMessage) => void,
     private readonly entrypoints: Map<number, BackgroundAudioEntrypoint>,
   ) {
     port.onmessage = (message: MessageEvent<unknown>) => {
@@ -245,7 +252,7 @@ class BackgroundAudioClient implements Omit<BackgroundAudioService, keyof AudioR
     beforeSending?.(id);
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.port.postMessage(message(id));
+      this.send(message(id));
     });
   }
 

@@ -60,10 +60,16 @@ export class PlayerElement {
     };
   }
 
-  /** Loads `url` to play from `fromMs` at `speed`. */
-  loadUrl(url: string, fromMs: number, speed: number): void {
+  /** How the load asks for its URL: null as the network is asked, 'anonymous' in CORS mode. */
+  get crossOrigin(): string | null {
+    return this.element.crossOrigin;
+  }
+
+  /** Loads `url` to play from `fromMs` at `speed`, asked for with `crossOrigin`. */
+  loadUrl(url: string, fromMs: number, speed: number, crossOrigin: 'anonymous' | null = null): void {
     this.loadNumber++;
     this.loadedUrl = url;
+    this.element.crossOrigin = crossOrigin;
     this.element.src = url;
     this.element.playbackRate = speed;
     if (fromMs > 0) this.element.currentTime = fromMs / 1000;

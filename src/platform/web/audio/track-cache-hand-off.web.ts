@@ -1,19 +1,23 @@
 import type { AudioSource } from '../../audio/audio-player';
 import type { TrackCacheClient } from './audio-track-cache.web';
+import { KeptTrackRequests } from './kept-track-requests.web';
 import { NextTrackPreparer } from './next-track-preparer.web';
 
 /**
  * A player's hand-off to the track cache, where its lock-caching sources are kept: the tracks to
- * keep, told before a playlist's child loads, and the next child fetched ahead.
+ * keep, told before a playlist's child loads, the next child fetched ahead, and how the element asks
+ * for each child (`KeptTrackRequests`).
  */
 export class TrackCacheHandOff {
   private readonly nextTrack: NextTrackPreparer;
+  readonly requests: KeptTrackRequests;
 
   constructor(
     private readonly cache: TrackCacheClient,
     playlist: () => { readonly children: readonly AudioSource[]; readonly current: number | null },
   ) {
     this.nextTrack = new NextTrackPreparer(cache, playlist);
+    this.requests = new KeptTrackRequests(cache);
   }
 
   /** Tells the cache which of `children` to keep; resolves once it has taken them, or there is no worker to. */
@@ -29,5 +33,6 @@ export class TrackCacheHandOff {
 
   dispose(): void {
     this.nextTrack.dispose();
+    this.requests.dispose();
   }
 }

@@ -107,12 +107,20 @@ async function setUp(fetchImpl: Fetch = host(), quota?: number, urls = [URL_A]) 
   return { ...worker, ...storage };
 }
 
-/** Sends one request through the cache; resolves with its answer and the background work. */
-async function request(cache: TrackCache, range?: string, { url = URL_A, destination = 'audio' }: { url?: string; destination?: string } = {}) {
+/**
+ * Sends one request through the cache; resolves with its answer and the background work. An element asks in
+ * CORS mode for a track the page knows is kept, and without it (`no-cors`) for any other.
+ */
+async function request(
+  cache: TrackCache,
+  range?: string,
+  { url = URL_A, destination = 'audio', mode = 'cors' }: { url?: string; destination?: string; mode?: RequestMode } = {},
+) {
   let answer: Promise<Response> | undefined;
   const work: Promise<unknown>[] = [];
   const req = new Request(url, { headers: range ? { Range: range } : {} });
   Object.defineProperty(req, 'destination', { value: destination });
+  Object.defineProperty(req, 'mode', { value: mode });
   const event: TrackFetchEvent = {
     request: req,
     clientId: 'page',
@@ -237,36 +245,71 @@ describe('TrackCache', () => {
     expect((await request(again.cache, undefined, { url: 'https://app.example/index.js', destination: 'script' })).handled).toBe(false);
   });
 
-  it('remembers a host that refuses CORS for a day, not a failed network, and streams its tracks with one request each', async () => {
-    const refusing: Fetch = async (input) => {
-      if (input instanceof Request) return opaque();
-      throw new TypeError('Failed to fetch');
-    };
-    let now = 0;
-    const { cache, fetch } = startWorker(trackCaches().caches, refusing, { now: () => now });
-    await message(cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A, URL_B] });
-    expect((await request(cache, 'bytes=0-')).response?.type).toBe('opaque');
-    expect((await request(cache, 'bytes=0-', { url: URL_B })).handled).toBe(false);
-    // The download, the element's own request, and a second CORS request that confirms the refusal.
-    expect(fetch).toHaveBeenCalledTimes(3);
-    // An error page without CORS headers looks the same as a refusal: a day later the host is asked again.
-    now += 25 * 60 * 60 * 1000;
-    expect((await request(cache, 'bytes=0-', { url: URL_B })).handled).toBe(true);
+  describe('an element that asks without CORS mode (the page keeps no whole copy)', () => {
+    it('gets the network’s own answer, and the track is kept beside it; asked in CORS mode, the kept file answers', async () => {
+      const networkAnswer = new Response(FILE);
+      const { cache, fetch, tracks } = await setUp((input, init) => (input instanceof Request ? Promise.resolve(networkAnswer) : host()(input, init)));
+      const played = await request(cache, 'bytes=0-', { mode: 'no-cors' });
+      expect(played.response).toBe(networkAnswer);
+      await played.settled();
+      expect(tracks().get(URL_A)).toEqual(FILE);
+      // The element's own request, and the download beside it.
+      expect(fetch.mock.calls[0]![0]).toBeInstanceOf(Request);
+      expect(fetch.mock.calls[1]).toEqual([URL_A, expect.objectContaining({ mode: 'cors', headers: { Range: 'bytes=0-' } })]);
 
-    // The network came back between the download and the element's request: no refusal, and the track is kept as it plays.
-    let online = false;
-    const returning = await setUp(async (input, init) => {
-      if (input instanceof Request) return ((online = true), opaque());
-      if (!online) throw new TypeError('Failed to fetch');
-      return host()(input, init);
+      const again = await request(cache, 'bytes=500-509');
+      expect(await bytesOf(again.response)).toEqual(FILE.slice(500, 510));
+      expect(fetch).toHaveBeenCalledTimes(2);
     });
-    expect((await play(returning.cache)).bytes).toEqual(FILE);
-    expect([...returning.tracks().keys()]).toEqual([URL_A]);
 
+    it('without a network gets the kept file, and a network error for a track not kept', async () => {
+      let online = true;
+      const { cache, tracks } = await setUp((input, init) => {
+        if (!online) return Promise.reject(new TypeError('Failed to fetch'));
+        return input instanceof Request ? Promise.resolve(opaque()) : host()(input, init);
+      }, undefined, [URL_A, URL_B]);
+      await (await request(cache, 'bytes=0-', { mode: 'no-cors' })).settled();
+      expect(tracks().has(URL_A)).toBe(true);
+      online = false;
+      const seek = await request(cache, 'bytes=900-', { mode: 'no-cors' });
+      expect(await bytesOf(seek.response)).toEqual(FILE.slice(900));
+      await expect(request(cache, 'bytes=0-', { url: URL_B, mode: 'no-cors' })).rejects.toThrow('Failed to fetch');
+    });
+
+    it('remembers a host that refuses CORS for a day, not a failed network, and streams its tracks with one request each', async () => {
+      const refusing: Fetch = async (input) => {
+        if (input instanceof Request) return opaque();
+        throw new TypeError('Failed to fetch');
+      };
+      let now = 0;
+      const { cache, fetch } = startWorker(trackCaches().caches, refusing, { now: () => now });
+      await message(cache, { type: TRACK_CACHE_USE_MESSAGE, urls: [URL_A, URL_B] });
+      const first = await request(cache, 'bytes=0-', { mode: 'no-cors' });
+      expect(first.response?.type).toBe('opaque');
+      await first.settled();
+      expect((await request(cache, 'bytes=0-', { url: URL_B, mode: 'no-cors' })).handled).toBe(false);
+      // The element's own request, the download beside it, and a second CORS request that confirms the refusal.
+      expect(fetch).toHaveBeenCalledTimes(3);
+      // An error page without CORS headers looks the same as a refusal: a day later the host is asked again.
+      now += 25 * 60 * 60 * 1000;
+      expect((await request(cache, 'bytes=0-', { url: URL_B, mode: 'no-cors' })).handled).toBe(true);
+
+      // The network came back between the element's request and the download's: no refusal, and the track is kept after all.
+      let online = false;
+      const returning = await setUp(async (input, init) => {
+        if (input instanceof Request) return opaque();
+        if (!online) return (online = true), Promise.reject(new TypeError('Failed to fetch'));
+        return host()(input, init);
+      });
+      await (await request(returning.cache, 'bytes=0-', { mode: 'no-cors' })).settled();
+      expect([...returning.tracks().keys()]).toEqual([URL_A]);
+    });
+  });
+
+  it('passes a network error on, and still takes the next request: only an answer it takes can fail', async () => {
     const offline = await setUp(async () => {
       throw new TypeError('Failed to fetch');
     });
-    // The element sees a network error, and the worker still takes the next request: only an answer it takes can fail.
     await expect(request(offline.cache, 'bytes=0-')).rejects.toThrow('Failed to fetch');
     await expect(request(offline.cache, 'bytes=0-')).rejects.toThrow('Failed to fetch');
   });

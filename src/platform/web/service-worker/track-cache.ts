@@ -1,4 +1,4 @@
-import { asksForWholeFile, parseContentRange, rangedResponse } from './byte-range';
+import { asksForWholeFile, rangedResponse } from './byte-range';
 import { PART_BYTES, type KeptTrack } from './kept-track';
 import { keptTrackBody } from './kept-track-body';
 import { OpenAnswers } from './open-answers';
@@ -12,8 +12,9 @@ import {
 } from './track-cache-protocol';
 import { TrackCacheState } from './track-cache-state';
 import { TrackDownload } from './track-download';
+import { TrackHost } from './track-host';
 import { TrackStore } from './track-store';
-import { wholeFileAnswer } from './whole-file';
+import { wholeFileAnswer, type WholeFileAnswer } from './whole-file';
 
 /** The parts of a service worker's fetch event this module uses. */
 export interface TrackFetchEvent {
@@ -47,25 +48,31 @@ export interface TrackCacheDependencies {
   readonly log?: (message: string, error?: unknown) => void;
 }
 
-const CORS_FETCH: RequestInit = { mode: 'cors', credentials: 'omit' };
+/** A media element that asks without CORS mode: the page has no whole copy of the track, and the network answers it. */
+const asksAsTheNetwork = (request: Request) => (request.destination === 'audio' || request.destination === 'video') && request.mode === 'no-cors';
 /** How long the cache stands aside after making way for an update, in case the update never takes over. */
 const MAKE_WAY_MS = 10_000;
 
 /**
- * Keeps lock-caching tracks in Cache Storage. Every response for such a track
- * is built here, never passed through: the media element refuses to mix
- * network-made and worker-made answers for one URL. The first play streams a
- * full download to the element while it is written to the cache part by part
- * (track-download.ts); once proven whole, the file answers every request
- * (ranges included). A track the element plays without a whole copy kept (its
- * first download broke off, or its parts have gone) is downloaded whole again
- * in the background once its host answers.
+ * Keeps lock-caching tracks in Cache Storage. Within one load of a file, the
+ * media element takes either the network's answers or answers the worker
+ * makes, never both, unless it asks in CORS mode, where CORS vouches for each
+ * answer; and it starts sooner on the network's own answer than on one the
+ * worker makes of a download. So the page asks for a track kept whole in CORS
+ * mode, and the worker answers it from the file (ranges included); for any
+ * other track the page asks as the network is asked, and the worker passes
+ * the network's answer on, while a download of its own beside the playback
+ * writes the file to the cache part by part (track-download.ts) until it is
+ * proven whole. A track the element plays without a whole copy kept (its
+ * download broke off, or its parts have gone) is downloaded whole again in
+ * the background once its host answers.
  */
 export class TrackCache {
   private readonly state: TrackCacheState;
   private readonly store: TrackStore;
   private readonly downloads = new Map<string, TrackDownload>();
   private readonly answers = new OpenAnswers();
+  private readonly host: TrackHost;
   /** Tracks fetched, or waiting to be fetched, in the background. */
   private readonly background = new Set<string>();
   /** Tracks the store could not keep (too large, no room): fetching them again would not help. */
@@ -79,6 +86,7 @@ export class TrackCache {
   constructor(private readonly deps: TrackCacheDependencies) {
     this.log = deps.log ?? ((message, error) => console.warn(message, error));
     this.now = deps.now ?? Date.now;
+    this.host = new TrackHost(deps.fetch);
     this.state = new TrackCacheState(deps.caches, this.log);
     this.store = new TrackStore({ caches: deps.caches, storage: deps.storage, log: this.log, changed: () => void this.announceKept() }, this.state);
     // A worker the browser started again reads what it knew at once: the request that woke it waits for it.
@@ -171,15 +179,60 @@ export class TrackCache {
     const range = request.headers.get('Range');
     // A play starts with a request for the whole file; a bounded range (a reader of the tag, a seek) is not one.
     const playStart = asksForWholeFile(range);
+    if (asksAsTheNetwork(request)) return this.passedOn(event, playStart);
     const kept = await this.store.kept(url).catch(() => null);
     // Noted after the lookup: a write to Cache Storage would hold back the file the element waits for.
     if (playStart) event.waitUntil(this.state.markPlayed(url, this.now()));
     if (kept) return this.fromStore(event, kept, range);
+    return this.fromNetwork(event, playStart);
+  }
+
+  /**
+   * The network's own answer to an element that asks as the network is asked,
+   * and, for a track not kept, the download that keeps it, beside the playback.
+   * Without a network, the kept file answers, which an element that has had
+   * network answers in this load refuses: the page then asks again for the
+   * kept file in CORS mode.
+   */
+  private async passedOn(event: TrackFetchEvent, playStart: boolean): Promise<Response> {
+    const { request, clientId } = event;
+    const url = request.url;
+    const kept = this.store.kept(url).catch(() => null);
+    let response: Response;
     try {
-      return await this.fromNetwork(event, playStart);
+      response = await this.deps.fetch(request);
     } catch (error) {
-      return this.withoutCors(event, playStart, error);
+      const track = await kept;
+      if (track) return this.fromStore(event, track, request.headers.get('Range'));
+      throw error;
     }
+    if (playStart) event.waitUntil(this.state.markPlayed(url, this.now()));
+    this.hostAnswered(url);
+    event.waitUntil(kept.then((track) => (track ? undefined : this.keepBeside(clientId, url))));
+    return response;
+  }
+
+  /**
+   * Downloads a track the element plays from the network into the cache, at
+   * once: beside the element's own answer, which the worker does not read.
+   * Its CORS request failing where the element's own request was answered
+   * says little by itself: only a host that refuses a second CORS request
+   * too is remembered as one whose tracks stream untouched. One that takes it
+   * was only out of reach a moment before, and its track is fetched after all.
+   */
+  private async keepBeside(clientId: string, url: string): Promise<void> {
+    if (this.downloads.has(url) || this.background.has(url) || this.refused.has(url) || this.makingWay) return;
+    let answer: Response;
+    try {
+      answer = await this.host.whole(url);
+    } catch (corsError) {
+      if (!(await this.host.refusesCors(url))) return this.fetchInBackground(clientId, url);
+      this.log(`Tracks from ${new URL(url).origin} cannot be kept: no CORS; streaming them`, corsError);
+      return this.state.markRefusesCors(url, this.now());
+    }
+    const whole = wholeFileAnswer(answer);
+    if (!whole || this.downloads.has(url) || this.makingWay) return void answer.body?.cancel().catch(() => undefined);
+    await this.follow(clientId, this.download(url, whole, false)).outcome;
   }
 
   /** A kept file's answer, read part by part; a part found gone is fetched from the host, and the file again in the background. */
@@ -188,7 +241,7 @@ export class TrackCache {
     const source = {
       partBytes: track.parts === 0 ? track.size : PART_BYTES,
       part: (index: number) => this.store.partBody(url, track, index).catch(() => null),
-      network: (start: number, end: number) => this.rangeFromHost(url, start, end),
+      network: (start: number, end: number) => this.host.bytes(url, start, end),
       lost: () => void this.store.lost(url).then(() => this.fetchInBackground(event.clientId, url)),
     };
     return rangedResponse(track.size, track.type, range, ({ start, end }) => this.answers.follow(keptTrackBody(source, start, end)));
@@ -199,7 +252,7 @@ export class TrackCache {
     const range = event.request.headers.get('Range');
     if (!this.downloads.has(url) && playStart) return this.downloadAndStream(event, range !== null);
     // A seek or a part of the file (or a second request while the download runs) goes to the network as a range.
-    const response = await this.deps.fetch(url, { ...CORS_FETCH, headers: range ? { Range: range } : {} });
+    const response = await this.host.ranged(url, range);
     if (response.ok && event.request.destination === 'audio') {
       // The element asks for the rest of a track it could not get whole (its download broke off):
       // the host answers again, so the whole file is fetched in the background.
@@ -207,13 +260,6 @@ export class TrackCache {
       void this.fetchInBackground(event.clientId, url);
     }
     return this.rebuilt(response);
-  }
-
-  private async rangeFromHost(url: string, start: number, end: number): Promise<ReadableStream<Uint8Array>> {
-    const response = await this.deps.fetch(url, { ...CORS_FETCH, headers: { Range: `bytes=${start}-${end}` } });
-    if (response.status === 206 && parseContentRange(response.headers.get('Content-Range'))?.start === start && response.body) return response.body;
-    void response.body?.cancel();
-    throw new Error(`The host answered ${response.status} for bytes ${start}-${end} of ${url}`);
   }
 
   /** The tracks of `url`'s host whose download broke off are fetched again, in the background, now that it answers. */
@@ -224,45 +270,13 @@ export class TrackCache {
     }
   }
 
-  /**
-   * A CORS fetch failed: the host refused CORS, or there is no network. The
-   * element's own request tells them apart; only a host that answers it, and
-   * then refuses a CORS request again, is remembered as one whose tracks
-   * stream untouched. A host that takes the second CORS request was only out
-   * of reach a moment before (the network came back between the requests):
-   * its track is fetched, and kept, after all.
-   */
-  private async withoutCors(event: TrackFetchEvent, playStart: boolean, corsError: unknown): Promise<Response> {
-    const { url } = event.request;
-    const response = await this.deps.fetch(event.request);
-    if (response.type !== 'opaque') return this.rebuilt(response);
-    if (await this.refusesCorsNow(url)) {
-      this.log(`Tracks from ${new URL(url).origin} cannot be kept: no CORS; streaming them`, corsError);
-      await this.state.markRefusesCors(url, this.now());
-      return response;
-    }
-    void response.body?.cancel();
-    return this.fromNetwork(event, playStart);
-  }
-
-  /** Whether a CORS request for the first byte of `url` fails, now that the host has answered. */
-  private async refusesCorsNow(url: string): Promise<boolean> {
-    try {
-      const answer = await this.deps.fetch(url, { ...CORS_FETCH, headers: { Range: 'bytes=0-0' } });
-      void answer.body?.cancel();
-      return false;
-    } catch {
-      return true;
-    }
-  }
-
   private async downloadAndStream(event: TrackFetchEvent, ranged: boolean): Promise<Response> {
     const url = event.request.url;
-    const response = await this.fetchWhole(url);
+    const response = await this.host.whole(url);
     const whole = wholeFileAnswer(response);
     if (!whole) return this.rebuilt(response);
     this.hostAnswered(url);
-    const download = this.follow(event.clientId, new TrackDownload({ url, answer: whole, store: this.store, proveSize: (size, last) => this.proveSize(url, size, last), player: true, log: this.log }));
+    const download = this.follow(event.clientId, this.download(url, whole, true));
     event.waitUntil(download.outcome);
     const body = this.answers.follow(download.playerBody!);
     const headers: Record<string, string> = { 'Content-Type': whole.type, 'Accept-Ranges': 'bytes' };
@@ -288,9 +302,9 @@ export class TrackCache {
       // After every download under way, and after this track's own has settled.
       await Promise.allSettled([...this.downloads.values()].map((download) => (download.url === url ? download.outcome : download.fetched)));
       if (this.makingWay || !(await needed())) return;
-      const whole = wholeFileAnswer(await this.fetchWhole(url));
+      const whole = wholeFileAnswer(await this.host.whole(url));
       if (!whole) return;
-      await this.follow(clientId, new TrackDownload({ url, answer: whole, store: this.store, proveSize: (size, last) => this.proveSize(url, size, last), player: false, log: this.log })).outcome;
+      await this.follow(clientId, this.download(url, whole, false)).outcome;
     } catch (error) {
       this.log(`Track not fetched in the background: ${url}`, error);
     } finally {
@@ -298,9 +312,8 @@ export class TrackCache {
     }
   }
 
-  /** The whole file; asked as a range from the start, so a host that can answers with the file's total in Content-Range. */
-  private fetchWhole(url: string): Promise<Response> {
-    return this.deps.fetch(url, { ...CORS_FETCH, headers: { Range: 'bytes=0-' } });
+  private download(url: string, answer: WholeFileAnswer, player: boolean): TrackDownload {
+    return new TrackDownload({ url, answer, store: this.store, proveSize: (size, last) => this.host.confirmsSize(url, size, last), player, log: this.log });
   }
 
   /** Notes a download while it runs, and how it ended. */
@@ -314,18 +327,6 @@ export class TrackCache {
       else this.interrupted.delete(url);
     });
     return download;
-  }
-
-  /** Whether the host's last byte of `url` is at `size - 1`, is the last, and is `lastByte`. */
-  private async proveSize(url: string, size: number, lastByte: number): Promise<boolean> {
-    const response = await this.deps.fetch(url, { ...CORS_FETCH, headers: { Range: `bytes=${size - 1}-` } });
-    const range = parseContentRange(response.headers.get('Content-Range'));
-    if (response.status !== 206 || range?.start !== size - 1 || range.total !== size) {
-      void response.body?.cancel();
-      return false;
-    }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return bytes.length === 1 && bytes[0] === lastByte;
   }
 
   private async announceKept(): Promise<void> {
