@@ -3,7 +3,7 @@ import { createHmac } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { ROOT } from '../../tools/build/vite-app-config';
-import { expect, test, type AppHost } from '../support/app-test';
+import { expect, test, untilAppTookOver, type AppHost } from '../support/app-test';
 import { hugeAnswer, jsonAnswer, routeStatisticsTo } from '../support/statistics-server';
 
 const FIXTURE = 'interstitials';
@@ -48,9 +48,21 @@ async function openWithStatistics(app: AppHost, page: Page): Promise<{ statistic
   const statistics = await routeStatistics(page, statisticsServer.serverUrl);
   await page.clock.install();
   await app.open();
-  await expect(tile(page, SCREEN)).toBeVisible();
+  // The painted tile shows before the app has taken it over; a tap held till then opens its screen's first frame.
+  await untilAppTookOver(page);
   await page.clock.runFor(1000); // the start-up ad load
   return { statistics, statisticsServer };
+}
+
+/** Holds back the scripts `pattern` names until the returned function is called. */
+async function holdScripts(page: Page, pattern: string): Promise<() => void> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
 }
 
 /** Headless Chromium keeps the page visible, so it is told it was hidden and shown, as on a return to the app. */
@@ -112,6 +124,31 @@ test.describe('an app whose screens allow interstitials', () => {
     await expect(screenTitle(page, SCREEN)).toBeVisible();
     await expect(page.locator('[data-route^="/audioplayer"]')).toHaveCount(1);
     await expect(adView(page)).toHaveCount(0);
+  });
+
+  test('a tile tapped before the app runs, whose screen comes after an ad, shows the ad over the screen\'s first frame, then the screen', async ({ app, page }) => {
+    const { statisticsServer } = await demoDescription();
+    await routeStatistics(page, statisticsServer.serverUrl);
+    // The tap lands before the app's code has arrived; the screen's code arrives only once the ad
+    // has loaded, as on a slow first visit.
+    const releaseApp = await holdScripts(page, '**/assets/index-*.js');
+    const releaseScreen = await holdScripts(page, '**/assets/audio-player-screen-*.js');
+    await page.clock.install();
+    await page.goto(app.origin, { waitUntil: 'commit' });
+    await tile(page, SCREEN).click();
+    await expect(page.locator('div[data-frame-of]')).toHaveCount(1);
+    releaseApp();
+    await untilAppTookOver(page);
+    await page.clock.runFor(1000); // the start-up ad load
+    // Past the longest a kept tap waits for its screen's code: the tap is carried out, and the ad comes first.
+    await page.clock.runFor(2000);
+    await expect(adView(page)).toBeVisible();
+    // What the screen shows in its middle is the ad, above the frame.
+    expect(await page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[aria-label="Advertisement"]') != null)).toBe(true);
+    releaseScreen();
+    await page.getByRole('button', { name: 'Close ad' }).click();
+    await expect(screenTitle(page, SCREEN)).toBeVisible();
+    await expect(page.locator('div[data-frame-of]')).toHaveCount(0);
   });
 
   test('an ad that is never seen counts as failed after 5 s: it goes and the screen opens', async ({ app, page }) => {
