@@ -372,8 +372,7 @@ export class WebAudioPlayer implements AudioPlayer {
     if (url === null) return;
     const whilePlaying = this.playing;
     const positionMs = this.positionMs;
-    const child = this.children[this.currentIndex!]!;
-    const fromDevice = this.trackCache?.requests.goesOnFromDevice(this.element.crossOrigin, child, url) ?? false;
+    const fromDevice = this.trackCache?.requests.goesOnFromDevice(this.element.crossOrigin, this.children[this.currentIndex!]!, url) ?? false;
     this.unload();
     this.pendingPositionMs = positionMs;
     // Kept whole since the load began: it goes on from the device, with no fault to report.
