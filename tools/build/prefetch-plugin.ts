@@ -22,6 +22,13 @@ export function staticClosure(bundle: OutputBundle, entry: string): Set<string> 
   return seen;
 }
 
+/** The chunks of every entry's static closure: what the page loads before anything is asked for. */
+function initialChunks(bundle: OutputBundle): Set<string> {
+  return new Set(
+    Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [...staticClosure(bundle, output.fileName)] : [])),
+  );
+}
+
 /** Modules only the phone shell runs: its platform and the plugins'. */
 const NATIVE_SHELL_MODULE = /[\\/](src[\\/]platform[\\/]capacitor|node_modules[\\/]@(capacitor|capacitor-community|capgo))[\\/]/;
 
@@ -41,9 +48,7 @@ export function nativeShellChunks(bundle: OutputBundle): string[] {
  * scripts (plain files). The phone shell's chunks are none of them: a browser never needs them.
  */
 export function lazyScripts(bundle: OutputBundle): { modules: string[]; others: string[] } {
-  const initial = new Set(
-    Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [...staticClosure(bundle, output.fileName)] : [])),
-  );
+  const initial = initialChunks(bundle);
   const modules: string[] = [];
   const others: string[] = [];
   for (const [fileName, output] of Object.entries(bundle)) {
@@ -57,15 +62,10 @@ export function lazyScripts(bundle: OutputBundle): { modules: string[]; others: 
 
 /** The style sheets that lazy chunks bring (the first screen's own are in the page). */
 export function lazyStyleSheets(bundle: OutputBundle): string[] {
-  const { modules } = lazyScripts(bundle);
-  const initial = new Set(
-    Object.values(bundle).flatMap((output) => (output.type === 'chunk' && output.isEntry ? [...staticClosure(bundle, output.fileName)] : [])),
-  );
   const sheets = new Set<string>();
-  for (const fileName of modules) {
+  for (const fileName of lazyScripts(bundle).modules) {
     const chunk = bundle[fileName];
-    if (chunk?.type !== 'chunk' || initial.has(fileName)) continue;
-    for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
+    if (chunk?.type === 'chunk') for (const sheet of chunk.viteMetadata?.importedCss ?? []) sheets.add(sheet);
   }
   return [...sheets].sort();
 }
