@@ -40,7 +40,7 @@ export function useCoverBitmap(image: Uint8Array, square: RefObject<HTMLElement 
   return cover?.image === image ? cover.bitmap : null;
 }
 
-/** `picture` decoded, scaled down so that its shorter side is `side` pixels where it is larger; null where it cannot be decoded. */
+/** `picture` decoded, scaled down so that its shorter side is `side` pixels where it is larger; null where it cannot be decoded or scaled. */
 async function bitmapAtMost(picture: Blob, side: number): Promise<ImageBitmap | null> {
   const whole = await createImageBitmap(picture).catch(() => null);
   if (!whole) return null;
@@ -48,7 +48,7 @@ async function bitmapAtMost(picture: Blob, side: number): Promise<ImageBitmap | 
   if (scale >= 1) return whole;
   try {
     const size = { resizeWidth: Math.max(1, Math.round(whole.width * scale)), resizeHeight: Math.max(1, Math.round(whole.height * scale)) };
-    return await createImageBitmap(whole, { ...size, resizeQuality: 'high' });
+    return await createImageBitmap(whole, { ...size, resizeQuality: 'high' }).catch(() => null);
   } finally {
     whole.close();
   }

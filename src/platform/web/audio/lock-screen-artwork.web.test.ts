@@ -34,6 +34,14 @@ describe('LockScreenArtwork', () => {
     expect(revoked.mock.calls).toEqual([['blob:copy-of-blob:a']]);
   });
 
+  it('shows the file itself where its copy could not be made', async () => {
+    const artwork = new LockScreenArtwork(() => Promise.reject(new Error('The picture could not be scaled')));
+    const shown: string[][] = [];
+    artwork.show('blob:a', (images) => shown.push(images.map((image) => image.src)));
+    await settled();
+    expect(shown).toEqual([[], ['blob:a']]);
+  });
+
   it('lets go, unseen, a copy made for artwork that has left the lock screen meanwhile', async () => {
     const revoked = vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     const { pictureOf, make } = pictures();

@@ -31,7 +31,9 @@ export class LockScreenArtwork {
     if (uri === undefined) return;
     const current = { uri, picture: null as LockScreenPicture | null, show };
     this.current = current;
-    void this.pictureOf(uri).then((picture) => {
+    // A copy that could not be made (its picture decoded, but the scaling failed) leaves the file itself.
+    const made = this.pictureOf(uri).catch((): LockScreenPicture => ({ image: { src: uri }, copy: false }));
+    void made.then((picture) => {
       if (this.current !== current) return void (picture.copy && URL.revokeObjectURL(picture.image.src));
       current.picture = picture;
       current.show([picture.image]);
