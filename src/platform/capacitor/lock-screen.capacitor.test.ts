@@ -45,4 +45,20 @@ describe('the lock screen on the media-session plugin', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(metadata).toEqual([{ title: 'Harbour Lights', artist: 'The Pilots', album: 'Tides', artwork: [] }]);
   });
+
+  it('leaves the last item shown on the lock screen when the plugin applies its first call late', async () => {
+    let applied: unknown = null;
+    let calls = 0;
+    const plugin: PluginLockScreenOptions['plugin'] = {
+      ...recordingPlugin().plugin,
+      // The plugin's first call loads its implementation before it applies anything.
+      setMetadata: (options) => new Promise((resolve) => setTimeout(() => resolve(void (applied = options)), calls++ === 0 ? 20 : 0)),
+    };
+    const session = createPluginLockScreen({ plugin, fetchPicture: async () => new Blob([Uint8Array.of(1, 2, 3)]), pageOrigin: 'https://localhost' });
+    // The item at once without its picture, then with it: what the web's controls do.
+    session.metadata = { ...item(''), artwork: [] } as unknown as MediaMetadata;
+    session.metadata = item('https://covers.example.com/a.png');
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    expect(applied).toEqual({ title: 'Harbour Lights', artist: 'The Pilots', album: 'Tides', artwork: [{ src: 'https://covers.example.com/a.png' }] });
+  });
 });

@@ -24,6 +24,9 @@ export function createPluginLockScreen({
   let metadata: MediaMetadata | null = null;
   let playbackState: MediaSessionPlaybackState = 'none';
   let metadataSent = 0;
+  // The plugin's calls are not applied in the order they are made (its first call loads its
+  // implementation first): each metadata call waits for the one before, so the last item shown wins.
+  let delivered: Promise<void> = Promise.resolve();
   const warn = (what: string) => (error: unknown) => console.warn(`The media-session plugin refused ${what}`, error);
 
   /** The plugin loads artwork itself, outside the web view: a page URL or a blob is sent as a data URL. */
@@ -40,14 +43,18 @@ export function createPluginLockScreen({
   async function sendMetadata(value: MediaMetadata | null, sent: number): Promise<void> {
     const artworkSrc = value?.artwork[0]?.src;
     const artwork = artworkSrc === undefined ? null : await loadableArtwork(artworkSrc);
-    // A later item was shown while this one's picture was read.
-    if (sent !== metadataSent) return;
-    await plugin.setMetadata({
-      title: value?.title ?? '',
-      artist: value?.artist ?? '',
-      album: value?.album ?? '',
-      artwork: artwork === null ? [] : [{ src: artwork }],
+    const delivery = delivered.then(async () => {
+      // A later item was shown while this one's picture was read, or while the call before it landed.
+      if (sent !== metadataSent) return;
+      await plugin.setMetadata({
+        title: value?.title ?? '',
+        artist: value?.artist ?? '',
+        album: value?.album ?? '',
+        artwork: artwork === null ? [] : [{ src: artwork }],
+      });
     });
+    delivered = delivery.catch(() => undefined);
+    await delivery;
   }
 
   return {
